@@ -1,0 +1,3 @@
+export const ANGLAIS_THEME: Record<string, string> = {
+  "Corvane School, accompagner l'éducation": 'Corvane School, supporting education',
+};
