@@ -1,0 +1,390 @@
+import axios from 'axios';
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
+} from 'axios';
+import { Config } from '../config';
+import { LangueCourante } from '../langue/traduction';
+import type { CoffreJetons } from '../session/coffreJetons';
+import { Jetons } from '../session/jetons';
+import {
+  CORPS_ILLISIBLE,
+  copierFormulaire,
+  decoderCorps,
+  entete,
+  entetesEnMinuscules,
+  jsonDesOctets,
+  versBlob,
+  versOctets,
+} from './corps';
+import { Enveloppe } from './enveloppe';
+import { ErreurApi, ErreurFormat, NatureErreur } from './erreurs';
+import { json } from './json';
+
+/** Values that travel with one request through both hooks and into its replay. */
+export interface ExtrasRequete {
+  /** Absent counts as true. */
+  authentifiee?: boolean;
+  /** The access token attached to this sending. */
+  jeton_utilise?: string;
+  rejouee?: boolean;
+  /** Rebuilds a body that can be sent only once (a multipart form) for the replay. */
+  refaireCorps?: () => unknown;
+}
+
+declare module 'axios' {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any, @typescript-eslint/no-unused-vars
+  interface AxiosRequestConfig<D = any, P = any> {
+    extras?: ExtrasRequete;
+  }
+}
+
+const DELAI_PAR_DEFAUT = 15_000;
+
+type Methode = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A downloaded file and its answer headers. */
+export class Document {
+  /** Names in lower case. */
+  readonly entetes: Readonly<Record<string, string>>;
+
+  constructor(
+    /** Empty when the answer had no body. */
+    readonly octets: Uint8Array,
+    entetes: Record<string, string>,
+  ) {
+    this.entetes = Object.freeze(
+      Object.fromEntries(Object.entries(entetes).map(([nom, valeur]) => [nom.toLowerCase(), valeur])),
+    );
+    Object.freeze(this);
+  }
+
+  entete(nom: string): string | null {
+    const cle = nom.toLowerCase();
+    return Object.hasOwn(this.entetes, cle) ? this.entetes[cle] : null;
+  }
+}
+
+function requete(parametres: Record<string, unknown> | null | undefined): URLSearchParams | undefined {
+  if (!parametres) return undefined;
+  const recherche = new URLSearchParams();
+  for (const [nom, valeur] of Object.entries(parametres)) {
+    if (valeur !== null && valeur !== undefined) recherche.append(nom, String(valeur));
+  }
+  return recherche;
+}
+
+function estEchecHttp(erreur: unknown): erreur is AxiosError | ErreurFormat {
+  return axios.isAxiosError(erreur) || erreur instanceof ErreurFormat;
+}
+
+function erreurIllisible(): ErreurApi {
+  return new ErreurApi(
+    NatureErreur.reponseIllisible,
+    ErreurApi.messageParDefaut(NatureErreur.reponseIllisible),
+  );
+}
+
+/**
+ * The one HTTP client: adds the language and the bearer token, renews the tokens once on a 401 and
+ * replays the request once, reads answers as envelopes and turns every failure into ErreurApi.
+ */
+export class ClientApi {
+  /** Called once when the server refuses the refresh token. */
+  surExpiration: (() => void) | null = null;
+
+  private readonly _http: AxiosInstance;
+  private readonly _coffre: CoffreJetons;
+  private _jetons: Jetons | null = null;
+  private _jetonsLus = false;
+  private _renouvellement: Promise<boolean> | null = null;
+  private _lecture: Promise<void> | null = null;
+
+  constructor(coffre: CoffreJetons, adresse: string = Config.adresseApi) {
+    this._coffre = coffre;
+    this._http = axios.create({
+      baseURL: adresse,
+      // Paths are always appended to the base address, never sent elsewhere with the token.
+      allowAbsoluteUrls: false,
+      timeout: DELAI_PAR_DEFAUT,
+      headers: { Accept: 'application/json' },
+      responseType: 'text',
+      transformResponse: [decoderCorps],
+      transitional: { clarifyTimeoutError: true },
+    });
+    this._http.interceptors.request.use((config) => this._joindreJeton(config));
+    this._http.interceptors.response.use(undefined, (echec: unknown) => this._renouvelerSiExpire(echec));
+  }
+
+  get(
+    chemin: string,
+    {
+      parametres,
+      authentifiee = true,
+    }: { parametres?: Record<string, unknown> | null; authentifiee?: boolean } = {},
+  ): Promise<Enveloppe> {
+    return this._envoyer('GET', chemin, { parametres, authentifiee });
+  }
+
+  post(
+    chemin: string,
+    { corps, authentifiee = true }: { corps?: unknown; authentifiee?: boolean } = {},
+  ): Promise<Enveloppe> {
+    return this._envoyer('POST', chemin, { corps, authentifiee });
+  }
+
+  put(chemin: string, { corps }: { corps?: unknown } = {}): Promise<Enveloppe> {
+    return this._envoyer('PUT', chemin, { corps });
+  }
+
+  delete(chemin: string): Promise<Enveloppe> {
+    return this._envoyer('DELETE', chemin);
+  }
+
+  /** A picture's bytes, or null when there is none (404 or an empty answer). */
+  async octets(chemin: string, parametres?: Record<string, unknown> | null): Promise<Uint8Array | null> {
+    let reponse: AxiosResponse;
+    try {
+      reponse = await this._http.get(chemin, {
+        params: requete(parametres),
+        headers: { Accept: 'image/*' },
+        responseType: 'arraybuffer',
+        extras: { authentifiee: true },
+      });
+    } catch (echec) {
+      if (axios.isAxiosError(echec) && echec.response?.status === 404) return null;
+      throw this._echec(echec);
+    }
+    const octets = versOctets(reponse.data);
+    return octets && octets.byteLength > 0 ? octets : null;
+  }
+
+  /**
+   * A file as the server sends it; `delai` (milliseconds) replaces the receive time-out. The body is
+   * not checked here: callers test the file's signature.
+   */
+  async document(
+    chemin: string,
+    { type = 'application/pdf', delai = null }: { type?: string; delai?: number | null } = {},
+  ): Promise<Document> {
+    let reponse: AxiosResponse;
+    try {
+      reponse = await this._http.get(chemin, {
+        headers: { Accept: type },
+        responseType: 'arraybuffer',
+        timeout: delai ?? DELAI_PAR_DEFAUT,
+        extras: { authentifiee: true },
+      });
+    } catch (echec) {
+      throw this._echec(echec);
+    }
+    return new Document(versOctets(reponse.data) ?? new Uint8Array(0), entetesEnMinuscules(reponse.headers));
+  }
+
+  envoyerFichier(chemin: string, octets: Uint8Array | ArrayBuffer): Promise<Enveloppe> {
+    return this._envoyerFormulaire(chemin, () => {
+      const formulaire = new FormData();
+      formulaire.append('photo', versBlob(octets, 'image/jpeg'), 'photo.jpg');
+      return formulaire;
+    });
+  }
+
+  envoyerFormulaire(champs: Record<string, unknown>, octets: Uint8Array | ArrayBuffer): Promise<Enveloppe> {
+    return this._envoyerFormulaire('/attestations/fiche', () => {
+      const formulaire = new FormData();
+      for (const [nom, valeur] of Object.entries(champs)) {
+        if (nom === 'justificatif') continue;
+        for (const element of Array.isArray(valeur) ? valeur : [valeur]) {
+          formulaire.append(nom, element === null || element === undefined ? '' : String(element));
+        }
+      }
+      formulaire.append('justificatif', versBlob(octets, 'image/jpeg'), 'decision_affectation.jpg');
+      return formulaire;
+    });
+  }
+
+  async enregistrerJetons(jetons: Jetons): Promise<void> {
+    // Memory first: requests sent while the vault is written already use the new pair.
+    this._jetons = jetons;
+    this._jetonsLus = true;
+    await this._coffre.enregistrer(jetons);
+  }
+
+  async oublierJetons(): Promise<void> {
+    this._jetons = null;
+    this._jetonsLus = true;
+    await this._coffre.effacer();
+  }
+
+  async aDesJetons(): Promise<boolean> {
+    return (await this._jetonsCourants()) !== null;
+  }
+
+  private _envoyerFormulaire(chemin: string, fabrique: () => FormData): Promise<Enveloppe> {
+    return this._envoyer('POST', chemin, { corps: fabrique(), refaireCorps: fabrique });
+  }
+
+  private async _envoyer(
+    methode: Methode,
+    chemin: string,
+    {
+      parametres,
+      corps,
+      authentifiee = true,
+      refaireCorps,
+    }: {
+      parametres?: Record<string, unknown> | null;
+      corps?: unknown;
+      authentifiee?: boolean;
+      refaireCorps?: () => unknown;
+    } = {},
+  ): Promise<Enveloppe> {
+    const config: AxiosRequestConfig = {
+      method: methode,
+      url: chemin,
+      params: requete(parametres),
+      data: corps,
+      extras: {
+        authentifiee,
+        refaireCorps: refaireCorps ?? (corps instanceof FormData ? () => copierFormulaire(corps) : undefined),
+      },
+    };
+    let reponse: AxiosResponse;
+    try {
+      reponse = await this._http.request(config);
+    } catch (echec) {
+      throw this._echec(echec);
+    }
+    try {
+      return this._enveloppe(reponse);
+    } catch (erreur) {
+      if (erreur instanceof ErreurFormat) throw erreurIllisible();
+      throw erreur;
+    }
+  }
+
+  /** Raises a format error when the body is not a JSON object. */
+  private _enveloppe(reponse: AxiosResponse): Enveloppe {
+    const corps: unknown = reponse.data;
+    if (corps === CORPS_ILLISIBLE) throw new ErreurFormat('Réponse inattendue : corps illisible.');
+    if (reponse.status === 204 || corps === undefined || corps === null || corps === '')
+      return Enveloppe.vide;
+    return Enveloppe.depuisJson(corps);
+  }
+
+  /** HTTP and format failures become ErreurApi; other errors pass unchanged. */
+  private _echec(erreur: unknown): unknown {
+    return estEchecHttp(erreur) ? this._traduire(erreur) : erreur;
+  }
+
+  private _traduire(echec: AxiosError | ErreurFormat): ErreurApi {
+    if (echec instanceof ErreurFormat || echec.response?.data === CORPS_ILLISIBLE) return erreurIllisible();
+    const reponse = echec.response;
+    if (!reponse || !reponse.status) {
+      const delai = echec.code === 'ECONNABORTED' || echec.code === 'ETIMEDOUT';
+      const nature = delai ? NatureErreur.delai : NatureErreur.reseau;
+      return new ErreurApi(nature, ErreurApi.messageParDefaut(nature));
+    }
+    const octets = versOctets(reponse.data);
+    const corps = octets ? jsonDesOctets(octets) : reponse.data;
+    return ErreurApi.depuisReponse(reponse.status, corps, entete(reponse.headers, 'x-request-id'));
+  }
+
+  /** Reads the vault once; requests that start together share that one reading. */
+  private async _jetonsCourants(): Promise<Jetons | null> {
+    if (!this._jetonsLus) {
+      this._lecture ??= this._coffre
+        .lire()
+        .then((lus) => {
+          // A pair stored or cleared while the vault was being read is newer than what it held.
+          if (!this._jetonsLus) {
+            this._jetons = lus;
+            this._jetonsLus = true;
+          }
+        })
+        .finally(() => {
+          this._lecture = null;
+        });
+      await this._lecture;
+    }
+    return this._jetons;
+  }
+
+  private async _joindreJeton(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    config.headers.set('Accept-Language', LangueCourante.valeur.locale.langue);
+    const extras = (config.extras ??= {});
+    if (extras.authentifiee === false) return config;
+    let jetons: Jetons | null = null;
+    try {
+      jetons = await this._jetonsCourants();
+    } catch {
+      // An unreadable vault sends the request without a token.
+    }
+    if (jetons) {
+      config.headers.set('Authorization', `Bearer ${jetons.acces}`);
+      extras.jeton_utilise = jetons.acces;
+    } else {
+      config.headers.delete('Authorization');
+      delete extras.jeton_utilise;
+    }
+    return config;
+  }
+
+  private async _renouvelerSiExpire(echec: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(echec) || !echec.config || echec.response?.status !== 401) throw echec;
+    const config = echec.config;
+    const extras = config.extras ?? {};
+    if (extras.authentifiee === false || extras.rejouee === true || extras.jeton_utilise === undefined) {
+      throw echec;
+    }
+    try {
+      const jetons = await this._jetonsCourants();
+      // A pair that differs from the one this request carried was renewed meanwhile: replay at once.
+      if (jetons === null || jetons.acces === extras.jeton_utilise) {
+        if (!(await this._renouvelerUneFois())) throw echec;
+      }
+    } catch (erreur) {
+      // A vault that cannot be read or written ends the request with its own 401.
+      throw estEchecHttp(erreur) ? erreur : echec;
+    }
+    config.extras = { ...extras, rejouee: true };
+    if (extras.refaireCorps) config.data = extras.refaireCorps();
+    return this._http.request(config);
+  }
+
+  private _renouvelerUneFois(): Promise<boolean> {
+    if (this._renouvellement) return this._renouvellement;
+    const renouvellement = this._renouveler().finally(() => {
+      if (this._renouvellement === renouvellement) this._renouvellement = null;
+    });
+    this._renouvellement = renouvellement;
+    return renouvellement;
+  }
+
+  private async _renouveler(): Promise<boolean> {
+    const jetons = await this._jetonsCourants();
+    if (!jetons) return false;
+    let reponse: AxiosResponse;
+    try {
+      reponse = await this._http.post(
+        '/auth/refresh',
+        { refresh_token: jetons.rafraichissement },
+        { extras: { authentifiee: false } },
+      );
+    } catch (echec) {
+      const statut = axios.isAxiosError(echec) ? echec.response?.status : undefined;
+      if (statut === 401 || statut === 422) {
+        await this.oublierJetons();
+        this.surExpiration?.();
+        return false;
+      }
+      throw echec;
+    }
+    const nouveaux = Jetons.depuisJson(json.objet(this._enveloppe(reponse).data, 'data'));
+    await this.enregistrerJetons(nouveaux);
+    return true;
+  }
+}
