@@ -1,0 +1,46 @@
+import { Jetons } from './jetons';
+
+const CLE_ACCES = 'jeton_acces';
+const CLE_RAFRAICHISSEMENT = 'jeton_rafraichissement';
+
+/** Where the token pair outlives the process. */
+export abstract class CoffreJetons {
+  abstract lire(): Promise<Jetons | null>;
+  abstract enregistrer(jetons: Jetons): Promise<void>;
+  abstract effacer(): Promise<void>;
+}
+
+/**
+ * A key-value store whose values are kept encrypted on the device. A value that is missing or can no
+ * longer be decrypted reads as null; a store that cannot be reached at all raises.
+ */
+export interface MagasinChiffre {
+  lire(cle: string): Promise<string | null>;
+  ecrire(cle: string, valeur: string): Promise<void>;
+  effacer(cle: string): Promise<void>;
+}
+
+/** The token pair in the device's encrypted store; failures of the store go to the caller. */
+export class CoffreJetonsSecurise extends CoffreJetons {
+  constructor(readonly stockage: MagasinChiffre) {
+    super();
+  }
+
+  async lire(): Promise<Jetons | null> {
+    const acces = await this.stockage.lire(CLE_ACCES);
+    const rafraichissement = await this.stockage.lire(CLE_RAFRAICHISSEMENT);
+    // Half a pair is no session.
+    if (acces === null || rafraichissement === null) return null;
+    return new Jetons(acces, rafraichissement);
+  }
+
+  async enregistrer(jetons: Jetons): Promise<void> {
+    await this.stockage.ecrire(CLE_ACCES, jetons.acces);
+    await this.stockage.ecrire(CLE_RAFRAICHISSEMENT, jetons.rafraichissement);
+  }
+
+  async effacer(): Promise<void> {
+    await this.stockage.effacer(CLE_ACCES);
+    await this.stockage.effacer(CLE_RAFRAICHISSEMENT);
+  }
+}

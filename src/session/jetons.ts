@@ -1,0 +1,23 @@
+import { ErreurFormat } from '../api/erreurFormat';
+import { estObjetJson, json } from '../api/json';
+
+/** The access and refresh tokens, the only credential kept across runs. */
+export class Jetons {
+  constructor(
+    readonly acces: string,
+    readonly rafraichissement: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Reads the pair of a login, refresh or password-change answer; blank counts as absent. */
+  static depuisJson(donnees: unknown): Jetons {
+    const objet = estObjetJson(donnees) ? donnees : {};
+    const acces = json.texte(objet['access_token']);
+    const rafraichissement = json.texte(objet['refresh_token']);
+    if (acces === null || rafraichissement === null) {
+      throw new ErreurFormat('Réponse inattendue : jetons absents.');
+    }
+    return new Jetons(acces, rafraichissement);
+  }
+}
