@@ -1,0 +1,53 @@
+import { empreinteSync } from '../motsDePasse.ts';
+import { COMPTES_DEMO, type CompteDemo } from './comptes.ts';
+import {
+  ANNEES_SCOLAIRES,
+  CLASSES,
+  ETABLISSEMENTS,
+  MATIERES,
+  type AnneeScolaireEcole,
+  type ClasseEcole,
+  type Etablissement,
+  type MatiereEcole,
+} from './etablissements.ts';
+
+export interface Compte extends Omit<CompteDemo, 'motDePasse' | 'permissions' | 'perimetre'> {
+  id: number;
+  permissions: string[];
+  perimetre: { classes: number[]; matieres: number[] } | null;
+  empreinte: string;
+}
+
+/** Everything a reset brings back to its first state; each module adds its own collections here. */
+export interface DonneesEcole {
+  etablissements: Etablissement[];
+  classes: ClasseEcole[];
+  matieres: MatiereEcole[];
+  annees: AnneeScolaireEcole[];
+  comptes: Compte[];
+}
+
+let _empreintes: string[] | null = null;
+
+// Hashing is slow by design: the seed accounts are hashed once per process, not at every reset.
+function empreintesDemo(): string[] {
+  _empreintes ??= COMPTES_DEMO.map((c) => empreinteSync(c.motDePasse));
+  return _empreintes;
+}
+
+export function creerDonnees(): DonneesEcole {
+  const empreintes = empreintesDemo();
+  return {
+    etablissements: ETABLISSEMENTS.map((e) => ({ ...e })),
+    classes: CLASSES.map((c) => ({ ...c })),
+    matieres: MATIERES.map((m) => ({ ...m })),
+    annees: ANNEES_SCOLAIRES.map((a) => ({ ...a })),
+    comptes: COMPTES_DEMO.map(({ motDePasse: _motDePasse, ...c }, i) => ({
+      ...c,
+      id: i + 1,
+      permissions: [...c.permissions],
+      perimetre: c.perimetre && { classes: [...c.perimetre.classes], matieres: [...c.perimetre.matieres] },
+      empreinte: empreintes[i]!,
+    })),
+  };
+}

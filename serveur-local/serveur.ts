@@ -1,0 +1,65 @@
+import { randomUUID } from 'node:crypto';
+import { Hono } from 'hono';
+import { HTTPException } from 'hono/http-exception';
+import { ENTETE_ESPACE, RefusApi, type EnvServeur } from './contexte.ts';
+import { refuser } from './enveloppe.ts';
+import { EtatServeur } from './etat.ts';
+import { routesAuth } from './routes/auth.ts';
+import { routesControle } from './routes/controle.ts';
+
+export interface OptionsServeurLocal {
+  /** Mounts the test levers under "/api/v1/__controle/" and honours the test-space header. */
+  controle?: boolean;
+  /** The clock, in milliseconds; the control lever may shift it. */
+  maintenant?: () => number;
+}
+
+const ESPACES_MAX = 32;
+
+export function creerServeurLocal(options: OptionsServeurLocal = {}) {
+  const etat = new EtatServeur(options.maintenant);
+  const espaces = new Map<string, EtatServeur>();
+
+  const etatDe = (espace: string | undefined): EtatServeur => {
+    if (!options.controle || !espace) return etat;
+    if (!/^[\w-]{1,40}$/.test(espace)) throw new RefusApi(400, "Nom d'espace de test invalide.");
+    let trouve = espaces.get(espace);
+    if (!trouve) {
+      if (espaces.size >= ESPACES_MAX) throw new RefusApi(400, "Trop d'espaces de test.");
+      trouve = new EtatServeur(options.maintenant);
+      espaces.set(espace, trouve);
+    }
+    return trouve;
+  };
+
+  const app = new Hono<EnvServeur>();
+
+  app.use('*', async (c, next) => {
+    const reference = randomUUID();
+    c.header('x-request-id', reference);
+    c.set('etat', etatDe(c.req.header(ENTETE_ESPACE)));
+    await next();
+    // A route that builds its own Response (a file) skips the headers set above.
+    if (!c.res.headers.has('x-request-id')) c.header('x-request-id', reference);
+    if (!c.res.headers.has('Cache-Control')) c.header('Cache-Control', 'no-store');
+  });
+
+  const api = new Hono<EnvServeur>();
+  api.route('/auth', routesAuth());
+  if (options.controle) api.route('/__controle', routesControle());
+  app.route('/api/v1', api);
+
+  app.notFound((c) => refuser(c, 404, 'Ressource introuvable.'));
+  app.onError((erreur, c) => {
+    if (erreur instanceof RefusApi) {
+      for (const [nom, valeur] of Object.entries(erreur.entetes)) c.header(nom, valeur);
+      return refuser(c, erreur.statut, erreur.message, erreur.erreurs);
+    }
+    if (erreur instanceof HTTPException && erreur.status < 500)
+      return refuser(c, erreur.status, erreur.message);
+    console.error('serveur-local :', erreur);
+    return refuser(c, 500, 'Le serveur a rencontré un problème.');
+  });
+
+  return { app, etat };
+}
