@@ -1,0 +1,46 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { alpha, darken, lighten, useTheme } from '@mui/material/styles';
+import type { Icone } from './Illustration';
+
+/** A pill-shaped label in one colour, on one line. */
+export function Pastille({
+  texte,
+  couleur,
+  icone: IconeDonnee,
+  surDegrade = false,
+}: {
+  texte: string;
+  couleur: string;
+  icone?: Icone;
+  surDegrade?: boolean;
+}) {
+  const sombre = useTheme().palette.mode === 'dark';
+  const [encre, fond] = surDegrade
+    ? ['#FFFFFF', alpha(couleur, 0.2)]
+    : sombre
+      ? [lighten(couleur, 0.35), alpha(couleur, 0.22)]
+      : [darken(couleur, 0.15), alpha(couleur, 0.12)];
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        maxWidth: '100%',
+        minWidth: 0,
+        boxSizing: 'border-box',
+        padding: '4px 10px',
+        borderRadius: '20px',
+        color: encre,
+        backgroundColor: fond,
+        verticalAlign: 'middle',
+      }}
+    >
+      {IconeDonnee && <IconeDonnee sx={{ fontSize: 14, color: 'inherit', flex: 'none' }} />}
+      <Typography variant="labelMedium" noWrap sx={{ fontWeight: 600, color: 'inherit', minWidth: 0 }}>
+        {texte}
+      </Typography>
+    </Box>
+  );
+}

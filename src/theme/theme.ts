@@ -1,0 +1,227 @@
+import {
+  createTheme,
+  type Theme,
+  type TypographyStyle,
+  type TypographyVariantsOptions,
+} from '@mui/material/styles';
+import { enUS, frFR } from '@mui/material/locale';
+import { Langue } from '../langue/traduction';
+import { JETONS_CLAIR, JETONS_SOMBRE, type JetonsSchema } from './jetons';
+import type { ModeTheme } from './couleursMarque';
+
+type StyleM3 =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** Every colour role of the brand scheme for the current mode. */
+    m3: JetonsSchema;
+  }
+  interface PaletteOptions {
+    m3?: JetonsSchema;
+  }
+  // Augmenting MUI's interfaces needs interfaces, even empty ones.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyVariants extends Record<StyleM3, TypographyStyle> {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyVariantsOptions extends Partial<Record<StyleM3, TypographyStyle>> {}
+}
+
+declare module '@mui/material/Typography' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyPropsVariantOverrides extends Record<StyleM3, true> {}
+}
+
+// No web font is fetched: Roboto where the device has it (Android), else the system's own face.
+const POLICE =
+  'Roboto, system-ui, -apple-system, "Segoe UI", "Noto Sans", "Helvetica Neue", Arial, sans-serif';
+
+function style(taille: number, hauteur: number, graisse: number, espacement: number): TypographyStyle {
+  return {
+    fontFamily: POLICE,
+    fontSize: `${taille / 16}rem`,
+    lineHeight: hauteur / taille,
+    fontWeight: graisse,
+    letterSpacing: `${espacement}px`,
+  };
+}
+
+// The Material 3 type scale, with the brand's heavier headlines, titles and large label.
+const STYLES: Record<StyleM3, TypographyStyle> = {
+  displayLarge: style(57, 64, 400, -0.25),
+  displayMedium: style(45, 52, 400, 0),
+  displaySmall: style(36, 44, 400, 0),
+  headlineLarge: style(32, 40, 400, 0),
+  headlineMedium: style(28, 36, 700, -0.3),
+  headlineSmall: style(24, 32, 700, -0.2),
+  titleLarge: style(22, 28, 700, 0),
+  titleMedium: style(16, 24, 600, 0.15),
+  titleSmall: style(14, 20, 600, 0.1),
+  bodyLarge: style(16, 24, 400, 0.5),
+  bodyMedium: style(14, 20, 400, 0.25),
+  bodySmall: style(12, 16, 400, 0.4),
+  labelLarge: style(14, 20, 600, 0.1),
+  labelMedium: style(12, 16, 500, 0.5),
+  labelSmall: style(11, 16, 500, 0.5),
+};
+
+const TYPOGRAPHIE: TypographyVariantsOptions = {
+  fontFamily: POLICE,
+  ...STYLES,
+  h1: STYLES.displayLarge,
+  h2: STYLES.displayMedium,
+  h3: STYLES.displaySmall,
+  h4: STYLES.headlineMedium,
+  h5: STYLES.headlineSmall,
+  h6: STYLES.titleLarge,
+  subtitle1: STYLES.titleMedium,
+  subtitle2: STYLES.titleSmall,
+  body1: STYLES.bodyLarge,
+  body2: STYLES.bodyMedium,
+  caption: STYLES.bodySmall,
+  button: { ...STYLES.labelLarge, textTransform: 'none' },
+  overline: { ...STYLES.labelSmall, textTransform: 'uppercase' },
+};
+
+const BALISES: Record<StyleM3, string> = {
+  displayLarge: 'p',
+  displayMedium: 'p',
+  displaySmall: 'p',
+  headlineLarge: 'p',
+  headlineMedium: 'p',
+  headlineSmall: 'p',
+  titleLarge: 'p',
+  titleMedium: 'p',
+  titleSmall: 'p',
+  bodyLarge: 'p',
+  bodyMedium: 'p',
+  bodySmall: 'p',
+  labelLarge: 'span',
+  labelMedium: 'span',
+  labelSmall: 'span',
+};
+
+const FOND_PAGE: Record<ModeTheme, string> = { light: '#F8F9FA', dark: '#1C1C1A' };
+const REMPLISSAGE_CHAMP: Record<ModeTheme, string> = { light: '#F1F3F5', dark: '#2E2E2B' };
+
+/**
+ * The app's theme for one mode. `theme.palette.m3` holds every scheme role; the MUI palette keys
+ * are mapped onto them. Numeric `borderRadius` in `sx` stays MUI's (× 4): write radii as '16px'.
+ */
+export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): Theme {
+  const m3 = mode === 'dark' ? JETONS_SOMBRE : JETONS_CLAIR;
+  const remplissage = REMPLISSAGE_CHAMP[mode];
+  return createTheme(
+    {
+      palette: {
+        mode,
+        m3,
+        primary: { main: m3.primary, contrastText: m3.onPrimary },
+        secondary: { main: m3.secondary, contrastText: m3.onSecondary },
+        error: { main: m3.error, contrastText: m3.onError },
+        background: { default: FOND_PAGE[mode], paper: m3.surface },
+        text: { primary: m3.onSurface, secondary: m3.onSurfaceVariant },
+        divider: m3.outlineVariant,
+      },
+      typography: TYPOGRAPHIE,
+      components: {
+        MuiTypography: { defaultProps: { variantMapping: BALISES } },
+        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'transparent' },
+          styleOverrides: {
+            root: {
+              backgroundColor: 'transparent',
+              color: '#FFFFFF',
+              boxShadow: 'none',
+              '& .MuiToolbar-root > .MuiTypography-root': { ...STYLES.titleLarge, color: '#FFFFFF' },
+            },
+          },
+        },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: {
+            root: {
+              backgroundColor: m3.surface,
+              margin: 0,
+              borderRadius: '16px',
+              border: `1px solid ${m3.outlineVariant}`,
+              boxShadow: 'none',
+            },
+          },
+        },
+        MuiTextField: { defaultProps: { variant: 'filled' } },
+        MuiFilledInput: {
+          styleOverrides: {
+            root: {
+              borderRadius: '14px',
+              '&, &:hover, &.Mui-focused, &.Mui-disabled': { backgroundColor: remplissage },
+              '&::before, &::after': { display: 'none' },
+              '&.Mui-focused': { boxShadow: `inset 0 0 0 1.6px ${m3.primary}` },
+              '&.Mui-error': { boxShadow: `inset 0 0 0 1.2px ${m3.error}` },
+              '&.Mui-error.Mui-focused': { boxShadow: `inset 0 0 0 1.6px ${m3.error}` },
+            },
+            input: { paddingLeft: '16px', paddingRight: '16px' },
+            hiddenLabel: { '& .MuiFilledInput-input': { paddingTop: '16px', paddingBottom: '16px' } },
+            adornedStart: { paddingLeft: '16px' },
+            adornedEnd: { paddingRight: '16px' },
+          },
+        },
+        MuiInputLabel: {
+          styleOverrides: {
+            filled: {
+              transform: 'translate(16px, 16px) scale(1)',
+              '&.MuiInputLabel-shrink': { transform: 'translate(16px, 7px) scale(0.75)' },
+            },
+          },
+        },
+        MuiInputAdornment: { styleOverrides: { root: { color: m3.onSurfaceVariant } } },
+        MuiButton: {
+          defaultProps: { disableElevation: true },
+          styleOverrides: {
+            root: { borderRadius: '14px', textTransform: 'none' },
+            contained: { ...STYLES.titleMedium, minWidth: 64, minHeight: 52 },
+          },
+        },
+        MuiChip: {
+          styleOverrides: {
+            root: {
+              backgroundColor: m3.surface,
+              border: `1px solid ${m3.outlineVariant}`,
+              borderRadius: '9999px',
+              padding: '2px 6px',
+              color: m3.onSurface,
+            },
+            label: { ...STYLES.labelLarge, fontWeight: 500 },
+          },
+        },
+        MuiDialog: {
+          styleOverrides: { paper: { backgroundColor: m3.surface, borderRadius: '24px' } },
+        },
+        MuiMenu: {
+          styleOverrides: { paper: { backgroundColor: m3.surface, borderRadius: '14px' } },
+        },
+        MuiSnackbarContent: { styleOverrides: { root: { borderRadius: '12px' } } },
+        MuiDivider: { styleOverrides: { root: { borderColor: m3.outlineVariant } } },
+        MuiCircularProgress: { defaultProps: { color: 'primary' } },
+        MuiLinearProgress: { defaultProps: { color: 'primary' } },
+        MuiListItemIcon: { styleOverrides: { root: { color: m3.onSurfaceVariant } } },
+      },
+    },
+    langue === Langue.anglais ? enUS : frFR,
+  );
+}
