@@ -1,0 +1,40 @@
+import { OuvreurLiens } from '../vitrine/ouvreurLiens';
+
+/**
+ * Web pages open in a new browsing context without access back to this one. With "noopener" the
+ * browser returns no window, so a blocked pop-up cannot be told from an opened one.
+ */
+export class OuvreurLiensSysteme extends OuvreurLiens {
+  async ouvrir(adresse: URL | string): Promise<boolean> {
+    try {
+      const url = typeof adresse === 'string' ? new URL(adresse) : adresse;
+      switch (url.protocol) {
+        case 'https:':
+        case 'http:':
+          window.open(url.href, '_blank', 'noopener,noreferrer');
+          return true;
+        case 'tel:':
+        case 'mailto:':
+          suivreLien(url.href);
+          return true;
+        default:
+          // javascript:, data:, blob:… would run or show content in this origin.
+          return false;
+      }
+    } catch (erreur) {
+      if (erreur instanceof DOMException || erreur instanceof TypeError) return false;
+      throw erreur;
+    }
+  }
+}
+
+/** The dialler and the mail application take over from an ordinary link, and the page stays where it is. */
+function suivreLien(href: string): void {
+  const lien = document.createElement('a');
+  lien.href = href;
+  lien.rel = 'noopener noreferrer';
+  lien.hidden = true;
+  document.body.append(lien);
+  lien.click();
+  lien.remove();
+}
