@@ -1,0 +1,185 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import LoginIcon from '@mui/icons-material/Login';
+import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { useEcoute, useService } from '../app/conteneur';
+import { usePile } from '../app/pile';
+import { Config } from '../config';
+import { Session } from '../session/session';
+import { ChoixLangue } from '../langue/choixLangue';
+import { SelecteurLangue } from '../langue/SelecteurLangue';
+import { tr } from '../langue/traduction';
+import { EnTeteDegrade } from '../theme/EnTeteDegrade';
+import { LogoLanterne } from '../theme/LogoLanterne';
+import { PageConnexion } from '../connexion/PageConnexion';
+import { OuvreurLiens } from './ouvreurLiens';
+import { useOuvrirLien, type OuvrirLien } from './ouvrirLien';
+import { adresseEmail, adresseTelephone, adresseWhatsapp } from './contacts';
+import { Chiffres, EspaceFamilles, Fonctionnalites, Interface, TitreSection } from './sectionsVitrine';
+import { Contacts } from './ContactsVitrine';
+import { DemandeInformation } from './DemandeInformation';
+
+const BLANC_70 = 'rgba(255, 255, 255, 0.7)';
+
+function Heros({ surConnexion, ouvrir }: { surConnexion: () => void; ouvrir: OuvrirLien }) {
+  const avis = useEcoute(Session, (s) => s.avis);
+  const choix = useService(ChoixLangue);
+  const langue = useEcoute(ChoixLangue, (c) => c.langue);
+  return (
+    <EnTeteDegrade marge={{ gauche: 16, haut: 10, droite: 8, bas: 26 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <LogoLanterne taille={38} />
+        <Typography variant="titleMedium" component="p" sx={{ flex: 1, minWidth: 0, fontWeight: 700 }} noWrap>
+          Corvane School
+        </Typography>
+        <SelecteurLangue
+          langue={langue}
+          surChoix={(l) => choix.choisirAvantConnexion(l)}
+          surDegrade
+          occupe={false}
+        />
+        <Tooltip title={tr('Connexion')}>
+          <IconButton aria-label={tr('Connexion')} onClick={surConnexion}>
+            <LoginIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ maxWidth: 760, mx: 'auto', pr: '8px', textAlign: 'center' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '22px' }}>
+          <LogoLanterne taille={96} rond />
+        </Box>
+        <Typography variant="headlineMedium" component="h1" sx={{ mt: '18px' }}>
+          {tr('Gestion scolaire intelligente avec Corvane School')}
+        </Typography>
+        <Typography variant="bodyLarge" sx={{ mt: '10px', color: 'rgba(255, 255, 255, 0.85)' }}>
+          {tr(
+            'Optimisez la gestion de votre établissement scolaire avec notre plateforme tout-en-un. Simplifiez les inscriptions, les notes, les présences et bien plus encore.',
+          )}
+        </Typography>
+        {avis && (
+          <Box
+            role="status"
+            sx={{
+              mt: '18px',
+              p: '12px',
+              borderRadius: '12px',
+              bgcolor: 'rgba(255, 255, 255, 0.16)',
+              border: '1px solid rgba(255, 255, 255, 0.3)',
+              display: 'flex',
+              gap: '10px',
+              alignItems: 'flex-start',
+              textAlign: 'start',
+            }}
+          >
+            <InfoOutlinedIcon aria-hidden sx={{ fontSize: 20 }} />
+            <Typography variant="bodyMedium" sx={{ flex: 1 }}>
+              {avis}
+            </Typography>
+          </Box>
+        )}
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<LoginIcon />}
+          onClick={surConnexion}
+          sx={{ mt: '22px' }}
+        >
+          {tr('Se connecter')}
+        </Button>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<RocketLaunchIcon />}
+          onClick={() =>
+            void ouvrir(
+              OuvreurLiens.adresseDuSite('register.php'),
+              tr("Le navigateur n'a pas pu ouvrir la page d'inscription."),
+            )
+          }
+          sx={{
+            mt: '12px',
+            minHeight: 52,
+            color: '#FFFFFF',
+            borderColor: BLANC_70,
+            '&:hover': { borderColor: '#FFFFFF' },
+          }}
+        >
+          {tr('Commencer gratuitement')}
+        </Button>
+      </Box>
+    </EnTeteDegrade>
+  );
+}
+
+function PiedDePage() {
+  return (
+    <Box component="footer" sx={{ textAlign: 'center', color: 'text.secondary', pb: '8px' }}>
+      <Divider sx={{ mb: '16px' }} />
+      <Typography variant="bodySmall" component="p">
+        {tr(
+          'Solution complète de gestion scolaire développée par Corvane Software. Simplifiez la gestion de votre établissement avec nos outils innovants.',
+        )}
+      </Typography>
+      <Typography variant="bodySmall" component="p" sx={{ mt: '8px' }}>
+        {tr('© %s Corvane Software. Tous droits réservés.', [new Date().getFullYear()])}
+      </Typography>
+      <Typography variant="bodySmall" component="p" sx={{ mt: '4px' }}>
+        {tr('Version %s', [Config.versionInstallee])}
+      </Typography>
+    </Box>
+  );
+}
+
+function Contenu({ ouvrir }: { ouvrir: OuvrirLien }) {
+  return (
+    <Box
+      component="main"
+      sx={{ maxWidth: 760, mx: 'auto', px: '16px', pt: '20px', pb: '24px', display: 'grid', gap: '20px' }}
+    >
+      <EspaceFamilles ouvrir={ouvrir} />
+      <TitreSection
+        titre={tr('Fonctionnalités principales')}
+        sousTitre={tr('Découvrez comment Corvane School révolutionne la gestion scolaire')}
+      />
+      <Fonctionnalites />
+      <Chiffres />
+      <Interface />
+      <TitreSection
+        titre={tr('Contactez-nous')}
+        sousTitre={tr(
+          'Notre équipe est à votre disposition pour répondre à toutes vos questions et vous accompagner dans la mise en place de votre solution.',
+        )}
+      />
+      <Contacts ouvrir={ouvrir} />
+      <DemandeInformation ouvrir={ouvrir} />
+      <PiedDePage />
+    </Box>
+  );
+}
+
+function PageVitrineVue() {
+  const pile = usePile();
+  const { ouvrir, annonce } = useOuvrirLien();
+  // Rebuilt in the new language as soon as it is picked in the header.
+  useEcoute(ChoixLangue, (c) => c.langue);
+  const _seConnecter = () => void pile.pousser(<PageConnexion />);
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default', color: 'text.primary' }}>
+      <Heros surConnexion={_seConnecter} ouvrir={ouvrir} />
+      <Contenu ouvrir={ouvrir} />
+      {annonce}
+    </Box>
+  );
+}
+
+/** What a signed-out user sees: the product, the way to the login page, the maker's contacts. */
+export const PageVitrine = Object.assign(PageVitrineVue, {
+  adresseWhatsapp,
+  adresseTelephone: adresseTelephone(),
+  adresseEmail: adresseEmail(),
+});
