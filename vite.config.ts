@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Connect, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { getRequestListener } from '@hono/node-server';
@@ -10,7 +10,7 @@ import { COMPTES_DEMO } from './serveur-local/donnees/comptes.ts';
 function serveurLocal(): Plugin {
   const serveur = creerServeurLocal({ controle: process.env.SERVEUR_LOCAL_CONTROLE === '1' });
   const ecouteur = getRequestListener(serveur.app.fetch);
-  const monter = (middlewares: { use: (f: (req: any, res: any, next: () => void) => void) => void }) =>
+  const monter = (middlewares: Connect.Server) =>
     middlewares.use((req, res, next) => {
       if (typeof req.url === 'string' && req.url.startsWith('/api/v1/')) void ecouteur(req, res);
       else next();
@@ -25,11 +25,15 @@ function serveurLocal(): Plugin {
     name: 'serveur-local',
     configureServer(server) {
       monter(server.middlewares);
-      server.httpServer?.once('listening', () => setTimeout(() => annoncer(server.resolvedUrls?.local ?? []), 50));
+      server.httpServer?.once('listening', () =>
+        setTimeout(() => annoncer(server.resolvedUrls?.local ?? []), 50),
+      );
     },
     configurePreviewServer(server) {
       monter(server.middlewares);
-      server.httpServer?.once('listening', () => setTimeout(() => annoncer(server.resolvedUrls?.local ?? []), 50));
+      server.httpServer?.once('listening', () =>
+        setTimeout(() => annoncer(server.resolvedUrls?.local ?? []), 50),
+      );
     },
   };
 }

@@ -4,7 +4,9 @@ const SUFFIXE_API = '/api/v1';
 function adresseIntegree(): string {
   const fixee = import.meta.env.VITE_ADRESSE_API as string | undefined;
   if (fixee) return fixee;
-  return typeof location === 'undefined' ? `https://localhost${SUFFIXE_API}` : `${location.origin}${SUFFIXE_API}`;
+  return typeof location === 'undefined'
+    ? `https://localhost${SUFFIXE_API}`
+    : `${location.origin}${SUFFIXE_API}`;
 }
 
 export class Config {

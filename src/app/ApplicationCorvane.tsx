@@ -1,0 +1,35 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { FournisseurServices, type Conteneur } from './conteneur';
+import { HotePile, PileNavigation } from './pile';
+import { Aiguillage } from './Aiguillage';
+import { ChoixLangue } from '../langue/choixLangue';
+import { Langue } from '../langue/traduction';
+import { creerTheme } from '../theme/theme';
+
+/** Builds the app for the current language; a language change renders every open page again in place. */
+function PorteeLangue({ choix, pile }: { choix: ChoixLangue; pile: PileNavigation }) {
+  const langue = useSyncExternalStore(choix.ecouter, () => choix.langue);
+  const sombre = useMediaQuery('(prefers-color-scheme: dark)');
+  const theme = useMemo(() => creerTheme(sombre ? 'dark' : 'light', langue), [sombre, langue]);
+  useEffect(() => {
+    document.documentElement.lang = langue === Langue.anglais ? 'en-GB' : 'fr-FR';
+  }, [langue]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <HotePile pile={pile} racine={<Aiguillage />} rafraichir={langue} />
+    </ThemeProvider>
+  );
+}
+
+export function ApplicationCorvane({ conteneur }: { conteneur: Conteneur }) {
+  const [pile] = useState(() => new PileNavigation());
+  return (
+    <FournisseurServices conteneur={conteneur}>
+      <PorteeLangue choix={conteneur.lire(ChoixLangue)} pile={pile} />
+    </FournisseurServices>
+  );
+}

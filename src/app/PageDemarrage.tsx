@@ -1,0 +1,34 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { FondDegrade } from '../theme/FondDegrade';
+import { LogoLanterne } from '../theme/LogoLanterne';
+import { tr } from '../langue/traduction';
+
+/** The first frame, while the stored session is being restored. */
+export function PageDemarrage() {
+  return (
+    <FondDegrade>
+      <Box
+        role="status"
+        sx={{
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#fff',
+        }}
+      >
+        <LogoLanterne taille={128} rond />
+        <Typography variant="h5" component="h1" sx={{ mt: '28px', color: '#fff' }}>
+          Corvane School
+        </Typography>
+        <Typography variant="body2" sx={{ mt: '4px', color: 'rgba(255,255,255,0.7)' }}>
+          {tr("Accompagner l'éducation")}
+        </Typography>
+        <CircularProgress size={26} thickness={(2.6 / 26) * 44} sx={{ mt: '36px', color: '#fff' }} />
+      </Box>
+    </FondDegrade>
+  );
+}

@@ -1,0 +1,60 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { Notificateur } from '../commun/notificateur';
+
+// Abstract classes are keys too: a screen asks for `SortieDocument` and gets the device implementation.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type TypeService<T> = abstract new (...args: any[]) => T;
+
+interface Entree {
+  valeur?: unknown;
+  fabrique?: () => unknown;
+  faite: boolean;
+}
+
+/** The service container: one instance per type, made the first time a screen asks for it. */
+export class Conteneur {
+  private readonly _entrees = new Map<TypeService<unknown>, Entree>();
+
+  valeur<T>(type: TypeService<T>, valeur: T): this {
+    this._entrees.set(type, { valeur, faite: true });
+    return this;
+  }
+
+  auPremierUsage<T>(type: TypeService<T>, fabrique: () => T): this {
+    this._entrees.set(type, { fabrique, faite: false });
+    return this;
+  }
+
+  lire<T>(type: TypeService<T>): T {
+    const entree = this._entrees.get(type);
+    if (!entree) throw new Error(`No service ${type.name} in the container`);
+    if (!entree.faite) {
+      entree.valeur = entree.fabrique!();
+      entree.faite = true;
+      entree.fabrique = undefined;
+    }
+    return entree.valeur as T;
+  }
+}
+
+const ContexteConteneur = createContext<Conteneur | null>(null);
+
+export function FournisseurServices({ conteneur, children }: { conteneur: Conteneur; children: ReactNode }) {
+  return <ContexteConteneur.Provider value={conteneur}>{children}</ContexteConteneur.Provider>;
+}
+
+export function useConteneur(): Conteneur {
+  const conteneur = useContext(ContexteConteneur);
+  if (!conteneur) throw new Error('useService outside the service container');
+  return conteneur;
+}
+
+export function useService<T>(type: TypeService<T>): T {
+  return useConteneur().lire(type);
+}
+
+/** Reads a change-notifying service and renders again on each of its notifications. */
+export function useEcoute<T extends Notificateur, R>(type: TypeService<T>, lecture: (service: T) => R): R {
+  const service = useService(type);
+  return useSyncExternalStore(service.ecouter, () => lecture(service));
+}

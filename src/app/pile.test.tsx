@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { HotePile, PileNavigation, useGarde, usePile, useRoute } from './pile';
+
+function Compteur({ nom }: { nom: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {nom} {n}
+    </button>
+  );
+}
+
+function PageAvecGarde({ autoriser }: { autoriser: { valeur: boolean } }) {
+  useGarde(() => autoriser.valeur);
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => route?.fermer('fini')}>
+      garde
+    </button>
+  );
+}
+
+function Racine({ surPile }: { surPile: (p: PileNavigation) => void }) {
+  surPile(usePile());
+  return <Compteur nom="racine" />;
+}
+
+function monter(historique: History | null = null) {
+  const pile = new PileNavigation(historique);
+  render(<HotePile pile={pile} racine={<Racine surPile={() => {}} />} />);
+  return pile;
+}
+
+describe('PileNavigation', () => {
+  it('resolves a pushed page with the value it is closed with, and keeps the pages below mounted', async () => {
+    const pile = monter();
+    await userEvent.click(screen.getByRole('button', { name: 'racine 0' }));
+    let resultat: Promise<unknown> = Promise.resolve();
+    act(() => {
+      resultat = pile.pousser(<Compteur nom="haut" />);
+    });
+    expect(screen.queryByRole('button', { name: /racine/ })).toBeNull();
+    act(() => pile.retirer(42));
+    await expect(resultat).resolves.toBe(42);
+    expect(screen.getByRole('button', { name: 'racine 1' })).toBeInTheDocument();
+  });
+
+  it('closes every route above the first page, the lower ones with no value', async () => {
+    const pile = monter();
+    let a: Promise<unknown> = Promise.resolve();
+    let b: Promise<unknown> = Promise.resolve();
+    act(() => {
+      a = pile.pousser(<Compteur nom="a" />);
+      b = pile.feuille(<Compteur nom="b" />);
+    });
+    expect(screen.getByRole('button', { name: 'b 0' })).toBeInTheDocument();
+    act(() => pile.jusquAuPremier());
+    await expect(a).resolves.toBeUndefined();
+    await expect(b).resolves.toBeUndefined();
+    expect(pile.peutRevenir).toBe(false);
+  });
+
+  it('asks the guard before a back action, not before an explicit close', async () => {
+    const pile = monter();
+    const autoriser = { valeur: false };
+    let resultat: Promise<unknown> = Promise.resolve();
+    act(() => {
+      resultat = pile.pousser(<PageAvecGarde autoriser={autoriser} />);
+    });
+    await act(async () => expect(await pile.retour()).toBe(false));
+    expect(pile.routes).toHaveLength(1);
+    autoriser.valeur = true;
+    await act(async () => expect(await pile.retour()).toBe(true));
+    await expect(resultat).resolves.toBeUndefined();
+
+    autoriser.valeur = false;
+    act(() => {
+      resultat = pile.pousser(<PageAvecGarde autoriser={autoriser} />);
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'garde' }));
+    await expect(resultat).resolves.toBe('fini');
+  });
+
+  it("pops the top route on the browser's back button and keeps history in step", async () => {
+    window.history.replaceState(null, '');
+    const pile = monter(window.history);
+    const depart = window.history.length;
+    act(() => {
+      void pile.pousser(<Compteur nom="a" />);
+      void pile.pousser(<Compteur nom="b" />);
+    });
+    expect(window.history.length).toBe(depart + 2);
+    act(() => window.history.back());
+    await waitFor(() => expect(pile.routes).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'a 0' })).toBeInTheDocument();
+    act(() => pile.retirer());
+    await waitFor(() => expect(window.history.state?.pileCorvane).toBe(0));
+  });
+
+  it('re-pushes the history entry when the guard refuses a browser back', async () => {
+    window.history.replaceState(null, '');
+    const pile = monter(window.history);
+    act(() => {
+      void pile.pousser(<PageAvecGarde autoriser={{ valeur: false }} />);
+    });
+    act(() => window.history.back());
+    await waitFor(() => expect(window.history.state?.pileCorvane).toBe(1));
+    expect(pile.routes).toHaveLength(1);
+  });
+});

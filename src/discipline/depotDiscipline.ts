@@ -1,0 +1,6 @@
+import type { ClientApi } from '../api/clientApi';
+
+/** The subject department. */
+export class DepotDiscipline {
+  constructor(readonly client: ClientApi) {}
+}
