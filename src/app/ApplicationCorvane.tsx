@@ -5,6 +5,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { FournisseurServices, type Conteneur } from './conteneur';
 import { HotePile, PileNavigation } from './pile';
 import { Aiguillage } from './Aiguillage';
+import { DemandePartageVue } from './DemandePartageVue';
 import { ChoixLangue } from '../langue/choixLangue';
 import { Langue } from '../langue/traduction';
 import { creerTheme } from '../theme/theme';
@@ -21,6 +22,7 @@ function PorteeLangue({ choix, pile }: { choix: ChoixLangue; pile: PileNavigatio
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
       <HotePile pile={pile} racine={<Aiguillage />} rafraichir={langue} />
+      <DemandePartageVue />
     </ThemeProvider>
   );
 }
