@@ -1,0 +1,3 @@
+export { DepotEleves, trisEleves } from './depotEleves';
+export { Eleve, EleveResume, EnregistrementEleve, PageEleves } from './modeles/eleve';
+export { Doublon, ResultatDoublons } from './modeles/doublons';
