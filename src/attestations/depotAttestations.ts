@@ -1,6 +1,14 @@
 import type { ClientApi } from '../api/clientApi';
+import { lireDonnees } from '../api/lecture';
+import { MesAttestations } from './mesAttestations';
 
 /** Staff certificates and the administrative record. */
 export class DepotAttestations {
   constructor(readonly client: ClientApi) {}
+
+  /** The user's certificates overview. */
+  async moi(): Promise<MesAttestations> {
+    const reponse = await this.client.get('/attestations/moi');
+    return lireDonnees(() => MesAttestations.depuisJson(reponse.data));
+  }
 }

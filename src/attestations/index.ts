@@ -1,0 +1,8 @@
+export { DepotAttestations } from './depotAttestations';
+export {
+  AttestationDelivree,
+  DemandeAttestation,
+  EtatDemande,
+  EtatFiche,
+  MesAttestations,
+} from './mesAttestations';

@@ -1,0 +1,10 @@
+export { DepotDocuments } from './depotDocuments';
+export { SortieDocument } from './sortieDocument';
+export {
+  Catalogue,
+  ChoixParametre,
+  DocumentDisponible,
+  FormatDocument,
+  ParametreDocument,
+  TypeParametre,
+} from './catalogue';

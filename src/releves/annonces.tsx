@@ -1,0 +1,58 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+
+/** The snack bar of a screen, as the report sharer drives it. */
+export interface Annonces {
+  /** Hides the message on screen, if any. */
+  masquer(): void;
+  /** Shows one message in place of any other; `duree` in milliseconds. */
+  montrer(texte: string, options?: { duree?: number }): void;
+}
+
+const DUREE_PAR_DEFAUT = 6000;
+
+interface Message {
+  readonly texte: string;
+  readonly duree: number;
+  readonly cle: number;
+}
+
+/** A screen's snack bar: `annonces` drives it, `annonce` is the view to render once on the screen. */
+export function useAnnonces(): { annonces: Annonces; annonce: ReactNode } {
+  const [message, setMessage] = useState<Message | null>(null);
+  const monte = useRef(false);
+  const compteur = useRef(0);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  const annonces = useMemo<Annonces>(
+    () => ({
+      masquer: () => {
+        if (monte.current) setMessage(null);
+      },
+      montrer: (texte, { duree = DUREE_PAR_DEFAUT } = {}) => {
+        if (monte.current) setMessage({ texte, duree, cle: ++compteur.current });
+      },
+    }),
+    [],
+  );
+
+  const annonce = (
+    <Snackbar
+      key={message?.cle}
+      open={message !== null}
+      message={message?.texte}
+      autoHideDuration={message?.duree ?? null}
+      // A server error's reference comes on a line of its own.
+      slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
+      onClose={(_e, raison) => {
+        if (raison !== 'clickaway') setMessage(null);
+      }}
+    />
+  );
+  return { annonces, annonce };
+}

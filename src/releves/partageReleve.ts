@@ -1,0 +1,80 @@
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { useConteneur, type Conteneur } from '../app/conteneur';
+import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { PartageRecu } from '../finances/partage_recu/partageRecu';
+import { tr } from '../langue/traduction';
+import { useAnnonces, type Annonces } from './annonces';
+import { DepotReleves } from './depotReleves';
+import type { RelevePdf } from './relevePdf';
+
+/** Where the sharer finds its services and shows its messages. */
+export interface ContexteReleve {
+  readonly conteneur: Conteneur;
+  readonly annonces: Annonces;
+}
+
+const DUREE_PREPARATION = 30_000;
+
+function messageApiAncienne(): string {
+  return tr(
+    'Le téléchargement des relevés demande une mise à jour du serveur (API 1.20.0). Utilisez la page «\u00A0Relevé de notes\u00A0» du site.',
+  );
+}
+
+/**
+ * Downloads one report sheet and hands it to the share sheet, telling every step and failure in
+ * the snack bar. Failures other than ErreurApi propagate.
+ */
+export async function partagerReleve(
+  contexte: ContexteReleve,
+  classeId: number,
+  libelle: string,
+  matiereId?: number | null,
+): Promise<void> {
+  const depot = contexte.conteneur.lire(DepotReleves);
+  const partage = contexte.conteneur.lire(PartageRecu);
+  const { annonces } = contexte;
+  annonces.masquer();
+  annonces.montrer(tr('Préparation du relevé %s…', [libelle]), { duree: DUREE_PREPARATION });
+  let releve: RelevePdf;
+  try {
+    releve = await depot.pdf(classeId, matiereId);
+  } catch (erreur) {
+    annonces.masquer();
+    if (!(erreur instanceof ErreurApi)) throw erreur;
+    // 404: the server predates the downloads.
+    annonces.montrer(
+      erreur.nature === NatureErreur.introuvable ? messageApiAncienne() : erreur.messageAvecReference,
+    );
+    return;
+  }
+  annonces.masquer();
+  const ouvert = await partage.partager(releve.octets, releve.nom, tr('Relevé de notes — %s', [libelle]));
+  if (!ouvert) annonces.montrer(tr("Le téléphone n'a pas pu ouvrir le partage du relevé."));
+}
+
+/** The report sharer, as the report page and the home page's class cards use it. */
+export const partage_releve = Object.freeze({
+  partagerReleve,
+  get messageApiAncienne(): string {
+    return messageApiAncienne();
+  },
+});
+
+/**
+ * The sharer bound to the screen's services and snack bar; render `annonce` once on the screen.
+ */
+export function usePartageReleve(): {
+  partager: (classeId: number, libelle: string, matiereId?: number | null) => Promise<void>;
+  annonce: ReactNode;
+} {
+  const conteneur = useConteneur();
+  const { annonces, annonce } = useAnnonces();
+  const contexte = useMemo<ContexteReleve>(() => ({ conteneur, annonces }), [conteneur, annonces]);
+  const partager = useCallback(
+    (classeId: number, libelle: string, matiereId?: number | null) =>
+      partagerReleve(contexte, classeId, libelle, matiereId),
+    [contexte],
+  );
+  return { partager, annonce };
+}
