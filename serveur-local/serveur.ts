@@ -4,8 +4,17 @@ import { HTTPException } from 'hono/http-exception';
 import { ENTETE_ESPACE, RefusApi, type EnvServeur } from './contexte.ts';
 import { refuser } from './enveloppe.ts';
 import { EtatServeur } from './etat.ts';
+import { routesAttestations } from './routes/attestations.ts';
 import { routesAuth } from './routes/auth.ts';
+import { routesClasses } from './routes/classes.ts';
 import { routesControle } from './routes/controle.ts';
+import { routesDocuments } from './routes/documents.ts';
+import { routesEleves } from './routes/eleves.ts';
+import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
+import { routesNotes, routesNotesEleve } from './routes/notes.ts';
+import { routesReleves } from './routes/releves.ts';
+import { routesTableauDeBord } from './routes/tableauDeBord.ts';
+import { routesTaches } from './routes/taches.ts';
 
 export interface OptionsServeurLocal {
   /** Mounts the test levers under "/api/v1/__controle/" and honours the test-space header. */
@@ -46,6 +55,17 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
 
   const api = new Hono<EnvServeur>();
   api.route('/auth', routesAuth());
+  api.route('/releves', routesReleves());
+  api.route('/documents', routesDocuments());
+  api.route('/attestations', routesAttestations());
+  api.route('/eleves', routesEleves());
+  api.route('/classes', routesClasses());
+  api.route('/tableau-de-bord', routesTableauDeBord());
+  api.route('/taches', routesTaches());
+  api.route('/notes', routesNotes());
+  // Only "/eleves/{id}/notes": the student routes above answer every other path under "/eleves".
+  api.route('/eleves', routesNotesEleve());
+  api.route('/matieres-optionnelles', routesMatieresOptionnelles());
   if (options.controle) api.route('/__controle', routesControle());
   app.route('/api/v1', api);
 

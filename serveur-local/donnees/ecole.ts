@@ -1,5 +1,9 @@
 import { empreinteSync } from '../motsDePasse.ts';
 import { COMPTES_DEMO, type CompteDemo } from './comptes.ts';
+import { DOSSIERS_ATTESTATIONS, type DossierAttestations } from './attestations.ts';
+import { PROFESSEURS_PRINCIPAUX, type ProfesseurPrincipal } from './releves.ts';
+import { creerDonneesEleves, type DonneesEleves } from './eleves.ts';
+import { creerDonneesNotes, type DonneesNotes } from './notes.ts';
 import {
   ANNEES_SCOLAIRES,
   CLASSES,
@@ -19,12 +23,14 @@ export interface Compte extends Omit<CompteDemo, 'motDePasse' | 'permissions' | 
 }
 
 /** Everything a reset brings back to its first state; each module adds its own collections here. */
-export interface DonneesEcole {
+export interface DonneesEcole extends DonneesEleves, DonneesNotes {
   etablissements: Etablissement[];
   classes: ClasseEcole[];
   matieres: MatiereEcole[];
   annees: AnneeScolaireEcole[];
   comptes: Compte[];
+  professeursPrincipaux: ProfesseurPrincipal[];
+  attestations: DossierAttestations[];
 }
 
 let _empreintes: string[] | null = null;
@@ -37,11 +43,16 @@ function empreintesDemo(): string[] {
 
 export function creerDonnees(): DonneesEcole {
   const empreintes = empreintesDemo();
+  const eleves = creerDonneesEleves();
   return {
     etablissements: ETABLISSEMENTS.map((e) => ({ ...e })),
     classes: CLASSES.map((c) => ({ ...c })),
     matieres: MATIERES.map((m) => ({ ...m })),
     annees: ANNEES_SCOLAIRES.map((a) => ({ ...a })),
+    professeursPrincipaux: PROFESSEURS_PRINCIPAUX.map((p) => ({ ...p })),
+    attestations: structuredClone([...DOSSIERS_ATTESTATIONS]),
+    ...eleves,
+    ...creerDonneesNotes(eleves),
     comptes: COMPTES_DEMO.map(({ motDePasse: _motDePasse, ...c }, i) => ({
       ...c,
       id: i + 1,

@@ -1,0 +1,226 @@
+import { Hono } from 'hono';
+import { exigerConnexion } from '../authentification.ts';
+import type { EnvServeur } from '../contexte.ts';
+import type { Compte, DonneesEcole } from '../donnees/ecole.ts';
+import type { EnseignementEcole } from '../donnees/eleves.ts';
+import { competenceRequise, type NumeroEvaluation, type Trimestre } from '../donnees/notes.ts';
+import { FONCTIONS, FONCTIONS_PAR_ROLE, TACHES_DEMO, URGENCES, type CodeUrgence } from '../donnees/taches.ts';
+import { repondre } from '../enveloppe.ts';
+import {
+  IndexNotes,
+  anneeEnCours,
+  competenceDe,
+  coursEnseignes,
+  elevesDuCours,
+  estParti,
+  estSecondaire,
+  libelleTrimestre,
+  nomMatiere,
+  trimestreOuvert,
+} from '../reglesNotes.ts';
+
+interface TacheJson {
+  fonction: string;
+  fonction_libelle: string;
+  code: string;
+  urgence: CodeUrgence;
+  titre: string;
+  detail: string;
+  nombre: number;
+  elements: string[];
+  lien: string | null;
+  cible: Record<string, unknown> | null;
+}
+
+function tache(
+  fonction: string,
+  t: Omit<TacheJson, 'fonction' | 'fonction_libelle' | 'lien' | 'cible'> &
+    Partial<Pick<TacheJson, 'lien' | 'cible'>>,
+): TacheJson {
+  return {
+    fonction,
+    fonction_libelle: FONCTIONS[fonction] ?? fonction,
+    code: t.code,
+    urgence: t.urgence,
+    titre: t.titre,
+    detail: t.detail,
+    nombre: t.nombre,
+    elements: t.elements,
+    lien: t.lien ?? null,
+    cible: t.cible ?? null,
+  };
+}
+
+const pluriel = (n: number, singulier: string, plurielTexte: string) =>
+  `${n} ${n === 1 ? singulier : plurielTexte}`;
+
+const libelleCours = (d: DonneesEcole, cours: EnseignementEcole) =>
+  `${d.classes.find((c) => c.id === cours.classeId)?.nom ?? `Classe ${cours.classeId}`} · ${nomMatiere(d, cours.matiereId)}`;
+
+/** The sheets of a term that still miss marks, with the number missing, in the order of the courses. */
+export function relevesIncomplets(
+  d: DonneesEcole,
+  cours: readonly EnseignementEcole[],
+  anneeId: number,
+  t: Trimestre,
+): { cours: EnseignementEcole; manquantes: number; evaluationsVides: NumeroEvaluation[] }[] {
+  const index = new IndexNotes(d, anneeId);
+  return cours.flatMap((x) => {
+    const eleves = elevesDuCours(d, x).filter((e) => !estParti(e));
+    const paires = eleves.map((e) => index.de(e.id, x.matiereId, t));
+    const manquantes = paires.reduce((n, p) => n + p.filter((v) => v === null).length, 0);
+    const evaluationsVides = ([1, 2] as const).filter((n) => paires.every((p) => p[n - 1] === null));
+    return manquantes > 0 ? [{ cours: x, manquantes, evaluationsVides }] : [];
+  });
+}
+
+function tachesDeNotes(
+  d: DonneesEcole,
+  compte: Compte,
+  fonction: string,
+  cours: readonly EnseignementEcole[],
+) {
+  const annee = anneeEnCours(d);
+  const t = annee && compte.etablissementId !== null && trimestreOuvert(d, compte.etablissementId, annee.id);
+  if (!annee || !t) return [];
+  const taches: TacheJson[] = [];
+  // The deputy head follows whole evaluations not yet entered; a teacher, every missing mark.
+  const incomplets = relevesIncomplets(d, cours, annee.id, t).filter(
+    (x) => fonction !== 'censeur' || (x.evaluationsVides.length > 0 && x.evaluationsVides.length < 2),
+  );
+  if (incomplets.length > 0)
+    taches.push(
+      tache(fonction, {
+        code: 'notes',
+        urgence: fonction === 'censeur' ? 'a_prevoir' : 'a_faire',
+        titre:
+          fonction === 'censeur'
+            ? `Évaluations du ${libelleTrimestre(t)} à rendre`
+            : `Notes du ${libelleTrimestre(t)}`,
+        detail: `${pluriel(incomplets.length, 'relevé attend', 'relevés attendent')} encore des notes.`,
+        nombre: incomplets.length,
+        elements: incomplets.map((x) =>
+          fonction === 'censeur'
+            ? `${libelleCours(d, x.cours)} : ${x.evaluationsVides.map((n) => `Éval ${n}`).join(', ')}`
+            : `${libelleCours(d, x.cours)} : ${pluriel(x.manquantes, 'note manquante', 'notes manquantes')}`,
+        ),
+        cible: { ecran: 'notes', trimestre: t },
+      }),
+    );
+  if (fonction === 'enseignant') {
+    const sansCompetence = cours.filter((x) => {
+      const classe = d.classes.find((c) => c.id === x.classeId)!;
+      return competenceRequise(classe) && !competenceDe(d, annee.id, x, t);
+    });
+    if (sansCompetence.length > 0)
+      taches.push(
+        tache(fonction, {
+          code: 'competences',
+          urgence: 'a_faire',
+          titre: `Compétences du ${libelleTrimestre(t)}`,
+          detail: 'La phrase de compétence figure au bulletin : elle est exigée avant les notes.',
+          nombre: sansCompetence.length,
+          elements: sansCompetence.map((x) => libelleCours(d, x)),
+          cible: { ecran: 'notes', trimestre: t },
+        }),
+      );
+  }
+  return taches;
+}
+
+function tachesAdministration(d: DonneesEcole, compte: Compte): TacheJson[] {
+  const primaire = !estSecondaire(d, compte.etablissementId);
+  const cible = { ecran: primaire ? 'affectations_primaire' : 'affectations' };
+  const cours = d.enseignements.filter(
+    (x) => d.classes.find((c) => c.id === x.classeId)?.etablissementId === compte.etablissementId,
+  );
+  const sansCours = d.enseignants.filter(
+    (e) => e.etablissementId === compte.etablissementId && !cours.some((x) => x.enseignantId === e.id),
+  );
+  const sansEnseignant = cours.filter((x) => x.enseignantId === null);
+  return [
+    ...(sansCours.length > 0
+      ? [
+          tache('administration', {
+            code: 'enseignants',
+            urgence: 'a_faire',
+            titre: 'Enseignants sans affectation',
+            detail: "Ils n'ont encore aucune classe cette année.",
+            nombre: sansCours.length,
+            elements: sansCours.map((e) => `${e.prenom} ${e.nom}`),
+            cible,
+          }),
+        ]
+      : []),
+    ...(sansEnseignant.length > 0
+      ? [
+          tache('administration', {
+            code: 'cours',
+            urgence: 'aujourdhui',
+            titre: 'Cours sans enseignant',
+            detail: "Les élèves n'ont pas de notes tant que personne n'est affecté.",
+            nombre: sansEnseignant.length,
+            elements: sansEnseignant.map((x) => libelleCours(d, x)),
+            cible,
+          }),
+        ]
+      : []),
+  ];
+}
+
+/** The Monday of the week `decalage` weeks from the current one, in the server's local time. */
+function lundi(maintenant: number, decalage: number): Date {
+  const jour = new Date(maintenant);
+  jour.setHours(12, 0, 0, 0);
+  jour.setDate(jour.getDate() - ((jour.getDay() + 6) % 7) + 7 * decalage);
+  return jour;
+}
+
+const dateApi = (jour: Date) =>
+  `${jour.getFullYear()}-${String(jour.getMonth() + 1).padStart(2, '0')}-${String(jour.getDate()).padStart(2, '0')}`;
+
+const dateLongue = (jour: Date) =>
+  new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long' }).format(jour);
+
+function tachesDemo(role: string, maintenant: number): TacheJson[] {
+  return (TACHES_DEMO[role] ?? []).map(({ semaine, elements, cible, detail, lien, ...t }) => {
+    const jour = semaine === undefined ? null : lundi(maintenant, semaine);
+    return tache(t.fonction, {
+      ...t,
+      detail: jour ? detail.replace('%s', dateLongue(jour)) : detail,
+      elements: [...(elements ?? [])],
+      lien: lien ?? null,
+      cible: cible ? { ...cible, ...(jour ? { semaine: dateApi(jour) } : {}) } : null,
+    });
+  });
+}
+
+export function tachesDe(d: DonneesEcole, compte: Compte, maintenant: number) {
+  const fonctions = compte.role === 'super_admin' ? [] : (FONCTIONS_PAR_ROLE[compte.role] ?? []);
+  const taches: TacheJson[] = [];
+  for (const fonction of fonctions) {
+    if (fonction === 'administration') taches.push(...tachesAdministration(d, compte));
+    if (fonction === 'enseignant')
+      taches.push(...tachesDeNotes(d, compte, fonction, coursEnseignes(d, compte)));
+    if (fonction === 'censeur') {
+      const cours = d.enseignements.filter(
+        (x) => d.classes.find((c) => c.id === x.classeId)?.etablissementId === compte.etablissementId,
+      );
+      taches.push(...tachesDeNotes(d, compte, fonction, cours));
+    }
+  }
+  taches.push(...tachesDemo(compte.role, maintenant));
+  taches.sort((a, b) => URGENCES.indexOf(a.urgence) - URGENCES.indexOf(b.urgence));
+  return {
+    fonctions: fonctions.map((code) => ({ code, libelle: FONCTIONS[code] ?? code })),
+    taches,
+  };
+}
+
+/** "/taches": what the signed-in user has to do, by task function. */
+export function routesTaches() {
+  const routes = new Hono<EnvServeur>();
+  routes.use('*', exigerConnexion);
+  routes.get('/', (c) => repondre(c, tachesDe(c.var.etat.donnees, c.var.compte, c.var.etat.maintenant())));
+  return routes;
+}
