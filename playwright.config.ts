@@ -2,6 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 
 const ADRESSE = 'https://localhost:4173';
+// A build whose API address is not HTTPS: it must refuse to start.
+const ADRESSE_HTTP = 'https://localhost:4174';
+const REFUS = /refus\.spec\.ts$/;
 
 // Debian's chromium, never a downloaded browser.
 function chromium(): string | undefined {
@@ -41,15 +44,33 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'mobile' }],
-  webServer: {
-    command: 'npx vite build && npx vite preview',
-    url: ADRESSE,
-    ignoreHTTPSErrors: true,
-    reuseExistingServer: !process.env.CI,
-    timeout: 120_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    env: { SERVEUR_LOCAL_CONTROLE: '1', SERVEUR_LOCAL_SILENCE: '1' },
-  },
+  projects: [
+    { name: 'mobile', testIgnore: REFUS },
+    { name: 'adresse-http', testMatch: REFUS, use: { baseURL: ADRESSE_HTTP } },
+  ],
+  webServer: [
+    {
+      command: 'npx vite build && npx vite preview',
+      url: ADRESSE,
+      ignoreHTTPSErrors: true,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      env: { SERVEUR_LOCAL_CONTROLE: '1', SERVEUR_LOCAL_SILENCE: '1' },
+    },
+    {
+      // Vite allows one build and one preview per project at a time; this one runs beside the first.
+      command:
+        'VITE_ADRESSE_API=http://ecole.invalid/api/v1 npx vite build --outDir dist-http --bypass-lock && ' +
+        'npx vite preview --outDir dist-http --port 4174 --strictPort --bypass-lock',
+      url: ADRESSE_HTTP,
+      ignoreHTTPSErrors: true,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      env: { SERVEUR_LOCAL_CONTROLE: '1', SERVEUR_LOCAL_SILENCE: '1' },
+    },
+  ],
 });

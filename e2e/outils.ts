@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { COMPTES_DEMO } from '../serveur-local/donnees/comptes.ts';
 import { ENTETE_ESPACE } from '../serveur-local/contexte.ts';
 
@@ -42,3 +42,91 @@ export async function jetonDe(request: APIRequestContext, role: string): Promise
   expect(reponse.status()).toBe(200);
   return (await reponse.json()).data.access_token as string;
 }
+
+/** The showcase, then its way to the login page. */
+export async function ouvrirConnexion(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+}
+
+/** Fills the login form and submits it; the caller waits for what follows. */
+export async function soumettreConnexion(page: Page, identifiant: string, motDePasse: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Identifiant' }).fill(identifiant);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(motDePasse);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+/** Signs a role in through the showcase and the login page, as a user would. */
+export async function seConnecter(page: Page, role: string): Promise<void> {
+  const c = compte(role);
+  await ouvrirConnexion(page);
+  await soumettreConnexion(page, c.identifiant, c.motDePasse);
+  await expect(page.getByRole('heading', { name: `${c.prenom} ${c.nom}` })).toBeVisible();
+}
+
+export interface EntreeMagasin {
+  /** "localStorage", or the IndexedDB base and object store. */
+  lieu: string;
+  cle: string;
+  /** Text as stored; other values described (a CryptoKey by its kind, bytes as latin-1). */
+  valeur: string;
+}
+
+/** Everything the page keeps in localStorage and in every IndexedDB base of its origin. */
+export function lireMagasins(page: Page): Promise<EntreeMagasin[]> {
+  return page.evaluate(async () => {
+    const decrire = (valeur: unknown): string => {
+      if (typeof valeur === 'string') return valeur;
+      if (valeur instanceof CryptoKey)
+        return `CryptoKey ${valeur.type} ${valeur.algorithm.name} extractable=${valeur.extractable}`;
+      if (valeur instanceof ArrayBuffer || ArrayBuffer.isView(valeur)) {
+        const octets =
+          valeur instanceof ArrayBuffer
+            ? new Uint8Array(valeur)
+            : new Uint8Array(valeur.buffer, valeur.byteOffset, valeur.byteLength);
+        return new TextDecoder('latin1').decode(octets);
+      }
+      return JSON.stringify(valeur) ?? String(valeur);
+    };
+    const attendre = <T>(demande: IDBRequest<T>) =>
+      new Promise<T>((ok, echec) => {
+        demande.onsuccess = () => ok(demande.result);
+        demande.onerror = () => echec(demande.error);
+      });
+    const entrees: { lieu: string; cle: string; valeur: string }[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const cle = localStorage.key(i)!;
+      entrees.push({ lieu: 'localStorage', cle, valeur: localStorage.getItem(cle) ?? '' });
+    }
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const base = await attendre(indexedDB.open(name));
+      for (const nomMagasin of Array.from(base.objectStoreNames)) {
+        const magasin = base.transaction(nomMagasin, 'readonly').objectStore(nomMagasin);
+        const [cles, valeurs] = await Promise.all([
+          attendre(magasin.getAllKeys()),
+          attendre(magasin.getAll()),
+        ]);
+        cles.forEach((cle, i) =>
+          entrees.push({ lieu: `${name}/${nomMagasin}`, cle: String(cle), valeur: decrire(valeurs[i]) }),
+        );
+      }
+      base.close();
+    }
+    return entrees;
+  });
+}
+
+/** The test levers of the local API, for the worker's own space. */
+export const controle = {
+  async refuserRafraichissement(request: APIRequestContext, refuser = true): Promise<void> {
+    const reponse = await request.put(`${API}/__controle/rafraichissement`, { data: { refuser } });
+    expect(reponse.status()).toBe(200);
+  },
+  /** Every access token issued so far stops being accepted. */
+  async expirerAcces(request: APIRequestContext): Promise<void> {
+    const reponse = await request.post(`${API}/__controle/jetons/expirer`);
+    expect(reponse.status()).toBe(200);
+  },
+};

@@ -17,6 +17,7 @@ import './app/global.css';
 async function main(): Promise<void> {
   const racine = createRoot(document.getElementById('racine')!);
   if (!Config.adresseAcceptable(Config.adresseApi)) {
+    document.title = '';
     racine.render(<AdresseRefusee adresse={Config.adresseApi} />);
     return;
   }

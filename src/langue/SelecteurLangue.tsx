@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { JETONS_CLAIR } from '../theme/jetons';
 import { Langue, tr } from './traduction';
 
 export interface ProprietesSelecteurLangue {
@@ -36,6 +37,8 @@ export function SelecteurLangue({
   const { contour, surSurfaceVariante } = couleursSchema(theme);
   const blanc = theme.palette.common.white;
   const primaire = theme.palette.primary.main;
+  // On the white pill the dark scheme's pale primary is unreadable (2.4:1); the brand blue is not.
+  const primaireSurBlanc = JETONS_CLAIR.primary;
 
   return (
     <Box
@@ -71,7 +74,7 @@ export function SelecteurLangue({
                 bgcolor: choisie ? (surDegrade ? blanc : primaire) : 'transparent',
                 color: choisie
                   ? surDegrade
-                    ? primaire
+                    ? primaireSurBlanc
                     : theme.palette.primary.contrastText
                   : surDegrade
                     ? blanc

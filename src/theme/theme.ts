@@ -183,6 +183,8 @@ export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): T
         },
         MuiInputLabel: {
           styleOverrides: {
+            // The on-surface-variant grey reads at 4.2:1 on the light field fill, under the 4.5:1 floor.
+            root: { color: m3.onSurface },
             filled: {
               transform: 'translate(16px, 16px) scale(1)',
               '&.MuiInputLabel-shrink': { transform: 'translate(16px, 7px) scale(0.75)' },

@@ -118,7 +118,8 @@ function Heros({ surConnexion, ouvrir }: { surConnexion: () => void; ouvrir: Ouv
 
 function PiedDePage() {
   return (
-    <Box component="footer" sx={{ textAlign: 'center', color: 'text.secondary', pb: '8px' }}>
+    // The secondary grey falls under 4.5:1 on the page background at this small size.
+    <Box component="footer" sx={{ textAlign: 'center', color: 'text.primary', pb: '8px' }}>
       <Divider sx={{ mb: '16px' }} />
       <Typography variant="bodySmall" component="p">
         {tr(

@@ -1,0 +1,292 @@
+// @vitest-environment-options {"url": "https://localhost/"}
+// An https origin, so that the built-in API address (this origin + /api/v1) passes start-up.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { setupServer } from 'msw/node';
+import { http, HttpResponse } from 'msw';
+import { creerServeurLocal } from '../../serveur-local/serveur';
+import { COMPTES_DEMO } from '../../serveur-local/donnees/comptes';
+import { ClientApi } from '../api/clientApi';
+import { NatureErreur } from '../api/erreurs';
+import { Config } from '../config';
+import { SortieDocument } from '../documents/sortieDocument';
+import { ChoixLangue, MemoireLangue } from '../langue/choixLangue';
+import { Langue, LangueCourante, tr } from '../langue/traduction';
+import { CoffreJetons } from '../session/coffreJetons';
+import { DepotAuth } from '../session/depotAuth';
+import type { Jetons } from '../session/jetons';
+import { EtatSession, Session } from '../session/session';
+import { creerTheme } from '../theme/theme';
+import { Aiguillage } from './Aiguillage';
+import { ApplicationCorvane } from './ApplicationCorvane';
+import { FournisseurServices, useService, type Conteneur } from './conteneur';
+import { HotePile, PileNavigation } from './pile';
+import { creerConteneur } from './services';
+
+const BASE = Config.adresseApi;
+const local = creerServeurLocal();
+const serveur = setupServer(http.all(`${BASE}/*`, ({ request }) => local.app.fetch(request)));
+
+const admin = COMPTES_DEMO.find((c) => c.role === 'admin')!;
+const NOM_ADMIN = `${admin.prenom} ${admin.nom}`;
+const TITRE_VITRINE_EN = 'Smart school management with Corvane School';
+const AVIS_EXPIRATION = 'Votre session a expiré. Reconnectez-vous.';
+
+class CoffreMemoire extends CoffreJetons {
+  jetons: Jetons | null = null;
+  async lire(): Promise<Jetons | null> {
+    return this.jetons;
+  }
+  async enregistrer(jetons: Jetons): Promise<void> {
+    this.jetons = jetons;
+  }
+  async effacer(): Promise<void> {
+    this.jetons = null;
+  }
+}
+
+class MemoireLangueMemoire extends MemoireLangue {
+  code: string | null = null;
+  async lire(): Promise<string | null> {
+    return this.code;
+  }
+  async enregistrer(code: string): Promise<void> {
+    this.code = code;
+  }
+}
+
+class SortieFactice extends SortieDocument {
+  readonly effacerCopiesConfidentielles = vi.fn(async () => {});
+}
+
+beforeAll(() => serveur.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => local.etat.reinitialiser());
+afterEach(() => {
+  serveur.resetHandlers();
+  LangueCourante.valeur = Langue.francais;
+});
+afterAll(() => serveur.close());
+
+/** A vault holding the pair of a fresh administrator sign-in, as a previous run would leave it. */
+async function coffreConnecte(): Promise<CoffreMemoire> {
+  const coffre = new CoffreMemoire();
+  await new DepotAuth(new ClientApi(coffre, BASE)).connecter(admin.identifiant, admin.motDePasse);
+  return coffre;
+}
+
+function services(coffre: CoffreJetons = new CoffreMemoire()) {
+  const client = new ClientApi(coffre, BASE);
+  const choixLangue = new ChoixLangue(new MemoireLangueMemoire());
+  const session = new Session(new DepotAuth(client), client, choixLangue);
+  const conteneur = creerConteneur({ client, session, choixLangue, sortieDocument: new SortieFactice() });
+  return { client, session, choixLangue, conteneur };
+}
+
+/** The whole root view, with its own page stack on the window's history. */
+function monterApplication(coffre?: CoffreJetons) {
+  const s = services(coffre);
+  render(<ApplicationCorvane conteneur={s.conteneur} />);
+  return s;
+}
+
+/** The session switch on a stack the test holds. */
+function monterAiguillage(conteneur: Conteneur, pile: PileNavigation) {
+  render(
+    <ThemeProvider theme={creerTheme('light')}>
+      <FournisseurServices conteneur={conteneur}>
+        <HotePile pile={pile} racine={<Aiguillage />} />
+      </FournisseurServices>
+    </ThemeProvider>,
+  );
+}
+
+// The showcase and the home page are loaded on first use; the first load compiles them.
+const PREMIER_CHARGEMENT = { timeout: 10_000 };
+
+/** The home page's greeting, once the lazily loaded page is there. */
+const ecranConnecte = () => screen.findByRole('heading', { level: 1, name: NOM_ADMIN }, PREMIER_CHARGEMENT);
+
+async function ouvrirConnexion() {
+  await userEvent.click(await screen.findByRole('button', { name: 'Se connecter' }, PREMIER_CHARGEMENT));
+  await screen.findByRole('heading', { level: 1, name: 'Connexion' });
+}
+
+describe('session switch', () => {
+  it('a user who signs in from the login page lands on the signed-in screen with no page above it', async () => {
+    const { session } = monterApplication();
+    await act(() => session.demarrer());
+    await ouvrirConnexion();
+    expect((history.state as { pileCorvane: number }).pileCorvane).toBe(1);
+
+    await userEvent.type(screen.getByRole('textbox', { name: 'Identifiant' }), admin.identifiant);
+    await userEvent.type(screen.getByLabelText('Mot de passe'), admin.motDePasse);
+    await userEvent.click(screen.getByRole('button', { name: 'Se connecter' }));
+
+    expect(await ecranConnecte()).toBeVisible();
+    expect(session.etat).toBe(EtatSession.connecte);
+    // Neither shown nor kept hidden below: the login page is gone.
+    expect(screen.queryByRole('heading', { name: 'Connexion', hidden: true })).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Identifiant', hidden: true })).toBeNull();
+    await waitFor(() => expect((history.state as { pileCorvane: number }).pileCorvane).toBe(0));
+  });
+
+  it('an expiry then the end of the start, both signed out, pop the pages once', async () => {
+    const coffre = await coffreConnecte();
+    local.etat.jetons.expirerAcces();
+    local.etat.reglages.refuserRafraichissement = true;
+    const { session, conteneur } = services(coffre);
+    const pile = new PileNavigation(null);
+    const etats: EtatSession[] = [];
+    session.ecouter(() => etats.push(session.etat));
+    monterAiguillage(conteneur, pile);
+    const fermee = vi.fn();
+    act(() => void pile.pousser(<p>Page du module</p>).then(fermee));
+    const jusquAuPremier = vi.spyOn(pile, 'jusquAuPremier');
+
+    await act(() => session.demarrer());
+
+    expect(etats).toEqual([EtatSession.demarrage, EtatSession.deconnecte, EtatSession.deconnecte]);
+    expect(jusquAuPremier).toHaveBeenCalledTimes(1);
+    expect(fermee).toHaveBeenCalledTimes(1);
+    expect(fermee).toHaveBeenCalledWith(undefined);
+    expect(pile.routes).toHaveLength(0);
+    expect(screen.queryByText('Page du module')).toBeNull();
+    expect(await screen.findByText(AVIS_EXPIRATION, {}, PREMIER_CHARGEMENT)).toBeVisible();
+    expect(coffre.jetons).toBeNull();
+  });
+
+  it('a renewal refused while a page is open closes it; the showcase and the login page show the notice', async () => {
+    const { client, session, conteneur } = services(await coffreConnecte());
+    const pile = new PileNavigation(null);
+    monterAiguillage(conteneur, pile);
+    await act(() => session.demarrer());
+    await ecranConnecte();
+    const fermee = vi.fn();
+    act(() => void pile.pousser(<p>Page du module</p>).then(fermee));
+    local.etat.jetons.expirerAcces();
+    local.etat.reglages.refuserRafraichissement = true;
+
+    await act(() =>
+      expect(client.get('/auth/me')).rejects.toMatchObject({ nature: NatureErreur.nonAuthentifie }),
+    );
+
+    expect(fermee).toHaveBeenCalledWith(undefined);
+    expect(session.etat).toBe(EtatSession.deconnecte);
+    expect(await screen.findByText(AVIS_EXPIRATION, {}, PREMIER_CHARGEMENT)).toBeVisible();
+    await ouvrirConnexion();
+    expect(screen.getByRole('status')).toHaveTextContent(AVIS_EXPIRATION);
+  });
+
+  it('a language change renders every open page again in English without remounting them', async () => {
+    let montages = 0;
+    // Reads neither the theme nor a notifier: only the stack can render it again.
+    function PageSimple() {
+      useEffect(() => {
+        montages++;
+      }, []);
+      return (
+        <label>
+          {tr('Identifiant')}
+          <input />
+        </label>
+      );
+    }
+    const pousser = vi.spyOn(PileNavigation.prototype, 'pousser');
+    const { session, choixLangue } = monterApplication();
+    await act(() => session.demarrer());
+    await ouvrirConnexion();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Identifiant' }), 'awa.ndiaye');
+    const pile = pousser.mock.contexts[0] as PileNavigation;
+    act(() => void pile.pousser(<PageSimple />));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Identifiant' }), 'note libre');
+    const avant = screen.getByRole('textbox', { name: 'Identifiant' });
+
+    act(() => choixLangue.choisirAvantConnexion(Langue.anglais));
+
+    expect(screen.getByRole('textbox', { name: 'Username' })).toBe(avant);
+    expect(avant).toHaveValue('note libre');
+    expect(montages).toBe(1);
+    act(() => pile.retirer());
+    expect(screen.getByRole('heading', { level: 1, name: 'Sign in' })).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'Username' })).toHaveValue('awa.ndiaye');
+    expect(screen.getByRole('heading', { level: 1, name: TITRE_VITRINE_EN, hidden: true })).not.toBeVisible();
+    await waitFor(() => expect((history.state as { pileCorvane: number }).pileCorvane).toBe(1));
+  });
+
+  it('a failed start shows the error view; its retry shows the start-up screen, then the right screen', async () => {
+    const coffre = await coffreConnecte();
+    let lectures = 0;
+    let liberer = () => {};
+    const retenue = new Promise<void>((r) => (liberer = r));
+    serveur.use(
+      http.get(`${BASE}/auth/me`, async ({ request }) => {
+        if (++lectures === 1)
+          return HttpResponse.json(
+            { success: false, message: 'Le serveur est en maintenance.' },
+            { status: 503, headers: { 'x-request-id': 'REF-503' } },
+          );
+        await retenue;
+        return local.app.fetch(request);
+      }),
+    );
+    const { session } = monterApplication(coffre);
+
+    await act(() => session.demarrer());
+    expect(session.etat).toBe(EtatSession.echecDemarrage);
+    expect(screen.getByText('Le serveur est en maintenance.')).toBeVisible();
+    expect(screen.getByText('Référence : REF-503')).toBeVisible();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText("Accompagner l'éducation")).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+
+    liberer();
+    expect(await ecranConnecte()).toBeVisible();
+    expect(lectures).toBe(2);
+  });
+});
+
+describe('start-up', () => {
+  it('gives the screens the very SortieDocument that it purges', async () => {
+    const faites: SortieFactice[] = [];
+    let lue: SortieDocument | null = null;
+    function Sonde() {
+      lue = useService(SortieDocument);
+      return null;
+    }
+    vi.doMock('../appareil/sortieDocumentSysteme', () => ({
+      SortieDocumentSysteme: class extends SortieFactice {
+        constructor() {
+          super();
+          faites.push(this);
+        }
+      },
+    }));
+    vi.doMock('./ApplicationCorvane', () => ({
+      ApplicationCorvane: ({ conteneur }: { conteneur: Conteneur }) => (
+        <FournisseurServices conteneur={conteneur}>
+          <Sonde />
+        </FournisseurServices>
+      ),
+    }));
+    const racine = document.createElement('div');
+    racine.id = 'racine';
+    document.body.append(racine);
+    try {
+      await act(async () => {
+        await import('../main');
+      });
+      await waitFor(() => expect(lue).not.toBeNull());
+      await waitFor(() => expect(faites[0]?.effacerCopiesConfidentielles).toHaveBeenCalledTimes(1));
+      expect(faites).toHaveLength(1);
+      expect(lue).toBe(faites[0]);
+    } finally {
+      racine.remove();
+      vi.doUnmock('../appareil/sortieDocumentSysteme');
+      vi.doUnmock('./ApplicationCorvane');
+    }
+  });
+});
