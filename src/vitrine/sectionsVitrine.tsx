@@ -18,7 +18,7 @@ import { CouleursMarque } from '../theme/couleursMarque';
 import { tr } from '../langue/traduction';
 import { OuvreurLiens } from './ouvreurLiens';
 import type { OuvrirLien } from './ouvrirLien';
-import { useLargeur } from './useLargeur';
+import { useLargeur } from '../commun/useLargeur';
 
 const LARGEUR_DEUX_COLONNES = 560;
 const ECART = 12;
