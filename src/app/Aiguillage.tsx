@@ -7,7 +7,7 @@ import { Session, EtatSession } from '../session/session';
 import { VueErreur } from '../commun/VueErreur';
 
 const PageVitrine = lazy(() => import('../vitrine/PageVitrine').then((m) => ({ default: m.PageVitrine })));
-const EcranConnecte = lazy(() => import('./EcranConnecte').then((m) => ({ default: m.EcranConnecte })));
+const PageAccueil = lazy(() => import('../accueil/PageAccueil').then((m) => ({ default: m.PageAccueil })));
 
 /** Shows one screen per session state; a move to signed in or out closes every pushed page. */
 export function Aiguillage() {
@@ -51,7 +51,7 @@ export function Aiguillage() {
     case EtatSession.connecte:
       return (
         <Suspense fallback={<PageDemarrage />}>
-          <EcranConnecte />
+          <PageAccueil />
         </Suspense>
       );
   }

@@ -62,7 +62,11 @@ class SortieFactice extends SortieDocument {
   readonly effacerCopiesConfidentielles = vi.fn(async () => {});
 }
 
-beforeAll(() => serveur.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  serveur.listen({ onUnhandledRequest: 'error' });
+  // The home page is a lazy chunk: load it once here rather than inside a timed test.
+  await import('../accueil/PageAccueil');
+});
 beforeEach(() => local.etat.reinitialiser());
 afterEach(() => {
   serveur.resetHandlers();

@@ -2,7 +2,10 @@ import { Conteneur } from './conteneur';
 import { ClientApi } from '../api/clientApi';
 import { Session } from '../session/session';
 import { ChoixLangue } from '../langue/choixLangue';
+import { DepotEleves } from '../eleves/depotEleves';
 import { DepotAbsences } from '../absences/depotAbsences';
+import { DepotTableauDeBord } from '../accueil/depotTableauDeBord';
+import { DepotTaches } from '../taches/depotTaches';
 import { DepotEmploiDuTemps } from '../emploi_du_temps/depotEmploiDuTemps';
 import { DepotPrimaire } from '../primaire/depotPrimaire';
 import { DepotDiscipline } from '../discipline/depotDiscipline';
@@ -11,6 +14,7 @@ import { DepotSuivi } from '../suivi/depotSuivi';
 import { DepotValidation } from '../validation/depotValidation';
 import { DepotAffectations } from '../affectations/depotAffectations';
 import { DepotFinances } from '../finances/depotFinances';
+import { DepotReleves } from '../releves/depotReleves';
 import { DepotDocuments } from '../documents/depotDocuments';
 import { DepotAttestations } from '../attestations/depotAttestations';
 import { DepotPlateforme } from '../plateforme/depotPlateforme';
@@ -36,6 +40,9 @@ export function creerConteneur({
 }: ServicesDemarrage): Conteneur {
   return new Conteneur()
     .valeur(ClientApi, client)
+    .auPremierUsage(DepotEleves, () => new DepotEleves(client))
+    .auPremierUsage(DepotTableauDeBord, () => new DepotTableauDeBord(client))
+    .auPremierUsage(DepotTaches, () => new DepotTaches(client))
     .auPremierUsage(DepotPrimaire, () => new DepotPrimaire(client))
     .auPremierUsage(DepotAbsences, () => new DepotAbsences(client))
     .auPremierUsage(DepotEmploiDuTemps, () => new DepotEmploiDuTemps(client))
@@ -45,6 +52,7 @@ export function creerConteneur({
     .auPremierUsage(DepotValidation, () => new DepotValidation(client))
     .auPremierUsage(DepotAffectations, () => new DepotAffectations(client))
     .auPremierUsage(DepotFinances, () => new DepotFinances(client))
+    .auPremierUsage(DepotReleves, () => new DepotReleves(client))
     .auPremierUsage(DepotDocuments, () => new DepotDocuments(client))
     .auPremierUsage(DepotAttestations, () => new DepotAttestations(client))
     .auPremierUsage(DepotPlateforme, () => new DepotPlateforme(client))

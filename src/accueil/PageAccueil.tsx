@@ -1,0 +1,210 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useConteneur, useEcoute, useService } from '../app/conteneur';
+import { usePile } from '../app/pile';
+import { TirerPourActualiser } from '../commun/TirerPourActualiser';
+import { VueChargement } from '../commun/VueChargement';
+import { tr } from '../langue/traduction';
+import { Session } from '../session/session';
+import { CarteTaches } from '../taches/CarteTaches';
+import { OuvreurLiens } from '../vitrine/ouvreurLiens';
+// By file: the module's index also holds its page, which must load only when opened.
+import { partagerReleve } from '../releves/partageReleve';
+import { useAnnonces } from '../releves/annonces';
+import { ChargeurAccueil, etatInitial, type EtatAccueil } from './chargeurAccueil';
+import { DialogueDeconnexion } from './DialogueDeconnexion';
+import { EnTeteAccueil } from './EnTeteAccueil';
+import { Modules } from './Modules';
+import { PAGES_MODULES, type ContexteOuverture, type PagesModules } from './pagesModules';
+import { SectionMesClasses } from './SectionMesClasses';
+import { ProfilTableau, type AlerteTableau, type ClasseEnseignee } from './tableauDeBord';
+import { rechargementApres, tuilesAccueil, type Rechargement, type Tuile } from './tuiles';
+import { CarteAlerte, CarteErreurTableau, SectionChiffres } from './vuesTableau';
+
+/**
+ * The signed-in user's main menu: dashboard, tasks, classes and module tiles. `maintenant` is the
+ * clock of the foreground reload; `pages` the module pages it can open.
+ */
+export function PageAccueil({
+  maintenant = Date.now,
+  pages = PAGES_MODULES,
+}: {
+  maintenant?: () => number;
+  pages?: PagesModules;
+}) {
+  const conteneur = useConteneur();
+  const session = useService(Session);
+  const ouvreur = useService(OuvreurLiens);
+  const pile = usePile();
+  const profil = useEcoute(Session, (s) => s.profil);
+  const [etat, setEtat] = useState<EtatAccueil>(() => etatInitial(session));
+  const [chargeur] = useState(
+    () =>
+      new ChargeurAccueil(conteneur, session, maintenant, (changement) =>
+        setEtat((e) => ({ ...e, ...changement })),
+      ),
+  );
+  const { annonces, annonce } = useAnnonces();
+  // A ref, not state: a second tap in the same frame must already see the download running.
+  const releveEnCours = useRef(false);
+
+  useEffect(() => {
+    chargeur.actif = true;
+    chargeur.demarrer();
+    const surVisibilite = () => {
+      if (document.visibilityState === 'visible') chargeur.auRetour();
+    };
+    // A page restored from the browser's cache comes back without a visibility change.
+    const surAffichage = (e: PageTransitionEvent) => {
+      if (e.persisted) chargeur.auRetour();
+    };
+    document.addEventListener('visibilitychange', surVisibilite);
+    window.addEventListener('pageshow', surAffichage);
+    return () => {
+      chargeur.actif = false;
+      document.removeEventListener('visibilitychange', surVisibilite);
+      window.removeEventListener('pageshow', surAffichage);
+    };
+  }, [chargeur]);
+
+  if (!profil) return <VueChargement />;
+
+  const contexte: ContexteOuverture = {
+    profil,
+    taches: etat.taches,
+    releves: etat.releves,
+    catalogue: etat.catalogue,
+    attestations: etat.attestations,
+  };
+
+  const ouvrir = async (page: ReactElement, apres: Rechargement) => {
+    await pile.pousser(page);
+    if (chargeur.actif) await chargeur.recharger(apres);
+  };
+
+  const tuiles = tuilesAccueil({
+    profil,
+    taches: etat.taches,
+    tableau: etat.tableau,
+    effectif: etat.effectif,
+    catalogue: etat.catalogue,
+    erreurCatalogue: etat.erreurCatalogue,
+    attestations: etat.attestations,
+  }).filter((t) => pages.tuiles[t.id] !== undefined);
+
+  const ouvrirTuile = (tuile: Tuile) => {
+    const page = pages.tuiles[tuile.id];
+    if (page) void ouvrir(page(contexte), rechargementApres(tuile.id));
+  };
+  const tuileDocuments = tuiles.find((t) => t.id === 'documents');
+
+  const confirmerDeconnexion = async () => {
+    const oui = await pile.dialogue<boolean>(<DialogueDeconnexion />);
+    if (oui === true) await session.deconnecter();
+  };
+
+  const ouvrirAlerte = async (alerte: AlerteTableau) => {
+    if (alerte.lien === null) return;
+    const ouvert = await ouvreur.ouvrir(OuvreurLiens.adresseDuSite(alerte.lien));
+    if (!ouvert) annonces.montrer(tr("Le navigateur n'a pas pu ouvrir la page du site."));
+  };
+
+  const telechargerReleveDe = async (classe: ClasseEnseignee) => {
+    if (releveEnCours.current) return;
+    releveEnCours.current = true;
+    try {
+      await partagerReleve(
+        { conteneur, annonces },
+        classe.classeId,
+        `${classe.classe} · ${classe.matiere}`,
+        classe.matiereId,
+      );
+    } finally {
+      releveEnCours.current = false;
+    }
+  };
+
+  const { tableau, releves, erreurReleves } = etat;
+  const enseignant = tableau?.profil === ProfilTableau.enseignant;
+  const pageProfil = pages.profil;
+  const pageTaches = pages.taches;
+  const pageReleves = pages.releves;
+  const { notesDe, appelDe } = pages;
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <TirerPourActualiser surActualiser={() => chargeur.rafraichir()}>
+        {/* One pixel taller than the screen, so the list scrolls (and pulls) even when short. */}
+        <Box sx={{ minHeight: 'calc(100% + 1px)', color: 'text.primary' }}>
+          <EnTeteAccueil
+            profil={profil}
+            annee={tableau?.annee ?? null}
+            aujourdhui={new Date(maintenant())}
+            surDocuments={tuileDocuments && (() => ouvrirTuile(tuileDocuments))}
+            surProfil={pageProfil && (() => void ouvrir(pageProfil(contexte), 'profil'))}
+            surDeconnexion={() => void confirmerDeconnexion()}
+          />
+          <Box
+            component="main"
+            sx={{
+              maxWidth: 960,
+              mx: 'auto',
+              px: '16px',
+              pt: '20px',
+              pb: '48px',
+              display: 'grid',
+              gap: '16px',
+            }}
+          >
+            {tableau && <SectionChiffres tableau={tableau} />}
+            {tableau?.alertes.map((alerte, i) => (
+              <CarteAlerte key={i} alerte={alerte} surOuvrir={() => void ouvrirAlerte(alerte)} />
+            ))}
+            {etat.erreurTableau && (
+              <CarteErreurTableau
+                erreur={etat.erreurTableau}
+                surReessayer={() => void chargeur.chargerTableau()}
+              />
+            )}
+            {!etat.tachesCachees && (
+              <CarteTaches
+                liste={etat.taches}
+                erreur={etat.erreurTaches}
+                surOuvrir={pageTaches && (() => void ouvrir(pageTaches(contexte), 'taches'))}
+              />
+            )}
+            {tableau && enseignant && (
+              <SectionMesClasses
+                tableau={tableau}
+                surMesReleves={
+                  pageReleves && ((releves !== null && releves.length > 0) || erreurReleves !== null)
+                    ? () => void ouvrir(pageReleves(contexte), 'releves')
+                    : undefined
+                }
+                actions={{
+                  surNotes:
+                    notesDe && profil.peutVoirNotes
+                      ? (c) => void ouvrir(notesDe(c, contexte), 'profil')
+                      : undefined,
+                  surAppel:
+                    appelDe && profil.peutVoirAbsences
+                      ? (c) => void ouvrir(appelDe(c, contexte), 'profil')
+                      : undefined,
+                  surReleve: (c) => void telechargerReleveDe(c),
+                  aUnReleve: (c) =>
+                    releves?.some((r) => r.classeId === c.classeId && r.matiereId === c.matiereId) ?? false,
+                }}
+              />
+            )}
+            <Typography variant="titleLarge" component="h2" sx={{ mt: '4px' }}>
+              {tr('Modules')}
+            </Typography>
+            <Modules tuiles={tuiles} surOuvrir={ouvrirTuile} />
+          </Box>
+        </Box>
+      </TirerPourActualiser>
+      {annonce}
+    </Box>
+  );
+}

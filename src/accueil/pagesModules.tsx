@@ -1,0 +1,54 @@
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { VueChargement } from '../commun/VueChargement';
+import type { Profil } from '../session/profil';
+import type { ListeTaches } from '../taches/taches';
+import type { ReleveDisponible } from '../releves';
+import type { Catalogue } from '../documents';
+import type { MesAttestations } from '../attestations';
+import type { ClasseEnseignee } from './tableauDeBord';
+import type { IdTuile } from './tuiles';
+
+/** What the home page holds when a page is opened; the page gets it as it is at that moment. */
+export interface ContexteOuverture {
+  readonly profil: Profil | null;
+  readonly taches: ListeTaches | null;
+  readonly releves: readonly ReleveDisponible[] | null;
+  readonly catalogue: Catalogue | null;
+  readonly attestations: MesAttestations | null;
+}
+
+export type FabriquePage = (contexte: ContexteOuverture) => ReactElement;
+export type FabriquePageClasse = (classe: ClasseEnseignee, contexte: ContexteOuverture) => ReactElement;
+
+/**
+ * The module pages the home page can open. A tile, a header button or a class-card action whose
+ * page is missing here is not shown; a module adds its page here and nothing else changes.
+ */
+export interface PagesModules {
+  readonly tuiles: Readonly<Partial<Record<IdTuile, FabriquePage>>>;
+  readonly profil?: FabriquePage;
+  readonly taches?: FabriquePage;
+  readonly releves?: FabriquePage;
+  /** The marks of a taught class (the primary class list in a primary school). */
+  readonly notesDe?: FabriquePageClasse;
+  readonly appelDe?: FabriquePageClasse;
+}
+
+/** A page loaded with its module's code the first time it is opened. */
+export function pageDiffere<P extends object>(charger: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await charger() }));
+  return function PageDifferee(props: P) {
+    return (
+      <Suspense fallback={<VueChargement />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) => m.PageReleves));
+
+export const PAGES_MODULES: PagesModules = {
+  tuiles: {},
+  releves: ({ releves }) => <PageReleves releves={releves} />,
+};
