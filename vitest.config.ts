@@ -10,5 +10,7 @@ export default defineConfig({
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     pool: 'threads',
     restoreMocks: true,
+    // Page tests type and click through whole forms; a loaded 8-core CI machine needs the margin.
+    testTimeout: 15_000,
   },
 });

@@ -1,6 +1,4 @@
-import type { ClientApi } from '../api/clientApi';
+import { Depot } from '../api/depot';
 
 /** Roll calls and term hours of absence. */
-export class DepotAbsences {
-  constructor(readonly client: ClientApi) {}
-}
+export class DepotAbsences extends Depot {}

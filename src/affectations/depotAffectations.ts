@@ -1,6 +1,4 @@
-import type { ClientApi } from '../api/clientApi';
+import { Depot } from '../api/depot';
 
 /** Teacher assignments. */
-export class DepotAffectations {
-  constructor(readonly client: ClientApi) {}
-}
+export class DepotAffectations extends Depot {}

@@ -15,6 +15,9 @@ interface Entree {
 export class Conteneur {
   private readonly _entrees = new Map<TypeService<unknown>, Entree>();
 
+  /** Makes a service of a type nobody registered (a module's repository), or gives undefined. */
+  constructor(private readonly _parDefaut?: (type: TypeService<unknown>) => unknown) {}
+
   valeur<T>(type: TypeService<T>, valeur: T): this {
     this._entrees.set(type, { valeur, faite: true });
     return this;
@@ -26,8 +29,13 @@ export class Conteneur {
   }
 
   lire<T>(type: TypeService<T>): T {
-    const entree = this._entrees.get(type);
-    if (!entree) throw new Error(`No service ${type.name} in the container`);
+    let entree = this._entrees.get(type);
+    if (!entree) {
+      const valeur = this._parDefaut?.(type);
+      if (valeur === undefined) throw new Error(`No service ${type.name} in the container`);
+      entree = { valeur, faite: true };
+      this._entrees.set(type, entree);
+    }
     if (!entree.faite) {
       entree.valeur = entree.fabrique!();
       entree.faite = true;

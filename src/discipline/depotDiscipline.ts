@@ -1,6 +1,4 @@
-import type { ClientApi } from '../api/clientApi';
+import { Depot } from '../api/depot';
 
 /** The subject department. */
-export class DepotDiscipline {
-  constructor(readonly client: ClientApi) {}
-}
+export class DepotDiscipline extends Depot {}

@@ -1,11 +1,9 @@
-import type { ClientApi } from '../api/clientApi';
+import { Depot } from '../api/depot';
 import { lireDonnees } from '../api/lecture';
 import { Catalogue } from './catalogue';
 
 /** The document catalogue and downloads. */
-export class DepotDocuments {
-  constructor(readonly client: ClientApi) {}
-
+export class DepotDocuments extends Depot {
   /** The documents the account may download. */
   async catalogue(): Promise<Catalogue> {
     const reponse = await this.client.get('/documents');

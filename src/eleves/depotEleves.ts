@@ -1,4 +1,4 @@
-import type { ClientApi } from '../api/clientApi';
+import { Depot } from '../api/depot';
 import { Pagination, type Enveloppe } from '../api/enveloppe';
 import { lireDonnees } from '../api/lecture';
 import { Classe } from '../classes/classe';
@@ -27,9 +27,7 @@ function vide(texte: string): string | null {
  * Students: list, record, enrolment, changes, deletion and the duplicate check. Every answer is read
  * inside the reading guard, so callers only ever see ErreurApi, also for a malformed list or record.
  */
-export class DepotEleves {
-  constructor(readonly client: ClientApi) {}
-
+export class DepotEleves extends Depot {
   /** The number of students, or null when the answer carries no complete page information. */
   async compter(): Promise<number | null> {
     const reponse = await this.client.get('/eleves', { parametres: { page: 1, limit: 1, fields: 'id' } });

@@ -1,6 +1,4 @@
-import type { ClientApi } from '../api/clientApi';
+import { Depot } from '../api/depot';
 
 /** The weekly timetable. */
-export class DepotEmploiDuTemps {
-  constructor(readonly client: ClientApi) {}
-}
+export class DepotEmploiDuTemps extends Depot {}

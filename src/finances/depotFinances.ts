@@ -1,6 +1,4 @@
-import type { ClientApi } from '../api/clientApi';
+import { Depot } from '../api/depot';
 
 /** School fees. */
-export class DepotFinances {
-  constructor(readonly client: ClientApi) {}
-}
+export class DepotFinances extends Depot {}

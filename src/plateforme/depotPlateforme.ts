@@ -1,6 +1,4 @@
-import type { ClientApi } from '../api/clientApi';
+import { Depot } from '../api/depot';
 
 /** Platform administration. */
-export class DepotPlateforme {
-  constructor(readonly client: ClientApi) {}
-}
+export class DepotPlateforme extends Depot {}

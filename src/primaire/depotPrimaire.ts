@@ -1,6 +1,4 @@
-import type { ClientApi } from '../api/clientApi';
+import { Depot } from '../api/depot';
 
 /** Primary marks and nursery observations. */
-export class DepotPrimaire {
-  constructor(readonly client: ClientApi) {}
-}
+export class DepotPrimaire extends Depot {}

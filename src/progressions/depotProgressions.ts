@@ -1,6 +1,4 @@
-import type { ClientApi } from '../api/clientApi';
+import { Depot } from '../api/depot';
 
 /** Teaching progressions. */
-export class DepotProgressions {
-  constructor(readonly client: ClientApi) {}
-}
+export class DepotProgressions extends Depot {}

@@ -1,13 +1,11 @@
-import type { ClientApi } from '../api/clientApi';
+import { Depot } from '../api/depot';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { lireDonnees } from '../api/lecture';
 import { ReleveDisponible } from './releveDisponible';
 import { RelevePdf } from './relevePdf';
 
 /** The report-card blanks: the sheets the user may download, and their PDF. */
-export class DepotReleves {
-  constructor(readonly client: ClientApi) {}
-
+export class DepotReleves extends Depot {
   async lister(): Promise<readonly ReleveDisponible[]> {
     const reponse = await this.client.get('/releves');
     return lireDonnees(() => ReleveDisponible.listeDepuisJson(reponse.data));

@@ -1,6 +1,4 @@
-import type { ClientApi } from '../api/clientApi';
+import { Depot } from '../api/depot';
 
 /** The teacher's weekly lesson follow-up. */
-export class DepotSuivi {
-  constructor(readonly client: ClientApi) {}
-}
+export class DepotSuivi extends Depot {}

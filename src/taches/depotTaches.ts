@@ -1,12 +1,10 @@
-import type { ClientApi } from '../api/clientApi';
+import { Depot } from '../api/depot';
 import { json } from '../api/json';
 import { lireDonnees } from '../api/lecture';
 import { ListeTaches } from './taches';
 
 /** The user's things to do. */
-export class DepotTaches {
-  constructor(readonly client: ClientApi) {}
-
+export class DepotTaches extends Depot {
   async lister(): Promise<ListeTaches> {
     const reponse = await this.client.get('/taches');
     return lireDonnees(() => ListeTaches.depuisJson(json.objet(reponse.data, 'data')));

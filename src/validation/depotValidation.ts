@@ -1,6 +1,4 @@
-import type { ClientApi } from '../api/clientApi';
+import { Depot } from '../api/depot';
 
 /** Weekly visas and catch-up decisions. */
-export class DepotValidation {
-  constructor(readonly client: ClientApi) {}
-}
+export class DepotValidation extends Depot {}

@@ -1,0 +1,9 @@
+import type { ClientApi } from './clientApi';
+
+/**
+ * A module's repository: it holds the shared client and nothing else, so the service container can
+ * make any of them on first use without the start-up code importing every module.
+ */
+export abstract class Depot {
+  constructor(readonly client: ClientApi) {}
+}

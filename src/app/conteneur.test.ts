@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { creerConteneur } from './services';
+import { ClientApi } from '../api/clientApi';
+import { CoffreJetons } from '../session/coffreJetons';
+import type { Session } from '../session/session';
+import type { ChoixLangue } from '../langue/choixLangue';
+import { SortieDocument } from '../documents/sortieDocument';
+import { DepotEleves } from '../eleves/depotEleves';
+import { DepotFinances } from '../finances/depotFinances';
+import { PartageRecu } from '../finances/partage_recu/partageRecu';
+
+class CoffreVide extends CoffreJetons {
+  async lire() {
+    return null;
+  }
+  async enregistrer() {}
+  async effacer() {}
+}
+
+class SortieFactice extends SortieDocument {
+  async effacerCopiesConfidentielles() {}
+}
+
+function conteneur() {
+  const client = new ClientApi(new CoffreVide(), 'https://api.test/api/v1');
+  const sortieDocument = new SortieFactice();
+  const c = creerConteneur({
+    client,
+    session: {} as Session,
+    choixLangue: {} as ChoixLangue,
+    sortieDocument,
+  });
+  return { c, client, sortieDocument };
+}
+
+describe('creerConteneur', () => {
+  it('makes each repository once, on first use, on the shared client', () => {
+    const { c, client } = conteneur();
+    const eleves = c.lire(DepotEleves);
+    expect(eleves.client).toBe(client);
+    expect(c.lire(DepotEleves)).toBe(eleves);
+    expect(c.lire(DepotFinances).client).toBe(client);
+  });
+
+  it('gives the very document output that start-up purges, and one share service', () => {
+    const { c, sortieDocument } = conteneur();
+    expect(c.lire(SortieDocument)).toBe(sortieDocument);
+    expect(c.lire(PartageRecu)).toBe(c.lire(PartageRecu));
+  });
+
+  it('refuses a type that is neither registered nor a repository', () => {
+    class Inconnu {}
+    expect(() => conteneur().c.lire(Inconnu)).toThrow(/Inconnu/);
+  });
+});
