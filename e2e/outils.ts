@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { COMPTES_DEMO } from '../serveur-local/donnees/comptes.ts';
 import { ENTETE_ESPACE } from '../serveur-local/contexte.ts';
 
@@ -130,3 +130,70 @@ export const controle = {
     expect(reponse.status()).toBe(200);
   },
 };
+
+/** Polling steps short enough not to add up over a test's waits. */
+export const SONDAGE = { intervals: [20, 50, 100] };
+
+/** One step of an API call: "GET /taches" (the path under the API, without its query). */
+export interface EvenementApi {
+  readonly quoi: 'envoi' | 'fin' | 'echec';
+  readonly appel: string;
+}
+
+function appelApi(requete: Request): string | null {
+  const { pathname } = new URL(requete.url());
+  return pathname.startsWith(`${API}/`) ? `${requete.method()} ${pathname.slice(API.length)}` : null;
+}
+
+/** Records, from now on and in order, every API request the page sends and when each one ends. */
+export function journalApi(page: Page): EvenementApi[] {
+  const journal: EvenementApi[] = [];
+  const noter = (quoi: EvenementApi['quoi']) => (requete: Request) => {
+    const appel = appelApi(requete);
+    if (appel) journal.push({ quoi, appel });
+  };
+  page.on('request', noter('envoi'));
+  page.on('requestfinished', noter('fin'));
+  page.on('requestfailed', noter('echec'));
+  return journal;
+}
+
+/** The calls sent, in order, from the `depuis`-th event of the journal on. */
+export const envois = (journal: readonly EvenementApi[], depuis = 0): string[] =>
+  journal.slice(depuis).flatMap((e) => (e.quoi === 'envoi' ? [e.appel] : []));
+
+/** Resolves once every one of `appels` has been answered (each counted from the `depuis`-th event). */
+export async function attendreReponses(
+  journal: readonly EvenementApi[],
+  appels: readonly string[],
+  depuis = 0,
+): Promise<void> {
+  await expect
+    .poll(() => {
+      const finis = journal
+        .slice(depuis)
+        .filter((e) => e.quoi === 'fin')
+        .map((e) => e.appel);
+      return appels.filter((a) => !finis.includes(a));
+    }, SONDAGE)
+    .toEqual([]);
+}
+
+/** Waits for the page to paint twice: what arrived before the call is then rendered. */
+export function apresRendu(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((fini) => requestAnimationFrame(() => requestAnimationFrame(() => fini()))),
+  );
+}
+
+/** A finger that presses at (x, y), drags `distance` pixels down in small steps and lifts. */
+export async function tirerVersLeBas(page: Page, { x = 200, y = 160, distance = 240 } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const toucher = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await toucher('touchStart', [{ x, y }]);
+  const pas = 12;
+  for (let i = 1; i <= pas; i++) await toucher('touchMove', [{ x, y: y + (distance * i) / pas }]);
+  await toucher('touchEnd', []);
+  await cdp.detach();
+}
