@@ -4,31 +4,12 @@ import { creerDonnees } from './donnees/ecole.ts';
 import { CLASSES, GROUPE_SCOLAIRE, LYCEE } from './donnees/etablissements.ts';
 import { rangNiveau } from './donnees/eleves.ts';
 import { creerServeurLocal } from './serveur.ts';
-
-type Serveur = ReturnType<typeof creerServeurLocal>;
-
-/** A token for a demo account, minted directly: the sign-in itself is tested elsewhere. */
-function jeton(serveur: Serveur, identifiant: string): string {
-  const etat = serveur.etat;
-  const compte = etat.donnees.comptes.find((c) => c.identifiant === identifiant)!;
-  return etat.jetons.emettre(compte.id, etat.maintenant(), etat.reglages.durees).access_token;
-}
+import { appeler, jetonEmis, type Serveur } from './testsOutils.ts';
 
 function client(serveur: Serveur, identifiant: string) {
-  const acces = jeton(serveur, identifiant);
-  return async (methode: string, chemin: string, corps?: unknown) => {
-    const reponse = await serveur.app.fetch(
-      new Request(`https://local.test/api/v1${chemin}`, {
-        method: methode,
-        headers: {
-          Authorization: `Bearer ${acces}`,
-          ...(corps === undefined ? {} : { 'Content-Type': 'application/json' }),
-        },
-        body: corps === undefined ? undefined : JSON.stringify(corps),
-      }),
-    );
-    return { statut: reponse.status, corps: await reponse.json() };
-  };
+  const jeton = jetonEmis(serveur, identifiant);
+  return (methode: string, chemin: string, corps?: unknown) =>
+    appeler(serveur, methode, chemin, { jeton, corps });
 }
 
 const serveurLecture = creerServeurLocal({});

@@ -1,11 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MOT_DE_PASSE_DEMO } from './donnees/comptes.ts';
 import { lireNote } from './routes/notes.ts';
 import { creerServeurLocal } from './serveur.ts';
-
-type Serveur = ReturnType<typeof creerServeurLocal>;
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers read in tests
+import { appeler, connecter, type Json, type Serveur } from './testsOutils.ts';
 
 // Monday 21 December 2026: the week before is the one of Monday 14.
 const MAINTENANT = Date.UTC(2026, 11, 21, 8);
@@ -18,27 +15,8 @@ function serveur(): Serveur {
   return creerServeurLocal({ maintenant: () => MAINTENANT });
 }
 
-async function appeler(
-  { app }: Serveur,
-  methode: string,
-  chemin: string,
-  options: { corps?: unknown; jeton?: string } = {},
-): Promise<{ statut: number; corps: Json }> {
-  const entetes: Record<string, string> = { Accept: 'application/json' };
-  if (options.jeton) entetes.Authorization = `Bearer ${options.jeton}`;
-  if (options.corps !== undefined) entetes['Content-Type'] = 'application/json';
-  const reponse = await app.fetch(
-    new Request(`https://local.test/api/v1${chemin}`, {
-      method: methode,
-      headers: entetes,
-      body: options.corps === undefined ? undefined : JSON.stringify(options.corps),
-    }),
-  );
-  return { statut: reponse.status, corps: (await reponse.json()) as Json };
-}
-
 async function jeton(s: Serveur, username: string): Promise<string> {
-  const r = await appeler(s, 'POST', '/auth/login', { corps: { username, password: MOT_DE_PASSE_DEMO } });
+  const r = await connecter(s, username);
   expect(r.statut).toBe(200);
   return r.corps.data.access_token as string;
 }

@@ -4,18 +4,15 @@ import { MesAttestations, EtatFiche } from '../src/attestations/mesAttestations'
 import { Catalogue } from '../src/documents/catalogue';
 import { RelevePdf } from '../src/releves/relevePdf';
 import { ReleveDisponible } from '../src/releves/releveDisponible';
-import { MOT_DE_PASSE_DEMO } from './donnees/comptes.ts';
 import { creerPdf } from './pdf.ts';
 import { creerServeurLocal } from './serveur.ts';
+import { connecter, envoyer } from './testsOutils.ts';
 
 const serveur = creerServeurLocal({});
 const jetons = new Map<string, string>();
 
-async function appeler(chemin: string, identifiant?: string): Promise<Response> {
-  const entetes: Record<string, string> = { Accept: 'application/json' };
-  if (identifiant) entetes.Authorization = `Bearer ${jetons.get(identifiant)}`;
-  return serveur.app.fetch(new Request(`https://local.test/api/v1${chemin}`, { headers: entetes }));
-}
+const appeler = (chemin: string, identifiant?: string): Promise<Response> =>
+  envoyer(serveur, 'GET', chemin, { jeton: identifiant && jetons.get(identifiant) });
 
 const donnees = async (chemin: string, identifiant: string) =>
   (await (await appeler(chemin, identifiant)).json()).data;
@@ -33,14 +30,7 @@ beforeAll(async () => {
     'econome',
     'superadmin',
   ]) {
-    const reponse = await serveur.app.fetch(
-      new Request('https://local.test/api/v1/auth/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ username: identifiant, password: MOT_DE_PASSE_DEMO }),
-      }),
-    );
-    jetons.set(identifiant, (await reponse.json()).data.access_token);
+    jetons.set(identifiant, (await connecter(serveur, identifiant)).corps.data.access_token);
   }
 });
 

@@ -3,35 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { COMPTES_DEMO, MOT_DE_PASSE_DEMO } from './donnees/comptes.ts';
 import { ENTETE_ESPACE } from './contexte.ts';
 import { creerServeurLocal } from './serveur.ts';
-
-type Serveur = ReturnType<typeof creerServeurLocal>;
+import { appeler, connecter } from './testsOutils.ts';
 
 function horloge(depart = Date.UTC(2026, 11, 21, 8)) {
   let t = depart;
   return { maintenant: () => t, avancer: (secondes: number) => (t += secondes * 1000) };
-}
-
-async function appeler(
-  { app }: Serveur,
-  methode: string,
-  chemin: string,
-  options: { corps?: unknown; jeton?: string; entetes?: Record<string, string> } = {},
-) {
-  const entetes: Record<string, string> = { Accept: 'application/json', ...options.entetes };
-  if (options.jeton) entetes.Authorization = `Bearer ${options.jeton}`;
-  if (options.corps !== undefined) entetes['Content-Type'] = 'application/json';
-  const reponse = await app.fetch(
-    new Request(`https://local.test/api/v1${chemin}`, {
-      method: methode,
-      headers: entetes,
-      body: options.corps === undefined ? undefined : JSON.stringify(options.corps),
-    }),
-  );
-  return { statut: reponse.status, entetes: reponse.headers, corps: await reponse.json() };
-}
-
-async function connecter(serveur: Serveur, username = 'admin', password = MOT_DE_PASSE_DEMO) {
-  return appeler(serveur, 'POST', '/auth/login', { corps: { username, password } });
 }
 
 describe('sign-in', () => {

@@ -14,8 +14,8 @@ import { Pastille } from '../commun/Pastille';
 import { formaterDateLongue, initiales, libelleRole } from '../commun/formats';
 import { tr } from '../langue/traduction';
 import type { Profil } from '../session/profil';
+import { BarreMarque } from '../theme/BarreMarque';
 import { EnTeteDegrade } from '../theme/EnTeteDegrade';
-import { LogoLanterne } from '../theme/LogoLanterne';
 
 const BLANC = '#FFFFFF';
 
@@ -101,11 +101,7 @@ export function EnTeteAccueil({
   const ligne = { display: 'flex', alignItems: 'center', gap: '14px', width: '100%', color: 'inherit' };
   return (
     <EnTeteDegrade marge={{ gauche: 16, haut: 10, droite: 8, bas: 22 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <LogoLanterne taille={38} />
-        <Typography variant="titleMedium" component="p" sx={{ flex: 1, minWidth: 0, fontWeight: 700 }} noWrap>
-          Corvane School
-        </Typography>
+      <BarreMarque>
         {surDocuments && (
           <BoutonEnTete titre={tr('Documents')} surAppui={surDocuments}>
             <FolderRounded />
@@ -119,7 +115,7 @@ export function EnTeteAccueil({
         <BoutonEnTete titre={tr('Se déconnecter')} surAppui={surDeconnexion}>
           <LogoutRounded />
         </BoutonEnTete>
-      </Box>
+      </BarreMarque>
       <Box sx={{ mt: '16px', pr: '8px' }}>
         {/* A pointer shortcut only: the heading must not sit inside a button, and "Mon profil" is the keyboard way. */}
         <Box

@@ -1,35 +1,31 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { setupServer } from 'msw/node';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { ClientApi } from '../api/clientApi';
-import { Conteneur, FournisseurServices } from '../app/conteneur';
-import { HotePile, PileNavigation, useRoute } from '../app/pile';
+import { Conteneur } from '../app/conteneur';
+import { useRoute } from '../app/pile';
 import { DepotAttestations } from '../attestations';
 import { DepotDocuments } from '../documents';
 import { DepotEleves } from '../eleves';
 import { PartageRecu } from '../finances/partage_recu/partageRecu';
-import { ChoixLangue, MemoireLangue } from '../langue/choixLangue';
-import { Langue, LangueCourante } from '../langue/traduction';
+import { ChoixLangue } from '../langue/choixLangue';
 import { DepotReleves } from '../releves';
-import { CoffreJetons } from '../session/coffreJetons';
 import { DepotAuth } from '../session/depotAuth';
 import { Jetons } from '../session/jetons';
 import { EtatSession, Session } from '../session/session';
 import { DepotTaches } from '../taches/depotTaches';
-import { creerTheme } from '../theme/theme';
+import { CoffreMemoire } from '../testsUnitaires/coffreMemoire';
+import { MemoireLangueMuette, OuvreurFactice } from '../testsUnitaires/factices';
+import { ADRESSE_TEST, serveurMsw } from '../testsUnitaires/reseau';
+import { rendrePile } from '../testsUnitaires/rendu';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { DepotTableauDeBord } from './depotTableauDeBord';
 import { PageAccueil } from './PageAccueil';
 import type { ContexteOuverture, PagesModules } from './pagesModules';
 import { ID_TUILES } from './tuiles';
 
-const BASE = 'https://api.test/api/v1';
-const serveur = setupServer();
-beforeAll(() => serveur.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serveur.close());
+const serveur = serveurMsw();
 
 interface Requete {
   chemin: string;
@@ -48,43 +44,6 @@ beforeEach(() => {
     });
   });
 });
-
-afterEach(() => {
-  serveur.resetHandlers();
-  serveur.events.removeAllListeners();
-  LangueCourante.valeur = Langue.francais;
-});
-
-class CoffreMemoire extends CoffreJetons {
-  constructor(public jetons: Jetons | null) {
-    super();
-  }
-  async lire(): Promise<Jetons | null> {
-    return this.jetons;
-  }
-  async enregistrer(jetons: Jetons): Promise<void> {
-    this.jetons = jetons;
-  }
-  async effacer(): Promise<void> {
-    this.jetons = null;
-  }
-}
-
-class MemoireMuette extends MemoireLangue {
-  async lire(): Promise<string | null> {
-    return null;
-  }
-  async enregistrer(): Promise<void> {}
-}
-
-class OuvreurFactice extends OuvreurLiens {
-  readonly ouvertes: string[] = [];
-  reussit = true;
-  async ouvrir(adresse: URL | string): Promise<boolean> {
-    this.ouvertes.push(String(adresse));
-    return this.reussit;
-  }
-}
 
 class PartageFactice extends PartageRecu {
   readonly partages: string[] = [];
@@ -194,21 +153,21 @@ function reponsesPour(profil: JsonBodyType, tableau: JsonBodyType): Reponses {
 /** Handlers reading the answers at each request, so a test can change them on the way. */
 function servir(r: Reponses) {
   serveur.use(
-    http.get(`${BASE}/auth/me`, ({ request }) => r.me(request)),
-    http.get(`${BASE}/eleves`, ({ request }) => r.eleves(request)),
-    http.get(`${BASE}/taches`, ({ request }) => r.taches(request)),
-    http.get(`${BASE}/tableau-de-bord`, ({ request }) => r.tableau(request)),
-    http.get(`${BASE}/releves`, ({ request }) => r.releves(request)),
-    http.get(`${BASE}/documents`, ({ request }) => r.documents(request)),
-    http.get(`${BASE}/attestations/moi`, ({ request }) => r.attestations(request)),
+    http.get(`${ADRESSE_TEST}/auth/me`, ({ request }) => r.me(request)),
+    http.get(`${ADRESSE_TEST}/eleves`, ({ request }) => r.eleves(request)),
+    http.get(`${ADRESSE_TEST}/taches`, ({ request }) => r.taches(request)),
+    http.get(`${ADRESSE_TEST}/tableau-de-bord`, ({ request }) => r.tableau(request)),
+    http.get(`${ADRESSE_TEST}/releves`, ({ request }) => r.releves(request)),
+    http.get(`${ADRESSE_TEST}/documents`, ({ request }) => r.documents(request)),
+    http.get(`${ADRESSE_TEST}/attestations/moi`, ({ request }) => r.attestations(request)),
     http.get(
-      `${BASE}/releves/pdf`,
+      `${ADRESSE_TEST}/releves/pdf`,
       () =>
         new HttpResponse(new TextEncoder().encode('%PDF-1.4 vierge'), {
           headers: { 'Content-Type': 'application/pdf' },
         }),
     ),
-    http.post(`${BASE}/auth/logout`, () => enveloppe(null)),
+    http.post(`${ADRESSE_TEST}/auth/logout`, () => enveloppe(null)),
   );
 }
 
@@ -264,8 +223,8 @@ async function monter({
   modifier?.(reponses);
   servir(reponses);
   const coffre = new CoffreMemoire(new Jetons('ACCES', 'RAFR'));
-  const client = new ClientApi(coffre, BASE);
-  const session = new Session(new DepotAuth(client), client, new ChoixLangue(new MemoireMuette()));
+  const client = new ClientApi(coffre, ADRESSE_TEST);
+  const session = new Session(new DepotAuth(client), client, new ChoixLangue(new MemoireLangueMuette()));
   await session.demarrer();
   expect(session.etat).toBe(EtatSession.connecte);
   await avantAffichage?.(client);
@@ -286,21 +245,12 @@ async function monter({
   const ouvertures: Ouverture[] = [];
   horloge = 1_000_000;
   ui = userEvent.setup({ delay: null });
-  const pile = new PileNavigation(null);
-  const vue = render(
-    <ThemeProvider theme={creerTheme('light')}>
-      <FournisseurServices conteneur={conteneur}>
-        <HotePile
-          pile={pile}
-          racine={
-            <PageAccueil
-              maintenant={() => horloge}
-              pages={pages === 'reelles' ? undefined : pagesFactices(ouvertures)}
-            />
-          }
-        />
-      </FournisseurServices>
-    </ThemeProvider>,
+  const { pile, vue } = rendrePile(
+    <PageAccueil
+      maintenant={() => horloge}
+      pages={pages === 'reelles' ? undefined : pagesFactices(ouvertures)}
+    />,
+    { conteneur },
   );
   return { reponses, session, coffre, client, ouvreur, partage, ouvertures, pile, vue };
 }
@@ -498,7 +448,7 @@ describe('PageAccueil: loading', () => {
       avantAffichage: async (client) => {
         await client.enregistrerJetons(new Jetons('EXPIRE', 'RAFR'));
         serveur.use(
-          http.post(`${BASE}/auth/refresh`, () => {
+          http.post(`${ADRESSE_TEST}/auth/refresh`, () => {
             renouvellements++;
             return enveloppe({ access_token: 'NEUF', refresh_token: 'RAFR-NEUF' });
           }),

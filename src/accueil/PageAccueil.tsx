@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useConteneur, useEcoute, useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
+import { useAnnonces } from '../commun/annonces';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { tr } from '../langue/traduction';
@@ -11,7 +12,6 @@ import { CarteTaches } from '../taches/CarteTaches';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 // By file: the module's index also holds its page, which must load only when opened.
 import { partagerReleve } from '../releves/partageReleve';
-import { useAnnonces } from '../releves/annonces';
 import { ChargeurAccueil, etatInitial, type EtatAccueil } from './chargeurAccueil';
 import { DialogueDeconnexion } from './DialogueDeconnexion';
 import { EnTeteAccueil } from './EnTeteAccueil';

@@ -1,12 +1,8 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ClientApi } from '../api/clientApi';
-import { ErreurApi, ErreurFormat, NatureErreur } from '../api/erreurs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ErreurFormat, NatureErreur } from '../api/erreurs';
 import { Langue, LangueCourante } from '../langue/traduction';
-import { CoffreJetons } from '../session/coffreJetons';
-import { Jetons } from '../session/jetons';
 import { verifierLecteur } from '../testsUnitaires/proprietes';
+import { ADRESSE_TEST, clientAvecJetons, echec, repondreGet, serveurMsw } from '../testsUnitaires/reseau';
 import { DepotTableauDeBord } from './depotTableauDeBord';
 import {
   AlerteTableau,
@@ -232,33 +228,11 @@ describe('AlerteTableau.depuisJson', () => {
 });
 
 describe('DepotTableauDeBord.lire', () => {
-  const ADRESSE = 'https://api.test/api/v1';
-  const serveur = setupServer();
-  beforeAll(() => serveur.listen({ onUnhandledRequest: 'error' }));
-  afterEach(() => serveur.resetHandlers());
-  afterAll(() => serveur.close());
+  const serveur = serveurMsw();
 
-  class CoffreMemoire extends CoffreJetons {
-    async lire(): Promise<Jetons | null> {
-      return new Jetons('acces-1', 'rafraichissement-1');
-    }
-    async enregistrer(): Promise<void> {}
-    async effacer(): Promise<void> {}
-  }
-
-  function repondre(corps: unknown, status = 200): { autorisation: string | null; requete: string | null } {
-    const vu: { autorisation: string | null; requete: string | null } = { autorisation: null, requete: null };
-    serveur.use(
-      http.get(`${ADRESSE}/tableau-de-bord`, ({ request }) => {
-        vu.autorisation = request.headers.get('authorization');
-        vu.requete = new URL(request.url).search;
-        return HttpResponse.json(corps as JsonBodyType, { status });
-      }),
-    );
-    return vu;
-  }
-
-  const depot = () => new DepotTableauDeBord(new ClientApi(new CoffreMemoire(), ADRESSE));
+  const repondre = (corps: unknown, status = 200) =>
+    repondreGet(serveur, `${ADRESSE_TEST}/tableau-de-bord`, corps, status);
+  const depot = () => new DepotTableauDeBord(clientAvecJetons());
 
   it('reads the dashboard with the bearer token and no query', async () => {
     const vu = repondre({ success: true, data: { profil: 'plateforme', ...vide } });
@@ -274,11 +248,7 @@ describe('DepotTableauDeBord.lire', () => {
     ['a taught class without identifiers', { data: { ...vide, mes_classes: [{ classe: '6e A' }] } }],
   ])('turns %s into an unreadable answer', async (_cas, corps) => {
     repondre(corps);
-    const erreur = await depot()
-      .lire()
-      .catch((e: unknown) => e);
-    expect(erreur).toBeInstanceOf(ErreurApi);
-    expect(erreur).toMatchObject({
+    expect(await echec(depot().lire())).toMatchObject({
       nature: NatureErreur.reponseIllisible,
       message: 'Réponse inattendue du serveur.',
       statusCode: null,

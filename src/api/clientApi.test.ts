@@ -1,58 +1,21 @@
 // @vitest-environment node
 // Node's HTTP stack: under jsdom, MSW drops the file names of multipart parts and ignores time-outs.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
+import { describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { Langue, LangueCourante } from '../langue/traduction';
-import { CoffreJetons } from '../session/coffreJetons';
 import { Jetons } from '../session/jetons';
+import { CoffreMemoire } from '../testsUnitaires/coffreMemoire';
+import { ADRESSE_TEST, echec, serveurMsw } from '../testsUnitaires/reseau';
 import { ClientApi } from './clientApi';
 import { Enveloppe } from './enveloppe';
 import { ErreurApi, NatureErreur } from './erreurs';
 
-const BASE = 'https://api.test/api/v1';
-const serveur = setupServer();
-
-beforeAll(() => serveur.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  serveur.resetHandlers();
-  LangueCourante.valeur = Langue.francais;
-});
-afterAll(() => serveur.close());
-
-class CoffreMemoire extends CoffreJetons {
-  lectures = 0;
-  enregistres: Jetons[] = [];
-  effacements = 0;
-  lectureEnEchec = false;
-  ecritureEnEchec = false;
-
-  constructor(public jetons: Jetons | null = new Jetons('A', 'RA')) {
-    super();
-  }
-
-  async lire(): Promise<Jetons | null> {
-    this.lectures++;
-    if (this.lectureEnEchec) throw new Error('vault locked');
-    return this.jetons;
-  }
-
-  async enregistrer(jetons: Jetons): Promise<void> {
-    if (this.ecritureEnEchec) throw new Error('vault full');
-    this.enregistres.push(jetons);
-    this.jetons = jetons;
-  }
-
-  async effacer(): Promise<void> {
-    this.effacements++;
-    this.jetons = null;
-  }
-}
+const serveur = serveurMsw();
 
 function preparer(jetons: Jetons | null = new Jetons('A', 'RA')) {
   const coffre = new CoffreMemoire(jetons);
-  const client = new ClientApi(coffre, BASE);
+  const client = new ClientApi(coffre, ADRESSE_TEST);
   const surExpiration = vi.fn();
   client.surExpiration = surExpiration;
   return { coffre, client, surExpiration };
@@ -62,22 +25,12 @@ function transport(client: ClientApi): AxiosInstance {
   return (client as unknown as { _http: AxiosInstance })._http;
 }
 
-async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
-  try {
-    await promesse;
-  } catch (erreur) {
-    expect(erreur).toBeInstanceOf(ErreurApi);
-    return erreur as ErreurApi;
-  }
-  throw new Error('the call did not fail');
-}
-
 const refus401 = () => HttpResponse.json({ success: false, message: 'Jeton expiré' }, { status: 401 });
 
 /** A refresh endpoint that counts its calls and answers with `reponse` (new pair B by default). */
 function rafraichissement(reponse: () => Response | Promise<Response> = () => nouvellePaire()) {
   const appels: { corps: unknown; autorisation: string | null; langue: string | null }[] = [];
-  const gestionnaire = http.post(`${BASE}/auth/refresh`, async ({ request }) => {
+  const gestionnaire = http.post(`${ADRESSE_TEST}/auth/refresh`, async ({ request }) => {
     appels.push({
       corps: await request.json(),
       autorisation: request.headers.get('authorization'),
@@ -93,7 +46,7 @@ const nouvellePaire = () => HttpResponse.json({ data: { access_token: 'B', refre
 
 /** Refuses token A, accepts token B and echoes what it received. */
 function protege(methode: 'get' | 'post' | 'put', chemin: string, vus: string[] = []) {
-  return http[methode](`${BASE}${chemin}`, async ({ request }) => {
+  return http[methode](`${ADRESSE_TEST}${chemin}`, async ({ request }) => {
     const autorisation = request.headers.get('authorization') ?? 'aucune';
     vus.push(autorisation);
     if (autorisation !== 'Bearer B') return refus401();
@@ -107,7 +60,7 @@ describe('requests', () => {
     const { client } = preparer();
     let vue: Request | undefined;
     serveur.use(
-      http.get(`${BASE}/eleves`, ({ request }) => {
+      http.get(`${ADRESSE_TEST}/eleves`, ({ request }) => {
         vue = request;
         return HttpResponse.json({ data: [], message: 'ok' });
       }),
@@ -127,7 +80,7 @@ describe('requests', () => {
 
   it('reads the vault once for many requests', async () => {
     const { client, coffre } = preparer();
-    serveur.use(http.get(`${BASE}/x`, () => HttpResponse.json({})));
+    serveur.use(http.get(`${ADRESSE_TEST}/x`, () => HttpResponse.json({})));
     await Promise.all([client.get('/x'), client.get('/x'), client.get('/x')]);
     await client.get('/x');
     expect(coffre.lectures).toBe(1);
@@ -139,7 +92,7 @@ describe('requests', () => {
     let autorisation: string | null = 'non lue';
     serveur.use(
       gestionnaire,
-      http.post(`${BASE}/auth/login`, ({ request }) => {
+      http.post(`${ADRESSE_TEST}/auth/login`, ({ request }) => {
         autorisation = request.headers.get('authorization');
         return HttpResponse.json({ message: 'Identifiants incorrects' }, { status: 401 });
       }),
@@ -160,7 +113,7 @@ describe('requests', () => {
     coffre.lectureEnEchec = true;
     let autorisation: string | null = 'non lue';
     serveur.use(
-      http.get(`${BASE}/x`, ({ request }) => {
+      http.get(`${ADRESSE_TEST}/x`, ({ request }) => {
         autorisation = request.headers.get('authorization');
         return HttpResponse.json({ data: 1 });
       }),
@@ -178,7 +131,7 @@ describe('requests', () => {
     ],
   ])('%s gives the empty envelope', async (_cas, reponse) => {
     const { client } = preparer();
-    serveur.use(http.delete(`${BASE}/x`, reponse));
+    serveur.use(http.delete(`${ADRESSE_TEST}/x`, reponse));
     expect(await client.delete('/x')).toBe(Enveloppe.vide);
   });
 
@@ -193,7 +146,7 @@ describe('requests', () => {
     ['JSON not announced as such', () => HttpResponse.text('{"data":1}')],
   ])('%s with status 200 gives reponseIllisible', async (_cas, reponse) => {
     const { client } = preparer();
-    serveur.use(http.get(`${BASE}/x`, reponse));
+    serveur.use(http.get(`${ADRESSE_TEST}/x`, reponse));
     const erreur = await echec(client.get('/x'));
     expect(erreur).toMatchObject({
       nature: 'reponseIllisible',
@@ -234,7 +187,7 @@ describe('requests', () => {
     ],
   ])('%s', async (_cas, reponse, attendu) => {
     const { client } = preparer();
-    serveur.use(http.get(`${BASE}/x`, reponse));
+    serveur.use(http.get(`${ADRESSE_TEST}/x`, reponse));
     expect(await echec(client.get('/x'))).toMatchObject(attendu);
   });
 
@@ -242,7 +195,7 @@ describe('requests', () => {
     const { client } = preparer();
     transport(client).defaults.timeout = 50;
     serveur.use(
-      http.get(`${BASE}/lent`, async () => {
+      http.get(`${ADRESSE_TEST}/lent`, async () => {
         await delay(400);
         return HttpResponse.json({});
       }),
@@ -287,7 +240,7 @@ describe('token renewal', () => {
     const vus: string[] = [];
     serveur.use(
       gestionnaire,
-      http.get(`${BASE}/lent`, async ({ request }) => {
+      http.get(`${ADRESSE_TEST}/lent`, async ({ request }) => {
         const autorisation = request.headers.get('authorization') ?? 'aucune';
         vus.push(autorisation);
         if (autorisation === 'Bearer B') return HttpResponse.json({ data: 'ok' });
@@ -311,7 +264,7 @@ describe('token renewal', () => {
     const vus: string[] = [];
     serveur.use(
       gestionnaire,
-      http.get(`${BASE}/x`, ({ request }) => {
+      http.get(`${ADRESSE_TEST}/x`, ({ request }) => {
         vus.push(request.headers.get('authorization') ?? 'aucune');
         return refus401();
       }),
@@ -405,7 +358,7 @@ describe('files', () => {
     }[] = [];
     serveur.use(
       gestionnaire,
-      http.post(`${BASE}/eleves/5/photo`, async ({ request }) => {
+      http.post(`${ADRESSE_TEST}/eleves/5/photo`, async ({ request }) => {
         const formulaire = await request.formData();
         const photo = formulaire.get('photo') as File;
         const autorisation = request.headers.get('authorization');
@@ -442,7 +395,7 @@ describe('files', () => {
     let champs: [string, string][] = [];
     let fichier: File | undefined;
     serveur.use(
-      http.post(`${BASE}/attestations/fiche`, async ({ request }) => {
+      http.post(`${ADRESSE_TEST}/attestations/fiche`, async ({ request }) => {
         const formulaire = await request.formData();
         champs = [...formulaire.entries()].map(([nom, valeur]) => [
           nom,
@@ -469,13 +422,17 @@ describe('files', () => {
     const { client } = preparer();
     let accept: string | null = null;
     serveur.use(
-      http.get(`${BASE}/photos/1`, ({ request }) => {
+      http.get(`${ADRESSE_TEST}/photos/1`, ({ request }) => {
         accept = request.headers.get('accept');
         return new HttpResponse(new Uint8Array([1, 2, 3]), { headers: { 'Content-Type': 'image/jpeg' } });
       }),
-      http.get(`${BASE}/photos/2`, () => HttpResponse.json({ message: 'Aucune photo' }, { status: 404 })),
-      http.get(`${BASE}/photos/3`, () => new HttpResponse(null, { status: 200 })),
-      http.get(`${BASE}/photos/4`, () => HttpResponse.json({ message: 'Accès refusé' }, { status: 403 })),
+      http.get(`${ADRESSE_TEST}/photos/2`, () =>
+        HttpResponse.json({ message: 'Aucune photo' }, { status: 404 }),
+      ),
+      http.get(`${ADRESSE_TEST}/photos/3`, () => new HttpResponse(null, { status: 200 })),
+      http.get(`${ADRESSE_TEST}/photos/4`, () =>
+        HttpResponse.json({ message: 'Accès refusé' }, { status: 403 }),
+      ),
     );
     const octets = await client.octets('/photos/1', { taille: 120, v: null });
     expect(octets).toBeInstanceOf(Uint8Array);
@@ -493,7 +450,7 @@ describe('files', () => {
     const { client } = preparer();
     let accept: string | null = null;
     serveur.use(
-      http.get(`${BASE}/releves/pdf`, ({ request }) => {
+      http.get(`${ADRESSE_TEST}/releves/pdf`, ({ request }) => {
         accept = request.headers.get('accept');
         return new HttpResponse(new TextEncoder().encode('%PDF-1.7'), {
           headers: { 'Content-Type': 'text/csv', 'Content-Disposition': 'attachment; filename="r.csv"' },
@@ -523,7 +480,7 @@ describe('files', () => {
     const { client } = preparer();
     serveur.use(
       http.get(
-        `${BASE}/doc`,
+        `${ADRESSE_TEST}/doc`,
         () => new HttpResponse(corps, { status: 403, headers: { 'Content-Type': 'application/json' } }),
       ),
     );
@@ -537,7 +494,7 @@ describe('files', () => {
   it('a document that takes longer than its own time-out gives delai', async () => {
     const { client } = preparer();
     serveur.use(
-      http.get(`${BASE}/doc`, async () => {
+      http.get(`${ADRESSE_TEST}/doc`, async () => {
         await delay(400);
         return new HttpResponse(new Uint8Array([1]));
       }),
@@ -550,7 +507,7 @@ describe('files', () => {
     const { gestionnaire } = rafraichissement();
     serveur.use(
       gestionnaire,
-      http.get(`${BASE}/doc`, ({ request }) =>
+      http.get(`${ADRESSE_TEST}/doc`, ({ request }) =>
         request.headers.get('authorization') === 'Bearer B'
           ? new HttpResponse(new Uint8Array([9, 8]))
           : refus401(),

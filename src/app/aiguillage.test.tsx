@@ -1,11 +1,9 @@
 // @vitest-environment-options {"url": "https://localhost/"}
 // An https origin, so that the built-in API address (this origin + /api/v1) passes start-up.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { creerServeurLocal } from '../../serveur-local/serveur';
 import { COMPTES_DEMO } from '../../serveur-local/donnees/comptes';
@@ -14,39 +12,27 @@ import { NatureErreur } from '../api/erreurs';
 import { Config } from '../config';
 import { SortieDocument } from '../documents/sortieDocument';
 import { ChoixLangue, MemoireLangue } from '../langue/choixLangue';
-import { Langue, LangueCourante, tr } from '../langue/traduction';
+import { Langue, tr } from '../langue/traduction';
 import { CoffreJetons } from '../session/coffreJetons';
 import { DepotAuth } from '../session/depotAuth';
-import type { Jetons } from '../session/jetons';
 import { EtatSession, Session } from '../session/session';
-import { creerTheme } from '../theme/theme';
+import { CoffreMemoire } from '../testsUnitaires/coffreMemoire';
+import { connecterCompte, serveurMsw, versServeurLocal } from '../testsUnitaires/reseau';
+import { rendrePile } from '../testsUnitaires/rendu';
 import { Aiguillage } from './Aiguillage';
 import { ApplicationCorvane } from './ApplicationCorvane';
 import { FournisseurServices, useService, type Conteneur } from './conteneur';
-import { HotePile, PileNavigation } from './pile';
+import { PileNavigation } from './pile';
 import { creerConteneur } from './services';
 
 const BASE = Config.adresseApi;
 const local = creerServeurLocal();
-const serveur = setupServer(http.all(`${BASE}/*`, ({ request }) => local.app.fetch(request)));
+const serveur = serveurMsw(versServeurLocal(local, BASE));
 
 const admin = COMPTES_DEMO.find((c) => c.role === 'admin')!;
 const NOM_ADMIN = `${admin.prenom} ${admin.nom}`;
 const TITRE_VITRINE_EN = 'Smart school management with Corvane School';
 const AVIS_EXPIRATION = 'Votre session a expiré. Reconnectez-vous.';
-
-class CoffreMemoire extends CoffreJetons {
-  jetons: Jetons | null = null;
-  async lire(): Promise<Jetons | null> {
-    return this.jetons;
-  }
-  async enregistrer(jetons: Jetons): Promise<void> {
-    this.jetons = jetons;
-  }
-  async effacer(): Promise<void> {
-    this.jetons = null;
-  }
-}
 
 class MemoireLangueMemoire extends MemoireLangue {
   code: string | null = null;
@@ -63,22 +49,14 @@ class SortieFactice extends SortieDocument {
 }
 
 beforeAll(async () => {
-  serveur.listen({ onUnhandledRequest: 'error' });
   // The home page is a lazy chunk: load it once here rather than inside a timed test.
   await import('../accueil/PageAccueil');
 });
 beforeEach(() => local.etat.reinitialiser());
-afterEach(() => {
-  serveur.resetHandlers();
-  LangueCourante.valeur = Langue.francais;
-});
-afterAll(() => serveur.close());
 
 /** A vault holding the pair of a fresh administrator sign-in, as a previous run would leave it. */
 async function coffreConnecte(): Promise<CoffreMemoire> {
-  const coffre = new CoffreMemoire();
-  await new DepotAuth(new ClientApi(coffre, BASE)).connecter(admin.identifiant, admin.motDePasse);
-  return coffre;
+  return (await connecterCompte(admin.identifiant, BASE)).coffre;
 }
 
 function services(coffre: CoffreJetons = new CoffreMemoire()) {
@@ -97,15 +75,8 @@ function monterApplication(coffre?: CoffreJetons) {
 }
 
 /** The session switch on a stack the test holds. */
-function monterAiguillage(conteneur: Conteneur, pile: PileNavigation) {
-  render(
-    <ThemeProvider theme={creerTheme('light')}>
-      <FournisseurServices conteneur={conteneur}>
-        <HotePile pile={pile} racine={<Aiguillage />} />
-      </FournisseurServices>
-    </ThemeProvider>,
-  );
-}
+const monterAiguillage = (conteneur: Conteneur, pile: PileNavigation) =>
+  rendrePile(<Aiguillage />, { conteneur, pile });
 
 // The showcase and the home page are loaded on first use; the first load compiles them.
 const PREMIER_CHARGEMENT = { timeout: 10_000 };

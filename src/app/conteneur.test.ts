@@ -1,28 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { creerConteneur } from './services';
 import { ClientApi } from '../api/clientApi';
-import { CoffreJetons } from '../session/coffreJetons';
 import type { Session } from '../session/session';
 import type { ChoixLangue } from '../langue/choixLangue';
 import { SortieDocument } from '../documents/sortieDocument';
 import { DepotEleves } from '../eleves/depotEleves';
 import { DepotFinances } from '../finances/depotFinances';
 import { PartageRecu } from '../finances/partage_recu/partageRecu';
-
-class CoffreVide extends CoffreJetons {
-  async lire() {
-    return null;
-  }
-  async enregistrer() {}
-  async effacer() {}
-}
+import { CoffreMemoire } from '../testsUnitaires/coffreMemoire';
 
 class SortieFactice extends SortieDocument {
   async effacerCopiesConfidentielles() {}
 }
 
 function conteneur() {
-  const client = new ClientApi(new CoffreVide(), 'https://api.test/api/v1');
+  const client = new ClientApi(new CoffreMemoire(), 'https://api.test/api/v1');
   const sortieDocument = new SortieFactice();
   const c = creerConteneur({
     client,

@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { ClientApi } from '../api/clientApi';
-import { ErreurApi, ErreurFormat, NatureErreur } from '../api/erreurs';
-import { CoffreJetons } from '../session/coffreJetons';
-import { Jetons } from '../session/jetons';
+import { describe, expect, it } from 'vitest';
+import { ErreurFormat, NatureErreur } from '../api/erreurs';
 import { verifierLecteur } from '../testsUnitaires/proprietes';
+import { ADRESSE_TEST, clientAvecJetons, echec, repondreGet, serveurMsw } from '../testsUnitaires/reseau';
 import { DepotAttestations } from './depotAttestations';
 import {
   AttestationDelivree,
@@ -16,11 +12,7 @@ import {
   MesAttestations,
 } from './mesAttestations';
 
-const ADRESSE = 'https://api.test/api/v1';
-const serveur = setupServer();
-beforeAll(() => serveur.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => serveur.resetHandlers());
-afterAll(() => serveur.close());
+const serveur = serveurMsw();
 
 const jour = (a: number, m: number, j: number) => new Date(a, m - 1, j);
 
@@ -199,38 +191,9 @@ describe('DemandeAttestation and AttestationDelivree', () => {
 });
 
 describe('DepotAttestations.moi', () => {
-  class CoffreMemoire extends CoffreJetons {
-    async lire(): Promise<Jetons | null> {
-      return new Jetons('acces-1', 'rafraichissement-1');
-    }
-    async enregistrer(): Promise<void> {}
-    async effacer(): Promise<void> {}
-  }
-
-  function repondre(corps: unknown, status = 200) {
-    const vu: { autorisation: string | null; requete: string | null } = { autorisation: null, requete: null };
-    serveur.use(
-      http.get(`${ADRESSE}/attestations/moi`, ({ request }) => {
-        vu.autorisation = request.headers.get('authorization');
-        vu.requete = new URL(request.url).search;
-        return status === 204
-          ? new HttpResponse(null, { status })
-          : HttpResponse.json(corps as JsonBodyType, { status });
-      }),
-    );
-    return vu;
-  }
-
-  const moi = () => new DepotAttestations(new ClientApi(new CoffreMemoire(), ADRESSE)).moi();
-
-  async function erreurDe(promesse: Promise<unknown>): Promise<ErreurApi> {
-    const erreur = await promesse.then(
-      () => null,
-      (e: unknown) => e,
-    );
-    if (!(erreur instanceof ErreurApi)) throw new Error(`not an ErreurApi: ${String(erreur)}`);
-    return erreur;
-  }
+  const repondre = (corps: unknown, status = 200) =>
+    repondreGet(serveur, `${ADRESSE_TEST}/attestations/moi`, corps, status);
+  const moi = () => new DepotAttestations(clientAvecJetons()).moi();
 
   it('reads the overview with the token and no query', async () => {
     const vu = repondre({ success: true, data: { fiche: { etat: 'en_attente', libelle: 'En validation' } } });
@@ -245,7 +208,7 @@ describe('DepotAttestations.moi', () => {
     ['an empty 204', null, 204],
   ])('turns an answer with %s into an unreadable answer', async (_cas, corps, status) => {
     repondre(corps, status);
-    const erreur = await erreurDe(moi());
+    const erreur = await echec(moi());
     expect([erreur.nature, erreur.message]).toEqual([
       NatureErreur.reponseIllisible,
       'Réponse inattendue du serveur.',
@@ -254,7 +217,7 @@ describe('DepotAttestations.moi', () => {
 
   it('passes a 403 on as interdit', async () => {
     repondre({ success: false, message: 'Réservé au personnel.' }, 403);
-    const erreur = await erreurDe(moi());
+    const erreur = await echec(moi());
     expect([erreur.nature, erreur.message]).toEqual([NatureErreur.interdit, 'Réservé au personnel.']);
   });
 });

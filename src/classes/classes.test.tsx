@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
-import { HotePile, PileNavigation } from '../app/pile';
 import { SEUIL_ACTUALISATION } from '../commun/TirerPourActualiser';
 import { Langue, LangueCourante } from '../langue/traduction';
-import { creerTheme } from '../theme/theme';
+import { rendrePile } from '../testsUnitaires/rendu';
 import { Classe, SelectionClasse, type OptionsClasse } from './classe';
 import { choisirClasse, type OptionsChoixClasse } from './choisirClasse';
 import { PageClasses } from './PageClasses';
@@ -43,13 +41,7 @@ function chargeurManuel() {
 }
 
 function monterPile() {
-  const pile = new PileNavigation(null);
-  render(
-    <ThemeProvider theme={creerTheme('light')}>
-      <HotePile pile={pile} racine={<p>accueil</p>} />
-    </ThemeProvider>,
-  );
-  return pile;
+  return rendrePile(<p>accueil</p>).pile;
 }
 
 function ouvrir(liste: readonly Classe[] | (() => Promise<readonly Classe[]>), options?: OptionsChoixClasse) {
@@ -185,22 +177,14 @@ function monterPage(
   charger: () => Promise<readonly Classe[]>,
   { surChoix = vi.fn(), actions = [] }: { surChoix?: (c: Classe) => unknown; actions?: ReactNode[] } = {},
 ) {
-  const pile = new PileNavigation(null);
-  render(
-    <ThemeProvider theme={creerTheme('light')}>
-      <HotePile
-        pile={pile}
-        racine={
-          <PageClasses
-            titre="Absences"
-            charger={charger}
-            surChoix={surChoix}
-            messageVide="Aucune classe pour les absences."
-            actions={actions}
-          />
-        }
-      />
-    </ThemeProvider>,
+  rendrePile(
+    <PageClasses
+      titre="Absences"
+      charger={charger}
+      surChoix={surChoix}
+      messageVide="Aucune classe pour les absences."
+      actions={actions}
+    />,
   );
   return { surChoix };
 }

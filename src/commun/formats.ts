@@ -123,6 +123,11 @@ export function libelleTrimestre(n: number): string {
   }
 }
 
+/** "Nom Prénom", or the family name alone. */
+export function nomComplet(nom: string, prenom: string): string {
+  return prenom === '' ? nom : `${nom} ${prenom}`;
+}
+
 /** "6e A" → "6A", "Terminale C-2" → "TC"; "?" when there is nothing to take. */
 export function initiales(texte: string): string {
   const morceaux = texte.split(/[\s-]+/).filter((m) => m !== '');

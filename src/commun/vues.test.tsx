@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
-import { creerTheme } from '../theme/theme';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
-import { HotePile, PileNavigation, useGarde } from '../app/pile';
+import { useGarde } from '../app/pile';
+import { rendreAvecTheme, rendrePile } from '../testsUnitaires/rendu';
 import { Carte } from './Carte';
 import { VueChargement } from './VueChargement';
 import { VueErreur } from './VueErreur';
@@ -21,20 +19,16 @@ import { CarteChiffre } from './CarteChiffre';
 import { GrilleChiffres, dispositionGrille } from './GrilleChiffres';
 import { TirerPourActualiser, SEUIL_ACTUALISATION } from './TirerPourActualiser';
 
-function rendre(ui: ReactElement, mode: 'light' | 'dark' = 'light') {
-  return render(<ThemeProvider theme={creerTheme(mode)}>{ui}</ThemeProvider>);
-}
-
 describe('Carte', () => {
   it('without a tap action is no button and gives no feedback', () => {
-    rendre(<Carte marge={16}>contenu</Carte>);
+    rendreAvecTheme(<Carte marge={16}>contenu</Carte>);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByText('contenu')).toHaveStyle({ padding: '16px', borderRadius: '16px' });
   });
 
   it('with a tap action is one button that calls it', async () => {
     const surAppui = vi.fn();
-    rendre(
+    rendreAvecTheme(
       <Carte marge="14px" surAppui={surAppui}>
         <span>contenu</span>
       </Carte>,
@@ -47,19 +41,19 @@ describe('Carte', () => {
     ['light', '0 6px 18px rgba(30, 41, 59, 0.059)'],
     ['dark', 'none'],
   ] as const)('has the %s shadow', (mode, ombre) => {
-    rendre(<Carte marge={0}>contenu</Carte>, mode);
+    rendreAvecTheme(<Carte marge={0}>contenu</Carte>, mode);
     expect(screen.getByText('contenu')).toHaveStyle({ boxShadow: ombre });
   });
 });
 
 describe('VueChargement', () => {
   it('without a message shows a named spinner only', () => {
-    rendre(<VueChargement />);
+    rendreAvecTheme(<VueChargement />);
     expect(screen.getByRole('progressbar', { name: 'Chargement…' })).toBeInTheDocument();
   });
 
   it('names the spinner by the message shown under it', () => {
-    rendre(<VueChargement message="Chargement des élèves" />);
+    rendreAvecTheme(<VueChargement message="Chargement des élèves" />);
     expect(screen.getByRole('progressbar', { name: 'Chargement des élèves' })).toBeInTheDocument();
     expect(screen.getByText('Chargement des élèves')).toBeVisible();
   });
@@ -76,7 +70,7 @@ describe('VueErreur', () => {
     [NatureErreur.serveur, 'ErrorOutlineRoundedIcon'],
     [NatureErreur.reponseIllisible, 'ErrorOutlineRoundedIcon'],
   ])('a %s error shows its message and the %s illustration', (nature, icone) => {
-    rendre(<VueErreur erreur={new ErreurApi(nature, 'Quelque chose a échoué.')} />);
+    rendreAvecTheme(<VueErreur erreur={new ErreurApi(nature, 'Quelque chose a échoué.')} />);
     expect(screen.getByText('Quelque chose a échoué.')).toBeVisible();
     expect(screen.getByTestId(icone)).toBeInTheDocument();
   });
@@ -86,7 +80,7 @@ describe('VueErreur', () => {
       statusCode: 500,
       reference: 'req-42',
     });
-    rendre(<VueErreur erreur={erreur} />);
+    rendreAvecTheme(<VueErreur erreur={erreur} />);
     expect(screen.getByText('Référence : req-42')).toHaveStyle({ userSelect: 'text' });
   });
 
@@ -97,17 +91,17 @@ describe('VueErreur', () => {
       new ErreurApi(NatureErreur.validation, 'Panne.', { statusCode: 422, reference: 'req-7' }),
     ],
   ])('shows no reference line for %s', (_cas, erreur) => {
-    rendre(<VueErreur erreur={erreur} />);
+    rendreAvecTheme(<VueErreur erreur={erreur} />);
     expect(screen.queryByText(/Référence/)).toBeNull();
   });
 
   it('offers a retry only when given one', async () => {
     const erreur = new ErreurApi(NatureErreur.reseau, 'Hors ligne.');
     const surReessayer = vi.fn();
-    const { unmount } = rendre(<VueErreur erreur={erreur} />);
+    const { unmount } = rendreAvecTheme(<VueErreur erreur={erreur} />);
     expect(screen.queryByRole('button')).toBeNull();
     unmount();
-    rendre(<VueErreur erreur={erreur} surReessayer={surReessayer} />);
+    rendreAvecTheme(<VueErreur erreur={erreur} surReessayer={surReessayer} />);
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(surReessayer).toHaveBeenCalledOnce();
   });
@@ -115,7 +109,7 @@ describe('VueErreur', () => {
 
 describe('VueVide', () => {
   it('shows the message with the given icon', () => {
-    rendre(<VueVide message="Aucun élève" icone={InboxRounded} />);
+    rendreAvecTheme(<VueVide message="Aucun élève" icone={InboxRounded} />);
     expect(screen.getByText('Aucun élève')).toBeVisible();
     expect(screen.getByTestId('InboxRoundedIcon')).toBeInTheDocument();
   });
@@ -123,7 +117,7 @@ describe('VueVide', () => {
 
 describe('Pastille and BadgeStatut', () => {
   it('keeps a long text on one line, cut with an ellipsis', () => {
-    rendre(<Pastille texte={'Très long libellé '.repeat(10)} couleur="#E8590C" />);
+    rendreAvecTheme(<Pastille texte={'Très long libellé '.repeat(10)} couleur="#E8590C" />);
     expect(screen.getByText(/Très long libellé/)).toHaveStyle({
       whiteSpace: 'nowrap',
       textOverflow: 'ellipsis',
@@ -137,7 +131,10 @@ describe('Pastille and BadgeStatut', () => {
     ['light', true, 'rgb(255, 255, 255)', 'rgba(232, 89, 12, 0.2)'],
     ['dark', true, 'rgb(255, 255, 255)', 'rgba(232, 89, 12, 0.2)'],
   ] as const)('in the %s theme, over a gradient %s: ink %s on %s', (mode, surDegrade, encre, fond) => {
-    rendre(<Pastille texte="Retard" couleur="#E8590C" surDegrade={surDegrade} icone={PeopleRounded} />, mode);
+    rendreAvecTheme(
+      <Pastille texte="Retard" couleur="#E8590C" surDegrade={surDegrade} icone={PeopleRounded} />,
+      mode,
+    );
     const pastille = screen.getByText('Retard').parentElement!;
     expect(pastille).toHaveStyle({ color: encre, backgroundColor: fond });
     expect(within(pastille).getByTestId('PeopleRoundedIcon')).toBeInTheDocument();
@@ -148,7 +145,7 @@ describe('Pastille and BadgeStatut', () => {
     ['sorti', 'Sorti', 'rgba(73, 80, 87, 0.12)'],
     [null, 'Statut inconnu', 'rgba(108, 117, 125, 0.12)'],
   ])('a status %j reads %s on %s', (code, libelle, fond) => {
-    rendre(<BadgeStatut code={code} />);
+    rendreAvecTheme(<BadgeStatut code={code} />);
     expect(screen.getByText(libelle).parentElement).toHaveStyle({ backgroundColor: fond });
   });
 });
@@ -159,7 +156,7 @@ describe('AvatarInitiales', () => {
     ['dark', 'rgba(118, 75, 162, 0.28)', 'rgb(179, 156, 203)'],
   ] as const)('in the %s theme draws the seed colour as %s with %s initials', (mode, fond, encre) => {
     // "A" picks the second colour of the palette, #764BA2.
-    rendre(<AvatarInitiales initiales="JD" rayon={20} graine="A" />, mode);
+    rendreAvecTheme(<AvatarInitiales initiales="JD" rayon={20} graine="A" />, mode);
     expect(screen.getByText('JD')).toHaveStyle({
       width: '40px',
       height: '40px',
@@ -174,7 +171,7 @@ describe('AvatarInitiales', () => {
 describe('EnTeteModule', () => {
   it('shows title, subtitle, actions in order and the view below; back calls the callback', async () => {
     const surRetour = vi.fn();
-    rendre(
+    rendreAvecTheme(
       <EnTeteModule
         titre="Élèves"
         sousTitre="6e A"
@@ -198,8 +195,7 @@ describe('EnTeteModule', () => {
       useGarde(() => autoriser.valeur);
       return <EnTeteModule titre="Notes" />;
     }
-    const pile = new PileNavigation(null);
-    rendre(<HotePile pile={pile} racine={<p>accueil</p>} />);
+    const { pile } = rendrePile(<p>accueil</p>);
     let resultat: Promise<unknown> = Promise.resolve('ouverte');
     act(() => {
       resultat = pile.pousser(<Page />);
@@ -216,7 +212,9 @@ describe('EnTeteModule', () => {
 describe('SelecteurTrimestre', () => {
   it('marks locked terms, keeps them selectable, and ignores the selected one', async () => {
     const surChangement = vi.fn();
-    rendre(<SelecteurTrimestre trimestre={3} surChangement={surChangement} verrouilles={new Set([1, 2])} />);
+    rendreAvecTheme(
+      <SelecteurTrimestre trimestre={3} surChangement={surChangement} verrouilles={new Set([1, 2])} />,
+    );
     const [t1, t2, t3] = ['1er trimestre', '2e trimestre', '3e trimestre'].map((nom) =>
       screen.getByRole('button', { name: nom }),
     );
@@ -236,7 +234,7 @@ describe('SelecteurTrimestre', () => {
 
 describe('CarteChiffre and GrilleChiffres', () => {
   it('announces a figure as one element, "label : value"', () => {
-    rendre(<CarteChiffre icone={PeopleRounded} couleur="#4361EE" valeur="1 234" libelle="Élèves" />);
+    rendreAvecTheme(<CarteChiffre icone={PeopleRounded} couleur="#4361EE" valeur="1 234" libelle="Élèves" />);
     const carte = screen.getByRole('group', { name: 'Élèves : 1 234' });
     expect(within(carte).getByText('1 234').closest('[aria-hidden="true"]')).not.toBeNull();
   });
@@ -258,7 +256,7 @@ describe('CarteChiffre and GrilleChiffres', () => {
     const cartes = ['A', 'B', 'C', 'D'].map((l) => (
       <CarteChiffre key={l} icone={PeopleRounded} couleur="#4361EE" valeur="1" libelle={l} />
     ));
-    rendre(<GrilleChiffres cartes={cartes} />);
+    rendreAvecTheme(<GrilleChiffres cartes={cartes} />);
     const grille = screen.getByRole('group', { name: 'A : 1' }).parentElement!.parentElement!;
     expect(grille).toHaveStyle({ gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '12px' });
     expect(grille.children).toHaveLength(4);
@@ -275,7 +273,7 @@ describe('TirerPourActualiser', () => {
   it('refreshes when pulled past the threshold, with a spinner until it settles', async () => {
     let finir: () => void = () => {};
     const surActualiser = vi.fn(() => new Promise<void>((r) => (finir = r)));
-    rendre(
+    rendreAvecTheme(
       <TirerPourActualiser surActualiser={surActualiser}>
         <p>liste</p>
       </TirerPourActualiser>,
@@ -298,7 +296,7 @@ describe('TirerPourActualiser', () => {
 
   it('does not refresh when the list is scrolled down', () => {
     const surActualiser = vi.fn(async () => {});
-    rendre(
+    rendreAvecTheme(
       <TirerPourActualiser surActualiser={surActualiser}>
         <p>liste</p>
       </TirerPourActualiser>,

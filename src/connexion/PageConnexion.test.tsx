@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { Conteneur, FournisseurServices } from '../app/conteneur';
-import { HotePile, PileNavigation } from '../app/pile';
+import { Conteneur } from '../app/conteneur';
 import { ErreurApi, ErreurFormat, NatureErreur } from '../api/erreurs';
 import { Notificateur } from '../commun/notificateur';
 import { Session } from '../session/session';
-import { creerTheme } from '../theme/theme';
+import { rendrePile } from '../testsUnitaires/rendu';
 import { PageConnexion } from './PageConnexion';
 
 class SessionFactice extends Notificateur {
@@ -29,15 +27,8 @@ let ui: UserEvent;
 function monter({ poussee = true }: { poussee?: boolean } = {}) {
   const session = new SessionFactice();
   ui = userEvent.setup({ delay: null });
-  const pile = new PileNavigation(null);
   const conteneur = new Conteneur().valeur(Session, session as unknown as Session);
-  render(
-    <ThemeProvider theme={creerTheme('light')}>
-      <FournisseurServices conteneur={conteneur}>
-        <HotePile pile={pile} racine={poussee ? <p>vitrine</p> : <PageConnexion />} />
-      </FournisseurServices>
-    </ThemeProvider>,
-  );
+  const { pile } = rendrePile(poussee ? <p>vitrine</p> : <PageConnexion />, { conteneur });
   if (poussee) act(() => void pile.pousser(<PageConnexion />));
   return { session, pile };
 }

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { ClientApi } from '../api/clientApi';
-import { ErreurApi, ErreurFormat, NatureErreur } from '../api/erreurs';
+import { describe, expect, it } from 'vitest';
+import { ErreurFormat, NatureErreur } from '../api/erreurs';
 import { Langue, LangueCourante } from '../langue/traduction';
-import { CoffreJetons } from '../session/coffreJetons';
-import { Jetons } from '../session/jetons';
 import { verifierLecteur } from '../testsUnitaires/proprietes';
+import { ADRESSE_TEST, clientAvecJetons, echec, repondreGet, serveurMsw } from '../testsUnitaires/reseau';
 import {
   Catalogue,
   ChoixParametre,
@@ -18,14 +14,7 @@ import {
 } from './catalogue';
 import { DepotDocuments } from './depotDocuments';
 
-const ADRESSE = 'https://api.test/api/v1';
-const serveur = setupServer();
-beforeAll(() => serveur.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  serveur.resetHandlers();
-  LangueCourante.valeur = Langue.francais;
-});
-afterAll(() => serveur.close());
+const serveur = serveurMsw();
 
 describe('DocumentDisponible.depuisJson', () => {
   it('gives the defaults from the code alone', () => {
@@ -183,35 +172,9 @@ describe('Catalogue.depuisJson', () => {
 });
 
 describe('DepotDocuments.catalogue', () => {
-  class CoffreMemoire extends CoffreJetons {
-    async lire(): Promise<Jetons | null> {
-      return new Jetons('acces-1', 'rafraichissement-1');
-    }
-    async enregistrer(): Promise<void> {}
-    async effacer(): Promise<void> {}
-  }
-
-  function repondre(corps: unknown, status = 200) {
-    const vu: { autorisation: string | null } = { autorisation: null };
-    serveur.use(
-      http.get(`${ADRESSE}/documents`, ({ request }) => {
-        vu.autorisation = request.headers.get('authorization');
-        return HttpResponse.json(corps as JsonBodyType, { status });
-      }),
-    );
-    return vu;
-  }
-
-  const catalogue = () => new DepotDocuments(new ClientApi(new CoffreMemoire(), ADRESSE)).catalogue();
-
-  async function erreurDe(promesse: Promise<unknown>): Promise<ErreurApi> {
-    const erreur = await promesse.then(
-      () => null,
-      (e: unknown) => e,
-    );
-    if (!(erreur instanceof ErreurApi)) throw new Error(`not an ErreurApi: ${String(erreur)}`);
-    return erreur;
-  }
+  const repondre = (corps: unknown, status = 200) =>
+    repondreGet(serveur, `${ADRESSE_TEST}/documents`, corps, status);
+  const catalogue = () => new DepotDocuments(clientAvecJetons()).catalogue();
 
   it('reads the catalogue with the token', async () => {
     const vu = repondre({ success: true, data: { documents: [{ code: 'liste-eleves', format: 'pdf' }] } });
@@ -226,7 +189,7 @@ describe('DepotDocuments.catalogue', () => {
     ['a document without code', { success: true, data: { documents: [{ titre: 'Liste' }] } }],
   ])('turns an answer with %s into an unreadable answer', async (_cas, corps) => {
     repondre(corps);
-    const erreur = await erreurDe(catalogue());
+    const erreur = await echec(catalogue());
     expect([erreur.nature, erreur.message]).toEqual([
       NatureErreur.reponseIllisible,
       'Réponse inattendue du serveur.',
@@ -238,6 +201,6 @@ describe('DepotDocuments.catalogue', () => {
     [404, NatureErreur.introuvable],
   ])('passes a %d on as %s', async (status, nature) => {
     repondre({ success: false, message: 'Non.' }, status);
-    expect((await erreurDe(catalogue())).nature).toBe(nature);
+    expect((await echec(catalogue())).nature).toBe(nature);
   });
 });

@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setupServer } from 'msw/node';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { creerServeurLocal } from '../../serveur-local/serveur';
 import { COMPTES_DEMO } from '../../serveur-local/donnees/comptes';
@@ -8,29 +7,12 @@ import { ClientApi } from '../api/clientApi';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { Classe } from '../classes/classe';
 import { Langue, LangueCourante } from '../langue/traduction';
-import { CoffreJetons } from '../session/coffreJetons';
-import { DepotAuth } from '../session/depotAuth';
-import type { Jetons } from '../session/jetons';
+import { ADRESSE_TEST, connecterCompte, echec, serveurMsw, versServeurLocal } from '../testsUnitaires/reseau';
 import { DepotEleves, trisEleves } from './depotEleves';
 import { Eleve, EleveResume } from './modeles/eleve';
 
-const BASE = 'https://api.test/api/v1';
 const local = creerServeurLocal();
-const versLocal = http.all(`${BASE}/*`, ({ request }) => local.app.fetch(request));
-const serveur = setupServer(versLocal);
-
-class CoffreMemoire extends CoffreJetons {
-  private _jetons: Jetons | null = null;
-  async lire(): Promise<Jetons | null> {
-    return this._jetons;
-  }
-  async enregistrer(jetons: Jetons): Promise<void> {
-    this._jetons = jetons;
-  }
-  async effacer(): Promise<void> {
-    this._jetons = null;
-  }
-}
+const serveur = serveurMsw(versServeurLocal(local));
 
 const admin = COMPTES_DEMO.find((c) => c.role === 'admin')!;
 let client: ClientApi;
@@ -40,19 +22,11 @@ let jeton: string;
 /** A fresh seed and a signed-in administrator of the lycée. */
 async function seConnecter(): Promise<void> {
   local.etat.reinitialiser();
-  const coffre = new CoffreMemoire();
-  client = new ClientApi(coffre, BASE);
-  await new DepotAuth(client).connecter(admin.identifiant, admin.motDePasse);
-  jeton = (await coffre.lire())!.acces;
+  const connexion = await connecterCompte(admin.identifiant);
+  client = connexion.client;
+  jeton = connexion.coffre.jetons!.acces;
   depot = new DepotEleves(client);
 }
-
-beforeAll(() => serveur.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  serveur.resetHandlers();
-  LangueCourante.valeur = Langue.francais;
-});
-afterAll(() => serveur.close());
 
 interface Vu {
   methode: string;
@@ -71,7 +45,7 @@ function repondre(
 ): Vu[] {
   const vus: Vu[] = [];
   serveur.use(
-    http[methode](`${BASE}${chemin}`, async ({ request }) => {
+    http[methode](`${ADRESSE_TEST}${chemin}`, async ({ request }) => {
       const url = new URL(request.url);
       const texte = await request.text();
       vus.push({
@@ -85,15 +59,6 @@ function repondre(
     }),
   );
   return vus;
-}
-
-async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
-  const erreur = await promesse.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(erreur).toBeInstanceOf(ErreurApi);
-  return erreur as ErreurApi;
 }
 
 const ligne = (id: number, plus: Record<string, unknown> = {}) => ({

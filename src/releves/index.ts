@@ -2,5 +2,4 @@ export { ReleveDisponible } from './releveDisponible';
 export { RelevePdf } from './relevePdf';
 export { DepotReleves } from './depotReleves';
 export { partagerReleve, partage_releve, usePartageReleve, type ContexteReleve } from './partageReleve';
-export { useAnnonces, type Annonces } from './annonces';
 export { PageReleves } from './PageReleves';

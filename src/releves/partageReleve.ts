@@ -3,7 +3,7 @@ import { useConteneur, type Conteneur } from '../app/conteneur';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { PartageRecu } from '../finances/partage_recu/partageRecu';
 import { tr } from '../langue/traduction';
-import { useAnnonces, type Annonces } from './annonces';
+import { useAnnonces, type Annonces } from '../commun/annonces';
 import { DepotReleves } from './depotReleves';
 import type { RelevePdf } from './relevePdf';
 

@@ -1,36 +1,31 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { Conteneur, FournisseurServices } from '../app/conteneur';
-import { HotePile, PileNavigation } from '../app/pile';
-import { ClientApi } from '../api/clientApi';
+import { http, HttpResponse } from 'msw';
+import { Conteneur } from '../app/conteneur';
+import type { Annonces } from '../commun/annonces';
 import { ErreurApi, ErreurFormat, NatureErreur } from '../api/erreurs';
 import { PartageRecu } from '../finances/partage_recu/partageRecu';
 import { Langue, LangueCourante } from '../langue/traduction';
-import { CoffreJetons } from '../session/coffreJetons';
-import { Jetons } from '../session/jetons';
 import { verifierLecteur } from '../testsUnitaires/proprietes';
-import { creerTheme } from '../theme/theme';
-import { MOT_DE_PASSE_DEMO } from '../../serveur-local/donnees/comptes.ts';
+import {
+  ADRESSE_TEST,
+  clientAvecJetons,
+  connecterCompte,
+  echec,
+  repondreGet,
+  serveurMsw,
+  versServeurLocal,
+} from '../testsUnitaires/reseau';
+import { rendrePile } from '../testsUnitaires/rendu';
 import { creerServeurLocal } from '../../serveur-local/serveur.ts';
-import type { Annonces } from './annonces';
 import { DepotReleves } from './depotReleves';
 import { PageReleves } from './PageReleves';
 import { partage_releve, partagerReleve } from './partageReleve';
 import { ReleveDisponible } from './releveDisponible';
 import { RelevePdf } from './relevePdf';
 
-const ADRESSE = 'https://api.test/api/v1';
-const serveur = setupServer();
-beforeAll(() => serveur.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  serveur.resetHandlers();
-  LangueCourante.valeur = Langue.francais;
-});
-afterAll(() => serveur.close());
+const serveur = serveurMsw();
 
 const MESSAGE_API_ANCIENNE =
   'Le téléchargement des relevés demande une mise à jour du serveur (API 1.20.0). Utilisez la page «\u00A0Relevé de notes\u00A0» du site.';
@@ -125,42 +120,16 @@ describe('RelevePdf.nomDepuis', () => {
   });
 });
 
-class CoffreMemoire extends CoffreJetons {
-  async lire(): Promise<Jetons | null> {
-    return new Jetons('acces-1', 'rafraichissement-1');
-  }
-  async enregistrer(): Promise<void> {}
-  async effacer(): Promise<void> {}
-}
-
-const depot = () => new DepotReleves(new ClientApi(new CoffreMemoire(), ADRESSE));
-
-async function erreurDe(promesse: Promise<unknown>): Promise<ErreurApi> {
-  try {
-    await promesse;
-  } catch (erreur) {
-    if (erreur instanceof ErreurApi) return erreur;
-    throw erreur;
-  }
-  throw new Error('no error');
-}
+const depot = () => new DepotReleves(clientAvecJetons());
 
 describe('DepotReleves', () => {
-  function liste(corps: unknown, status = 200) {
-    const vu: { autorisation: string | null } = { autorisation: null };
-    serveur.use(
-      http.get(`${ADRESSE}/releves`, ({ request }) => {
-        vu.autorisation = request.headers.get('authorization');
-        return HttpResponse.json(corps as JsonBodyType, { status });
-      }),
-    );
-    return vu;
-  }
+  const liste = (corps: unknown, status = 200) =>
+    repondreGet(serveur, `${ADRESSE_TEST}/releves`, corps, status);
 
   function fichier(octets: Uint8Array, entetes: Record<string, string> = {}, status = 200) {
     const vu: { url: URL | null; accept: string | null } = { url: null, accept: null };
     serveur.use(
-      http.get(`${ADRESSE}/releves/pdf`, ({ request }) => {
+      http.get(`${ADRESSE_TEST}/releves/pdf`, ({ request }) => {
         vu.url = new URL(request.url);
         vu.accept = request.headers.get('accept');
         return new HttpResponse(octets as Uint8Array<ArrayBuffer>, { status, headers: entetes });
@@ -194,14 +163,14 @@ describe('DepotReleves', () => {
     ['a sheet without class', { success: true, data: { releves: [{ classe_nom: '6e A' }] } }],
   ])('turns an answer with %s into an unreadable answer', async (_cas, corps) => {
     liste(corps);
-    const erreur = await erreurDe(depot().lister());
+    const erreur = await echec(depot().lister());
     expect(erreur.nature).toBe(NatureErreur.reponseIllisible);
     expect(erreur.message).toBe('Réponse inattendue du serveur.');
   });
 
   it('passes the server errors on unchanged', async () => {
     liste({ success: false, message: 'Réservé aux enseignants.' }, 403);
-    const erreur = await erreurDe(depot().lister());
+    const erreur = await echec(depot().lister());
     expect([erreur.nature, erreur.message]).toEqual([NatureErreur.interdit, 'Réservé aux enseignants.']);
   });
 
@@ -231,7 +200,7 @@ describe('DepotReleves', () => {
     ['an empty body', new Uint8Array(0)],
   ])('refuses %s as an unreadable answer', async (_cas, octets) => {
     fichier(octets);
-    const erreur = await erreurDe(depot().pdf(12, 7));
+    const erreur = await echec(depot().pdf(12, 7));
     expect([erreur.nature, erreur.message]).toEqual([
       NatureErreur.reponseIllisible,
       'Réponse inattendue du serveur.',
@@ -249,24 +218,16 @@ describe('DepotReleves', () => {
       {},
       422,
     );
-    expect((await erreurDe(depot().pdf(1))).message).toBe('Classe inconnue.');
+    expect((await echec(depot().pdf(1))).message).toBe('Classe inconnue.');
     fichier(new Uint8Array(0), {}, 404);
-    expect((await erreurDe(depot().pdf(1))).nature).toBe(NatureErreur.introuvable);
+    expect((await echec(depot().pdf(1))).nature).toBe(NatureErreur.introuvable);
   });
 });
 
 describe('DepotReleves against the local API', () => {
   it('lists and downloads the sheets of the signed-in teacher', async () => {
-    const local = creerServeurLocal();
-    serveur.use(http.all(`${ADRESSE}/*`, ({ request }) => local.app.fetch(request)));
-    const client = new ClientApi(new CoffreMemoire(), ADRESSE);
-    const connexion = await client.post('/auth/login', {
-      corps: { username: 'enseignant', password: MOT_DE_PASSE_DEMO },
-      authentifiee: false,
-    });
-    const donnees = connexion.data as { access_token: string; refresh_token: string };
-    await client.enregistrerJetons(new Jetons(donnees.access_token, donnees.refresh_token));
-    const depotLocal = new DepotReleves(client);
+    serveur.use(versServeurLocal(creerServeurLocal()));
+    const depotLocal = new DepotReleves((await connecterCompte('enseignant')).client);
 
     const releves = await depotLocal.lister();
     expect(releves.find((r) => r.classeId === 107 && r.matiereId === null)?.libelle).toBe(
@@ -275,7 +236,7 @@ describe('DepotReleves against the local API', () => {
     const pdf = await depotLocal.pdf(107, 3);
     expect(pdf.nom).toBe('Relev3eAMathmatiques.pdf');
     expect(new TextDecoder().decode(pdf.octets.slice(-6))).toBe('%%EOF\n');
-    expect((await erreurDe(depotLocal.pdf(108, 3))).nature).toBe(NatureErreur.interdit);
+    expect((await echec(depotLocal.pdf(108, 3))).nature).toBe(NatureErreur.interdit);
   });
 });
 
@@ -388,17 +349,10 @@ type Contexte = ReturnType<typeof contexte>;
 function monter(releves: readonly ReleveDisponible[] | null, preparer: (c: Contexte) => void) {
   const c = contexte();
   preparer(c);
-  const pile = new PileNavigation(null);
   const conteneur = new Conteneur()
     .valeur(DepotReleves, c.depot as unknown as DepotReleves)
     .valeur(PartageRecu, c.partage);
-  render(
-    <ThemeProvider theme={creerTheme('light')}>
-      <FournisseurServices conteneur={conteneur}>
-        <HotePile pile={pile} racine={<p>accueil</p>} />
-      </FournisseurServices>
-    </ThemeProvider>,
-  );
+  const { pile } = rendrePile(<p>accueil</p>, { conteneur });
   act(() => void pile.pousser(<PageReleves releves={releves} />));
   return c;
 }

@@ -1,17 +1,17 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { ClientApi } from '../api/clientApi';
-import { ErreurApi, NatureErreur } from '../api/erreurs';
-import { ChoixLangue, MemoireLangue } from '../langue/choixLangue';
+import { NatureErreur } from '../api/erreurs';
+import { ChoixLangue } from '../langue/choixLangue';
 import { Langue, LangueCourante } from '../langue/traduction';
-import { CoffreJetons } from './coffreJetons';
+import { CoffreMemoire } from '../testsUnitaires/coffreMemoire';
+import { MemoireLangueMuette } from '../testsUnitaires/factices';
+import { ADRESSE_TEST, echec, serveurMsw } from '../testsUnitaires/reseau';
 import { DepotAuth } from './depotAuth';
 import { Jetons } from './jetons';
 import { EtatSession, Session } from './session';
 
-const BASE = 'https://api.test/api/v1';
 const MOT_DE_PASSE = 'mot-de-passe-tres-secret';
 const ANCIEN = 'A';
 const SECRETS = [
@@ -24,9 +24,7 @@ const SECRETS = [
   'RAFR-MDP',
 ];
 
-const serveur = setupServer();
-beforeAll(() => serveur.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serveur.close());
+const serveur = serveurMsw();
 
 interface Requete {
   methode: string;
@@ -79,34 +77,7 @@ afterEach(() => {
     .flatMap((espion) => espion.mock.calls.flat().map((v: unknown) => String(v)))
     .join('\n');
   for (const secret of SECRETS) expect(imprime).not.toContain(secret);
-  serveur.resetHandlers();
-  serveur.events.removeAllListeners();
-  LangueCourante.valeur = Langue.francais;
 });
-
-class CoffreMemoire extends CoffreJetons {
-  lectureEnEchec = false;
-  constructor(public jetons: Jetons | null = null) {
-    super();
-  }
-  async lire(): Promise<Jetons | null> {
-    if (this.lectureEnEchec) throw new Error('vault locked');
-    return this.jetons;
-  }
-  async enregistrer(jetons: Jetons): Promise<void> {
-    this.jetons = jetons;
-  }
-  async effacer(): Promise<void> {
-    this.jetons = null;
-  }
-}
-
-class MemoireLangueFactice extends MemoireLangue {
-  async lire(): Promise<string | null> {
-    return null;
-  }
-  async enregistrer(): Promise<void> {}
-}
 
 const STOCKES = new Jetons('ACCES-STOCKE', 'RAFR-STOCKE');
 const enveloppe = (data: JsonBodyType, message = '') => HttpResponse.json({ success: true, data, message });
@@ -126,9 +97,9 @@ function profilJson(champs: Record<string, JsonBodyType> = {}) {
 }
 
 const moi = (reponse: () => Response | Promise<Response> = () => enveloppe(profilJson())) =>
-  http.get(`${BASE}/auth/me`, reponse);
+  http.get(`${ADRESSE_TEST}/auth/me`, reponse);
 const connexion = (reponse: () => Response = () => enveloppe(reponseConnexion())) =>
-  http.post(`${BASE}/auth/login`, reponse);
+  http.post(`${ADRESSE_TEST}/auth/login`, reponse);
 const reponseConnexion = (champs: Record<string, JsonBodyType> = {}) => ({
   access_token: 'ACCES-NEUF',
   refresh_token: 'RAFR-NEUF',
@@ -138,8 +109,8 @@ const reponseConnexion = (champs: Record<string, JsonBodyType> = {}) => ({
 
 function preparer(jetons: Jetons | null = null) {
   const coffre = new CoffreMemoire(jetons);
-  const client = new ClientApi(coffre, BASE);
-  const choixLangue = new ChoixLangue(new MemoireLangueFactice());
+  const client = new ClientApi(coffre, ADRESSE_TEST);
+  const choixLangue = new ChoixLangue(new MemoireLangueMuette());
   const session = new Session(new DepotAuth(client), client, choixLangue);
   const etats: EtatSession[] = [];
   session.ecouter(() => etats.push(session.etat));
@@ -154,15 +125,6 @@ async function connectee(champs: Record<string, JsonBodyType> = {}) {
   prepare.etats.length = 0;
   oublierRequetes();
   return prepare;
-}
-
-async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
-  const raison = await promesse.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(raison).toBeInstanceOf(ErreurApi);
-  return raison as ErreurApi;
 }
 
 const chemins = () => requetes.map((r) => `${r.methode} ${r.chemin}`);
@@ -195,7 +157,7 @@ describe('Session.demarrer', () => {
     const { session, etats, coffre } = preparer(STOCKES);
     serveur.use(
       moi(() => erreur(401, 'Jeton expiré')),
-      http.post(`${BASE}/auth/refresh`, () => erreur(401)),
+      http.post(`${ADRESSE_TEST}/auth/refresh`, () => erreur(401)),
     );
     await session.demarrer();
     expect(etats).toEqual([EtatSession.demarrage, EtatSession.deconnecte, EtatSession.deconnecte]);
@@ -259,7 +221,7 @@ describe('Session.connecter', () => {
     const { session, etats, coffre } = preparer(STOCKES);
     serveur.use(
       moi(() => erreur(401)),
-      http.post(`${BASE}/auth/refresh`, () => erreur(401)),
+      http.post(`${ADRESSE_TEST}/auth/refresh`, () => erreur(401)),
     );
     await session.demarrer();
     expect(session.avis).not.toBeNull();
@@ -332,7 +294,7 @@ describe('Session.connecter', () => {
     serveur.use(
       connexion(),
       moi(),
-      http.put(`${BASE}/auth/langue`, () => {
+      http.put(`${ADRESSE_TEST}/auth/langue`, () => {
         etatPendantPut = session.etat;
         return enveloppe({ langue: 'EN' });
       }),
@@ -356,7 +318,7 @@ describe('Session.connecter', () => {
   ])('still signs in when sending the language fails (%s), in the account language', async (_c, reponse) => {
     const { session, choixLangue } = await deconnectee();
     choixLangue.choisirAvantConnexion(Langue.anglais);
-    serveur.use(connexion(), moi(), http.put(`${BASE}/auth/langue`, reponse));
+    serveur.use(connexion(), moi(), http.put(`${ADRESSE_TEST}/auth/langue`, reponse));
     await session.connecter('awa', MOT_DE_PASSE);
     expect(session.etat).toBe(EtatSession.connecte);
     expect(session.profil?.langue).toBe('FR');
@@ -387,7 +349,7 @@ describe('Session.deconnecter', () => {
     ['unreachable', () => HttpResponse.error()],
   ])('forgets the tokens whatever the server says (%s)', async (_cas, reponse) => {
     const { session, etats, coffre, client } = await connectee();
-    serveur.use(http.post(`${BASE}/auth/logout`, reponse));
+    serveur.use(http.post(`${ADRESSE_TEST}/auth/logout`, reponse));
     await session.deconnecter();
     expect(await envoyees()).toEqual([
       { methode: 'POST', chemin: '/auth/logout', corps: null, autorisation: 'Bearer ACCES-STOCKE' },
@@ -402,8 +364,8 @@ describe('Session.deconnecter', () => {
   it('clears the notice set when the logout itself met an expired session', async () => {
     const { session } = await connectee();
     serveur.use(
-      http.post(`${BASE}/auth/logout`, () => erreur(401)),
-      http.post(`${BASE}/auth/refresh`, () => erreur(422)),
+      http.post(`${ADRESSE_TEST}/auth/logout`, () => erreur(401)),
+      http.post(`${ADRESSE_TEST}/auth/refresh`, () => erreur(422)),
     );
     await session.deconnecter();
     expect([session.etat, session.avis]).toEqual([EtatSession.deconnecte, null]);
@@ -415,7 +377,7 @@ describe('Session expiry', () => {
     const { session, etats, coffre } = await connectee();
     serveur.use(
       moi(() => erreur(401)),
-      http.post(`${BASE}/auth/refresh`, () => erreur(422)),
+      http.post(`${ADRESSE_TEST}/auth/refresh`, () => erreur(422)),
     );
     expect((await echec(session.rafraichirProfil())).nature).toBe(NatureErreur.nonAuthentifie);
     expect(etats).toEqual([EtatSession.deconnecte]);
@@ -459,7 +421,7 @@ describe('Session profile and account', () => {
         await attente;
         return enveloppe(profilJson());
       }),
-      http.post(`${BASE}/auth/logout`, () => enveloppe(null)),
+      http.post(`${ADRESSE_TEST}/auth/logout`, () => enveloppe(null)),
     );
     const rafraichissement = session.rafraichirProfil();
     await vi.waitFor(() => expect(chemins()).toContain('GET /auth/me'));
@@ -471,7 +433,7 @@ describe('Session profile and account', () => {
 
   it('changerLangue stores the returned code on the profile and applies it', async () => {
     const { session, etats, choixLangue } = await connectee();
-    serveur.use(http.put(`${BASE}/auth/langue`, () => enveloppe({ langue: 'EN' })));
+    serveur.use(http.put(`${ADRESSE_TEST}/auth/langue`, () => enveloppe({ langue: 'EN' })));
     await session.changerLangue(Langue.anglais);
     expect((await envoyees()).map((r) => r.corps)).toEqual([{ langue: 'EN' }]);
     expect(session.profil?.langue).toBe('EN');
@@ -481,14 +443,14 @@ describe('Session profile and account', () => {
 
   it('changerLangue keeps the sent code when the answer names none', async () => {
     const { session, choixLangue } = await connectee();
-    serveur.use(http.put(`${BASE}/auth/langue`, () => enveloppe({})));
+    serveur.use(http.put(`${ADRESSE_TEST}/auth/langue`, () => enveloppe({})));
     await session.changerLangue(Langue.anglais);
     expect([session.profil?.langue, choixLangue.langue]).toEqual(['EN', Langue.anglais]);
   });
 
   it.each([404, 405])('changerLangue answered %d changes the phone only', async (statut) => {
     const { session, etats, choixLangue } = await connectee();
-    serveur.use(http.put(`${BASE}/auth/langue`, () => erreur(statut)));
+    serveur.use(http.put(`${ADRESSE_TEST}/auth/langue`, () => erreur(statut)));
     await session.changerLangue(Langue.anglais);
     expect(choixLangue.langue).toBe(Langue.anglais);
     expect(session.profil?.langue).toBe('FR');
@@ -500,7 +462,7 @@ describe('Session profile and account', () => {
     ['an unreadable answer', () => enveloppe(null), NatureErreur.reponseIllisible],
   ])('changerLangue on %s changes nothing and tells the caller', async (_cas, reponse, nature) => {
     const { session, etats, choixLangue } = await connectee();
-    serveur.use(http.put(`${BASE}/auth/langue`, reponse));
+    serveur.use(http.put(`${ADRESSE_TEST}/auth/langue`, reponse));
     expect((await echec(session.changerLangue(Langue.anglais))).nature).toBe(nature);
     expect([choixLangue.langue, session.profil?.langue]).toEqual([Langue.francais, 'FR']);
     expect(etats).toEqual([]);
@@ -509,7 +471,7 @@ describe('Session profile and account', () => {
   it('modifierProfil sends the four fields and replaces the user', async () => {
     const { session, etats } = await connectee({ est_admin: true });
     serveur.use(
-      http.put(`${BASE}/auth/profil`, () =>
+      http.put(`${ADRESSE_TEST}/auth/profil`, () =>
         enveloppe({ utilisateur: { id: 5, prenom: 'Awa', nom: 'Sow', telephone: '690000000' } }),
       ),
     );
@@ -534,7 +496,7 @@ describe('Session profile and account', () => {
 
   it('modifierProfil without a profile sends the request, stores and notifies nothing', async () => {
     const { session, etats } = preparer(STOCKES);
-    serveur.use(http.put(`${BASE}/auth/profil`, () => enveloppe({ utilisateur: { id: 5 } })));
+    serveur.use(http.put(`${ADRESSE_TEST}/auth/profil`, () => enveloppe({ utilisateur: { id: 5 } })));
     await session.modifierProfil({ nom: 'Sow', prenom: 'Awa', email: '', telephone: '' });
     expect(chemins()).toEqual(['PUT /auth/profil']);
     expect(session.profil).toBeNull();
@@ -543,7 +505,7 @@ describe('Session profile and account', () => {
 
   it('modifierProfil turns an unreadable answer into reponseIllisible', async () => {
     const { session } = await connectee();
-    serveur.use(http.put(`${BASE}/auth/profil`, () => enveloppe({ utilisateur: { nom: 'Sow' } })));
+    serveur.use(http.put(`${ADRESSE_TEST}/auth/profil`, () => enveloppe({ utilisateur: { nom: 'Sow' } })));
     const e = await echec(session.modifierProfil({ nom: 'Sow', prenom: '', email: '', telephone: '' }));
     expect(e.nature).toBe(NatureErreur.reponseIllisible);
     expect(session.profil?.utilisateur.nom).toBe('Diallo');
@@ -552,7 +514,7 @@ describe('Session profile and account', () => {
   it('changerMotDePasse stores the new pair, stays signed in and gives the message', async () => {
     const { session, coffre, etats } = await connectee();
     serveur.use(
-      http.put(`${BASE}/auth/password`, () =>
+      http.put(`${ADRESSE_TEST}/auth/password`, () =>
         enveloppe({ access_token: 'ACCES-MDP', refresh_token: 'RAFR-MDP' }, 'Mot de passe modifié.'),
       ),
       moi(),
@@ -574,7 +536,7 @@ describe('Session profile and account', () => {
     ['answered without tokens', () => enveloppe({}, 'Mot de passe modifié.'), NatureErreur.reponseIllisible],
   ])('changerMotDePasse %s keeps the tokens and tells the caller', async (_cas, reponse, nature) => {
     const { session, coffre } = await connectee();
-    serveur.use(http.put(`${BASE}/auth/password`, reponse));
+    serveur.use(http.put(`${ADRESSE_TEST}/auth/password`, reponse));
     expect((await echec(session.changerMotDePasse(ANCIEN, MOT_DE_PASSE))).nature).toBe(nature);
     expect(coffre.jetons).toBe(STOCKES);
   });

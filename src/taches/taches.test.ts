@@ -1,12 +1,8 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ClientApi } from '../api/clientApi';
-import { ErreurApi, ErreurFormat, NatureErreur } from '../api/erreurs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ErreurFormat, NatureErreur } from '../api/erreurs';
 import { Langue, LangueCourante } from '../langue/traduction';
-import { CoffreJetons } from '../session/coffreJetons';
-import { Jetons } from '../session/jetons';
 import { verifierLecteur } from '../testsUnitaires/proprietes';
+import { ADRESSE_TEST, clientAvecJetons, echec, repondreGet, serveurMsw } from '../testsUnitaires/reseau';
 import { DepotTaches } from './depotTaches';
 import {
   CibleAffectations,
@@ -311,33 +307,11 @@ describe('CibleTache.depuisJson', () => {
 });
 
 describe('DepotTaches.lister', () => {
-  const ADRESSE = 'https://api.test/api/v1';
-  const serveur = setupServer();
-  beforeAll(() => serveur.listen({ onUnhandledRequest: 'error' }));
-  afterEach(() => serveur.resetHandlers());
-  afterAll(() => serveur.close());
+  const serveur = serveurMsw();
 
-  class CoffreMemoire extends CoffreJetons {
-    async lire(): Promise<Jetons | null> {
-      return new Jetons('acces-1', 'rafraichissement-1');
-    }
-    async enregistrer(): Promise<void> {}
-    async effacer(): Promise<void> {}
-  }
-
-  function repondre(corps: unknown, status = 200): { autorisation: string | null; requete: string | null } {
-    const vu: { autorisation: string | null; requete: string | null } = { autorisation: null, requete: null };
-    serveur.use(
-      http.get(`${ADRESSE}/taches`, ({ request }) => {
-        vu.autorisation = request.headers.get('authorization');
-        vu.requete = new URL(request.url).search;
-        return HttpResponse.json(corps as JsonBodyType, { status });
-      }),
-    );
-    return vu;
-  }
-
-  const depot = () => new DepotTaches(new ClientApi(new CoffreMemoire(), ADRESSE));
+  const repondre = (corps: unknown, status = 200) =>
+    repondreGet(serveur, `${ADRESSE_TEST}/taches`, corps, status);
+  const depot = () => new DepotTaches(clientAvecJetons());
 
   it('reads the list with the bearer token and no query', async () => {
     const vu = repondre({
@@ -356,11 +330,7 @@ describe('DepotTaches.lister', () => {
     ['a task without title', { data: { taches: [{ detail: 'x' }] } }],
   ])('turns %s into an unreadable answer', async (_cas, corps) => {
     repondre(corps);
-    const erreur = await depot()
-      .lister()
-      .catch((e: unknown) => e);
-    expect(erreur).toBeInstanceOf(ErreurApi);
-    expect(erreur).toMatchObject({
+    expect(await echec(depot().lister())).toMatchObject({
       nature: NatureErreur.reponseIllisible,
       message: 'Réponse inattendue du serveur.',
       statusCode: null,

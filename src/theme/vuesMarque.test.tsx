@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { creerTheme } from './theme';
 import { BoutonDegrade } from './BoutonDegrade';
@@ -10,10 +9,7 @@ import { LogoComplet } from './LogoComplet';
 import { EnTeteDegrade } from './EnTeteDegrade';
 import { FondDegrade } from './FondDegrade';
 import { Langue } from '../langue/traduction';
-
-function rendre(ui: ReactElement, mode: 'light' | 'dark' = 'light') {
-  return render(<ThemeProvider theme={creerTheme(mode)}>{ui}</ThemeProvider>);
-}
+import { rendreAvecTheme } from '../testsUnitaires/rendu';
 
 describe('creerTheme', () => {
   it.each([
@@ -39,14 +35,14 @@ describe('creerTheme', () => {
 describe('BoutonDegrade', () => {
   it('calls its action when enabled', async () => {
     const surAppui = vi.fn();
-    rendre(<BoutonDegrade libelle="Se connecter" surAppui={surAppui} />);
+    rendreAvecTheme(<BoutonDegrade libelle="Se connecter" surAppui={surAppui} />);
     await userEvent.click(screen.getByRole('button', { name: 'Se connecter' }));
     expect(surAppui).toHaveBeenCalledOnce();
   });
 
   it('while busy shows a spinner at full opacity and ignores taps, even with no action', () => {
     const surAppui = vi.fn();
-    const { rerender } = rendre(<BoutonDegrade libelle="Se connecter" occupe />);
+    const { rerender } = rendreAvecTheme(<BoutonDegrade libelle="Se connecter" occupe />);
     const bouton = screen.getByRole('button', { name: 'Se connecter' });
     expect(bouton).toBeDisabled();
     expect(bouton).toHaveAttribute('aria-busy', 'true');
@@ -63,7 +59,7 @@ describe('BoutonDegrade', () => {
   });
 
   it('without an action shows its label at half opacity and is disabled', () => {
-    rendre(<BoutonDegrade libelle="Valider" />);
+    rendreAvecTheme(<BoutonDegrade libelle="Valider" />);
     expect(screen.getByRole('button', { name: 'Valider' })).toBeDisabled();
     expect(screen.getByText('Valider')).toHaveStyle({ opacity: '0.5' });
   });
@@ -75,13 +71,13 @@ describe('logos', () => {
     [79.9, false, '1.5px', `${(79.9 * 28) / 100}px`],
     [128, true, '3px', '64px'],
   ])('the lantern at %s (round %s) has a border of %s and corners of %s', (taille, rond, bord, coins) => {
-    const { container } = rendre(<LogoLanterne taille={taille} rond={rond} />);
+    const { container } = rendreAvecTheme(<LogoLanterne taille={taille} rond={rond} />);
     expect(container.firstElementChild).toHaveStyle({ borderWidth: bord, borderRadius: coins });
     expect(container.firstElementChild).toHaveAttribute('aria-hidden', 'true');
   });
 
   it('the lantern falls back to a plain box when its image cannot be loaded', () => {
-    const { container } = rendre(<LogoLanterne taille={38} />);
+    const { container } = rendreAvecTheme(<LogoLanterne taille={38} />);
     const image = container.querySelector('img')!;
     expect(image).toHaveAttribute('src', '/assets/images/logo_lanterne.png');
     fireEvent.error(image);
@@ -90,7 +86,7 @@ describe('logos', () => {
   });
 
   it('the full logo is named and falls back to a plain box', () => {
-    rendre(<LogoComplet largeur={164} />);
+    rendreAvecTheme(<LogoComplet largeur={164} />);
     const logo = screen.getByRole('img', { name: "Corvane School, accompagner l'éducation" });
     expect(logo).toHaveStyle({ width: '164px', borderRadius: '26.24px' });
     const image = logo.querySelector('img')!;
@@ -105,9 +101,9 @@ describe('gradient views', () => {
   const couleurBarre = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 
   it('draw the status bar in the gradient colour while shown, the newest one winning', () => {
-    const fond = rendre(<FondDegrade>connexion</FondDegrade>);
+    const fond = rendreAvecTheme(<FondDegrade>connexion</FondDegrade>);
     expect(couleurBarre()).toBe('#667EEA');
-    const entete = rendre(<EnTeteDegrade>page</EnTeteDegrade>, 'dark');
+    const entete = rendreAvecTheme(<EnTeteDegrade>page</EnTeteDegrade>, 'dark');
     expect(couleurBarre()).toBe('#4A5BC4');
     entete.unmount();
     expect(couleurBarre()).toBe('#667EEA');
@@ -116,7 +112,7 @@ describe('gradient views', () => {
   });
 
   it('the header keeps its content below the status bar with the given margin', () => {
-    rendre(<EnTeteDegrade marge={{ gauche: 4, haut: 4, droite: 16, bas: 18 }}>page</EnTeteDegrade>);
+    rendreAvecTheme(<EnTeteDegrade marge={{ gauche: 4, haut: 4, droite: 16, bas: 18 }}>page</EnTeteDegrade>);
     const entete = screen.getByRole('banner');
     expect(entete).toHaveStyle({ borderRadius: '0 0 28px 28px', color: '#FFFFFF' });
     expect(screen.getByText('page')).toHaveStyle({ paddingBottom: '18px' });

@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { Conteneur, FournisseurServices } from '../app/conteneur';
-import { HotePile, PileNavigation } from '../app/pile';
+import { Conteneur } from '../app/conteneur';
 import { Notificateur } from '../commun/notificateur';
 import { ChoixLangue, MemoireLangue } from '../langue/choixLangue';
 import { Langue } from '../langue/traduction';
 import { Session } from '../session/session';
-import { creerTheme } from '../theme/theme';
+import { OuvreurFactice } from '../testsUnitaires/factices';
+import { rendrePile } from '../testsUnitaires/rendu';
 import { OuvreurLiens } from './ouvreurLiens';
 import { PageVitrine } from './PageVitrine';
 
@@ -36,15 +35,6 @@ class MemoireFactice extends MemoireLangue {
   }
 }
 
-class OuvreurFactice extends OuvreurLiens {
-  readonly ouvertes: string[] = [];
-  reussit = true;
-  async ouvrir(adresse: URL | string): Promise<boolean> {
-    this.ouvertes.push(String(adresse));
-    return this.reussit;
-  }
-}
-
 let ui: UserEvent;
 
 function monter() {
@@ -53,18 +43,11 @@ function monter() {
   const choix = new ChoixLangue(memoire);
   const ouvreur = new OuvreurFactice();
   ui = userEvent.setup({ delay: null });
-  const pile = new PileNavigation(null);
   const conteneur = new Conteneur()
     .valeur(Session, session as unknown as Session)
     .valeur(ChoixLangue, choix)
     .valeur(OuvreurLiens, ouvreur);
-  render(
-    <ThemeProvider theme={creerTheme('light')}>
-      <FournisseurServices conteneur={conteneur}>
-        <HotePile pile={pile} racine={<PageVitrine />} />
-      </FournisseurServices>
-    </ThemeProvider>,
-  );
+  const { pile } = rendrePile(<PageVitrine />, { conteneur });
   return { session, memoire, choix, ouvreur, pile };
 }
 

@@ -14,6 +14,7 @@ import { Session } from '../session/session';
 import { ChoixLangue } from '../langue/choixLangue';
 import { SelecteurLangue } from '../langue/SelecteurLangue';
 import { tr } from '../langue/traduction';
+import { BarreMarque } from '../theme/BarreMarque';
 import { EnTeteDegrade } from '../theme/EnTeteDegrade';
 import { LogoLanterne } from '../theme/LogoLanterne';
 import { PageConnexion } from '../connexion/PageConnexion';
@@ -32,11 +33,7 @@ function Heros({ surConnexion, ouvrir }: { surConnexion: () => void; ouvrir: Ouv
   const langue = useEcoute(ChoixLangue, (c) => c.langue);
   return (
     <EnTeteDegrade marge={{ gauche: 16, haut: 10, droite: 8, bas: 26 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <LogoLanterne taille={38} />
-        <Typography variant="titleMedium" component="p" sx={{ flex: 1, minWidth: 0, fontWeight: 700 }} noWrap>
-          Corvane School
-        </Typography>
+      <BarreMarque>
         <SelecteurLangue
           langue={langue}
           surChoix={(l) => choix.choisirAvantConnexion(l)}
@@ -48,7 +45,7 @@ function Heros({ surConnexion, ouvrir }: { surConnexion: () => void; ouvrir: Ouv
             <LoginIcon />
           </IconButton>
         </Tooltip>
-      </Box>
+      </BarreMarque>
       <Box sx={{ maxWidth: 760, mx: 'auto', pr: '8px', textAlign: 'center' }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '22px' }}>
           <LogoLanterne taille={96} rond />

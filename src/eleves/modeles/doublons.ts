@@ -1,8 +1,7 @@
 import { ErreurFormat } from '../../api/erreurs';
 import { json } from '../../api/json';
-import { formaterDate, lireDate } from '../../commun/formats';
+import { formaterDate, lireDate, nomComplet } from '../../commun/formats';
 import { tr } from '../../langue/traduction';
-import { nomComplet } from './eleve';
 
 /** A student already known under a name close to the one being typed. */
 export class Doublon {

@@ -1,12 +1,7 @@
 import type { Pagination } from '../../api/enveloppe';
 import { ErreurFormat } from '../../api/erreurs';
 import { json } from '../../api/json';
-import { initiales, lireDate } from '../../commun/formats';
-
-/** "Nom Prénom", or the family name alone. */
-export function nomComplet(nom: string, prenom: string): string {
-  return prenom === '' ? nom : `${nom} ${prenom}`;
-}
+import { initiales, lireDate, nomComplet } from '../../commun/formats';
 
 export interface ChampsEleveResume {
   readonly id: number;

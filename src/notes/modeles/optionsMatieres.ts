@@ -1,7 +1,7 @@
 import { ErreurFormat, NatureErreur, type ErreurApi } from '../../api/erreurs';
 import { estObjetJson, json } from '../../api/json';
 import { Classe } from '../../classes/classe';
-import { initiales } from '../../commun/formats';
+import { initiales, nomComplet } from '../../commun/formats';
 import { tr } from '../../langue/traduction';
 
 /** One optional subject taught in one class. */
@@ -84,7 +84,7 @@ export class EleveOption implements ChampsEleveOption {
   }
 
   get nomAffiche(): string {
-    return this.prenom === '' ? this.nom : `${this.nom} ${this.prenom}`;
+    return nomComplet(this.nom, this.prenom);
   }
 
   get initiales(): string {

@@ -1,5 +1,6 @@
 import { ErreurFormat } from '../../api/erreurs';
 import { json } from '../../api/json';
+import { nomComplet } from '../../commun/formats';
 import { Matiere } from './matiere';
 
 /** One mark of a transcript. */
@@ -91,7 +92,7 @@ export class ReleveEleve {
   }
 
   get nomAffiche(): string {
-    return this.prenom === '' ? this.nom : `${this.nom} ${this.prenom}`;
+    return nomComplet(this.nom, this.prenom);
   }
 
   /** The latest term in which some subject has a mark; null when none has. */

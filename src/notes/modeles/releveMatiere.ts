@@ -1,7 +1,7 @@
 import { ErreurFormat } from '../../api/erreurs';
 import { json } from '../../api/json';
 import { Classe } from '../../classes/classe';
-import { initiales } from '../../commun/formats';
+import { initiales, nomComplet } from '../../commun/formats';
 import { AnneeScolaire } from './anneeScolaire';
 import { EtatSaisie } from './etatSaisie';
 import { Matiere } from './matiere';
@@ -45,7 +45,7 @@ export class LigneReleve {
   }
 
   get nomAffiche(): string {
-    return this.prenom === '' ? this.nom : `${this.nom} ${this.prenom}`;
+    return nomComplet(this.nom, this.prenom);
   }
 
   get initiales(): string {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 
-/** The snack bar of a screen, as the report sharer drives it. */
+/** The snack bar of a screen, as the code behind the screen drives it. */
 export interface Annonces {
   /** Hides the message on screen, if any. */
   masquer(): void;
