@@ -2,6 +2,7 @@
 // Node's HTTP stack: under jsdom, MSW drops the file names of multipart parts and ignores time-outs.
 import { describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
+import { AxiosError } from 'axios';
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { Langue, LangueCourante } from '../langue/traduction';
 import { Jetons } from '../session/jetons';
@@ -191,6 +192,21 @@ describe('requests', () => {
     expect(await echec(client.get('/x'))).toMatchObject(attendu);
   });
 
+  it.each<[string, string, NatureErreur]>([
+    ['a time-out', AxiosError.ETIMEDOUT, NatureErreur.delai],
+    ['a request the browser aborted', AxiosError.ECONNABORTED, NatureErreur.reseau],
+    ['a cancelled request', AxiosError.ERR_CANCELED, NatureErreur.reseau],
+    ['a refused certificate', 'CERT_HAS_EXPIRED', NatureErreur.reseau],
+  ])('%s (%s, no answer) gives %s', async (_cas, code, nature) => {
+    const { client } = preparer();
+    transport(client).defaults.adapter = (config) => Promise.reject(new AxiosError('échec', code, config));
+    expect(await echec(client.get('/x'))).toMatchObject({
+      nature,
+      statusCode: null,
+      message: ErreurApi.messageParDefaut(nature),
+    });
+  });
+
   it('a time-out gives delai', async () => {
     const { client } = preparer();
     transport(client).defaults.timeout = 50;
@@ -295,6 +311,27 @@ describe('token renewal', () => {
       expect(await client.aDesJetons()).toBe(false);
     },
   );
+
+  it('a refused refresh signs out even when the vault cannot be erased', async () => {
+    const coffre = new (class extends CoffreMemoire {
+      override async effacer(): Promise<void> {
+        this.effacements++;
+        throw new Error('vault locked');
+      }
+    })(new Jetons('A', 'RA'));
+    const client = new ClientApi(coffre, ADRESSE_TEST);
+    const surExpiration = vi.fn();
+    client.surExpiration = surExpiration;
+    const { appels, gestionnaire } = rafraichissement(() =>
+      HttpResponse.json({ message: 'Jeton de rafraîchissement invalide' }, { status: 401 }),
+    );
+    serveur.use(gestionnaire, protege('get', '/a'), protege('get', '/b'));
+    const erreurs = await Promise.all([echec(client.get('/a')), echec(client.get('/b'))]);
+    for (const erreur of erreurs) expect(erreur).toMatchObject({ nature: 'nonAuthentifie', statusCode: 401 });
+    expect(appels).toHaveLength(1);
+    expect(surExpiration).toHaveBeenCalledTimes(1);
+    expect(await client.aDesJetons()).toBe(false);
+  });
 
   it.each<[string, () => Response, NatureErreur]>([
     ['a network failure', () => HttpResponse.error(), NatureErreur.reseau],

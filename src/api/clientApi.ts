@@ -284,7 +284,8 @@ export class ClientApi {
     if (echec instanceof ErreurFormat || echec.response?.data === CORPS_ILLISIBLE) return erreurIllisible();
     const reponse = echec.response;
     if (!reponse || !reponse.status) {
-      const delai = echec.code === 'ECONNABORTED' || echec.code === 'ETIMEDOUT';
+      // With clarifyTimeoutError a time-out is ETIMEDOUT; ECONNABORTED is a request the browser dropped.
+      const delai = echec.code === 'ETIMEDOUT';
       const nature = delai ? NatureErreur.delai : NatureErreur.reseau;
       return new ErreurApi(nature, ErreurApi.messageParDefaut(nature));
     }
@@ -377,8 +378,12 @@ export class ClientApi {
     } catch (echec) {
       const statut = axios.isAxiosError(echec) ? echec.response?.status : undefined;
       if (statut === 401 || statut === 422) {
-        await this.oublierJetons();
-        this.surExpiration?.();
+        try {
+          await this.oublierJetons();
+        } finally {
+          // Memory is already cleared: a vault that cannot be erased must not leave a session without tokens.
+          this.surExpiration?.();
+        }
         return false;
       }
       throw echec;

@@ -89,11 +89,11 @@ describe('Profil rights', () => {
     ['finances.encaisser', 'econome', false, ['finances.encaisser'], ['peutVoirFinances']],
     ['finances.etats', 'econome', false, ['finances.etats'], ['peutVoirCaisse']],
     [
-      'near-miss permissions (a padded one is trimmed)',
+      'near-miss permissions (a padded one counts as another text)',
       'econome',
       false,
       ['finances', 'Finances.voir', 'eleves.voir '],
-      ['peutVoirEleves'],
+      [],
     ],
     ['a role written in capitals', 'Teacher', false, [], []],
   ])('%s', (_cas, role, estAdmin, permissions, attendus) => {
@@ -125,6 +125,7 @@ describe('Profil.depuisJson', () => {
     expect([...profil({ permissions: ['eleves.voir', 12, 'eleves.voir', null] }).permissions]).toEqual([
       'eleves.voir',
       '12',
+      'null',
     ]);
     expect(profil({ permissions: 'eleves.voir' }).permissions.size).toBe(0);
   });

@@ -1,5 +1,5 @@
 import { ErreurFormat } from '../api/erreurFormat';
-import { estObjetJson, json } from '../api/json';
+import { estObjetJson, formeImprimee, json } from '../api/json';
 import { tr } from '../langue/traduction';
 
 /** The signed-in user as the server describes them. */
@@ -96,10 +96,9 @@ export class Profil implements ChampsProfil {
     const brutes = objet['permissions'];
     const permissions = new Set<string>();
     if (Array.isArray(brutes)) {
-      for (const element of brutes) {
-        const texte = json.texte(element);
-        if (texte !== null) permissions.add(texte);
-      }
+      // Kept as sent: a permission counts only when its text matches exactly.
+      for (const element of brutes)
+        permissions.add(typeof element === 'string' ? element : formeImprimee(element));
     }
     const perimetre = objet['perimetre'];
     const dansPerimetre = estObjetJson(perimetre);
