@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { creerTheme } from '../theme/theme';
+import { JETONS_CLAIR } from '../theme/jetons';
 import { SelecteurLangue, type ProprietesSelecteurLangue } from './SelecteurLangue';
 import { Langue, LangueCourante } from './traduction';
 
@@ -44,5 +47,17 @@ describe('SelecteurLangue', () => {
     await userEvent.click(screen.getByRole('button', { name: option }));
     expect(surChoix).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Français', pressed: true })).toBeInTheDocument();
+  });
+
+  it("draws the frame in the scheme's outline and the other option in on-surface-variant", () => {
+    render(
+      <ThemeProvider theme={creerTheme('light')}>
+        <SelecteurLangue langue={Langue.francais} />
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole('group')).toHaveStyle({ borderColor: JETONS_CLAIR.outline });
+    expect(screen.getByRole('button', { name: 'English' })).toHaveStyle({
+      color: JETONS_CLAIR.onSurfaceVariant,
+    });
   });
 });

@@ -16,13 +16,12 @@ export interface ProprietesSelecteurLangue {
   occupe?: boolean;
 }
 
-// The theme may carry the scheme's own roles; the stock palette stands in otherwise.
+// The app's theme carries the scheme's roles; a bare MUI theme gets the stock palette instead.
 function couleursSchema(theme: Theme): { contour: string; surSurfaceVariante: string } {
-  const palette = theme.palette as Theme['palette'] & { outline?: unknown; onSurfaceVariant?: unknown };
+  const m3 = (theme.palette as { m3?: Theme['palette']['m3'] }).m3;
   return {
-    contour: typeof palette.outline === 'string' ? palette.outline : theme.palette.divider,
-    surSurfaceVariante:
-      typeof palette.onSurfaceVariant === 'string' ? palette.onSurfaceVariant : theme.palette.text.secondary,
+    contour: m3?.outline ?? theme.palette.divider,
+    surSurfaceVariante: m3?.onSurfaceVariant ?? theme.palette.text.secondary,
   };
 }
 
