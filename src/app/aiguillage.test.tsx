@@ -3,7 +3,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEventDeBase from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { creerServeurLocal } from '../../serveur-local/serveur';
 import { COMPTES_DEMO } from '../../serveur-local/donnees/comptes';
@@ -24,6 +24,9 @@ import { ApplicationCorvane } from './ApplicationCorvane';
 import { FournisseurServices, useService, type Conteneur } from './conteneur';
 import { PileNavigation } from './pile';
 import { creerConteneur } from './services';
+
+// No pause between keystrokes: these tests run whole sign-ins on a loaded machine.
+const userEvent = userEventDeBase.setup({ delay: null });
 
 const BASE = Config.adresseApi;
 const local = creerServeurLocal();
@@ -49,8 +52,8 @@ class SortieFactice extends SortieDocument {
 }
 
 beforeAll(async () => {
-  // The home page is a lazy chunk: load it once here rather than inside a timed test.
-  await import('../accueil/PageAccueil');
+  // Both pages are lazy chunks: load them once here rather than inside a timed test.
+  await Promise.all([import('../accueil/PageAccueil'), import('../vitrine/PageVitrine')]);
 });
 beforeEach(() => local.etat.reinitialiser());
 
