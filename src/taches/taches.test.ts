@@ -87,6 +87,10 @@ describe('ListeTaches.depuisJson', () => {
     expect(liste.fonctions.map((f) => f.code)).toEqual(codes);
   });
 
+  it('refuses a list with a hole like any malformed element', () => {
+    expect(() => ListeTaches.depuisJson({ taches: new Array(1) })).toThrow(ErreurFormat);
+  });
+
   it('never fails on arbitrary values but with a format error', () => {
     verifierLecteur((v) => ListeTaches.depuisJson(v), { cles: ['taches', 'fonctions'] });
     verifierLecteur((v) => Tache.depuisJson(v), {

@@ -295,7 +295,8 @@ export class ListeTaches {
   static depuisJson(valeur: unknown): ListeTaches {
     const o = json.objet(valeur, 'data');
     if (!Array.isArray(o.taches)) throw new ErreurFormat('Réponse inattendue : liste des tâches absente.');
-    const taches = o.taches.map((t: unknown) => Tache.depuisJson(t));
+    // Array.from visits holes too, so a sparse list fails like any other malformed element.
+    const taches = Array.from(o.taches as unknown[], (t) => Tache.depuisJson(t));
     const fonctions = Array.isArray(o.fonctions)
       ? o.fonctions.filter(estObjetJson).map((f) => new FonctionTaches(json.texte(f.code) ?? ''))
       : [];

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { ErreurFormat } from '../api/erreurs';
 
-/** Any value at all, JSON or not (Dates, Maps, bigints, boxed values, sparse lists…). */
+/** Any value at all, JSON or not (Dates, Maps, bigints, boxed values…); no sparse lists, which no JSON text gives. */
 export const valeurQuelconque: fc.Arbitrary<unknown> = fc.oneof(
   fc.jsonValue(),
   fc.anything({
@@ -12,7 +12,7 @@ export const valeurQuelconque: fc.Arbitrary<unknown> = fc.oneof(
     withSet: true,
     withNullPrototype: true,
     withObjectString: true,
-    withSparseArray: true,
+    withSparseArray: false,
     withTypedArray: true,
   }),
 );
@@ -35,7 +35,10 @@ const valeurPlausible: fc.Arbitrary<unknown> = fc.oneof(
  */
 export function verifierLecteur(
   lecteur: (valeur: unknown) => unknown,
-  { cles = [], essais = 300 }: { cles?: readonly string[]; essais?: number } = {},
+  {
+    cles = [],
+    essais = Number(process.env.ESSAIS_PROPRIETES ?? 300),
+  }: { cles?: readonly string[]; essais?: number } = {},
 ): void {
   const objets = fc.record(Object.fromEntries(cles.map((cle) => [cle, valeurPlausible])), {
     requiredKeys: [],

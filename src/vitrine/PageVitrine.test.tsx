@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { Conteneur } from '../app/conteneur';
 import { Notificateur } from '../commun/notificateur';
@@ -174,8 +174,11 @@ describe('PageVitrine', () => {
       });
       await envoyer();
       expect(ouvreur.ouvertes).toEqual([PageVitrine.adresseWhatsapp(texte)]);
-      for (const nom of ['Nom complet', 'E-mail', 'Téléphone (facultatif)', 'Message'])
-        expect(champ(nom)).toHaveValue('');
+      // The form empties once the chat link has answered that it opened.
+      await waitFor(() => {
+        for (const nom of ['Nom complet', 'E-mail', 'Téléphone (facultatif)', 'Message'])
+          expect(champ(nom)).toHaveValue('');
+      });
     },
   );
 
