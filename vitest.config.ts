@@ -10,7 +10,9 @@ export default defineConfig({
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     pool: 'threads',
     restoreMocks: true,
-    // Page tests type and click through whole forms; a loaded 8-core CI machine needs the margin.
-    testTimeout: 15_000,
+    // Page tests sign in and click through whole pages against the in-process local API; on a
+    // loaded CI machine that takes many times what it takes alone.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -82,7 +82,7 @@ const monterAiguillage = (conteneur: Conteneur, pile: PileNavigation) =>
   rendrePile(<Aiguillage />, { conteneur, pile });
 
 // The showcase and the home page are loaded on first use; the first load compiles them.
-const PREMIER_CHARGEMENT = { timeout: 10_000 };
+const PREMIER_CHARGEMENT = { timeout: 30_000 };
 
 /** The home page's greeting, once the lazily loaded page is there. */
 const ecranConnecte = () => screen.findByRole('heading', { level: 1, name: NOM_ADMIN }, PREMIER_CHARGEMENT);
