@@ -14,7 +14,7 @@ interface Usage {
 
 function fichiersSource(): string[] {
   return (readdirSync(RACINE, { recursive: true }) as string[])
-    .filter((f) => /\.tsx?$/.test(f) && !/\.(test|spec)\.tsx?$/.test(f) && !f.endsWith('.d.ts'))
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.endsWith('.d.ts'))
     .filter((f) => !f.split(/[\\/]/).includes('testsUnitaires'))
     .map((f) => join(RACINE, f));
 }
