@@ -24,8 +24,11 @@ export class Config {
   }
 
   static get adresseSite(): string {
-    return Config.adresseApi.endsWith(SUFFIXE_API)
-      ? Config.adresseApi.slice(0, -SUFFIXE_API.length)
-      : Config.adresseApi;
+    return Config.siteDe(Config.adresseApi);
+  }
+
+  /** The site root of an API address: the address less a final "/api/v1", else unchanged. */
+  static siteDe(adresse: string): string {
+    return adresse.endsWith(SUFFIXE_API) ? adresse.slice(0, -SUFFIXE_API.length) : adresse;
   }
 }
