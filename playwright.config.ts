@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 
-const ADRESSE = 'https://localhost:4173';
+// Two checkouts on one machine run their end-to-end tests side by side on other ports.
+const PORT = Number(process.env.PORT_E2E ?? 4173);
+const ADRESSE = `https://localhost:${PORT}`;
 // A build whose API address is not HTTPS: it must refuse to start.
-const ADRESSE_HTTP = 'https://localhost:4174';
+const ADRESSE_HTTP = `https://localhost:${PORT + 1}`;
 const REFUS = /refus\.spec\.ts$/;
 
 // Debian's chromium, never a downloaded browser.
@@ -50,7 +52,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: 'npx vite build && npx vite preview',
+      command: `npx vite build && npx vite preview --port ${PORT} --strictPort`,
       url: ADRESSE,
       ignoreHTTPSErrors: true,
       reuseExistingServer: !process.env.CI,
@@ -63,7 +65,7 @@ export default defineConfig({
       // Vite allows one build and one preview per project at a time; this one runs beside the first.
       command:
         'VITE_ADRESSE_API=http://ecole.invalid/api/v1 npx vite build --outDir dist-http --bypass-lock && ' +
-        'npx vite preview --outDir dist-http --port 4174 --strictPort --bypass-lock',
+        `npx vite preview --outDir dist-http --port ${PORT + 1} --strictPort --bypass-lock`,
       url: ADRESSE_HTTP,
       ignoreHTTPSErrors: true,
       reuseExistingServer: !process.env.CI,

@@ -143,7 +143,7 @@ test.describe('sign-in', () => {
 
     // The signed-in screen is the first page: back leaves the app instead of showing the login page.
     await page.goBack();
-    await expect(page).not.toHaveURL(/localhost:4173/);
+    await expect(page).not.toHaveURL(new RegExp(`localhost:${process.env.PORT_E2E ?? 4173}`));
   });
 
   test('a wrong password shows the server message and keeps what was typed', async ({ page }) => {

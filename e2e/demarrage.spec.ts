@@ -37,7 +37,7 @@ test('the app loads over HTTPS and renders without errors', async ({ page }) => 
 
   const reponse = await page.goto('/');
   expect(reponse?.status()).toBe(200);
-  expect(page.url()).toMatch(/^https:\/\/localhost:4173\//);
+  expect(page.url()).toMatch(new RegExp(`^https://localhost:${process.env.PORT_E2E ?? 4173}/`));
   await expect(page).toHaveTitle('Corvane School');
   await expect(page.locator('#racine > *').first()).toBeVisible();
   await page.waitForLoadState('networkidle');

@@ -17,7 +17,7 @@ async function reinitialiser(request: APIRequestContext): Promise<void> {
   const reponse = await request.post(`${API}/__controle/reinitialiser`);
   if (!reponse.ok())
     throw new Error(
-      `Réinitialisation refusée (${reponse.status()}) : le serveur sur le port 4173 doit tourner avec SERVEUR_LOCAL_CONTROLE=1.`,
+      `Réinitialisation refusée (${reponse.status()}) : le serveur de test doit tourner avec SERVEUR_LOCAL_CONTROLE=1.`,
     );
 }
 
