@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { creerServeurLocal } from '../../serveur-local/serveur';
 import { Conteneur } from '../app/conteneur';
-import type { PileNavigation } from '../app/pile';
 import { ADRESSE_TEST, connecterCompte, serveurMsw, versServeurLocal } from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
 import { DepotProgressions } from './depotProgressions';
