@@ -78,11 +78,17 @@ const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) 
 const PageProgression = pageDiffere(() =>
   import('../progressions/PageProgression').then((m) => m.PageProgression),
 );
+const PageProgressions = pageDiffere(() =>
+  import('../progressions/PageProgressions').then((m) => m.PageProgressions),
+);
 
 export const PAGES_MODULES: PagesModules = {
-  tuiles: {},
+  tuiles: {
+    progressions: () => <PageProgressions />,
+  },
   releves: ({ releves }) => <PageReleves releves={releves} />,
   cibles: {
     progression: (cible) => <PageProgression progressionId={cible.progressionId} />,
+    progressions: (cible) => <PageProgressions aApprouver={cible.soumise} />,
   },
 };

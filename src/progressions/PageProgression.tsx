@@ -41,6 +41,8 @@ import { VueErreur } from '../commun/VueErreur';
 import { VueGlissante } from '../commun/VueGlissante';
 import { tr } from '../langue/traduction';
 import { BandeauxWorkflow } from './bandeaux';
+import { OngletLecons } from './OngletLecons';
+import { OngletAvancement, OngletClasses } from './OngletsClasses';
 import { DepotProgressions } from './depotProgressions';
 import { ouvrirEntete } from './FicheEntete';
 import { ouvrirFicheRenvoi } from './FicheRenvoi';
@@ -67,6 +69,9 @@ export interface PageProgressionOutils {
   ecrire(ecriture: () => Promise<Ecriture<DetailProgression>>): Promise<void>;
   annoncer(message: string): void;
   agir(action: ActionProgression): Promise<void>;
+  /** Shows what a sheet wrote, when it wrote something and the page is still shown. */
+  montrerEcriture(ecriture: Ecriture<DetailProgression> | undefined): void;
+  estMontee(): boolean;
 }
 
 const ContexteProgression = createContext<PageProgressionOutils | null>(null);
@@ -161,7 +166,14 @@ function BandeStatut({ detail }: { detail: DetailProgression }) {
 }
 
 /** One progression and its workflow; closes with the server's message after a deletion. */
-export function PageProgression({ progressionId }: { progressionId: number }) {
+export function PageProgression({
+  progressionId,
+  maintenant = () => new Date(),
+}: {
+  progressionId: number;
+  /** The clock that picks the sequence opened at first. */
+  maintenant?: () => Date;
+}) {
   const depot = useService(DepotProgressions);
   const pile = usePile();
   const route = useRoute();
@@ -376,6 +388,8 @@ export function PageProgression({ progressionId }: { progressionId: number }) {
       ecrire,
       annoncer,
       agir,
+      montrerEcriture,
+      estMontee: () => monte.current,
     };
     const idsOnglets = [0, 1, 2].map((i) => `${idBase}-onglet-${i}`);
     const idsPanneaux = [0, 1, 2].map((i) => `${idBase}-panneau-${i}`);
@@ -407,13 +421,14 @@ export function PageProgression({ progressionId }: { progressionId: number }) {
                   approuver={() => void agir('approuver')}
                   renvoyer={() => void agir('renvoyer')}
                 />
+                <OngletLecons outils={outils} maintenant={maintenant} />
               </Box>
             </TirerPourActualiser>,
             <TirerPourActualiser key="classes" surActualiser={charger}>
-              {null}
+              <OngletClasses outils={outils} />
             </TirerPourActualiser>,
             <TirerPourActualiser key="avancement" surActualiser={charger}>
-              {null}
+              <OngletAvancement outils={outils} />
             </TirerPourActualiser>,
           ]}
         />
