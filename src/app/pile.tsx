@@ -43,6 +43,8 @@ export class PileNavigation extends Notificateur {
   private _routes: readonly Route[] = [];
   private _suivant = 1;
   private readonly _historique: History | null;
+  /** A back step asked of `history` that has not arrived yet: pushes wait for it. */
+  private _retourEnAttente = false;
 
   constructor(historique: History | null = typeof window === 'undefined' ? null : window.history) {
     super();
@@ -67,7 +69,10 @@ export class PileNavigation extends Notificateur {
         resoudre: resoudre as (valeur: unknown) => void,
       };
       this._routes = [...this._routes, route];
-      this._historique?.pushState({ pileCorvane: this._routes.length } satisfies EtatHistorique, '');
+      // A route opened right after another closed: its entry comes once the pending back step has
+      // landed, else that step would later be read as a back action on this route.
+      if (!this._retourEnAttente)
+        this._historique?.pushState({ pileCorvane: this._routes.length } satisfies EtatHistorique, '');
       this.notifier();
     });
   }
@@ -119,6 +124,16 @@ export class PileNavigation extends Notificateur {
   /** The browser moved in its history: bring the stack to the depth it shows. */
   async surHistorique(etat: unknown): Promise<void> {
     const profondeur = profondeurDe(etat);
+    if (this._retourEnAttente) {
+      this._retourEnAttente = false;
+      if (profondeur > this._routes.length) {
+        this._synchroniserHistorique();
+        return;
+      }
+      for (let p = profondeur + 1; p <= this._routes.length; p++)
+        this._historique?.pushState({ pileCorvane: p } satisfies EtatHistorique, '');
+      return;
+    }
     const haut = this._routes.at(-1);
     if (profondeur > this._routes.length) {
       // A forward move, or entries left behind by closed routes: step back to the stack's depth.
@@ -144,9 +159,12 @@ export class PileNavigation extends Notificateur {
 
   private _synchroniserHistorique(): void {
     const h = this._historique;
-    if (!h) return;
+    if (!h || this._retourEnAttente) return;
     const ecart = profondeurDe(h.state) - this._routes.length;
-    if (ecart > 0) h.go(-ecart);
+    if (ecart > 0) {
+      this._retourEnAttente = true;
+      h.go(-ecart);
+    }
   }
 }
 

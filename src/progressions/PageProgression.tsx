@@ -169,10 +169,13 @@ function BandeStatut({ detail }: { detail: DetailProgression }) {
 export function PageProgression({
   progressionId,
   maintenant = () => new Date(),
+  message = '',
 }: {
   progressionId: number;
   /** The clock that picks the sequence opened at first. */
   maintenant?: () => Date;
+  /** Announced on opening: the message of the write that led here (a creation). */
+  message?: string;
 }) {
   const depot = useService(DepotProgressions);
   const pile = usePile();
@@ -232,6 +235,8 @@ export function PageProgression({
   useEffect(() => {
     void charger();
   }, [charger]);
+  const messageOuverture = useRef(message);
+  useEffect(() => annoncer(messageOuverture.current), [annoncer]);
 
   const ecrire = useCallback(
     async (ecriture: () => Promise<Ecriture<DetailProgression>>) => {

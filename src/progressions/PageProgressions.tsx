@@ -142,8 +142,8 @@ export function PageProgressions({
     void charger();
   }, [charger]);
 
-  const ouvrir = async (id: number) => {
-    const texte = await pile.pousser<string>(<PageProgression progressionId={id} />);
+  const ouvrir = async (id: number, message = '') => {
+    const texte = await pile.pousser<string>(<PageProgression progressionId={id} message={message} />);
     if (!monte.current) return;
     if (typeof texte === 'string') annoncer(texte);
     await charger();
@@ -153,8 +153,8 @@ export function PageProgressions({
     if (!liste) return;
     const ecriture = await ouvrirCreation(pile, liste.disciplines, filtre);
     if (!ecriture || !monte.current) return;
-    annoncer(ecriture.message);
-    await ouvrir(ecriture.valeur.progression.id);
+    // Announced by the page it opens, the one the user then sees.
+    await ouvrir(ecriture.valeur.progression.id, ecriture.message);
   };
 
   let contenu: ReactNode;
