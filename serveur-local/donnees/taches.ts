@@ -19,7 +19,28 @@ export const FONCTIONS: Readonly<Record<string, string>> = {
 /** The task functions of each role; an administrator of a school is "administration" whatever the role. */
 export const FONCTIONS_PAR_ROLE: Readonly<Record<string, readonly string[]>> = {
   admin: ['administration'],
-  directeur: ['administration'],
+  directeur: [
+    {
+      fonction: 'administration',
+      code: 'notes_primaire',
+      urgence: 'a_faire',
+      titre: 'Évaluations du 2e trimestre à compléter',
+      detail: 'Seules les mathématiques ont déjà leur deuxième évaluation.',
+      nombre: 6,
+      elements: ['SIL', 'CP', 'CE1', 'CE2', 'CM1', 'CM2'],
+      cible: { ecran: 'notes_primaire', trimestre: 2 },
+    },
+    {
+      fonction: 'administration',
+      code: 'observations',
+      urgence: 'a_prevoir',
+      titre: 'Observations de maternelle',
+      detail: 'L’observation 2 du 2e trimestre reste à saisir.',
+      nombre: 3,
+      elements: ['Petite section', 'Moyenne section', 'Grande section'],
+      cible: { ecran: 'observations', trimestre: 2 },
+    },
+  ],
   censeur: ['censeur'],
   animateur_pedagogique: ['animateur', 'enseignant'],
   teacher: ['enseignant'],
