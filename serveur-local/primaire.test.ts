@@ -53,7 +53,12 @@ describe('primary classes and subjects', () => {
     expect(matieres[0]!.bareme).toEqual({ total: 20, oral: 5, ecrit: 10, pratique: 5, attitude: 0 });
     expect(matieres.find((m) => m.bareme.total === 10)).toBeDefined();
     expect(matieres.at(-1)!.enseignant).toBeNull();
-    expect(r.corps.meta.composantes.map((c: Json) => c.code)).toEqual(['oral', 'ecrit', 'pratique', 'attitude']);
+    expect(r.corps.meta.composantes.map((c: Json) => c.code)).toEqual([
+      'oral',
+      'ecrit',
+      'pratique',
+      'attitude',
+    ]);
   });
 
   it.each([
