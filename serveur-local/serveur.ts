@@ -13,6 +13,7 @@ import { routesEleves } from './routes/eleves.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
 import { routesNotes, routesNotesEleve } from './routes/notes.ts';
 import { routesMaternelle, routesPrimaire } from './routes/primaire.ts';
+import { routesProgressions } from './routes/progressions.ts';
 import { routesReleves } from './routes/releves.ts';
 import { routesTableauDeBord } from './routes/tableauDeBord.ts';
 import { routesTaches } from './routes/taches.ts';
@@ -69,6 +70,7 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/matieres-optionnelles', routesMatieresOptionnelles());
   api.route('/primaire', routesPrimaire());
   api.route('/maternelle', routesMaternelle());
+  api.route('/progressions', routesProgressions());
   if (options.controle) api.route('/__controle', routesControle());
   app.route('/api/v1', api);
 
