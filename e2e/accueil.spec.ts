@@ -293,7 +293,10 @@ for (const cas of CAS) {
       for (const [i, x] of classes.entries()) {
         await expect(cartes.nth(i)).toHaveAccessibleName(`${x.classe} · ${x.matiere}`);
         // Every class the seed gives this teacher has its report-card blank.
-        await expect(cartes.nth(i).getByRole('button', { name: 'Relevé' })).toBeVisible();
+        // Its name tells a screen reader which class it downloads.
+        await expect(cartes.nth(i).getByRole('button', { name: 'Relevé' })).toHaveAccessibleName(
+          `Relevé ${x.classe} · ${x.matiere}`,
+        );
       }
     } else {
       await expect(main.getByRole('heading', { name: 'Mes classes', exact: true })).toHaveCount(0);
