@@ -1,10 +1,11 @@
-import { defineConfig, type Connect, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Connect, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { getRequestListener } from '@hono/node-server';
 import { creerServeurLocal } from './serveur-local/serveur.ts';
 import { COMPTES_DEMO } from './serveur-local/donnees/comptes.ts';
 import { hoteDemo } from './serveur-local/hote.ts';
+import { politiqueSecurite } from './construction/politiqueSecurite.ts';
 
 // Mounts the local stand-in of the school service on the same origin as the app.
 // Only the dev and preview servers carry it: a production build is static files.
@@ -40,9 +41,29 @@ function serveurLocal(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), basicSsl(), serveurLocal()],
+// The built page carries its policy; the dev server goes without, for hot reload's inline scripts.
+function politiqueDuBuild(adresseApi: string | undefined): Plugin {
+  return {
+    name: 'politique-securite',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: politiqueSecurite({ adresseApi }) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    basicSsl(),
+    serveurLocal(),
+    politiqueDuBuild(loadEnv(mode, process.cwd(), 'VITE_').VITE_ADRESSE_API),
+  ],
   server: { host: hoteDemo(process.env), port: 5173 },
   preview: { host: hoteDemo(process.env), port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
-});
+}));
