@@ -78,6 +78,9 @@ const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) 
 const PageProgression = pageDiffere(() =>
   import('../progressions/PageProgression').then((m) => m.PageProgression),
 );
+const PageEmploiDuTemps = pageDiffere(() =>
+  import('../emploi_du_temps/PageEmploiDuTemps').then((m) => m.PageEmploiDuTemps),
+);
 const PageProgressions = pageDiffere(() =>
   import('../progressions/PageProgressions').then((m) => m.PageProgressions),
 );
@@ -85,6 +88,7 @@ const PageProgressions = pageDiffere(() =>
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
     progressions: () => <PageProgressions />,
+    emploiDuTemps: () => <PageEmploiDuTemps />,
   },
   releves: ({ releves }) => <PageReleves releves={releves} />,
   cibles: {
