@@ -220,3 +220,28 @@ test('faults: a server error with its reference, an aborted save, an unreadable 
   await expect(page.getByText('Réponse inattendue du serveur.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
 });
+
+test('a subject lead reopens an approved progression, duplicates it and deletes the copy', async ({
+  page,
+}) => {
+  await seConnecter(page, 'animateur_pedagogique');
+  await ouvrirTuile(page, 'Progressions');
+  await page.getByRole('button', { name: 'Mathématiques 6e', exact: true }).click();
+  await expect(page.getByText('Approuvée', { exact: true }).filter({ visible: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Rouvrir', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Rouvrir' }).click();
+  await expect(annonce(page, 'Progression rouverte : elle repasse en brouillon.')).toBeVisible();
+  await expect(page.getByText('Brouillon', { exact: true }).filter({ visible: true })).toBeVisible();
+
+  await menu(page, 'Dupliquer');
+  await expect(enTete(page, 'Mathématiques 6e (copie)')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Classes (0)' })).toBeVisible();
+  await menu(page, 'Supprimer');
+  await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
+  await expect(enTete(page, 'Progressions')).toBeVisible();
+  await expect(annonce(page, 'Progression « Mathématiques 6e (copie) » supprimée.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mathématiques 6e (copie)' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Mathématiques 6e', exact: true })).toContainText(
+    'Brouillon',
+  );
+});
