@@ -655,11 +655,15 @@ describe('PageAccueil: navigation', () => {
     expect(await screen.findByRole('button', { name: 'Fermer appel 6e A' })).toBeInTheDocument();
   });
 
-  it('hides what has no page yet, and says when no module is left', async () => {
+  it('hides what has no page yet', async () => {
     await monter({ pages: 'reelles' });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);
     expect(await screen.findByRole('button', { name: 'Mes relevés' })).toBeInTheDocument();
-    expect(screen.getByText('Aucun module pour votre profil')).toBeInTheDocument();
+    // Of the teacher's tiles, only the timetable has its page so far.
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toContain(
+      'Emploi du temps',
+    );
+    expect(screen.queryByRole('heading', { level: 3, name: 'Notes' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Documents' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Mon profil' })).toBeNull();
     const sixieme = screen.getByRole('group', { name: '6e A · Mathématiques' });

@@ -79,7 +79,8 @@ export function VueGlissante({
       ref={rangee}
       onScroll={surDefiler}
       sx={{
-        flex: '1 1 auto',
+        // A basis of 0: the row takes the height left, never its content's.
+        flex: '1 1 0',
         minHeight: 0,
         display: 'flex',
         overflowX: 'auto',

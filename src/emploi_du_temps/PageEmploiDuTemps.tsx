@@ -190,12 +190,14 @@ export function PageEmploiDuTemps({
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <EnTeteModule
-        titre={classe?.nom ?? tr('Mon emploi du temps')}
-        sousTitre={sousTitre(semaine, deClasse)}
-        dessous={onglets}
-        actions={actions}
-      />
+      <Box sx={{ flex: 'none' }}>
+        <EnTeteModule
+          titre={classe?.nom ?? tr('Mon emploi du temps')}
+          sousTitre={sousTitre(semaine, deClasse)}
+          dessous={onglets}
+          actions={actions}
+        />
+      </Box>
       {contenu}
     </Box>
   );

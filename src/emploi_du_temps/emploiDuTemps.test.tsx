@@ -279,7 +279,7 @@ describe('PageEmploiDuTemps', () => {
     }));
     ouvrir(new Date(2026, 11, 16, 8, 0), new Classe(2, '6e B'));
     expect(await screen.findByRole('heading', { level: 1, name: '6e B' })).toBeInTheDocument();
-    expect(screen.getByText('Emploi du temps · 2026-2027 · 2 h par semaine')).toBeInTheDocument();
+    expect(await screen.findByText('Emploi du temps · 2026-2027 · 2 h par semaine')).toBeInTheDocument();
     const jour = screen.getByRole('tabpanel');
     expect(within(jour).getByText('A. BELLO')).toBeInTheDocument();
     expect(within(jour).getByText('Enseignant non désigné')).toBeInTheDocument();

@@ -156,7 +156,7 @@ function BandeStatut({ detail }: { detail: DetailProgression }) {
   const p = detail.progression;
   const texte = formaterHeuresProgression(p.heures) + (detail.annee !== null ? ` · ${detail.annee}` : '');
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 16px 4px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 16px 4px', flex: 'none' }}>
       <PastilleStatut statut={p.statut} />
       <Typography noWrap sx={{ ...styleDiscret(theme), flex: '1 1 auto', minWidth: 0, textAlign: 'end' }}>
         {texte}
@@ -401,7 +401,12 @@ export function PageProgression({
     contenu = (
       <ContexteProgression.Provider value={outils}>
         <BandeStatut detail={progression} />
-        <Tabs value={onglet} onChange={(_e, i: number) => setOnglet(i)} variant="fullWidth">
+        <Tabs
+          sx={{ flex: 'none' }}
+          value={onglet}
+          onChange={(_e, i: number) => setOnglet(i)}
+          variant="fullWidth"
+        >
           {[
             tr('Leçons (%d)', [progression.progression.lecons]),
             tr('Classes (%d)', [progression.classesAttribuees.length]),
@@ -443,11 +448,13 @@ export function PageProgression({
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <EnTeteModule
-        titre={p?.nom ?? tr('Progression')}
-        sousTitre={p ? `${p.matiereNom} · ${progressions.libelleNiveau(p.niveau)}` : null}
-        actions={actions ? [actions] : []}
-      />
+      <Box sx={{ flex: 'none' }}>
+        <EnTeteModule
+          titre={p?.nom ?? tr('Progression')}
+          sousTitre={p ? `${p.matiereNom} · ${progressions.libelleNiveau(p.niveau)}` : null}
+          actions={actions ? [actions] : []}
+        />
+      </Box>
       {contenu}
       {annonce}
     </Box>

@@ -263,10 +263,12 @@ export function PageProgressions({
   const peutCreer = liste !== null && liste.installe && liste.peutGerer && liste.disciplines.length > 0;
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <EnTeteModule
-        titre={tr('Progressions')}
-        sousTitre={liste?.annee ? tr('Année %s', [liste.annee]) : tr('Progression pédagogique')}
-      />
+      <Box sx={{ flex: 'none' }}>
+        <EnTeteModule
+          titre={tr('Progressions')}
+          sousTitre={liste?.annee ? tr('Année %s', [liste.annee]) : tr('Progression pédagogique')}
+        />
+      </Box>
       {contenu}
       {peutCreer && (
         <Fab
