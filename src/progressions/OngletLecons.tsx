@@ -17,7 +17,6 @@ import { Pastille } from '../commun/Pastille';
 import { formaterDate, formaterNote } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { Bandeau, ORANGE, ROUGE } from './bandeaux';
-import { ouvrirFicheLecon } from './FicheLecon';
 import { TexteDiscret, formaterHeuresProgression, libelleDates, styleDiscret } from './fichesProgression';
 import type { LeconProgression, SemaineProgression, SequenceProgression } from './modeles';
 import type { PageProgressionOutils } from './PageProgression';
@@ -183,6 +182,8 @@ export function OngletLecons({
   const modifiable = detail.actions.modifier && !enCours;
 
   const ouvrirLecon = async (sequence: number, semaine: number, lecon: LeconProgression | null) => {
+    // The sheets come with their own chunk, on first use.
+    const { ouvrirFicheLecon } = await import('./FicheLecon');
     const texte = await ouvrirFicheLecon(
       pile,
       detail.progression.id,

@@ -22,7 +22,6 @@ import { formaterNote } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { ORANGE } from './bandeaux';
 import { DepotProgressions } from './depotProgressions';
-import { ouvrirFicheDecalage } from './FicheDecalage';
 import { BoutonFiche, TexteDiscret, confirmer, styleDiscret } from './fichesProgression';
 import type { ActionsProgression, AvancementClasse, DecalageProgression, DetailProgression } from './modeles';
 import type { PageProgressionOutils } from './PageProgression';
@@ -270,6 +269,7 @@ export function OngletAvancement({ outils }: { outils: PageProgressionOutils }) 
     );
   }
   const decaler = async () => {
+    const { ouvrirFicheDecalage } = await import('./FicheDecalage');
     const ecriture = await ouvrirFicheDecalage(pile, detail);
     outils.montrerEcriture(ecriture);
   };

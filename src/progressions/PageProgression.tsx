@@ -44,8 +44,6 @@ import { BandeauxWorkflow } from './bandeaux';
 import { OngletLecons } from './OngletLecons';
 import { OngletAvancement, OngletClasses } from './OngletsClasses';
 import { DepotProgressions } from './depotProgressions';
-import { ouvrirEntete } from './FicheEntete';
-import { ouvrirFicheRenvoi } from './FicheRenvoi';
 import {
   PastilleStatut,
   confirmer,
@@ -309,10 +307,10 @@ export function PageProgression({
         confirmer(pile, { titre, message, action: bouton, destructrice });
       switch (action) {
         case 'entete':
-          montrerEcriture(await ouvrirEntete(pile, resume));
+          montrerEcriture(await (await import('./FicheEntete')).ouvrirEntete(pile, resume));
           return;
         case 'renvoyer':
-          montrerEcriture(await ouvrirFicheRenvoi(pile, resume));
+          montrerEcriture(await (await import('./FicheRenvoi')).ouvrirFicheRenvoi(pile, resume));
           return;
         case 'dupliquer':
           await dupliquer();

@@ -25,7 +25,6 @@ import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
 import { ORANGE, ROUGE } from './bandeaux';
 import { DepotProgressions } from './depotProgressions';
-import { ouvrirCreation } from './FicheEntete';
 import { PastilleStatut, formaterHeuresProgression, messageErreur, styleDiscret } from './fichesProgression';
 import {
   StatutProgression,
@@ -34,7 +33,6 @@ import {
   type ListeProgressions,
   type ResumeProgression,
 } from './modeles';
-import { PageProgression } from './PageProgression';
 
 /** The disciplines that get a chip: those with a progression, plus the filtered one. */
 export function disciplinesEnUsage(liste: ListeProgressions, filtre: number | null): DisciplineProgression[] {
@@ -143,6 +141,9 @@ export function PageProgressions({
   }, [charger]);
 
   const ouvrir = async (id: number, message = '') => {
+    // Loaded on the first tap: the list alone stays light.
+    const { PageProgression } = await import('./PageProgression');
+    if (!monte.current) return;
     const texte = await pile.pousser<string>(<PageProgression progressionId={id} message={message} />);
     if (!monte.current) return;
     if (typeof texte === 'string') annoncer(texte);
@@ -151,6 +152,8 @@ export function PageProgressions({
 
   const creer = async () => {
     if (!liste) return;
+    const { ouvrirCreation } = await import('./FicheEntete');
+    if (!monte.current) return;
     const ecriture = await ouvrirCreation(pile, liste.disciplines, filtre);
     if (!ecriture || !monte.current) return;
     // Announced by the page it opens, the one the user then sees.
