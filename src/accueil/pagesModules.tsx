@@ -69,8 +69,13 @@ export function pageDiffere<P extends object>(charger: () => Promise<ComponentTy
 }
 
 const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) => m.PageReleves));
+const PageListeEleves = pageDiffere(() =>
+  import('../eleves/liste/PageListeEleves').then((m) => m.PageListeEleves),
+);
 
 export const PAGES_MODULES: PagesModules = {
-  tuiles: {},
+  tuiles: {
+    eleves: () => <PageListeEleves />,
+  },
   releves: ({ releves }) => <PageReleves releves={releves} />,
 };

@@ -61,7 +61,9 @@ export function FicheProvisoire({ eleveId, nom, lectureSeule, onChanged }: Optio
   else if (!eleve) corps = <VueChargement />;
   else
     corps = (
-      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px', alignItems: 'flex-start' }}>
+      <Box
+        sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px', alignItems: 'flex-start' }}
+      >
         <Typography variant="bodyLarge">
           {[eleve.classeNom ?? tr('Sans classe'), eleve.matricule ?? tr('Sans matricule')].join(' · ')}
         </Typography>

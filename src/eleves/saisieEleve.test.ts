@@ -3,12 +3,7 @@ import { Classe } from '../classes/classe';
 import { Langue, LangueCourante } from '../langue/traduction';
 import { ResultatDoublons } from './modeles/doublons';
 import { Eleve } from './modeles/eleve';
-import {
-  dateInitialeCalendrier,
-  messageDoublons,
-  SaisieEleve,
-  statutsFormulaire,
-} from './saisieEleve';
+import { dateInitialeCalendrier, messageDoublons, SaisieEleve, statutsFormulaire } from './saisieEleve';
 
 function eleve(champs: Record<string, unknown> = {}): Eleve {
   return Eleve.depuisJson({
@@ -104,7 +99,10 @@ describe('SaisieEleve.modifications', () => {
     ['saved texts with blanks around', { nom: ' ATANGANA ', adresse: ' Bastos ' }],
     ['a saved gender that is neither M nor F', { genre: 'X' }],
     ['no saved status', { statut: null }],
-    ['a frozen transferred record', { statut: 'transfere', etablissement_origine: 'Lycée X', inscription_modifiable: false }],
+    [
+      'a frozen transferred record',
+      { statut: 'transfere', etablissement_origine: 'Lycée X', inscription_modifiable: false },
+    ],
   ])('is empty right after depuisEleve: %s', (_cas, champs) => {
     const e = eleve(champs);
     expect(SaisieEleve.depuisEleve(e).modifications(e)).toEqual({});
@@ -191,10 +189,22 @@ describe('SaisieEleve.valider', () => {
 describe('companions', () => {
   const resultat = (existe: boolean, doublons: Record<string, unknown>[]) =>
     ResultatDoublons.depuisJson({ existe, doublons });
-  const marie = { id: 1, nom: 'ATANGANA', prenom: 'Marie-Claire', classe_nom: '6e A', date_naissance: '2014-03-14' };
+  const marie = {
+    id: 1,
+    nom: 'ATANGANA',
+    prenom: 'Marie-Claire',
+    classe_nom: '6e A',
+    date_naissance: '2014-03-14',
+  };
 
   it.each<[string, ResultatDoublons, string, string, string | null]>([
-    ['same name in the class, no given name', resultat(true, [marie]), ' KAMGA ', ' ', 'KAMGA existe déjà dans cette classe.'],
+    [
+      'same name in the class, no given name',
+      resultat(true, [marie]),
+      ' KAMGA ',
+      ' ',
+      'KAMGA existe déjà dans cette classe.',
+    ],
     ['nothing found', resultat(false, []), 'A', 'B', null],
     [
       'one identical',
@@ -212,7 +222,10 @@ describe('companions', () => {
     ],
     [
       'two',
-      resultat(false, [{ id: 2, nom: 'A' }, { id: 3, nom: 'B', prenom: 'C' }]),
+      resultat(false, [
+        { id: 2, nom: 'A' },
+        { id: 3, nom: 'B', prenom: 'C' },
+      ]),
       'A',
       '',
       "Des élèves au nom identique ou proche existent déjà : A ; B C. Vérifiez qu'il ne s'agit pas du même élève.",
@@ -222,7 +235,13 @@ describe('companions', () => {
   });
 
   it('offers five statuses, translated when read', () => {
-    expect([...statutsFormulaire().keys()]).toEqual(['nouveau', 'ancien', 'redoublant', 'transfere', 'exclu']);
+    expect([...statutsFormulaire().keys()]).toEqual([
+      'nouveau',
+      'ancien',
+      'redoublant',
+      'transfere',
+      'exclu',
+    ]);
     LangueCourante.valeur = Langue.anglais;
     try {
       expect(statutsFormulaire().get('transfere')).toBe('Transferred');

@@ -32,7 +32,10 @@ export const AlerteDoublons = forwardRef<
     surVoir: (doublon: Doublon) => void;
     surConfirmer: (oui: boolean) => void;
   }
->(function AlerteDoublons({ texte, resultat, demandee, confirmee, modification, surVoir, surConfirmer }, ref) {
+>(function AlerteDoublons(
+  { texte, resultat, demandee, confirmee, modification, surVoir, surConfirmer },
+  ref,
+) {
   const { m3 } = useTheme().palette;
   const sombre = useTheme().palette.mode === 'dark';
   return (
@@ -56,14 +59,26 @@ export const AlerteDoublons = forwardRef<
         <ButtonBase
           key={d.id}
           onClick={() => surVoir(d)}
-          sx={{ width: '100%', display: 'flex', gap: '12px', textAlign: 'start', py: '8px', borderRadius: '8px' }}
+          sx={{
+            width: '100%',
+            display: 'flex',
+            gap: '12px',
+            textAlign: 'start',
+            py: '8px',
+            borderRadius: '8px',
+          }}
         >
           {d.identique ? <PersonRounded aria-hidden /> : <PersonSearchRounded aria-hidden />}
           <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
             <Typography
               variant="titleSmall"
               component="p"
-              sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              sx={{
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
             >
               {d.nomAffiche}
             </Typography>
@@ -84,7 +99,7 @@ export const AlerteDoublons = forwardRef<
             </Typography>
             {demandee && (
               <Typography variant="bodySmall" sx={{ color: m3.error }}>
-                {tr('Cochez la case pour confirmer que ce n\'est pas le même élève.')}
+                {tr("Cochez la case pour confirmer que ce n'est pas le même élève.")}
               </Typography>
             )}
           </Box>

@@ -24,7 +24,11 @@ export function DialogueDateNaissance({ date }: { date: Date | null }) {
   const textes = (anglais ? enUS : frFR).components.MuiLocalizationProvider.defaultProps.localeText;
   const choisir = (valeur: Dayjs) => route?.fermer(new Date(valeur.year(), valeur.month(), valeur.date()));
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={anglais ? 'en-gb' : 'fr'} localeText={textes}>
+    <LocalizationProvider
+      dateAdapter={AdapterDayjs}
+      adapterLocale={anglais ? 'en-gb' : 'fr'}
+      localeText={textes}
+    >
       <DialogTitle>{tr('Date de naissance')}</DialogTitle>
       <DateCalendar
         value={jour}

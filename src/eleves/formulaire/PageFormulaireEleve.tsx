@@ -35,7 +35,11 @@ import { DialogueDateNaissance } from './DialogueDateNaissance';
 const DELAI_DOUBLONS = 500;
 const DUREE_DEFILEMENT = 300;
 /** Failures after which the same values may well pass a moment later. */
-const NATURES_PASSAGERES: readonly NatureErreur[] = [NatureErreur.reseau, NatureErreur.delai, NatureErreur.serveur];
+const NATURES_PASSAGERES: readonly NatureErreur[] = [
+  NatureErreur.reseau,
+  NatureErreur.delai,
+  NatureErreur.serveur,
+];
 
 interface EtatDoublons {
   readonly resultat: ResultatDoublons | null;
@@ -85,7 +89,10 @@ function memeCorps(a: Record<string, unknown>, b: Record<string, unknown>): bool
 function defilerVers(zone: HTMLElement, cible: HTMLElement, duree: number): void {
   const depart = zone.scrollTop;
   const haut = cible.getBoundingClientRect().top - zone.getBoundingClientRect().top + depart;
-  const arrivee = Math.max(0, Math.min(haut - zone.clientHeight * 0.2, zone.scrollHeight - zone.clientHeight));
+  const arrivee = Math.max(
+    0,
+    Math.min(haut - zone.clientHeight * 0.2, zone.scrollHeight - zone.clientHeight),
+  );
   const debut = performance.now();
   const pas = (t: number) => {
     const x = Math.min(1, (t - debut) / duree);
@@ -99,7 +106,13 @@ function defilerVers(zone: HTMLElement, cible: HTMLElement, duree: number): void
  * Enrols a student (with `classe` preselected) or edits `eleve`. Closes with the EnregistrementEleve
  * once saved, with nothing when left.
  */
-export function PageFormulaireEleve({ eleve = null, classe = null }: { eleve?: Eleve | null; classe?: Classe | null }) {
+export function PageFormulaireEleve({
+  eleve = null,
+  classe = null,
+}: {
+  eleve?: Eleve | null;
+  classe?: Classe | null;
+}) {
   const depot = useService(DepotEleves);
   const pile = usePile();
   const route = useRoute();
@@ -303,7 +316,15 @@ export function PageFormulaireEleve({ eleve = null, classe = null }: { eleve?: E
         component="form"
         noValidate
         onSubmit={(e) => e.preventDefault()}
-        sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          p: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '16px',
+        }}
       >
         {erreurGenerale && (
           <Box
@@ -434,7 +455,9 @@ export function PageFormulaireEleve({ eleve = null, classe = null }: { eleve?: E
             modification={modification}
             surVoir={_voirDoublon}
             surConfirmer={(oui) =>
-              changerDoublons((d) => (oui ? { ...d, confirmee: true, demandee: false } : { ...d, confirmee: false }))
+              changerDoublons((d) =>
+                oui ? { ...d, confirmee: true, demandee: false } : { ...d, confirmee: false },
+              )
             }
           />
         )}

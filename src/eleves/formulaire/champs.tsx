@@ -28,7 +28,12 @@ function Message({ texte, lignes }: { texte: string | undefined; lignes: number 
   return (
     <Box
       component="span"
-      sx={{ display: '-webkit-box', WebkitLineClamp: lignes, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+      sx={{
+        display: '-webkit-box',
+        WebkitLineClamp: lignes,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }}
     >
       {texte}
     </Box>
@@ -93,7 +98,15 @@ export function ChampTexte({
 }
 
 /** A section card: an icon and a title in the primary colour, then its inputs. */
-export function Rubrique({ icone: Icone, titre, children }: { icone: ComponentType; titre: string; children: ReactNode }) {
+export function Rubrique({
+  icone: Icone,
+  titre,
+  children,
+}: {
+  icone: ComponentType;
+  titre: string;
+  children: ReactNode;
+}) {
   const { m3 } = useTheme().palette;
   return (
     <Carte marge={16}>

@@ -308,7 +308,10 @@ export function PageListeEleves() {
   });
 
   const filtreActif =
-    filtres.texte.trim() !== '' || filtres.classe !== null || filtres.statut !== null || filtres.genre !== null;
+    filtres.texte.trim() !== '' ||
+    filtres.classe !== null ||
+    filtres.statut !== null ||
+    filtres.genre !== null;
   const unFiltre = filtres.classe !== null || filtres.statut !== null || filtres.genre !== null;
 
   let corps;
@@ -331,7 +334,13 @@ export function PageListeEleves() {
               key={item.key}
               data-index={item.index}
               ref={virtualiseur.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
             >
               {item.index < lignes.length ? (
                 <Box sx={{ pb: '10px' }}>
@@ -366,29 +375,43 @@ export function PageListeEleves() {
       <VueVide
         icone={PersonSearchRounded}
         message={
-          filtreActif ? tr('Aucun élève ne correspond à cette recherche.') : tr('Aucun élève inscrit pour cette année.')
+          filtreActif
+            ? tr('Aucun élève ne correspond à cette recherche.')
+            : tr('Aucun élève inscrit pour cette année.')
         }
       />
     );
   }
 
   const tris = trisEleves();
-  const libellesTri = new Map([...tris].map(([cle, libelle]) => [cle, tr('Trier par %s', [libelle.toLocaleLowerCase()])]));
+  const libellesTri = new Map(
+    [...tris].map(([cle, libelle]) => [cle, tr('Trier par %s', [libelle.toLocaleLowerCase()])]),
+  );
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <EnTeteDegrade marge={{ gauche: 4, haut: 4, droite: 4, bas: 18 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 56 }}>
-          <IconButton aria-label={tr('Retour')} onClick={() => void pile.retour()} sx={{ width: 48, height: 48 }}>
+          <IconButton
+            aria-label={tr('Retour')}
+            onClick={() => void pile.retour()}
+            sx={{ width: 48, height: 48 }}
+          >
             <ArrowBack />
           </IconButton>
           <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
             <Typography variant="titleLarge" component="h1" sx={{ color: '#FFFFFF' }}>
               {tr('Élèves')}
             </Typography>
-            <Typography variant="bodyMedium" noWrap sx={{ color: 'rgba(255, 255, 255, 0.7)', fontWeight: 500 }}>
+            <Typography
+              variant="bodyMedium"
+              noWrap
+              sx={{ color: 'rgba(255, 255, 255, 0.7)', fontWeight: 500 }}
+            >
               {pagination
-                ? trN(pagination.total, '%s élève', '%s élèves', { affiche: formaterNombre(pagination.total) })
+                ? trN(pagination.total, '%s élève', '%s élèves', {
+                    affiche: formaterNombre(pagination.total),
+                  })
                 : '\u00A0'}
             </Typography>
           </Box>
@@ -417,7 +440,14 @@ export function PageListeEleves() {
       <Box
         role="toolbar"
         aria-label={tr('Filtres')}
-        sx={{ flex: 'none', display: 'flex', alignItems: 'center', gap: '8px', overflowX: 'auto', p: '12px 16px 8px' }}
+        sx={{
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          overflowX: 'auto',
+          p: '12px 16px 8px',
+        }}
       >
         <FiltreClasse classeNom={filtres.classe?.nom ?? null} surAppui={() => void _choisirClasse()} />
         <Filtre

@@ -154,7 +154,10 @@ function Pilule({
         }}
       >
         <Icone sx={{ fontSize: 18 }} />
-        <Typography variant="labelLarge" sx={{ color: actif ? m3.primary : m3.onSurface, whiteSpace: 'nowrap' }}>
+        <Typography
+          variant="labelLarge"
+          sx={{ color: actif ? m3.primary : m3.onSurface, whiteSpace: 'nowrap' }}
+        >
           {texte}
         </Typography>
         <ArrowDropDownRounded sx={{ fontSize: 20 }} />
@@ -256,7 +259,9 @@ export function ListeFantome() {
   const { m3 } = useTheme().palette;
   const teinte = m3.surfaceContainerHighest ?? m3.surface;
   const barre = (largeur: number, hauteur: number) => (
-    <Box sx={{ width: largeur, height: hauteur, borderRadius: '6px', backgroundColor: teinte, flex: 'none' }} />
+    <Box
+      sx={{ width: largeur, height: hauteur, borderRadius: '6px', backgroundColor: teinte, flex: 'none' }}
+    />
   );
   return (
     <Box
@@ -273,8 +278,12 @@ export function ListeFantome() {
         <Box key={i} sx={{ mb: '10px' }}>
           <Carte marge={12}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <Box sx={{ width: 46, height: 46, borderRadius: '50%', backgroundColor: teinte, flex: 'none' }} />
-              <Box sx={{ flex: '1 1 auto', ml: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+              <Box
+                sx={{ width: 46, height: 46, borderRadius: '50%', backgroundColor: teinte, flex: 'none' }}
+              />
+              <Box
+                sx={{ flex: '1 1 auto', ml: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}
+              >
                 {barre(160 - 24 * (i % 3), 14)}
                 {barre(110, 10)}
               </Box>
