@@ -75,7 +75,7 @@ export function ChampTexte({
       value={valeur}
       onChange={(e) => surChangement(e.target.value)}
       error={erreur !== undefined}
-      helperText={<Message texte={erreur} lignes={3} />}
+      helperText={erreur && <Message texte={erreur} lignes={3} />}
       disabled={desactive}
       fullWidth
       multiline={lignes !== undefined}
@@ -172,7 +172,7 @@ export function ChampDate({
       value={texte}
       onClick={surOuvrir}
       error={erreur !== undefined}
-      helperText={<Message texte={erreur} lignes={2} />}
+      helperText={erreur && <Message texte={erreur} lignes={2} />}
       fullWidth
       slotProps={{
         inputLabel: { shrink: true },
@@ -233,7 +233,7 @@ export function ChampClasse({
       onClick={figee ? undefined : surOuvrir}
       disabled={figee}
       error={erreur !== undefined}
-      helperText={<Message texte={erreur} lignes={3} />}
+      helperText={erreur && <Message texte={erreur} lignes={3} />}
       fullWidth
       slotProps={{
         inputLabel: { shrink: true },

@@ -321,6 +321,8 @@ export function PageListeEleves() {
     corps = (
       <TirerPourActualiser surActualiser={() => recharger({ garderAffichage: true })} refZone={setZone}>
         <Box
+          role="list"
+          aria-label={tr('Élèves')}
           sx={{
             position: 'relative',
             mx: '16px',
@@ -334,6 +336,9 @@ export function PageListeEleves() {
               key={item.key}
               data-index={item.index}
               ref={virtualiseur.measureElement}
+              role="listitem"
+              aria-posinset={item.index + 1}
+              aria-setsize={pagination?.total ?? lignes.length}
               sx={{
                 position: 'absolute',
                 top: 0,
