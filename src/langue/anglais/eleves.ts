@@ -31,8 +31,6 @@ export const ANGLAIS_ELEVES: Record<string, string> = {
   'Abandonner les modifications ?': 'Discard the changes?',
   "Abandonner l'inscription ?": 'Discard the enrolment?',
   'Les informations saisies ne seront pas enregistrées.': 'What you entered will not be saved.',
-  'Continuer la saisie': 'Keep editing',
-  Abandonner: 'Discard',
   "Inscrire l'élève": 'Enrol the student',
   'Enregistrer les modifications': 'Save the changes',
   'Aucune modification': 'No changes',
