@@ -7,13 +7,18 @@ import { Session } from '../../session/session';
 import { rendrePile } from '../../testsUnitaires/rendu';
 import { ADRESSE_TEST, clientAvecJetons, serveurMsw } from '../../testsUnitaires/reseau';
 import { DepotEleves } from '../depotEleves';
+import { Eleve, EnregistrementEleve } from '../modeles/eleve';
+import { ouvrirFiche, ouvrirFormulaire, type OptionsFiche } from '../ouvertures';
 import { PageListeEleves } from './PageListeEleves';
+
+vi.mock('../ouvertures', () => ({ ouvrirFiche: vi.fn(), ouvrirFormulaire: vi.fn() }));
 
 const serveur = serveurMsw();
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.clearAllMocks();
 });
 
 interface Demande {
@@ -284,5 +289,52 @@ describe('PageListeEleves', () => {
     await liste.repondre(0, page([1], { page: 1, pages: 1, total: 1 }));
     await screen.findByText('NOM001 Awa');
     expect(screen.queryByRole('button', { name: 'Inscrire' }) !== null).toBe(offert);
+  });
+
+  it.each<[string, boolean, string | undefined, number]>([
+    ['nothing changed', false, undefined, 1],
+    ['a deletion', true, 'Élève supprimé : NOM001 Awa.', 2],
+  ])(
+    'back from a record after %s: its text shown, a reload keeping the rows only after a change',
+    async (_cas, change, texte, demandes) => {
+      ecranRempli();
+      vi.mocked(ouvrirFiche).mockImplementation(async (_pile, options: OptionsFiche) => {
+        if (change) options.onChanged?.();
+        return texte;
+      });
+      const liste = listeManuelle();
+      monter();
+      await liste.repondre(0, page([1, 2], { page: 1, pages: 1, total: 2 }));
+      fireEvent.click(await screen.findByText('NOM001 Awa'));
+      await waitFor(() => expect(ouvrirFiche).toHaveBeenCalled());
+      expect(vi.mocked(ouvrirFiche).mock.calls[0]![1]).toMatchObject({
+        eleveId: 1,
+        nom: 'NOM001 Awa',
+        lectureSeule: false,
+      });
+      if (texte) expect(await screen.findByText(texte)).toBeInTheDocument();
+      await waitFor(() => expect(liste.demandes).toHaveLength(demandes));
+      expect(noms()).toEqual(['NOM001', 'NOM002']);
+      expect(screen.queryByRole('progressbar', { name: 'Chargement de la liste' })).toBeNull();
+    },
+  );
+
+  it('after an enrolment, reloads keeping the rows and offers the new record until dismissed', async () => {
+    ecranRempli();
+    const nouveau = Eleve.depuisJson({ id: 77, nom: 'BELLA', prenom: 'Grâce' });
+    vi.mocked(ouvrirFormulaire).mockResolvedValue(new EnregistrementEleve(nouveau, ''));
+    vi.mocked(ouvrirFiche).mockResolvedValue(undefined);
+    const liste = listeManuelle();
+    monter();
+    await liste.repondre(0, page([1], { page: 1, pages: 1, total: 1 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Inscrire' }));
+    const annonce = await screen.findByText('Élève inscrit.');
+    await waitFor(() => expect(liste.demandes).toHaveLength(2));
+    expect(noms()).toEqual(['NOM001']);
+    fireEvent.click(
+      within(annonce.closest('.MuiSnackbarContent-root')!).getByRole('button', { name: 'Voir la fiche' }),
+    );
+    await waitFor(() => expect(ouvrirFiche).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(ouvrirFiche).mock.calls[0]![1]).toMatchObject({ eleveId: 77, nom: 'BELLA Grâce' });
   });
 });
