@@ -28,7 +28,6 @@ export interface Compte extends Omit<CompteDemo, 'motDePasse' | 'permissions' | 
 }
 
 /** Everything a reset brings back to its first state; each module adds its own collections here. */
-// One module a line, so that modules add theirs without touching the others'.
 export interface DonneesEcole
   extends DonneesEleves, DonneesNotes, DonneesPrimaire, DonneesProgressions, DonneesAbsences {
   /** The lycée's weekly timetable. */

@@ -41,13 +41,13 @@ export const ANGLAIS_ABSENCES: Record<string, string> = {
   'tous les cours': 'every course',
   'toute la séance': 'the whole lesson',
   Modifié: 'Changed',
-  "Abandonner l'appel ?": 'Abandon the roll call?',
+  "Abandonner l'appel ?": 'Discard the roll call?',
   "%d élève modifié : l'appel ne sera pas enregistré.":
     '%d student changed: the roll call will not be saved.',
   "%d élèves modifiés : l'appel ne sera pas enregistré.":
     '%d students changed: the roll call will not be saved.',
   "Continuer l'appel": 'Continue the roll call',
-  Abandonner: 'Abandon',
+  Abandonner: 'Discard',
   "L'appel de cette classe n'est plus possible.": 'The roll call of this class is no longer possible.',
   'Appel · %s': 'Roll call · %s',
   "Enregistrer l'appel · %s élève": 'Save the roll call · %s student',
