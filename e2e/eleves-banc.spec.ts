@@ -1,6 +1,6 @@
 import { API, expect, seConnecter, test } from './outils';
 
-// A measure, not a check: run it by hand with BANC_ELEVES=1 and read the figures it prints.
+// A measure, not a check: run it by hand with BANC_ELEVES=1 and read the figures it prints (on stderr).
 test.skip(!process.env.BANC_ELEVES, 'benchmark: BANC_ELEVES=1 to run it');
 
 test('student list at 4× CPU slowdown: the last page painted, and the longest frame while flinging', async ({
@@ -97,7 +97,7 @@ test('student list at 4× CPU slowdown: the last page painted, and the longest f
   });
   const noeuds = await page.evaluate(() => document.querySelectorAll('*').length);
   images.sort((a, b) => b - a);
-  console.log(
+  console.warn(
     JSON.stringify({
       pages: pages.length,
       dernierePage: derniers.page,

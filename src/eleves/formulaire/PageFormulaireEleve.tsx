@@ -9,7 +9,7 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import { ErreurApi, NatureErreur } from '../../api/erreurs';
 import { useService } from '../../app/conteneur';
 import { useGarde, usePile, useRoute } from '../../app/pile';
-import { choisirClasse } from '../../classes/choisirClasse';
+import { choisirClasse } from '../../classes';
 import type { Classe } from '../../classes/classe';
 import { EnTeteModule } from '../../commun/EnTeteModule';
 import { tr } from '../../langue/traduction';

@@ -20,7 +20,7 @@ import type { Pagination } from '../../api/enveloppe';
 import { ErreurApi } from '../../api/erreurs';
 import { useService } from '../../app/conteneur';
 import { usePile } from '../../app/pile';
-import { choisirClasse } from '../../classes/choisirClasse';
+import { choisirClasse } from '../../classes';
 import type { Classe } from '../../classes/classe';
 import { useAnnonces } from '../../commun/annonces';
 import { Carte } from '../../commun/Carte';
