@@ -655,14 +655,18 @@ describe('PageAccueil: navigation', () => {
     expect(await screen.findByRole('button', { name: 'Fermer appel 6e A' })).toBeInTheDocument();
   });
 
+  it('says when no module is left', async () => {
+    await monter({ pages: () => ({ tuiles: {} }) });
+    await attendreRequetes(ATTENDUES_ENSEIGNANT);
+    expect(await screen.findByText('Aucun module pour votre profil')).toBeInTheDocument();
+  });
+
   it('hides what has no page yet', async () => {
     await monter({ pages: 'reelles' });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);
     expect(await screen.findByRole('button', { name: 'Mes relevés' })).toBeInTheDocument();
-    // Of the teacher's tiles, only the timetable has its page so far.
-    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toContain(
-      'Emploi du temps',
-    );
+    expect(screen.getByRole('heading', { level: 3, name: 'Élèves' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 3, name: 'Emploi du temps' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { level: 3, name: 'Notes' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Documents' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Mon profil' })).toBeNull();
