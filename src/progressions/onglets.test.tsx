@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
@@ -14,6 +14,17 @@ import { PageProgressions, disciplinesEnUsage } from './PageProgressions';
 
 const serveur = serveurMsw();
 const ui = () => userEvent.setup({ delay: null });
+
+// The page loads its sheets on first use; loaded here once, a slow machine does not time the tests out.
+beforeAll(async () => {
+  await Promise.all([
+    import('./FicheEntete'),
+    import('./FicheRenvoi'),
+    import('./FicheLecon'),
+    import('./FicheDecalage'),
+    import('./PageProgression'),
+  ]);
+});
 
 function monter() {
   const conteneur = new Conteneur().valeur(DepotProgressions, new DepotProgressions(clientAvecJetons()));
