@@ -7,8 +7,9 @@ import { compte, expect, seConnecter, test } from './outils';
  * would send them. Bytes do not vary from run to run, so the limits are tests, not benchmarks.
  */
 const LIMITES_KO = {
-  vitrine: 215,
-  vitrinePuisConnexion: 215,
+  // Every module's English texts join the core chunk (the table is built eagerly at start).
+  vitrine: 217,
+  vitrinePuisConnexion: 217,
   accueil: 210,
   // Each module page opened from the home page, counting what its opening loads.
   module: 50,
