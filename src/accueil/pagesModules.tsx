@@ -69,8 +69,15 @@ export function pageDiffere<P extends object>(charger: () => Promise<ComponentTy
 }
 
 const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) => m.PageReleves));
+const PageClassesPrimaire = pageDiffere(() =>
+  import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
+);
+const primaire = (profil: Profil) => profil.notesDuPrimaire;
 
 export const PAGES_MODULES: PagesModules = {
-  tuiles: {},
+  tuiles: {
+    notes: seulementPour(primaire, () => <PageClassesPrimaire />),
+  },
   releves: ({ releves }) => <PageReleves releves={releves} />,
+  notesDe: seulementPour(primaire, () => <PageClassesPrimaire />),
 };
