@@ -43,6 +43,8 @@ export class PileNavigation extends Notificateur {
   private _routes: readonly Route[] = [];
   private _suivant = 1;
   private readonly _historique: History | null;
+  /** Steps back this stack asked of the history itself, whose popstate is not a user's back. */
+  private _retoursPropres = 0;
 
   constructor(historique: History | null = typeof window === 'undefined' ? null : window.history) {
     super();
@@ -119,6 +121,13 @@ export class PileNavigation extends Notificateur {
   /** The browser moved in its history: bring the stack to the depth it shows. */
   async surHistorique(etat: unknown): Promise<void> {
     const profondeur = profondeurDe(etat);
+    if (this._retoursPropres > 0) {
+      // Our own step back landed. Routes opened or closed meanwhile (a page pushed by a closing
+      // sheet, a guard's dialog then its page) are matched now, from where the history really is.
+      this._retoursPropres--;
+      if (this._retoursPropres === 0) this._synchroniserHistorique();
+      return;
+    }
     const haut = this._routes.at(-1);
     if (profondeur > this._routes.length) {
       // A forward move, or entries left behind by closed routes: step back to the stack's depth.
@@ -145,8 +154,15 @@ export class PileNavigation extends Notificateur {
   private _synchroniserHistorique(): void {
     const h = this._historique;
     if (!h) return;
-    const ecart = profondeurDe(h.state) - this._routes.length;
-    if (ecart > 0) h.go(-ecart);
+    // While a step back is on its way, h.state is stale: match when it lands.
+    if (this._retoursPropres > 0) return;
+    const actuelle = profondeurDe(h.state);
+    if (actuelle > this._routes.length) {
+      this._retoursPropres++;
+      h.go(this._routes.length - actuelle);
+    }
+    for (let p = actuelle + 1; p <= this._routes.length; p++)
+      h.pushState({ pileCorvane: p } satisfies EtatHistorique, '');
   }
 }
 

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { alpha, lighten, useTheme } from '@mui/material/styles';
+import { alpha, darken, lighten, useTheme } from '@mui/material/styles';
 import { CouleursMarque } from '../theme/couleursMarque';
 
 /**
@@ -29,7 +29,8 @@ export function AvatarInitiales({
         justifyContent: 'center',
         overflow: 'hidden',
         backgroundColor: alpha(base, sombre ? 0.28 : 0.14),
-        color: sombre ? lighten(base, 0.45) : base,
+        // The palette's own shade reads under 4.5:1 on its tint for some colours.
+        color: sombre ? lighten(base, 0.45) : darken(base, 0.3),
         fontSize: `${0.75 * rayon}px`,
         fontWeight: 700,
         lineHeight: 1,

@@ -61,7 +61,7 @@ function Intertitre({ texte }: { texte: string }) {
     <Typography
       variant="labelMedium"
       component="h2"
-      sx={{ fontWeight: 700, letterSpacing: '0.8px', color: m3.onSurfaceVariant, mt: '8px' }}
+      sx={{ fontWeight: 700, letterSpacing: '0.8px', color: m3.onSurface, mt: '8px' }}
     >
       {texte.toLocaleUpperCase()}
     </Typography>

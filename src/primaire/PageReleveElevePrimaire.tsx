@@ -29,10 +29,11 @@ import type {
   MoyenneGenerale,
   ReleveElevePrimaire,
 } from './primaire';
-import { codeMention, couleurMention, formaterSur, LegendeMentions, MoyennePrimaire } from './vuesPrimaire';
+import { codeMention, encreMention, formaterSur, LegendeMentions, MoyennePrimaire } from './vuesPrimaire';
 
 function CarteMoyenneGenerale({ moyenne }: { moyenne: MoyenneGenerale }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   return (
     <Carte marge="14px">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -72,7 +73,8 @@ function LigneEvaluation({
   bareme: Bareme;
   composantes: readonly Composante[];
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const total = evaluation?.total ?? null;
   let detail = tr('non saisie');
   if (evaluation)
@@ -82,7 +84,7 @@ function LigneEvaluation({
       <Typography variant="labelLarge" sx={{ fontWeight: 700 }}>{`E${numero}`}</Typography>
       <Typography
         variant="bodyMedium"
-        sx={{ fontWeight: 600, color: couleurMention(codeMention(total, bareme.total), m3) }}
+        sx={{ fontWeight: 600, color: encreMention(codeMention(total, bareme.total), theme) }}
       >
         {evaluation ? formaterSur(total, bareme.total) : '—'}
       </Typography>
@@ -102,7 +104,8 @@ function CarteMatiere({
   trimestre: number;
   composantes: readonly Composante[];
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const terme = m.trimestre(trimestre);
   const bareme = m.matiere.bareme;
   const ligne = [tr('Sur %s', [formaterNote(bareme.total)]), m.matiere.enseignant]
@@ -128,7 +131,7 @@ function CarteMatiere({
             <LigneEvaluation numero={2} evaluation={terme.e2} bareme={bareme} composantes={composantes} />
           </>
         ) : (
-          <Typography variant="bodySmall" sx={{ fontStyle: 'italic', color: m3.outline }}>
+          <Typography variant="bodySmall" sx={{ fontStyle: 'italic', color: m3.onSurfaceVariant }}>
             {tr('Pas encore de note')}
           </Typography>
         )}

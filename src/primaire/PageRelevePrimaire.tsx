@@ -25,7 +25,7 @@ import { formaterNombre, formaterNote, libelleTrimestre } from '../commun/format
 import { tr, trN } from '../langue/traduction';
 import type { StatistiquesReleve } from '../notes/modeles/statistiquesReleve';
 import { PastilleBloque } from '../notes/PastilleBloque';
-import { useEstAffichee } from './affichage';
+import { useEstAffichee, useTitreFeuille } from './affichage';
 import { DepotPrimaire } from './depotPrimaire';
 import { reessayerSauf } from './PageClassesPrimaire';
 import { PageReleveElevePrimaire } from './PageReleveElevePrimaire';
@@ -38,7 +38,7 @@ import {
 } from './primaire';
 import {
   codeMention,
-  couleurMention,
+  encreMention,
   detailEvaluations,
   LegendeMentions,
   MoyennePrimaire,
@@ -46,11 +46,14 @@ import {
 
 /** The bottom sheet asking which evaluation to enter; closes with 1 or 2. */
 function ChoixEvaluation({ releve }: { releve: RelevePrimaire }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const route = useRoute();
   const total = releve.eleves.length;
+  const [idTitre, refFeuille] = useTitreFeuille<HTMLDivElement>();
   return (
     <Box
+      ref={refFeuille}
       sx={{
         px: '20px',
         pt: '20px',
@@ -60,7 +63,7 @@ function ChoixEvaluation({ releve }: { releve: RelevePrimaire }) {
       }}
     >
       <Box>
-        <Typography variant="titleMedium" component="h2">
+        <Typography id={idTitre} variant="titleMedium" component="h2">
           {tr('Quelle évaluation saisir ?')}
         </Typography>
         <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>
@@ -114,13 +117,14 @@ function ChoixEvaluation({ releve }: { releve: RelevePrimaire }) {
 }
 
 function Chiffre({ libelle, valeur, total }: { libelle: string; valeur: number | null; total: number }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>
       <Typography
         variant="headlineSmall"
         component="div"
-        sx={{ fontWeight: 700, color: couleurMention(codeMention(valeur, total), m3) }}
+        sx={{ fontWeight: 700, color: encreMention(codeMention(valeur, total), theme) }}
       >
         {formaterNote(valeur)}
       </Typography>
@@ -132,7 +136,8 @@ function Chiffre({ libelle, valeur, total }: { libelle: string; valeur: number |
 }
 
 function CarteStatistiques({ statistiques: s, total }: { statistiques: StatistiquesReleve; total: number }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   return (
     <Carte marge="14px">
       <Box sx={{ display: 'flex', gap: '8px' }}>
@@ -168,15 +173,21 @@ function LigneEleve({
   total: number;
   surAppui: () => void;
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const parti = ligne.statut === 'exclu' || ligne.statut === 'sorti';
   return (
-    <Box sx={{ opacity: parti ? 0.6 : 1 }}>
+    // Faded by its muted name: a row drawn at half opacity would no longer read.
+    <Box>
       <Carte marge="10px 12px" surAppui={surAppui} etiquette={ligne.nomAffiche}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <AvatarInitiales initiales={ligne.initiales} rayon={20} graine={ligne.nomAffiche} />
           <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-            <Typography variant="titleSmall" noWrap>
+            <Typography
+              variant="titleSmall"
+              noWrap
+              sx={parti ? { color: theme.palette.m3.onSurfaceVariant } : undefined}
+            >
               {ligne.nomAffiche}
             </Typography>
             <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>
@@ -185,7 +196,7 @@ function LigneEleve({
             {ligne.mention && (
               <Typography
                 variant="bodySmall"
-                sx={{ fontWeight: 600, color: couleurMention(ligne.mention.code, m3) }}
+                sx={{ fontWeight: 600, color: encreMention(ligne.mention.code, theme) }}
               >
                 {ligne.mention.libelle}
               </Typography>
@@ -361,7 +372,8 @@ export function PageRelevePrimaire({
 
 /** A card with an information icon and a text (line breaks kept). */
 export function CarteInformation({ texte }: { texte: string }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   return (
     <Carte marge="12px 14px">
       <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>

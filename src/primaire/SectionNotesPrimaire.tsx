@@ -20,7 +20,7 @@ import { DepotPrimaire } from './depotPrimaire';
 import { PageObservations } from './PageObservations';
 import { PageReleveElevePrimaire } from './PageReleveElevePrimaire';
 import type { Mention, ReleveElevePrimaire } from './primaire';
-import { codeMention, couleurMention } from './vuesPrimaire';
+import { codeMention, encreMention } from './vuesPrimaire';
 
 const LARGEUR_CELLULE = 52;
 const AVEC_REESSAI: ReadonlySet<string> = new Set([
@@ -37,7 +37,7 @@ export const estEnfantDeMaternelle = (erreur: ErreurApi | null) =>
   erreur.message.includes('/maternelle/observations');
 
 function Cellule({ valeur, sur, mention }: { valeur: number | null; sur: number; mention: Mention | null }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
   return (
     <Typography
       variant="bodyMedium"
@@ -46,7 +46,7 @@ function Cellule({ valeur, sur, mention }: { valeur: number | null; sur: number;
         flex: 'none',
         textAlign: 'center',
         fontWeight: 700,
-        color: couleurMention(mention?.code ?? codeMention(valeur, sur), m3),
+        color: encreMention(mention?.code ?? codeMention(valeur, sur), theme),
       }}
     >
       {formaterNote(valeur)}
@@ -55,7 +55,8 @@ function Cellule({ valeur, sur, mention }: { valeur: number | null; sur: number;
 }
 
 function Tableau({ releve }: { releve: ReleveElevePrimaire }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const generales = [1, 2, 3].map((t) => releve.moyenneGenerale(t));
   const ligne = (libelle: ReactNode, cellules: ReactNode) => (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', py: '6px' }}>
@@ -142,7 +143,8 @@ export function SectionNotesPrimaire({
   classeId?: number | null;
   classeNom?: string | null;
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const depot = useService(DepotPrimaire);
   const pile = usePile();
   const estAffichee = useEstAffichee();
@@ -223,7 +225,7 @@ export function SectionNotesPrimaire({
     );
   else if (releve.matieres.length === 0)
     corps = (
-      <Typography variant="bodyMedium" sx={{ fontStyle: 'italic', color: m3.outline }}>
+      <Typography variant="bodyMedium" sx={{ fontStyle: 'italic', color: m3.onSurfaceVariant }}>
         {tr('Aucune matière à afficher.')}
       </Typography>
     );

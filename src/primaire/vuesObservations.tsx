@@ -1,4 +1,5 @@
 import { useRef, useState, type PointerEvent } from 'react';
+import { useTitreFeuille } from './affichage';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, getContrastRatio, useTheme } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -25,7 +26,7 @@ import { Carte } from '../commun/Carte';
 import { initiales } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import type { Domaine, EnfantObserve, FicheObservations, NiveauAcquisition } from './observations';
-import { couleurHexa, couleurMention, ORANGE_MENTION, VERT_MENTION } from './vuesPrimaire';
+import { couleurHexa, couleurMention, encre, ORANGE_MENTION, VERT_MENTION } from './vuesPrimaire';
 
 /** "EC" is always orange; any other level its own colour, else its mention's. */
 export function couleurNiveau(niveau: NiveauAcquisition, schema: { readonly outline: string }): string {
@@ -61,7 +62,8 @@ export function DialogueAbandonChoix({ n }: { n: number }) {
 }
 
 export function Information({ texte, erreur }: { texte: string; erreur: boolean }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const couleur = erreur ? m3.error : m3.primary;
   const Icone = erreur ? ErrorOutlineRounded : VisibilityOutlined;
   return (
@@ -86,7 +88,8 @@ export function Information({ texte, erreur }: { texte: string; erreur: boolean 
 }
 
 export function Legende({ niveaux }: { niveaux: readonly NiveauAcquisition[] }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px 16px', alignItems: 'center' }}>
       {niveaux.map((n) => (
@@ -95,12 +98,12 @@ export function Legende({ niveaux }: { niveaux: readonly NiveauAcquisition[] }) 
             aria-hidden
             sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: couleurNiveau(n, m3) }}
           />
-          <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>
+          <Typography variant="bodySmall" sx={{ color: m3.onSurface }}>
             {tr('%s : %s', [n.code, n.libelle])}
           </Typography>
         </Box>
       ))}
-      <Typography variant="bodySmall" sx={{ fontStyle: 'italic', color: m3.onSurfaceVariant }}>
+      <Typography variant="bodySmall" sx={{ fontStyle: 'italic', color: m3.onSurface }}>
         {tr('Toucher à nouveau un niveau coché l’efface.')}
       </Typography>
     </Box>
@@ -122,6 +125,7 @@ function BoutonNiveau({
   etiquette: string;
   surAppui: () => void;
 }) {
+  const theme = useTheme();
   return (
     <Tooltip title={niveau.libelle}>
       <span>
@@ -137,7 +141,12 @@ function BoutonNiveau({
             borderRadius: '10px',
             border: `1.5px solid ${selectionne ? couleur : alpha(couleur, 0.55)}`,
             backgroundColor: selectionne ? couleur : 'transparent',
-            color: selectionne ? '#FFFFFF' : couleur,
+            // White on the fill when it reads; on a light fill (orange, yellow) the darkest ink.
+            color: selectionne
+              ? getContrastRatio('#FFFFFF', couleur) >= 4.5
+                ? '#FFFFFF'
+                : '#1B1B1B'
+              : encre(couleur, theme),
             fontWeight: 800,
             fontSize: 13,
             opacity: !actif && !selectionne ? 0.45 : 1,
@@ -167,13 +176,14 @@ export function CarteDomaine({
   surChoix: (activiteId: number, valeur: number) => void;
   nomEnfant: string;
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const couleur = couleurHexa(domaine.couleur, m3.primary);
   return (
     <Carte marge="12px 14px">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '6px' }}>
         <Box aria-hidden sx={{ width: 4, height: 18, borderRadius: '2px', backgroundColor: couleur }} />
-        <Typography variant="titleSmall" component="h2" sx={{ color: couleur }}>
+        <Typography variant="titleSmall" component="h2" sx={{ color: encre(couleur, theme) }}>
           {domaine.nom}
         </Typography>
       </Box>
@@ -228,7 +238,8 @@ export function CarteEnfant({
   surSuivant: (() => void) | null;
   surListe: () => void;
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   return (
     <Carte marge="8px">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
@@ -314,18 +325,20 @@ export function ListeEnfants({
   observeesDe: (enfant: EnfantObserve) => number;
   enAttente: (enfant: EnfantObserve) => boolean;
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const route = useRoute();
   const [hauteur, setHauteur] = useState(HAUTEUR_DEPART);
   const depart = useRef<{ y: number; hauteur: number } | null>(null);
   const activites = fiche.activites.length;
+  const [idTitre, refFeuille] = useTitreFeuille<HTMLDivElement>();
   const glisser = (e: PointerEvent<HTMLDivElement>) => {
     if (!depart.current) return;
     const ecart = (depart.current.y - e.clientY) / window.innerHeight;
     setHauteur(Math.min(HAUTEUR_MAX, Math.max(HAUTEUR_MIN, depart.current.hauteur + ecart)));
   };
   return (
-    <Box sx={{ height: `${hauteur * 100}dvh`, display: 'flex', flexDirection: 'column' }}>
+    <Box ref={refFeuille} sx={{ height: `${hauteur * 100}dvh`, display: 'flex', flexDirection: 'column' }}>
       <Box
         aria-hidden
         onPointerDown={(e) => {
@@ -340,7 +353,7 @@ export function ListeEnfants({
       >
         <Box sx={{ width: 36, height: 4, borderRadius: '2px', backgroundColor: m3.outline }} />
       </Box>
-      <Typography variant="titleMedium" component="h2" sx={{ px: '20px', pb: '8px' }}>
+      <Typography id={idTitre} variant="titleMedium" component="h2" sx={{ px: '20px', pb: '8px' }}>
         {tr('Choisir un enfant')}
       </Typography>
       <Box role="list" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: '8px', pb: '16px' }}>
@@ -364,7 +377,10 @@ export function ListeEnfants({
                   <Typography variant="bodyLarge" noWrap>
                     {enfant.nomAffiche}
                   </Typography>
-                  <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>
+                  <Typography
+                    variant="bodySmall"
+                    sx={{ color: enfant.id === eleveId ? m3.onSurface : m3.onSurfaceVariant }}
+                  >
                     {enAttente(enfant) ? `${ligne} · ${tr('choix non enregistrés')}` : ligne}
                   </Typography>
                 </Box>
