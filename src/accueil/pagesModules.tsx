@@ -1,7 +1,13 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { VueChargement } from '../commun/VueChargement';
 import type { Profil } from '../session/profil';
-import type { ListeTaches } from '../taches/taches';
+import type {
+  CibleNotesPrimaire,
+  CibleObservations,
+  CibleProgression,
+  CibleProgressions,
+  ListeTaches,
+} from '../taches/taches';
 import type { ReleveDisponible } from '../releves';
 import type { Catalogue } from '../documents';
 import type { MesAttestations } from '../attestations';
@@ -54,6 +60,13 @@ export interface PagesModules {
   /** The marks of a taught class (the primary class list in a primary school). */
   readonly notesDe?: FabriquePageClasse;
   readonly appelDe?: FabriquePageClasse;
+  /** The pages the tasks hub opens for a task's target. */
+  readonly cibles?: {
+    readonly progression?: (cible: CibleProgression) => ReactElement;
+    readonly progressions?: (cible: CibleProgressions) => ReactElement;
+    readonly notesPrimaire?: (cible: CibleNotesPrimaire) => ReactElement;
+    readonly observations?: (cible: CibleObservations) => ReactElement;
+  };
 }
 
 /** A page loaded with its module's code the first time it is opened. */
@@ -69,6 +82,14 @@ export function pageDiffere<P extends object>(charger: () => Promise<ComponentTy
 }
 
 const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) => m.PageReleves));
+const PageListeEleves = pageDiffere(() =>
+  import('../eleves/liste/PageListeEleves').then((m) => m.PageListeEleves),
+);
+
+const PageProgression = pageDiffere(() =>
+  import('../progressions/PageProgression').then((m) => m.PageProgression),
+);
+
 const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
@@ -76,8 +97,14 @@ const primaire = (profil: Profil) => profil.notesDuPrimaire;
 
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
+    eleves: () => <PageListeEleves />,
     notes: seulementPour(primaire, () => <PageClassesPrimaire />),
   },
   releves: ({ releves }) => <PageReleves releves={releves} />,
   notesDe: seulementPour(primaire, () => <PageClassesPrimaire />),
+  cibles: {
+    progression: (cible) => <PageProgression progressionId={cible.progressionId} />,
+    notesPrimaire: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
+    observations: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
+  },
 };

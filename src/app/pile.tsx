@@ -43,8 +43,8 @@ export class PileNavigation extends Notificateur {
   private _routes: readonly Route[] = [];
   private _suivant = 1;
   private readonly _historique: History | null;
-  /** Steps back this stack asked of the history itself, whose popstate is not a user's back. */
-  private _retoursPropres = 0;
+  /** The depth history will show once the moves it was asked for have landed (they are asynchronous). */
+  private _profondeurVisee: number | null = null;
 
   constructor(historique: History | null = typeof window === 'undefined' ? null : window.history) {
     super();
@@ -121,11 +121,10 @@ export class PileNavigation extends Notificateur {
   /** The browser moved in its history: bring the stack to the depth it shows. */
   async surHistorique(etat: unknown): Promise<void> {
     const profondeur = profondeurDe(etat);
-    if (this._retoursPropres > 0) {
-      // Our own step back landed. Routes opened or closed meanwhile (a page pushed by a closing
-      // sheet, a guard's dialog then its page) are matched now, from where the history really is.
-      this._retoursPropres--;
-      if (this._retoursPropres === 0) this._synchroniserHistorique();
+    if (this._profondeurVisee !== null) {
+      // Our own move has landed; a close made meanwhile still needs its own.
+      this._profondeurVisee = null;
+      this._synchroniserHistorique();
       return;
     }
     const haut = this._routes.at(-1);
@@ -154,15 +153,13 @@ export class PileNavigation extends Notificateur {
   private _synchroniserHistorique(): void {
     const h = this._historique;
     if (!h) return;
-    // While a step back is on its way, h.state is stale: match when it lands.
-    if (this._retoursPropres > 0) return;
-    const actuelle = profondeurDe(h.state);
-    if (actuelle > this._routes.length) {
-      this._retoursPropres++;
-      h.go(this._routes.length - actuelle);
+    // One move at a time: two in a row would not add up the same way in every browser.
+    if (this._profondeurVisee !== null) return;
+    const ecart = profondeurDe(h.state) - this._routes.length;
+    if (ecart > 0) {
+      this._profondeurVisee = this._routes.length;
+      h.go(-ecart);
     }
-    for (let p = actuelle + 1; p <= this._routes.length; p++)
-      h.pushState({ pileCorvane: p } satisfies EtatHistorique, '');
   }
 }
 

@@ -8,7 +8,7 @@ import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import type { Classe } from '../classes/classe';
-import { PageClasses } from '../classes/PageClasses';
+import { PageClasses } from '../classes';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
