@@ -24,6 +24,9 @@ import { PageRelevePrimaire } from './PageRelevePrimaire';
 import { PageReleveElevePrimaire } from './PageReleveElevePrimaire';
 import { MatierePrimaire } from './primaire';
 import { SectionNotesPrimaire } from './SectionNotesPrimaire';
+import { encre, ORANGE_MENTION, ROUGE_MENTION, VERT_MENTION } from './vuesPrimaire';
+
+const THEME = creerTheme('light');
 
 const serveur = serveurMsw();
 
@@ -297,8 +300,8 @@ describe('the record’s primary marks card', () => {
     expect(screen.getByText('(sur 20,5)', { exact: false })).toBeInTheDocument();
     expect(screen.queryByText((_t, e) => e?.tagName === 'SPAN' && e.textContent === ' (sur 20)')).toBeNull();
     const cinq = screen.getAllByText('5');
-    expect(cinq[0]).toHaveStyle({ color: 'rgb(230, 119, 0)' });
-    expect(cinq[1]).toHaveStyle({ color: 'rgb(40, 167, 69)' });
+    expect(cinq[0]).toHaveStyle({ color: encre(ORANGE_MENTION, THEME) });
+    expect(cinq[1]).toHaveStyle({ color: encre(VERT_MENTION, THEME) });
     expect(screen.getByText('Moyenne générale (sur 20)')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Détail' })).toBeInTheDocument();
   });
@@ -360,10 +363,11 @@ describe('nursery observations', () => {
     repondre('/maternelle/observations', () => fiche());
     ouvrir(<PageObservations classe={new Classe(201, 'PS')} eleveId={42} />);
     expect(await screen.findByRole('heading', { name: 'BELLO' })).toBeInTheDocument();
-    expect(niveau('BELLO', 'Chanter', 'Acquis')).toHaveStyle({ color: 'rgb(17, 34, 51)' });
-    expect(niveau('BELLO', 'Chanter', 'En cours')).toHaveStyle({ color: 'rgb(230, 119, 0)' });
-    expect(niveau('BELLO', 'Chanter', 'Non acquis')).toHaveStyle({ color: 'rgb(220, 53, 69)' });
-    expect(niveau('BELLO', 'Chanter', 'Autre')).toHaveStyle({ color: 'rgb(206, 212, 218)' });
+    // Unselected levels write their code in their colour's darker ink.
+    expect(niveau('BELLO', 'Chanter', 'Acquis')).toHaveStyle({ color: encre('#112233', THEME) });
+    expect(niveau('BELLO', 'Chanter', 'En cours')).toHaveStyle({ color: encre(ORANGE_MENTION, THEME) });
+    expect(niveau('BELLO', 'Chanter', 'Non acquis')).toHaveStyle({ color: encre(ROUGE_MENTION, THEME) });
+    expect(niveau('BELLO', 'Chanter', 'Autre')).toHaveStyle({ color: encre('#CED4DA', THEME) });
     const user = userEvent.setup();
     await user.click(niveau('BELLO', 'Chanter', 'En cours'));
     await user.click(niveau('BELLO', 'Dire', 'Non acquis'));
