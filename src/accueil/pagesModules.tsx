@@ -69,8 +69,24 @@ export function pageDiffere<P extends object>(charger: () => Promise<ComponentTy
 }
 
 const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) => m.PageReleves));
+const PageClassesNotes = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageClassesNotes));
+const PageReleveEnseigne = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageReleveEnseigne));
+// The primary grading system has pages of its own.
+const notesSecondaire = (profil: Profil) => !profil.notesDuPrimaire;
 
 export const PAGES_MODULES: PagesModules = {
-  tuiles: {},
+  tuiles: {
+    notes: seulementPour(notesSecondaire, () => <PageClassesNotes />),
+  },
   releves: ({ releves }) => <PageReleves releves={releves} />,
+  notesDe: seulementPour(notesSecondaire, (c) => (
+    <PageReleveEnseigne
+      classeId={c.classeId}
+      classe={c.classe}
+      classeCode={c.classeCode}
+      matiereId={c.matiereId}
+      matiere={c.matiere}
+      coefficient={c.coefficient}
+    />
+  )),
 };
