@@ -55,7 +55,7 @@ const CHARGEMENTS = [
  * Titles of the tiles whose module page the home page can open today. A tile that its rule allows
  * but whose page does not exist yet stays hidden; add a title here when its module page lands.
  */
-const TUILES_AVEC_PAGE: readonly string[] = [];
+const TUILES_AVEC_PAGE: readonly string[] = ['Notes'];
 
 interface CasRole {
   readonly role: string;
@@ -66,6 +66,8 @@ interface CasRole {
   readonly alertes: number;
   /** The tiles the rules allow with this role's seed data, in display order. */
   readonly regle: readonly string[];
+  /** Tiles of `TUILES_AVEC_PAGE` whose page this role's profile does not have yet. */
+  readonly sansPage?: readonly string[];
 }
 
 const CAS: readonly CasRole[] = [
@@ -93,6 +95,8 @@ const CAS: readonly CasRole[] = [
       'Documents',
       'Mes attestations',
     ],
+    // A primary school: its marks pages come with the primary module.
+    sansPage: ['Notes'],
   },
   {
     role: 'econome',
@@ -302,7 +306,7 @@ for (const cas of CAS) {
     // The tiles depend on every loader: judge them once all the answers are in and painted.
     await attendreReponses(journal, cas.chargements);
     await apresRendu(page);
-    const vues = cas.regle.filter((t) => TUILES_AVEC_PAGE.includes(t));
+    const vues = cas.regle.filter((t) => TUILES_AVEC_PAGE.includes(t) && !cas.sansPage?.includes(t));
     if (vues.length > 0) await expect(titresTuiles(page)).toHaveText([...vues]);
     else await expect(titresTuiles(page)).toHaveCount(0);
     await expect(main.getByText('Aucun module pour votre profil', { exact: true })).toHaveCount(

@@ -23,6 +23,22 @@ function PageAvecGarde({ autoriser }: { autoriser: { valeur: boolean } }) {
   );
 }
 
+/** A page whose guard asks in a dialog, as a form with unsaved changes does. */
+function PageQuiDemande() {
+  const pile = usePile();
+  useGarde(async () => (await pile.dialogue<boolean>(<Reponse />)) === true);
+  return <p>formulaire</p>;
+}
+
+function Reponse() {
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => route?.fermer(true)}>
+      quitter
+    </button>
+  );
+}
+
 function Racine({ surPile }: { surPile: (p: PileNavigation) => void }) {
   surPile(usePile());
   return <Compteur nom="racine" />;
@@ -98,6 +114,25 @@ describe('PileNavigation', () => {
     expect(screen.getByRole('button', { name: 'a 0' })).toBeInTheDocument();
     act(() => pile.retirer());
     await waitFor(() => expect(window.history.state?.pileCorvane).toBe(0));
+  });
+
+  it.each([
+    ['the back action', (pile: PileNavigation) => void pile.retour()],
+    ["the browser's back button", () => window.history.back()],
+  ])('closes only the guarded page once its dialog agrees, after %s', async (_cas, revenir) => {
+    window.history.replaceState(null, '');
+    const pile = monter(window.history);
+    act(() => {
+      void pile.pousser(<Compteur nom="a" />);
+      void pile.pousser(<PageQuiDemande />);
+    });
+    act(() => revenir(pile));
+    await userEvent.click(await screen.findByRole('button', { name: 'quitter' }));
+    await waitFor(() => expect(window.history.state?.pileCorvane).toBe(1));
+    // Every move of the history has landed: nothing more may close.
+    await act(() => new Promise((fini) => setTimeout(fini, 50)));
+    expect(pile.routes).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'a 0' })).toBeInTheDocument();
   });
 
   it('re-pushes the history entry when the guard refuses a browser back', async () => {

@@ -43,6 +43,10 @@ export class PileNavigation extends Notificateur {
   private _routes: readonly Route[] = [];
   private _suivant = 1;
   private readonly _historique: History | null;
+  /** The depth the history will show once the moves the stack asked for are done. */
+  private _profondeurHistorique = 0;
+  /** Moves asked by `history.go` whose `popstate` has not come yet: they are the stack's own. */
+  private _mouvements = 0;
 
   constructor(historique: History | null = typeof window === 'undefined' ? null : window.history) {
     super();
@@ -67,7 +71,7 @@ export class PileNavigation extends Notificateur {
         resoudre: resoudre as (valeur: unknown) => void,
       };
       this._routes = [...this._routes, route];
-      this._historique?.pushState({ pileCorvane: this._routes.length } satisfies EtatHistorique, '');
+      this._empiler();
       this.notifier();
     });
   }
@@ -119,15 +123,25 @@ export class PileNavigation extends Notificateur {
   /** The browser moved in its history: bring the stack to the depth it shows. */
   async surHistorique(etat: unknown): Promise<void> {
     const profondeur = profondeurDe(etat);
+    if (this._mouvements > 0) {
+      // The end of a move the stack asked for itself (a route closed by code): not a back action.
+      this._mouvements -= 1;
+      if (this._mouvements === 0) {
+        this._profondeurHistorique = profondeur;
+        this._synchroniserHistorique();
+      }
+      return;
+    }
+    this._profondeurHistorique = profondeur;
     const haut = this._routes.at(-1);
     if (profondeur > this._routes.length) {
       // A forward move, or entries left behind by closed routes: step back to the stack's depth.
-      this._historique?.go(this._routes.length - profondeur);
+      this._aller(this._routes.length - profondeur);
       return;
     }
     if (!haut || profondeur === this._routes.length) return;
     if (haut.garde && !(await haut.garde())) {
-      this._historique?.pushState({ pileCorvane: this._routes.length } satisfies EtatHistorique, '');
+      this._empiler();
       return;
     }
     const index = this._routes.indexOf(haut);
@@ -142,11 +156,25 @@ export class PileNavigation extends Notificateur {
     this.notifier();
   }
 
+  private _empiler(): void {
+    if (!this._historique) return;
+    this._historique.pushState({ pileCorvane: this._routes.length } satisfies EtatHistorique, '');
+    this._profondeurHistorique = this._routes.length;
+  }
+
+  private _aller(ecart: number): void {
+    if (!this._historique || ecart === 0) return;
+    this._mouvements += 1;
+    this._profondeurHistorique += ecart;
+    this._historique.go(ecart);
+  }
+
+  // `history.go` is asynchronous, and browsers do not all queue two calls: when two routes close in a
+  // row (a guard's dialog, then its page), the second move waits for the first one to land.
   private _synchroniserHistorique(): void {
-    const h = this._historique;
-    if (!h) return;
-    const ecart = profondeurDe(h.state) - this._routes.length;
-    if (ecart > 0) h.go(-ecart);
+    if (this._mouvements > 0) return;
+    const ecart = this._profondeurHistorique - this._routes.length;
+    if (ecart > 0) this._aller(-ecart);
   }
 }
 
