@@ -12,6 +12,8 @@ import { routesDocuments } from './routes/documents.ts';
 import { routesEleves } from './routes/eleves.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
 import { routesNotes, routesNotesEleve } from './routes/notes.ts';
+import { routesMaternelle, routesPrimaire } from './routes/primaire.ts';
+import { routesProgressions } from './routes/progressions.ts';
 import { routesReleves } from './routes/releves.ts';
 import { routesTableauDeBord } from './routes/tableauDeBord.ts';
 import { routesTaches } from './routes/taches.ts';
@@ -66,6 +68,9 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   // Only "/eleves/{id}/notes": the student routes above answer every other path under "/eleves".
   api.route('/eleves', routesNotesEleve());
   api.route('/matieres-optionnelles', routesMatieresOptionnelles());
+  api.route('/primaire', routesPrimaire());
+  api.route('/maternelle', routesMaternelle());
+  api.route('/progressions', routesProgressions());
   if (options.controle) api.route('/__controle', routesControle());
   app.route('/api/v1', api);
 

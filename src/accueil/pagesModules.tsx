@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { VueChargement } from '../commun/VueChargement';
 import type { Profil } from '../session/profil';
-import type { ListeTaches } from '../taches/taches';
+import type { CibleNotes, CibleProgression, CibleProgressions, ListeTaches } from '../taches/taches';
 import type { ReleveDisponible } from '../releves';
 import type { Catalogue } from '../documents';
 import type { MesAttestations } from '../attestations';
@@ -37,6 +37,14 @@ export function seulementPour<F extends FabriquePage | FabriquePageClasse>(
   );
 }
 
+/** A task target's opener for the profiles `pour` accepts. */
+export function seulementPourCible<C>(
+  pour: (profil: Profil) => boolean,
+  fabrique: (cible: C) => ReactElement,
+): ((cible: C) => ReactElement) & Restreinte {
+  return Object.assign((cible: C) => fabrique(cible), { pour });
+}
+
 /** The opener when it has a page for this profile. */
 export function offertPour<F extends Restreinte>(fabrique: F | undefined, profil: Profil): F | undefined {
   return fabrique && (fabrique.pour?.(profil) ?? true) ? fabrique : undefined;
@@ -54,6 +62,13 @@ export interface PagesModules {
   /** The marks of a taught class (the primary class list in a primary school). */
   readonly notesDe?: FabriquePageClasse;
   readonly appelDe?: FabriquePageClasse;
+  /** The pages the tasks hub opens for a task's target. */
+  readonly cibles?: {
+    readonly progression?: (cible: CibleProgression) => ReactElement;
+    readonly progressions?: (cible: CibleProgressions) => ReactElement;
+    /** Restricted like the tiles: ask `offertPour` first. */
+    readonly notes?: ((cible: CibleNotes) => ReactElement) & Restreinte;
+  };
 }
 
 /** A page loaded with its module's code the first time it is opened. */
@@ -74,6 +89,10 @@ const PageReleveEnseigne = pageDiffere(() => import('../notes/pagesNotes').then(
 // The primary grading system has pages of its own.
 const notesSecondaire = (profil: Profil) => !profil.notesDuPrimaire;
 
+const PageProgression = pageDiffere(() =>
+  import('../progressions/PageProgression').then((m) => m.PageProgression),
+);
+
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
     notes: seulementPour(notesSecondaire, () => <PageClassesNotes />),
@@ -89,4 +108,8 @@ export const PAGES_MODULES: PagesModules = {
       coefficient={c.coefficient}
     />
   )),
+  cibles: {
+    progression: (cible) => <PageProgression progressionId={cible.progressionId} />,
+    notes: seulementPourCible(notesSecondaire, () => <PageClassesNotes />),
+  },
 };
