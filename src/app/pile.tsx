@@ -71,7 +71,7 @@ export class PileNavigation extends Notificateur {
         resoudre: resoudre as (valeur: unknown) => void,
       };
       this._routes = [...this._routes, route];
-      this._empiler();
+      this._synchroniserHistorique();
       this.notifier();
     });
   }
@@ -141,7 +141,8 @@ export class PileNavigation extends Notificateur {
     }
     if (!haut || profondeur === this._routes.length) return;
     if (haut.garde && !(await haut.garde())) {
-      this._empiler();
+      // Stay: the entry just left is pushed again (once any move of a dialog's closing has landed).
+      this._synchroniserHistorique();
       return;
     }
     const index = this._routes.indexOf(haut);
@@ -156,12 +157,6 @@ export class PileNavigation extends Notificateur {
     this.notifier();
   }
 
-  private _empiler(): void {
-    if (!this._historique) return;
-    this._historique.pushState({ pileCorvane: this._routes.length } satisfies EtatHistorique, '');
-    this._profondeurHistorique = this._routes.length;
-  }
-
   private _aller(ecart: number): void {
     if (!this._historique || ecart === 0) return;
     this._mouvements += 1;
@@ -169,12 +164,17 @@ export class PileNavigation extends Notificateur {
     this._historique.go(ecart);
   }
 
-  // `history.go` is asynchronous, and browsers do not all queue two calls: when two routes close in a
-  // row (a guard's dialog, then its page), the second move waits for the first one to land.
+  // `history.go` is asynchronous, and an entry pushed before it lands would be the one it leaves: while
+  // a move runs (a guard's dialog closing), the next change of the history waits for it to land.
   private _synchroniserHistorique(): void {
-    if (this._mouvements > 0) return;
+    const h = this._historique;
+    if (!h || this._mouvements > 0) return;
     const ecart = this._profondeurHistorique - this._routes.length;
     if (ecart > 0) this._aller(-ecart);
+    for (let p = this._profondeurHistorique + 1; p <= this._routes.length; p++) {
+      h.pushState({ pileCorvane: p } satisfies EtatHistorique, '');
+      this._profondeurHistorique = p;
+    }
   }
 }
 

@@ -1,5 +1,5 @@
 export const ANGLAIS_NOTES: Record<string, string> = {
-  'Continuer la saisie': 'Keep editing',
+  'Continuer la saisie': 'Keep entering',
   Abandonner: 'Discard',
   'Retirer un élève déjà noté ?': 'Remove a student who already has marks?',
   'Retirer des élèves déjà notés ?': 'Remove students who already have marks?',
@@ -79,7 +79,7 @@ export const ANGLAIS_NOTES: Record<string, string> = {
   'Aucune matière à afficher.': 'No subject to show.',
   Détail: 'Details',
   Matière: 'Subject',
-  'Nombre attendu': 'Number expected',
+  'Nombre attendu': 'A number is expected',
   'Entre 0 et 20': 'Between 0 and 20',
   'Éval. %s': 'Eval. %s',
   '%s : %s': '%s: %s',
