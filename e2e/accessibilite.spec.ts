@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { COMPTES_DEMO } from '../serveur-local/donnees/comptes.ts';
-import { expect, ouvrirConnexion, seConnecter, test } from './outils';
+import { expect, ouvrirConnexion, seConnecter, soumettreConnexion, test } from './outils';
 
 /** Serious and critical findings only, each named with the elements it was found on. */
 async function violationsGraves(page: Page): Promise<string[]> {
@@ -68,9 +68,10 @@ for (const schema of ['light', 'dark'] as const) {
 }
 
 test.describe('home page', () => {
-  for (const { role } of COMPTES_DEMO)
-    test(`of ${role} has no serious accessibility fault, light or dark`, async ({ page }) => {
-      await seConnecter(page, role);
+  for (const { identifiant, motDePasse } of COMPTES_DEMO)
+    test(`of ${identifiant} has no serious accessibility fault, light or dark`, async ({ page }) => {
+      await ouvrirConnexion(page);
+      await soumettreConnexion(page, identifiant, motDePasse);
       await expect(page.getByRole('heading', { name: 'Modules' })).toBeVisible();
       for (const schema of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: schema });
