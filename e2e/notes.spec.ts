@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { API, expect, jetonDe, seConnecter, test } from './outils';
 
@@ -206,4 +207,36 @@ test('a counsellor reads sheets without the entry button', async ({ page }) => {
       .first(),
   ).toBeVisible();
   await expect(principal(page).getByRole('button', { name: 'Saisir' })).toHaveCount(0);
+});
+
+/** Serious and critical findings of the page in both themes, each with the elements it was found on. */
+async function violationsGraves(page: Page): Promise<string[]> {
+  const trouvees: string[] = [];
+  for (const schema of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: schema });
+    const { violations } = await new AxeBuilder({ page }).include('.couche-page:not([hidden])').analyze();
+    for (const v of violations.filter((x) => x.impact === 'serious' || x.impact === 'critical'))
+      trouvees.push(`${schema} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }
+  return trouvees;
+}
+
+test('the sheet, the entry page and the transcript have no serious accessibility fault', async ({ page }) => {
+  await seConnecter(page, 'teacher');
+  await ouvrirReleve(page, '3e A', 'Mathématiques');
+  await boutonTrimestre(page, '1er trimestre').click();
+  await expect(principal(page).getByText('Saisie bloquée')).toBeVisible();
+  expect(await violationsGraves(page)).toEqual([]);
+  await boutonTrimestre(page, '2e trimestre').click();
+  await principal(page).getByRole('button', { name: 'Saisir' }).click();
+  await expect(titre(page, 'Saisie · Mathématiques')).toBeVisible();
+  await principal(page).getByRole('textbox').nth(1).fill('25');
+  await expect(principal(page).getByText('Entre 0 et 20')).toBeVisible();
+  expect(await violationsGraves(page)).toEqual([]);
+  await principal(page).getByRole('button', { name: 'Retour' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Abandonner' }).click();
+  await principal(page).getByRole('button').filter({ hasText: /Éval 1 : / }).first().click();
+  await expect(page.getByText('Relevé de notes · 3e A')).toBeVisible();
+  await expect(principal(page).getByRole('img', { name: /^Moyenne / }).first()).toBeVisible();
+  expect(await violationsGraves(page)).toEqual([]);
 });

@@ -280,7 +280,6 @@ function LigneEleveOption({
         border: `1px solid ${m3.outlineVariant}`,
         backgroundColor: m3.surface,
         cursor: interactive ? 'pointer' : 'default',
-        opacity: eleve.parti ? 0.7 : 1,
       }}
     >
       <Checkbox
@@ -291,7 +290,13 @@ function LigneEleveOption({
       />
       <AvatarInitiales initiales={eleve.initiales} rayon={18} graine={eleve.nomAffiche} />
       <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-        <Typography variant="titleSmall" noWrap component="p">
+        {/* Muted ink, not transparency, marks a pupil who left: the texts stay readable. */}
+        <Typography
+          variant="titleSmall"
+          noWrap
+          component="p"
+          sx={{ color: eleve.parti ? m3.onSurfaceVariant : undefined }}
+        >
           {eleve.nomAffiche}
         </Typography>
         {detail !== '' && (

@@ -85,7 +85,18 @@ function Liste({
   const aucuneNote = releve.matieres.every((m) => m.trimestre(trimestre).notes.length === 0);
   return (
     <TirerPourActualiser surActualiser={charger}>
-      <Box sx={{ minHeight: 'calc(100% + 1px)', boxSizing: 'border-box', p: '8px 16px 24px' }}>
+      {/* Nothing in the list takes the focus: the list itself does, so a keyboard can scroll it. */}
+      <Box
+        tabIndex={0}
+        role="region"
+        aria-label={tr('Notes')}
+        sx={{
+          minHeight: 'calc(100% + 1px)',
+          boxSizing: 'border-box',
+          p: '8px 16px 24px',
+          '&:focus-visible': { outline: `2px solid ${m3.primary}`, outlineOffset: -2 },
+        }}
+      >
         {releve.trimestresBloques.has(trimestre) && (
           <Box sx={{ mb: '10px' }}>
             <PastilleBloque />

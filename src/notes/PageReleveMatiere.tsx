@@ -239,13 +239,20 @@ function LigneEleveReleve({
 }) {
   const { m3 } = useTheme().palette;
   const estParti = parti(ligne.statut);
+  // A pupil who left is dimmed by muted ink rather than transparency, which would take the texts
+  // below a readable contrast.
   return (
-    <Box sx={{ opacity: estParti ? 0.7 : 1 }}>
+    <Box>
       <Carte marge={12} surAppui={surAppui}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <AvatarInitiales initiales={ligne.initiales} rayon={20} graine={ligne.nomAffiche} />
           <Box sx={{ flex: '1 1 auto', minWidth: 0, ml: '12px' }}>
-            <Typography variant="titleSmall" noWrap component="p">
+            <Typography
+              variant="titleSmall"
+              noWrap
+              component="p"
+              sx={{ color: estParti ? m3.onSurfaceVariant : undefined }}
+            >
               {ligne.nomAffiche}
             </Typography>
             <Typography variant="bodySmall" component="p" sx={{ mt: '2px', color: m3.onSurfaceVariant }}>

@@ -17,7 +17,7 @@ import { DepotNotes } from './depotNotes';
 import type { ReleveEleve } from './modeles/releveEleve';
 import { PageReleveEleve } from './PageReleveEleve';
 import { useChargement } from './useChargement';
-import { MoyenneNote } from './vuesNotes';
+import { encreMoyenne } from './vuesNotes';
 
 // Only what a new attempt can cure gets a retry.
 const PASSAGERES: ReadonlySet<NatureErreur> = new Set([
@@ -86,7 +86,8 @@ export function SectionNotes({ eleveId, nom }: { eleveId: number; nom: string })
 }
 
 function Tableau({ releve }: { releve: ReleveEleve }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const entete = { color: m3.onSurfaceVariant } as const;
   return (
     <Box>
@@ -132,7 +133,7 @@ function Tableau({ releve }: { releve: ReleveEleve }) {
                     flex: 'none',
                     textAlign: 'center',
                     fontWeight: 700,
-                    color: MoyenneNote.couleur(moyenne, m3),
+                    color: encreMoyenne(moyenne, theme),
                   }}
                 >
                   {formaterNote(moyenne)}

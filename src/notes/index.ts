@@ -1,5 +1,5 @@
 export { DepotNotes, type ModificationsNotes } from './depotNotes';
-export { MoyenneNote, PastilleBloque, detailNotes, type CouleursSchema } from './vuesNotes';
+export { MoyenneNote, PastilleBloque, detailNotes, encreMoyenne, type CouleursSchema } from './vuesNotes';
 export { SectionNotes } from './SectionNotes';
 export { PageClassesNotes } from './PageClassesNotes';
 export { PageReleveMatiere } from './PageReleveMatiere';

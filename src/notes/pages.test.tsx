@@ -20,6 +20,9 @@ import { PageReleveEleve } from './PageReleveEleve';
 import { PageReleveMatiere } from './PageReleveMatiere';
 import { PageSaisieNotes } from './PageSaisieNotes';
 import { SectionNotes } from './SectionNotes';
+import { encreMoyenne } from './vuesNotes';
+import { rapportContraste } from '../theme/contraste';
+import { creerTheme } from '../theme/theme';
 
 const ui = () => userEvent.setup({ delay: null });
 
@@ -574,8 +577,14 @@ describe('transcripts', () => {
     );
     const maths = await screen.findByText('Maths');
     const ligne = maths.parentElement!;
-    expect(within(ligne).getByText('12')).toHaveStyle({ color: '#28A745' });
-    expect(within(ligne).getByText('9,99')).toHaveStyle({ color: '#DC3545' });
+    const theme = creerTheme('light');
+    // Green and red, darkened to read at 4.5:1 on the card.
+    expect(encreMoyenne(12, theme)).toBe(encreMoyenne(10, theme));
+    expect(encreMoyenne(12, theme)).not.toBe(encreMoyenne(9.99, theme));
+    expect(within(ligne).getByText('12')).toHaveStyle({ color: encreMoyenne(12, theme) });
+    expect(within(ligne).getByText('9,99')).toHaveStyle({ color: encreMoyenne(9.99, theme) });
+    for (const m of [12, 9.99])
+      expect(rapportContraste(encreMoyenne(m, theme), theme.palette.m3.surface)).toBeGreaterThanOrEqual(4.5);
     expect(within(ligne).getAllByText('—')).toHaveLength(1);
     await ui().click(bouton('Détail'));
     expect(pile.routes).toHaveLength(2);

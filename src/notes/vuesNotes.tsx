@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, darken, lighten, useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { Pastille } from '../commun/Pastille';
 import { formaterNote } from '../commun/formats';
 import { tr } from '../langue/traduction';
+import { dessousPossibles, teinteLisible } from '../theme/contraste';
 
 export const ROUGE_NOTE = '#DC3545';
 export const VERT_NOTE = '#28A745';
@@ -27,12 +28,23 @@ function couleurMoyenne(moyenne: number | null | undefined, couleurs: CouleursSc
   return moyenne < 10 ? ROUGE_NOTE : VERT_NOTE;
 }
 
+/**
+ * An average's colour as text on the page or on a card: green or red darkened (lightened in the dark
+ * theme) just enough to read at 4.5:1; the outline colour without an average.
+ */
+export function encreMoyenne(moyenne: number | null | undefined, theme: Theme): string {
+  const c = couleurMoyenne(moyenne, theme.palette.m3);
+  return moyenne == null ? c : teinteLisible(c, theme.palette.mode, 0, dessousPossibles(theme)).encre;
+}
+
 /** An average on 20 as a badge: green from 10, red below, "—" without fill when there is none. */
 export function MoyenneNote({ moyenne }: { moyenne: number | null | undefined }) {
-  const { palette } = useTheme();
-  const sombre = palette.mode === 'dark';
-  const c = couleurMoyenne(moyenne, palette.m3);
+  const theme = useTheme();
+  const sombre = theme.palette.mode === 'dark';
+  const c = couleurMoyenne(moyenne, theme.palette.m3);
   const avec = moyenne != null;
+  // The ink goes past the usual 10 % (30 % in the dark theme) mix when the tint needs it to read at 4.5:1.
+  const { encre, fond } = teinteLisible(c, theme.palette.mode, sombre ? 0.22 : 0.12, dessousPossibles(theme));
   return (
     <Box
       role="img"
@@ -45,14 +57,10 @@ export function MoyenneNote({ moyenne }: { moyenne: number | null | undefined })
         py: '6px',
         borderRadius: '12px',
         textAlign: 'center',
-        backgroundColor: avec ? alpha(c, sombre ? 0.22 : 0.12) : 'transparent',
+        backgroundColor: avec ? fond : 'transparent',
       }}
     >
-      <Typography
-        variant="titleMedium"
-        aria-hidden
-        sx={{ fontWeight: 700, color: avec ? (sombre ? lighten(c, 0.3) : darken(c, 0.1)) : c }}
-      >
+      <Typography variant="titleMedium" aria-hidden sx={{ fontWeight: 700, color: avec ? encre : c }}>
         {formaterNote(moyenne)}
       </Typography>
     </Box>
