@@ -4,7 +4,7 @@ import Tooltip from '@mui/material/Tooltip';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
-import { PageClasses } from '../classes/PageClasses';
+import { PageClasses } from '../classes';
 import { tr } from '../langue/traduction';
 import { DepotNotes } from './depotNotes';
 import { PageMatieresClasse } from './PageMatieresClasse';
