@@ -235,8 +235,16 @@ test('the sheet, the entry page and the transcript have no serious accessibility
   expect(await violationsGraves(page)).toEqual([]);
   await principal(page).getByRole('button', { name: 'Retour' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Abandonner' }).click();
-  await principal(page).getByRole('button').filter({ hasText: /Éval 1 : / }).first().click();
+  await principal(page)
+    .getByRole('button')
+    .filter({ hasText: /Éval 1 : / })
+    .first()
+    .click();
   await expect(page.getByText('Relevé de notes · 3e A')).toBeVisible();
-  await expect(principal(page).getByRole('img', { name: /^Moyenne / }).first()).toBeVisible();
+  await expect(
+    principal(page)
+      .getByRole('img', { name: /^Moyenne / })
+      .first(),
+  ).toBeVisible();
   expect(await violationsGraves(page)).toEqual([]);
 });
