@@ -655,30 +655,32 @@ describe('PageAccueil: navigation', () => {
     expect(await screen.findByRole('button', { name: 'Fermer appel 6e A' })).toBeInTheDocument();
   });
 
+  it('says when no module is left', async () => {
+    await monter({ pages: () => ({ tuiles: {} }) });
+    await attendreRequetes(ATTENDUES_ENSEIGNANT);
+    expect(await screen.findByText('Aucun module pour votre profil')).toBeInTheDocument();
+  });
+
   it.each([
-    ['secondaire', ['Notes'], ['Notes', 'Relevé']],
-    ['primaire', [], ['Relevé']],
-  ])(
-    'hides what has no page yet for a %s teacher, and says when no module is left',
-    async (systeme, tuiles, actions) => {
-      await monter({ pages: 'reelles', profil: { ...PROFILS.enseignant, systeme_notes: systeme } });
-      await attendreRequetes(ATTENDUES_ENSEIGNANT);
-      expect(await screen.findByRole('button', { name: 'Mes relevés' })).toBeInTheDocument();
-      for (const titre of ['Notes', 'Absences', 'Élèves'])
-        expect(screen.queryAllByRole('heading', { level: 3, name: titre }).length).toBe(
-          tuiles.includes(titre) ? 1 : 0,
-        );
-      expect(screen.queryByText('Aucun module pour votre profil') !== null).toBe(tuiles.length === 0);
-      expect(screen.queryByRole('button', { name: 'Documents' })).toBeNull();
-      expect(screen.queryByRole('button', { name: 'Mon profil' })).toBeNull();
-      const sixieme = screen.getByRole('group', { name: '6e A · Mathématiques' });
-      expect(
-        within(sixieme)
-          .getAllByRole('button')
-          .map((b) => b.textContent),
-      ).toEqual(actions);
-    },
-  );
+    ['secondaire', ['Élèves', 'Notes'], ['Notes', 'Relevé']],
+    ['primaire', ['Élèves'], ['Relevé']],
+  ])('hides what has no page yet for a %s teacher', async (systeme, tuiles, actions) => {
+    await monter({ pages: 'reelles', profil: { ...PROFILS.enseignant, systeme_notes: systeme } });
+    await attendreRequetes(ATTENDUES_ENSEIGNANT);
+    expect(await screen.findByRole('button', { name: 'Mes relevés' })).toBeInTheDocument();
+    for (const titre of ['Élèves', 'Notes', 'Absences'])
+      expect(screen.queryAllByRole('heading', { level: 3, name: titre }).length).toBe(
+        tuiles.includes(titre) ? 1 : 0,
+      );
+    expect(screen.queryByRole('button', { name: 'Documents' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mon profil' })).toBeNull();
+    const sixieme = screen.getByRole('group', { name: '6e A · Mathématiques' });
+    expect(
+      within(sixieme)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(actions);
+  });
 });
 
 describe('PageAccueil: signing out', () => {

@@ -84,6 +84,9 @@ export function pageDiffere<P extends object>(charger: () => Promise<ComponentTy
 }
 
 const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) => m.PageReleves));
+const PageListeEleves = pageDiffere(() =>
+  import('../eleves/liste/PageListeEleves').then((m) => m.PageListeEleves),
+);
 const PageClassesNotes = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageClassesNotes));
 const PageReleveEnseigne = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageReleveEnseigne));
 // The primary grading system has pages of its own.
@@ -95,6 +98,7 @@ const PageProgression = pageDiffere(() =>
 
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
+    eleves: () => <PageListeEleves />,
     notes: seulementPour(notesSecondaire, () => <PageClassesNotes />),
   },
   releves: ({ releves }) => <PageReleves releves={releves} />,
