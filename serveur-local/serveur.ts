@@ -11,6 +11,7 @@ import { routesControle } from './routes/controle.ts';
 import { routesDocuments } from './routes/documents.ts';
 import { routesEleves } from './routes/eleves.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
+import { routesApplication, routesControleMiseAJour, routesTelechargements } from './routes/miseAJour.ts';
 import { routesNotes, routesNotesEleve } from './routes/notes.ts';
 import { routesReleves } from './routes/releves.ts';
 import { routesTableauDeBord } from './routes/tableauDeBord.ts';
@@ -66,8 +67,12 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   // Only "/eleves/{id}/notes": the student routes above answer every other path under "/eleves".
   api.route('/eleves', routesNotesEleve());
   api.route('/matieres-optionnelles', routesMatieresOptionnelles());
+  api.route('/application', routesApplication());
   if (options.controle) api.route('/__controle', routesControle());
+  if (options.controle) api.route('/__controle', routesControleMiseAJour());
   app.route('/api/v1', api);
+  // Beside the API, as the site serves its files.
+  app.route('/telechargements', routesTelechargements());
 
   app.notFound((c) => refuser(c, 404, 'Ressource introuvable.'));
   app.onError((erreur, c) => {
