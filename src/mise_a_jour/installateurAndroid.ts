@@ -316,11 +316,18 @@ export class InstallateurAndroid extends InstallateurApplication {
 
       const ecriture = await dossier.ecrire(partiel, recu);
       const lecteur = reponse.body?.getReader();
+      // Not every body stops on its request's abort signal: the wait for a chunk ends on it too.
+      const interruption = new Promise<never>((_ok, echec) => {
+        const surAbandon = () => echec(controleur.signal.reason);
+        if (controleur.signal.aborted) surAbandon();
+        else controleur.signal.addEventListener('abort', surAbandon, { once: true });
+      });
+      interruption.catch(() => {});
       let fini = lecteur === undefined;
       try {
         while (lecteur) {
           armer();
-          const { done, value } = await lecteur.read();
+          const { done, value } = await Promise.race([lecteur.read(), interruption]);
           if (done) {
             fini = true;
             break;
