@@ -34,7 +34,8 @@ function corpsCoupe(octets: Uint8Array, apres: number): ReadableStream<Uint8Arra
   return new ReadableStream({
     pull(controleur) {
       if (position >= apres) {
-        controleur.error(new Error('coupure simulée'));
+        // The code the node adapter takes for a client gone: it breaks the answer without a stack trace.
+        controleur.error(Object.assign(new Error('coupure simulée'), { code: 'ERR_STREAM_PREMATURE_CLOSE' }));
         return;
       }
       const fin = Math.min(position + MORCEAU, apres, octets.byteLength);
