@@ -137,12 +137,17 @@ test('a refused download shows the failure and the browser download', async ({ p
   await expect(page.getByRole('button', { name: 'Télécharger depuis le navigateur' })).toBeVisible();
 });
 
-test('nothing published: no offer', async ({ page }) => {
-  const verification = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === `${API}/application/android`,
-  );
-  await page.goto('/');
-  expect((await verification).status()).toBe(404);
-  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-});
+for (const [cas, version, statut] of [
+  ['nothing published', null, 404],
+  ['the installed version published', '1.30.0', 200],
+] as const)
+  test(`${cas}: no offer`, async ({ page, request }) => {
+    await publier(request, version);
+    const verification = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === `${API}/application/android`,
+    );
+    await page.goto('/');
+    expect((await verification).status()).toBe(statut);
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });

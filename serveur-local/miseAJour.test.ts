@@ -20,7 +20,9 @@ const panne = (corps: Record<string, unknown>) =>
 beforeEach(() => serveur.etat.reinitialiser());
 
 describe('the published version', () => {
-  it('is none until a version is published, then reads without a token', async () => {
+  it('is the installed version at first, none once withdrawn, and reads without a token', async () => {
+    expect((await appeler(serveur, 'GET', '/application/android')).corps.data.version).toBe('1.30.0');
+    await publier(null);
     expect((await appeler(serveur, 'GET', '/application/android')).statut).toBe(404);
     await publier('1.31.0', '1.30.1');
     const { statut, corps } = await appeler(serveur, 'GET', '/application/android');

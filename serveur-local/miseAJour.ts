@@ -16,7 +16,8 @@ export interface Panne {
 }
 
 export class EtatMiseAJour {
-  publication: Publication | null = null;
+  // The site publishes the version this build carries: the client is up to date until a test says otherwise.
+  publication: Publication | null = { version: '1.30.0', versionMinimale: null };
   panne: Panne | null = null;
   /** Downloads the lever still applies to; null for every one. */
   fois: number | null = null;
