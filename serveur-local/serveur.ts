@@ -13,6 +13,8 @@ import { routesEleves } from './routes/eleves.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
 import { routesApplication, routesControleMiseAJour, routesTelechargements } from './routes/miseAJour.ts';
 import { routesNotes, routesNotesEleve } from './routes/notes.ts';
+import { routesMaternelle, routesPrimaire } from './routes/primaire.ts';
+import { routesProgressions } from './routes/progressions.ts';
 import { routesReleves } from './routes/releves.ts';
 import { routesTableauDeBord } from './routes/tableauDeBord.ts';
 import { routesTaches } from './routes/taches.ts';
@@ -67,6 +69,9 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   // Only "/eleves/{id}/notes": the student routes above answer every other path under "/eleves".
   api.route('/eleves', routesNotesEleve());
   api.route('/matieres-optionnelles', routesMatieresOptionnelles());
+  api.route('/primaire', routesPrimaire());
+  api.route('/maternelle', routesMaternelle());
+  api.route('/progressions', routesProgressions());
   api.route('/application', routesApplication());
   if (options.controle) api.route('/__controle', routesControle());
   if (options.controle) api.route('/__controle', routesControleMiseAJour());

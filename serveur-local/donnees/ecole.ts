@@ -4,10 +4,13 @@ import { DOSSIERS_ATTESTATIONS, type DossierAttestations } from './attestations.
 import { PROFESSEURS_PRINCIPAUX, type ProfesseurPrincipal } from './releves.ts';
 import { creerDonneesEleves, type DonneesEleves } from './eleves.ts';
 import { creerDonneesNotes, type DonneesNotes } from './notes.ts';
+import { creerDonneesPrimaire, type DonneesPrimaire } from './primaire.ts';
+import { creerDonneesProgressions, type DonneesProgressions } from './progressions.ts';
 import {
   ANNEES_SCOLAIRES,
   CLASSES,
   ETABLISSEMENTS,
+  LYCEE,
   MATIERES,
   type AnneeScolaireEcole,
   type ClasseEcole,
@@ -23,7 +26,7 @@ export interface Compte extends Omit<CompteDemo, 'motDePasse' | 'permissions' | 
 }
 
 /** Everything a reset brings back to its first state; each module adds its own collections here. */
-export interface DonneesEcole extends DonneesEleves, DonneesNotes {
+export interface DonneesEcole extends DonneesEleves, DonneesNotes, DonneesPrimaire, DonneesProgressions {
   etablissements: Etablissement[];
   classes: ClasseEcole[];
   matieres: MatiereEcole[];
@@ -53,6 +56,8 @@ export function creerDonnees(): DonneesEcole {
     attestations: structuredClone([...DOSSIERS_ATTESTATIONS]),
     ...eleves,
     ...creerDonneesNotes(eleves),
+    ...creerDonneesPrimaire(eleves),
+    ...creerDonneesProgressions(LYCEE),
     comptes: COMPTES_DEMO.map(({ motDePasse: _motDePasse, ...c }, i) => ({
       ...c,
       id: i + 1,
