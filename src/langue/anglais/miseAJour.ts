@@ -38,7 +38,7 @@ export const ANGLAIS_MISE_A_JOUR: Record<string, string> = {
   'Télécharger depuis le navigateur': 'Download from the browser',
   'Vérification du fichier…': 'Checking the file…',
   'Téléchargement…': 'Downloading…',
-  '%s sur %s': '%s of %s',
+  '%s sur %s': '%s out of %s',
   "La connexion a coupé. Nouvel essai dans %d s : le téléchargement reprendra là où il s'est arrêté, sans perdre ce qui est déjà reçu.":
     'The connection dropped. Trying again in %d s: the download will resume where it stopped, without losing what has been received.',
   "Le fichier vient du site de l'application ; son empreinte est vérifiée avant l'installation : un fichier incomplet ou abîmé est écarté.":
