@@ -4,6 +4,7 @@ import { HTTPException } from 'hono/http-exception';
 import { ENTETE_ESPACE, RefusApi, type EnvServeur } from './contexte.ts';
 import { refuser } from './enveloppe.ts';
 import { EtatServeur } from './etat.ts';
+import { routesAbsences, routesAbsencesEleve } from './routes/absences.ts';
 import { routesAttestations } from './routes/attestations.ts';
 import { routesAuth } from './routes/auth.ts';
 import { routesClasses } from './routes/classes.ts';
@@ -72,6 +73,9 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/primaire', routesPrimaire());
   api.route('/maternelle', routesMaternelle());
   api.route('/progressions', routesProgressions());
+  api.route('/absences', routesAbsences());
+  // Only "/eleves/{id}/absences", as for the marks above.
+  api.route('/eleves', routesAbsencesEleve());
   api.route('/application', routesApplication());
   if (options.controle) api.route('/__controle', routesControle());
   if (options.controle) api.route('/__controle', routesControleMiseAJour());

@@ -12,7 +12,7 @@ import { ClientApi } from './api/clientApi';
 import { DepotAuth } from './session/depotAuth';
 import { Session } from './session/session';
 import { SortieDocumentSysteme } from './appareil/sortieDocumentSysteme';
-import { MiseAJourAutomatique } from './mise_a_jour/miseAJourAutomatique';
+import { MiseAJourAutomatique } from './mise_a_jour';
 import './app/global.css';
 
 async function main(): Promise<void> {

@@ -6,6 +6,8 @@ import { creerDonneesEleves, type DonneesEleves } from './eleves.ts';
 import { creerDonneesNotes, type DonneesNotes } from './notes.ts';
 import { creerDonneesPrimaire, type DonneesPrimaire } from './primaire.ts';
 import { creerDonneesProgressions, type DonneesProgressions } from './progressions.ts';
+import { creerDonneesAbsences, semerHeures, type DonneesAbsences } from './absences.ts';
+import { creerEmploiDuTemps, type CoursSemaine } from './emploiDuTemps.ts';
 import {
   ANNEES_SCOLAIRES,
   CLASSES,
@@ -26,7 +28,10 @@ export interface Compte extends Omit<CompteDemo, 'motDePasse' | 'permissions' | 
 }
 
 /** Everything a reset brings back to its first state; each module adds its own collections here. */
-export interface DonneesEcole extends DonneesEleves, DonneesNotes, DonneesPrimaire, DonneesProgressions {
+export interface DonneesEcole
+  extends DonneesEleves, DonneesNotes, DonneesPrimaire, DonneesProgressions, DonneesAbsences {
+  /** The lycée's weekly timetable. */
+  emploiDuTemps: CoursSemaine[];
   etablissements: Etablissement[];
   classes: ClasseEcole[];
   matieres: MatiereEcole[];
@@ -47,7 +52,14 @@ function empreintesDemo(): string[] {
 export function creerDonnees(): DonneesEcole {
   const empreintes = empreintesDemo();
   const eleves = creerDonneesEleves();
+  const absences = creerDonneesAbsences();
+  semerHeures(
+    absences,
+    eleves.eleves.filter((e) => e.classeId === 101),
+  );
   return {
+    ...absences,
+    emploiDuTemps: creerEmploiDuTemps(eleves.enseignements),
     etablissements: ETABLISSEMENTS.map((e) => ({ ...e })),
     classes: CLASSES.map((c) => ({ ...c })),
     matieres: MATIERES.map((m) => ({ ...m })),

@@ -9,7 +9,7 @@ import { DemandePartageVue } from './DemandePartageVue';
 import { ChoixLangue } from '../langue/choixLangue';
 import { Langue } from '../langue/traduction';
 import { creerTheme } from '../theme/theme';
-import { SurveillanceMiseAJour } from '../mise_a_jour/SurveillanceMiseAJour';
+import { SurveillanceMiseAJour } from '../mise_a_jour';
 
 /** Builds the app for the current language; a language change renders every open page again in place. */
 function PorteeLangue({ choix, pile }: { choix: ChoixLangue; pile: PileNavigation }) {

@@ -8,7 +8,7 @@ import { PartageRecu } from '../finances/partage_recu/partageRecu';
 import { PartageRecuSysteme } from '../appareil/partageRecuSysteme';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { OuvreurLiensSysteme } from '../appareil/ouvreurLiensSysteme';
-import { MiseAJourAutomatique } from '../mise_a_jour/miseAJourAutomatique';
+import { MiseAJourAutomatique } from '../mise_a_jour';
 
 export interface ServicesDemarrage {
   client: ClientApi;
