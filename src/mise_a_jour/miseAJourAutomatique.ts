@@ -1,8 +1,8 @@
 import type { Conteneur } from '../app/conteneur';
 import { Config } from '../config';
-import { navigateurPeutInstaller } from '../appareil/hoteInstallationNavigateur';
+import { navigateurPeutInstaller } from '../appareil/capacitesNavigateur';
 import type { InstallateurApplication } from './installateur';
-import { InstallateurAndroid } from './installateurAndroid';
+import { InstallateurDiffere } from './installateurDiffere';
 
 /** This phone's self-update settings. */
 export class MiseAJourAutomatique {
@@ -17,7 +17,7 @@ export class MiseAJourAutomatique {
 
   /** Nothing where the browser can neither keep a package nor hand one to its downloads. */
   static pourCeTelephone(): MiseAJourAutomatique | null {
-    return navigateurPeutInstaller() ? new MiseAJourAutomatique(new InstallateurAndroid()) : null;
+    return navigateurPeutInstaller() ? new MiseAJourAutomatique(new InstallateurDiffere()) : null;
   }
 }
 

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useConteneur } from '../app/conteneur';
 import { usePile, type PileNavigation } from '../app/pile';
 import { Config } from '../config';
-import { DialogueMiseAJour } from './DialogueMiseAJour';
 import { reglagesMiseAJour, type MiseAJourAutomatique } from './miseAJourAutomatique';
 import type { VersionPubliee } from './versionPubliee';
 
@@ -16,7 +15,10 @@ export interface ContexteMiseAJour {
 /** Shows the update dialog and, when the user accepts, the update page until it is closed. */
 export async function proposerMiseAJour(contexte: ContexteMiseAJour, publiee: VersionPubliee): Promise<void> {
   const { pile, reglages, estAffiche } = contexte;
-  const dejaRecu = reglages ? await reglages.installateur.dejaRecu(publiee) : 0;
+  const [dejaRecu, { DialogueMiseAJour }] = await Promise.all([
+    reglages ? reglages.installateur.dejaRecu(publiee) : 0,
+    import('./DialogueMiseAJour'),
+  ]);
   if (!estAffiche()) return;
   const versionInstallee = reglages?.versionInstallee ?? Config.versionInstallee;
   const accepte = await pile.dialogue<boolean>(
