@@ -151,3 +151,35 @@ for (const [cas, version, statut] of [
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+
+test('the start-up cleaning keeps only packages newer than the installed one, whole or partial', async ({
+  page,
+}) => {
+  const noms = () =>
+    page.evaluate(async () => {
+      const racine = await navigator.storage.getDirectory();
+      const dossier = await racine.getDirectoryHandle('mises_a_jour', { create: true });
+      const liste: string[] = [];
+      for await (const nom of dossier.keys()) liste.push(nom);
+      return liste.sort();
+    });
+  await page.goto('/');
+  await page.evaluate(async () => {
+    const racine = await navigator.storage.getDirectory();
+    const dossier = await racine.getDirectoryHandle('mises_a_jour', { create: true });
+    for (const nom of [
+      'CorvaneSchool-1.31.0.apk',
+      'CorvaneSchool-1.31.0.apk.0123456789ab.part',
+      'CorvaneSchool-1.30.0.apk',
+      'CorvaneSchool-1.31.0.apk.0123456789AB.part',
+      'notes.txt',
+    ]) {
+      const ecriture = await (await dossier.getFileHandle(nom, { create: true })).createWritable();
+      await ecriture.write('x');
+      await ecriture.close();
+    }
+    await dossier.getDirectoryHandle('CorvaneSchool-1.32.0.apk', { create: true });
+  });
+  await page.reload();
+  await expect.poll(noms).toEqual(['CorvaneSchool-1.31.0.apk', 'CorvaneSchool-1.31.0.apk.0123456789ab.part']);
+});

@@ -13,9 +13,9 @@ import {
   type SuiviProgression,
 } from './installateur';
 import { _mo } from './tailles';
-import { comparerVersions, type VersionPubliee } from './versionPubliee';
+import { paquetAGarder } from './nettoyage';
+import type { VersionPubliee } from './versionPubliee';
 
-const PAQUET = /^CorvaneSchool-(\d+\.\d+\.\d+)\.apk(\.[0-9a-f]{12}\.part)?$/;
 const PLAGE = /bytes\s+(\d+)-/;
 
 type Issue = 'complet' | 'coupure' | 'etranger';
@@ -368,8 +368,7 @@ export class InstallateurAndroid extends InstallateurApplication {
     try {
       const dossier = await this._dossier();
       for (const { nom, dossier: estDossier } of await dossier.entrees()) {
-        const paquet = PAQUET.exec(nom);
-        if (!estDossier && paquet && comparerVersions(paquet[1], this._versionInstallee) > 0) continue;
+        if (!estDossier && paquetAGarder(nom, this._versionInstallee)) continue;
         await dossier.supprimer(nom);
       }
     } catch {

@@ -4,11 +4,14 @@ import type {
   SuiviAttente,
   SuiviProgression,
 } from './installateur';
+import { Config } from '../config';
+import { nettoyerMisesAJour } from '../appareil/nettoyageMisesAJour';
+import { paquetAGarder } from './nettoyage';
 import type { VersionPubliee } from './versionPubliee';
 
 /**
- * The phone's installer, its code loaded on first use (the cleaning at start), so that the first
- * load carries none of the download, the file layer or the worker.
+ * The phone's installer, its code loaded on first use, so that the first load carries none of the
+ * download, the file layer or the worker; the cleaning at start needs none of them.
  */
 export class InstallateurDiffere implements InstallateurApplication {
   private _installateur: Promise<InstallateurApplication> | null = null;
@@ -47,11 +50,7 @@ export class InstallateurDiffere implements InstallateurApplication {
     return (await this._charger()).telecharger(publiee, annulation, progression, attente);
   }
 
-  async nettoyer(): Promise<void> {
-    try {
-      await (await this._charger()).nettoyer();
-    } catch {
-      // The chunk did not load (offline after an update of the site): the next start cleans.
-    }
+  nettoyer(): Promise<void> {
+    return nettoyerMisesAJour((nom) => paquetAGarder(nom, Config.versionInstallee));
   }
 }
