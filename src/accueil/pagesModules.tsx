@@ -74,13 +74,18 @@ export function pageDiffere<P extends object>(charger: () => Promise<ComponentTy
 }
 
 const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) => m.PageReleves));
+const PageListeEleves = pageDiffere(() =>
+  import('../eleves/liste/PageListeEleves').then((m) => m.PageListeEleves),
+);
 
 const PageProgression = pageDiffere(() =>
   import('../progressions/PageProgression').then((m) => m.PageProgression),
 );
 
 export const PAGES_MODULES: PagesModules = {
-  tuiles: {},
+  tuiles: {
+    eleves: () => <PageListeEleves />,
+  },
   releves: ({ releves }) => <PageReleves releves={releves} />,
   cibles: {
     progression: (cible) => <PageProgression progressionId={cible.progressionId} />,
