@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useConteneur, type Conteneur } from '../app/conteneur';
 import { usePile, type PileNavigation } from '../app/pile';
 import { ErreurApi } from '../api/erreurs';
-import { VueChargement } from '../commun/VueChargement';
+import { PageDemarrage } from '../app/PageDemarrage';
 import { EtatSession, Session } from '../session/session';
 import { DepotMiseAJour } from './depotMiseAJour';
 import { reglagesMiseAJour, type MiseAJourAutomatique } from './miseAJourAutomatique';
@@ -128,7 +128,7 @@ export function SurveillanceMiseAJour({ children }: { children: ReactNode }) {
 
   if (!obligatoire || !surveillant) return children;
   return (
-    <Suspense fallback={<VueChargement />}>
+    <Suspense fallback={<PageDemarrage />}>
       <PageMiseAJour
         key={obligatoire.sha256}
         publiee={obligatoire}
