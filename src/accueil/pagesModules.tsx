@@ -1,7 +1,14 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { VueChargement } from '../commun/VueChargement';
 import type { Profil } from '../session/profil';
-import type { CibleProgression, CibleProgressions, ListeTaches } from '../taches/taches';
+import type {
+  CibleNotes,
+  CibleNotesPrimaire,
+  CibleObservations,
+  CibleProgression,
+  CibleProgressions,
+  ListeTaches,
+} from '../taches/taches';
 import type { ReleveDisponible } from '../releves';
 import type { Catalogue } from '../documents';
 import type { MesAttestations } from '../attestations';
@@ -37,6 +44,14 @@ export function seulementPour<F extends FabriquePage | FabriquePageClasse>(
   );
 }
 
+/** A task target's opener for the profiles `pour` accepts. */
+export function seulementPourCible<C>(
+  pour: (profil: Profil) => boolean,
+  fabrique: (cible: C) => ReactElement,
+): ((cible: C) => ReactElement) & Restreinte {
+  return Object.assign((cible: C) => fabrique(cible), { pour });
+}
+
 /** The opener when it has a page for this profile. */
 export function offertPour<F extends Restreinte>(fabrique: F | undefined, profil: Profil): F | undefined {
   return fabrique && (fabrique.pour?.(profil) ?? true) ? fabrique : undefined;
@@ -58,6 +73,10 @@ export interface PagesModules {
   readonly cibles?: {
     readonly progression?: (cible: CibleProgression) => ReactElement;
     readonly progressions?: (cible: CibleProgressions) => ReactElement;
+    readonly notesPrimaire?: (cible: CibleNotesPrimaire) => ReactElement;
+    readonly observations?: (cible: CibleObservations) => ReactElement;
+    /** Restricted like the tiles: ask `offertPour` first. */
+    readonly notes?: ((cible: CibleNotes) => ReactElement) & Restreinte;
   };
 }
 
@@ -77,6 +96,10 @@ const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) 
 const PageListeEleves = pageDiffere(() =>
   import('../eleves/liste/PageListeEleves').then((m) => m.PageListeEleves),
 );
+const PageClassesNotes = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageClassesNotes));
+const PageReleveEnseigne = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageReleveEnseigne));
+// The primary grading system has pages of its own.
+const notesSecondaire = (profil: Profil) => !profil.notesDuPrimaire;
 
 const PageProgression = pageDiffere(() =>
   import('../progressions/PageProgression').then((m) => m.PageProgression),
@@ -88,15 +111,36 @@ const PageProgressions = pageDiffere(() =>
   import('../progressions/PageProgressions').then((m) => m.PageProgressions),
 );
 
+const PageClassesPrimaire = pageDiffere(() =>
+  import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
+);
+
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
     eleves: () => <PageListeEleves />,
+    notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
     progressions: () => <PageProgressions />,
     emploiDuTemps: () => <PageEmploiDuTemps />,
   },
   releves: ({ releves }) => <PageReleves releves={releves} />,
+  notesDe: (c, { profil }) =>
+    profil?.notesDuPrimaire ? (
+      <PageClassesPrimaire />
+    ) : (
+      <PageReleveEnseigne
+        classeId={c.classeId}
+        classe={c.classe}
+        classeCode={c.classeCode}
+        matiereId={c.matiereId}
+        matiere={c.matiere}
+        coefficient={c.coefficient}
+      />
+    ),
   cibles: {
     progression: (cible) => <PageProgression progressionId={cible.progressionId} />,
+    notesPrimaire: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
+    observations: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
+    notes: seulementPourCible(notesSecondaire, () => <PageClassesNotes />),
     progressions: (cible) => <PageProgressions aApprouver={cible.soumise} />,
   },
 };
