@@ -663,13 +663,13 @@ describe('PageAccueil: navigation', () => {
 
   it.each([
     ['secondaire', ['Élèves', 'Notes', 'Emploi du temps'], ['Notes', 'Relevé']],
-    ['primaire', ['Élèves', 'Emploi du temps'], ['Relevé']],
+    ['primaire', ['Élèves', 'Notes', 'Emploi du temps'], ['Notes', 'Relevé']],
   ])('hides what has no page yet for a %s teacher', async (systeme, tuiles, actions) => {
     await monter({ pages: 'reelles', profil: { ...PROFILS.enseignant, systeme_notes: systeme } });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);
     expect(await screen.findByRole('button', { name: 'Mes relevés' })).toBeInTheDocument();
     for (const titre of ['Élèves', 'Notes', 'Absences', 'Emploi du temps'])
-      expect(screen.queryAllByRole('heading', { level: 3, name: titre }).length).toBe(
+      expect(screen.queryAllByRole('heading', { level: 3, name: titre }).length, titre).toBe(
         tuiles.includes(titre) ? 1 : 0,
       );
     expect(screen.queryByRole('button', { name: 'Documents' })).toBeNull();
