@@ -20,6 +20,9 @@ async function violationsGraves(page: Page): Promise<string[]> {
 }
 
 async function sansFauteGrave(page: Page): Promise<void> {
+  // A phone has no hover: a tooltip the last click left under the pointer is no part of the screen.
+  await page.mouse.move(0, 0);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
   expect(await violationsGraves(page)).toEqual([]);
 }
 
