@@ -274,5 +274,9 @@ test('one pass in English: only server data and the level labels stay French', a
   await expect(page.getByText('A: Acquis')).toBeVisible();
   await expect(page.getByText('EC: En cours d’acquisition'.replace('’', "'"))).toBeVisible();
   await expect(page.getByText('Tapping a ticked level again clears it.')).toBeVisible();
+  await expect(page.getByText(/^Nursery · \d+ children · 10 activities$/)).toBeVisible();
+  await expect(page.locator('body')).not.toContainText(
+    /Enfant|Choisir|Toucher|observées|Enregistrer|trimestre/,
+  );
   await expect(page.getByRole('button', { name: 'No changes' })).toBeDisabled();
 });
