@@ -47,8 +47,12 @@ export function pageDiffere<P extends object>(charger: () => Promise<ComponentTy
 }
 
 const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) => m.PageReleves));
+const PageTaches = pageDiffere(() => import('../taches/PageTaches').then((m) => m.PageTaches));
+const PageProfil = pageDiffere(() => import('../profil/PageProfil').then((m) => m.PageProfil));
 
 export const PAGES_MODULES: PagesModules = {
   tuiles: {},
   releves: ({ releves }) => <PageReleves releves={releves} />,
+  taches: ({ taches }) => <PageTaches liste={taches} />,
+  profil: () => <PageProfil />,
 };
