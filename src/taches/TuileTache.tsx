@@ -59,10 +59,11 @@ export function TuileTache({
             </Typography>
           )}
           {elements.length > 0 && (
-            <Box sx={{ mt: '6px' }}>
+            <Box component="ul" sx={{ m: '6px 0 0 0', p: 0, listStyle: 'none' }}>
               {elements.map((element, i) => (
                 <Typography
                   key={i}
+                  component="li"
                   variant="bodySmall"
                   sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
                 >
