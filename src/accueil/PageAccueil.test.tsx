@@ -13,6 +13,7 @@ import { ChoixLangue } from '../langue/choixLangue';
 import { DepotReleves } from '../releves';
 import { DepotAuth } from '../session/depotAuth';
 import { Jetons } from '../session/jetons';
+import type { Profil } from '../session/profil';
 import { EtatSession, Session } from '../session/session';
 import { DepotTaches } from '../taches/depotTaches';
 import { CoffreMemoire } from '../testsUnitaires/coffreMemoire';
@@ -22,7 +23,7 @@ import { rendrePile } from '../testsUnitaires/rendu';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { DepotTableauDeBord } from './depotTableauDeBord';
 import { PageAccueil } from './PageAccueil';
-import type { ContexteOuverture, PagesModules } from './pagesModules';
+import { seulementPour, type ContexteOuverture, type PagesModules } from './pagesModules';
 import { ID_TUILES } from './tuiles';
 
 const serveur = serveurMsw();
@@ -215,7 +216,8 @@ async function monter({
 }: {
   profil?: JsonBodyType;
   tableau?: JsonBodyType;
-  pages?: 'factices' | 'reelles';
+  /** The real openers, stand-ins, or stand-ins changed by the test. */
+  pages?: 'factices' | 'reelles' | ((factices: PagesModules) => PagesModules);
   modifier?: (r: Reponses) => void;
   avantAffichage?: (client: ClientApi) => Promise<void>;
 } = {}) {
@@ -248,7 +250,13 @@ async function monter({
   const { pile, vue } = rendrePile(
     <PageAccueil
       maintenant={() => horloge}
-      pages={pages === 'reelles' ? undefined : pagesFactices(ouvertures)}
+      pages={
+        pages === 'reelles'
+          ? undefined
+          : typeof pages === 'function'
+            ? pages(pagesFactices(ouvertures))
+            : pagesFactices(ouvertures)
+      }
     />,
     { conteneur },
   );
@@ -608,6 +616,25 @@ describe('PageAccueil: navigation', () => {
     await ui.click(await screen.findByRole('button', { name: 'Ouvrir sur le site' }));
     expect(ouvreur.ouvertes).toEqual([String(OuvreurLiens.adresseDuSite('/notes.php'))]);
     expect(await screen.findByText("Le navigateur n'a pas pu ouvrir la page du site.")).toBeInTheDocument();
+  });
+
+  it('hides the openers of a module that has no page for the profile', async () => {
+    const primaire = (p: Profil) => p.notesDuPrimaire;
+    await monter({
+      pages: (f) => ({
+        ...f,
+        tuiles: { ...f.tuiles, notes: seulementPour(primaire, f.tuiles.notes!) },
+        notesDe: seulementPour(primaire, f.notesDe!),
+        appelDe: seulementPour((p) => !p.notesDuPrimaire, f.appelDe!),
+      }),
+    });
+    await attendreRequetes(ATTENDUES_ENSEIGNANT);
+    const sixieme = screen.getByRole('group', { name: '6e A · Mathématiques' });
+    expect(within(sixieme).queryByRole('button', { name: 'Notes' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Notes.+/ })).toBeNull();
+    expect(tuile('Absences')).toBeInTheDocument();
+    await ui.click(within(sixieme).getByRole('button', { name: 'Appel' }));
+    expect(await screen.findByRole('button', { name: 'Fermer appel 6e A' })).toBeInTheDocument();
   });
 
   it('hides what has no page yet, and says when no module is left', async () => {

@@ -16,7 +16,7 @@ import { ChargeurAccueil, etatInitial, type EtatAccueil } from './chargeurAccuei
 import { DialogueDeconnexion } from './DialogueDeconnexion';
 import { EnTeteAccueil } from './EnTeteAccueil';
 import { Modules } from './Modules';
-import { PAGES_MODULES, type ContexteOuverture, type PagesModules } from './pagesModules';
+import { offertPour, PAGES_MODULES, type ContexteOuverture, type PagesModules } from './pagesModules';
 import { SectionMesClasses } from './SectionMesClasses';
 import { ProfilTableau, type AlerteTableau, type ClasseEnseignee } from './tableauDeBord';
 import { rechargementApres, tuilesAccueil, type Rechargement, type Tuile } from './tuiles';
@@ -91,10 +91,10 @@ export function PageAccueil({
     catalogue: etat.catalogue,
     erreurCatalogue: etat.erreurCatalogue,
     attestations: etat.attestations,
-  }).filter((t) => pages.tuiles[t.id] !== undefined);
+  }).filter((t) => offertPour(pages.tuiles[t.id], profil) !== undefined);
 
   const ouvrirTuile = (tuile: Tuile) => {
-    const page = pages.tuiles[tuile.id];
+    const page = offertPour(pages.tuiles[tuile.id], profil);
     if (page) void ouvrir(page(contexte), rechargementApres(tuile.id));
   };
   const tuileDocuments = tuiles.find((t) => t.id === 'documents');
@@ -133,10 +133,11 @@ export function PageAccueil({
 
   const { tableau, releves, erreurReleves } = etat;
   const enseignant = tableau?.profil === ProfilTableau.enseignant;
-  const pageProfil = pages.profil;
-  const pageTaches = pages.taches;
-  const pageReleves = pages.releves;
-  const { notesDe, appelDe } = pages;
+  const pageProfil = offertPour(pages.profil, profil);
+  const pageTaches = offertPour(pages.taches, profil);
+  const pageReleves = offertPour(pages.releves, profil);
+  const notesDe = offertPour(pages.notesDe, profil);
+  const appelDe = offertPour(pages.appelDe, profil);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

@@ -17,8 +17,30 @@ export interface ContexteOuverture {
   readonly attestations: MesAttestations | null;
 }
 
-export type FabriquePage = (contexte: ContexteOuverture) => ReactElement;
-export type FabriquePageClasse = (classe: ClasseEnseignee, contexte: ContexteOuverture) => ReactElement;
+/** An opener for some profiles only (see `seulementPour`); for the others its tile or action is hidden. */
+interface Restreinte {
+  readonly pour?: (profil: Profil) => boolean;
+}
+
+export type FabriquePage = ((contexte: ContexteOuverture) => ReactElement) & Restreinte;
+export type FabriquePageClasse = ((classe: ClasseEnseignee, contexte: ContexteOuverture) => ReactElement) &
+  Restreinte;
+
+/** The opener of a module that has a page for the profiles `pour` accepts, and for no other. */
+export function seulementPour<F extends FabriquePage | FabriquePageClasse>(
+  pour: (profil: Profil) => boolean,
+  fabrique: F,
+): F {
+  return Object.assign(
+    ((...args: Parameters<F>) => (fabrique as (...a: Parameters<F>) => ReactElement)(...args)) as F,
+    { pour },
+  );
+}
+
+/** The opener when it has a page for this profile. */
+export function offertPour<F extends Restreinte>(fabrique: F | undefined, profil: Profil): F | undefined {
+  return fabrique && (fabrique.pour?.(profil) ?? true) ? fabrique : undefined;
+}
 
 /**
  * The module pages the home page can open. A tile, a header button or a class-card action whose
