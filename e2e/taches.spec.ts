@@ -25,6 +25,10 @@ async function accueilAvecTaches(page: Page, role: string): Promise<TacheJson[]>
   return ((await (await reponse).json()) as { data: { taches: TacheJson[] } }).data.taches;
 }
 
+/** The calls the hub and its closing may send; the home page's slower loaders may still be finishing. */
+const suivis = (journal: Parameters<typeof envois>[0], depuis = 0) =>
+  envois(journal, depuis).filter((a) => a === 'GET /taches' || a === 'GET /auth/me');
+
 const carteTaches = (page: Page) =>
   page
     .getByRole('main')
@@ -45,7 +49,7 @@ for (const { role, fonctions } of [
     await expect(page.getByRole('heading', { level: 1, name: 'À faire' })).toBeVisible();
     for (const t of taches) await expect(hub.getByRole('group', { name: t.titre })).toBeVisible();
     await apresRendu(page);
-    expect(envois(journal)).toEqual([]);
+    expect(suivis(journal)).toEqual([]);
 
     // The function label shows on every tile only when the user has two functions.
     const libelles = [...new Set(taches.map((t) => t.fonction_libelle))];
@@ -61,14 +65,14 @@ for (const { role, fonctions } of [
     await tirerVersLeBas(page);
     await attendreReponses(journal, ['GET /taches']);
     await apresRendu(page);
-    expect(envois(journal)).toEqual(['GET /taches']);
+    expect(suivis(journal)).toEqual(['GET /taches']);
 
     const depuis = journal.length;
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(carteTaches(page)).toBeVisible();
     await attendreReponses(journal, ['GET /taches'], depuis);
     await apresRendu(page);
-    expect(envois(journal, depuis)).toEqual(['GET /taches']);
+    expect(suivis(journal, depuis)).toEqual(['GET /taches']);
   });
 }
 
@@ -89,5 +93,5 @@ test('a site-only task opens its site page in a new window, without reloading th
   expect(ouverte.url()).toBe(new URL(`/${tache.lien}`, page.url()).href);
   await ouverte.close();
   await apresRendu(page);
-  expect(envois(journal)).toEqual([]);
+  expect(suivis(journal)).toEqual([]);
 });
