@@ -15,8 +15,11 @@ interface TacheJson {
   titre: string;
   fonction_libelle: string;
   lien: string | null;
-  cible: unknown;
+  cible: { ecran: string } | null;
 }
+
+/** The target screens whose page the hub opens today; add one when its module's page lands. */
+const CIBLES_AVEC_PAGE: readonly string[] = ['progression'];
 
 /** Signs in and waits for the home page's own task list; gives it. */
 async function accueilAvecTaches(page: Page, role: string): Promise<TacheJson[]> {
@@ -57,9 +60,12 @@ for (const { role, fonctions } of [
       await expect(hub.getByText(libelle, { exact: true })).toHaveCount(
         fonctions >= 2 ? taches.filter((t) => t.fonction_libelle === libelle).length : 0,
       );
-    // No page of a target is built yet: only site links have a button.
-    await expect(hub.getByRole('button', { name: 'Ouvrir sur le site' })).toHaveCount(
-      taches.filter((t) => t.cible === null && t.lien !== null).length,
+    // Site links, and the targets whose page is built, have a button; the others none.
+    const agissantes = taches.filter((t) =>
+      t.cible === null ? t.lien !== null : CIBLES_AVEC_PAGE.includes(t.cible.ecran),
+    );
+    await expect(hub.getByRole('group').getByRole('button', { name: /^(?!Voir|Réduire)/ })).toHaveCount(
+      agissantes.length,
     );
 
     await tirerVersLeBas(page);
@@ -94,4 +100,24 @@ test('a site-only task opens its site page in a new window, without reloading th
   await ouverte.close();
   await apresRendu(page);
   expect(suivis(journal)).toEqual([]);
+});
+
+test("a task's target page opens from the hub, and closing it reloads the hub's list once", async ({
+  page,
+}) => {
+  const taches = await accueilAvecTaches(page, 'animateur_pedagogique');
+  const tache = taches.find((t) => t.cible?.ecran === 'progression')!;
+  await carteTaches(page).click();
+  const journal = journalApi(page);
+  await page
+    .getByRole('group', { name: tache.titre })
+    .getByRole('button', { name: 'Ouvrir la progression' })
+    .click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Mathématiques 3e' })).toBeVisible();
+  const depuis = journal.length;
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'À faire' })).toBeVisible();
+  await attendreReponses(journal, ['GET /taches'], depuis);
+  await apresRendu(page);
+  expect(suivis(journal, depuis)).toEqual(['GET /taches']);
 });

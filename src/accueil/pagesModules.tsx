@@ -1,5 +1,5 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { VueChargement } from '../commun/VueChargement';
+import type { ReactElement } from 'react';
+import { pageDiffere } from '../app/pageDiffere';
 import type { Profil } from '../session/profil';
 import type { ListeTaches } from '../taches/taches';
 import type { ReleveDisponible } from '../releves';
@@ -56,17 +56,8 @@ export interface PagesModules {
   readonly appelDe?: FabriquePageClasse;
 }
 
-/** A page loaded with its module's code the first time it is opened. */
-export function pageDiffere<P extends object>(charger: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await charger() }));
-  return function PageDifferee(props: P) {
-    return (
-      <Suspense fallback={<VueChargement />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
+// Lazy module pages; the tasks hub's target openers use the same helper.
+export { pageDiffere };
 
 const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) => m.PageReleves));
 const PageTaches = pageDiffere(() => import('../taches/PageTaches').then((m) => m.PageTaches));

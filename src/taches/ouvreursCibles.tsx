@@ -1,6 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
-import { pageDiffere } from '../accueil/pagesModules';
-import type { CibleTache } from './taches';
+import { pageDiffere } from '../app/pageDiffere';
+import { CibleProgression, type CibleTache } from './taches';
 
 /** A kind of task target and the page that does it. */
 export interface OuvreurCible {
@@ -36,7 +36,13 @@ export function ouvreur<C extends CibleTache, P extends object>(
  * The pages that task targets open: one line per module, added when its page exists. A target whose
  * kind is not listed here gives no button, as a home tile without its page is hidden.
  */
-export const OUVREURS_CIBLES: readonly OuvreurCible[] = [];
+export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
+  ouvreur(
+    CibleProgression,
+    () => import('../progressions').then((m) => m.PageProgression),
+    (c) => ({ progressionId: c.progressionId }),
+  ),
+];
 
 /** The page a task's target opens, if any. */
 export function pageDeCible(
