@@ -27,7 +27,7 @@ export const ANGLAIS_PROFIL: Record<string, string> = {
   'Chargement…': 'Loading…',
   'Abandonner les modifications ?': 'Discard the changes?',
   'Les informations saisies ne seront pas enregistrées.': 'What you typed will not be saved.',
-  'Continuer la saisie': 'Keep editing',
+  'Continuer la saisie': 'Keep entering',
   Abandonner: 'Discard',
   'Le nom est obligatoire.': 'The surname is required.',
   'Le prénom est obligatoire.': 'The first name is required.',
