@@ -655,11 +655,18 @@ describe('PageAccueil: navigation', () => {
     expect(await screen.findByRole('button', { name: 'Fermer appel 6e A' })).toBeInTheDocument();
   });
 
-  it('hides what has no page yet, and says when no module is left', async () => {
+  it('says when no module is left', async () => {
+    await monter({ pages: () => ({ tuiles: {} }) });
+    await attendreRequetes(ATTENDUES_ENSEIGNANT);
+    expect(await screen.findByText('Aucun module pour votre profil')).toBeInTheDocument();
+  });
+
+  it('hides what has no page yet', async () => {
     await monter({ pages: 'reelles' });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);
     expect(await screen.findByRole('button', { name: 'Mes relevés' })).toBeInTheDocument();
-    expect(screen.getByText('Aucun module pour votre profil')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 3, name: 'Élèves' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { level: 3, name: 'Notes' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Documents' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Mon profil' })).toBeInTheDocument();
     const sixieme = screen.getByRole('group', { name: '6e A · Mathématiques' });

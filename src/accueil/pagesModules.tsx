@@ -62,9 +62,14 @@ export { pageDiffere };
 const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) => m.PageReleves));
 const PageTaches = pageDiffere(() => import('../taches/PageTaches').then((m) => m.PageTaches));
 const PageProfil = pageDiffere(() => import('../profil/PageProfil').then((m) => m.PageProfil));
+const PageListeEleves = pageDiffere(() =>
+  import('../eleves/liste/PageListeEleves').then((m) => m.PageListeEleves),
+);
 
 export const PAGES_MODULES: PagesModules = {
-  tuiles: {},
+  tuiles: {
+    eleves: () => <PageListeEleves />,
+  },
   releves: ({ releves }) => <PageReleves releves={releves} />,
   taches: ({ taches }) => <PageTaches liste={taches} />,
   profil: () => <PageProfil />,
