@@ -26,7 +26,7 @@ export const ANGLAIS_PROFIL: Record<string, string> = {
   "La langue n'a pas changé : %s": 'The language did not change: %s',
   'Chargement…': 'Loading…',
   'Abandonner les modifications ?': 'Discard the changes?',
-  'Les informations saisies ne seront pas enregistrées.': 'What you typed will not be saved.',
+  'Les informations saisies ne seront pas enregistrées.': 'What you entered will not be saved.',
   'Continuer la saisie': 'Keep entering',
   Abandonner: 'Discard',
   'Le nom est obligatoire.': 'The surname is required.',
