@@ -19,7 +19,7 @@ interface TacheJson {
 }
 
 /** The target screens whose page the hub opens today; add one when its module's page lands. */
-const CIBLES_AVEC_PAGE: readonly string[] = ['progression'];
+const CIBLES_AVEC_PAGE: readonly string[] = ['progression', 'notes_primaire', 'observations'];
 
 /** Signs in and waits for the home page's own task list; gives it. */
 async function accueilAvecTaches(page: Page, role: string): Promise<TacheJson[]> {
@@ -102,22 +102,28 @@ test('a site-only task opens its site page in a new window, without reloading th
   expect(suivis(journal)).toEqual([]);
 });
 
-test("a task's target page opens from the hub, and closing it reloads the hub's list once", async ({
-  page,
-}) => {
-  const taches = await accueilAvecTaches(page, 'animateur_pedagogique');
-  const tache = taches.find((t) => t.cible?.ecran === 'progression')!;
-  await carteTaches(page).click();
-  const journal = journalApi(page);
-  await page
-    .getByRole('group', { name: tache.titre })
-    .getByRole('button', { name: 'Ouvrir la progression' })
-    .click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Mathématiques 3e' })).toBeVisible();
-  const depuis = journal.length;
-  await page.getByRole('button', { name: 'Retour' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'À faire' })).toBeVisible();
-  await attendreReponses(journal, ['GET /taches'], depuis);
-  await apresRendu(page);
-  expect(suivis(journal, depuis)).toEqual(['GET /taches']);
-});
+for (const { role, ecran, bouton, titre } of [
+  {
+    role: 'animateur_pedagogique',
+    ecran: 'progression',
+    bouton: 'Ouvrir la progression',
+    titre: 'Mathématiques 3e',
+  },
+  { role: 'directeur', ecran: 'notes_primaire', bouton: 'Saisir les notes', titre: 'Notes' },
+])
+  test(`a task's ${ecran} page opens from the hub, and closing it reloads the hub's list once`, async ({
+    page,
+  }) => {
+    const taches = await accueilAvecTaches(page, role);
+    const tache = taches.find((t) => t.cible?.ecran === ecran)!;
+    await carteTaches(page).click();
+    const journal = journalApi(page);
+    await page.getByRole('group', { name: tache.titre }).getByRole('button', { name: bouton }).click();
+    await expect(page.getByRole('heading', { level: 1, name: titre, exact: true })).toBeVisible();
+    const depuis = journal.length;
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'À faire' })).toBeVisible();
+    await attendreReponses(journal, ['GET /taches'], depuis);
+    await apresRendu(page);
+    expect(suivis(journal, depuis)).toEqual(['GET /taches']);
+  });

@@ -66,11 +66,18 @@ const PageListeEleves = pageDiffere(() =>
   import('../eleves/liste/PageListeEleves').then((m) => m.PageListeEleves),
 );
 
+const PageClassesPrimaire = pageDiffere(() =>
+  import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
+);
+const primaire = (profil: Profil) => profil.notesDuPrimaire;
+
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
     eleves: () => <PageListeEleves />,
+    notes: seulementPour(primaire, () => <PageClassesPrimaire />),
   },
   releves: ({ releves }) => <PageReleves releves={releves} />,
+  notesDe: seulementPour(primaire, () => <PageClassesPrimaire />),
   taches: ({ taches }) => <PageTaches liste={taches} />,
   profil: () => <PageProfil />,
 };

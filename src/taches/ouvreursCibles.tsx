@@ -1,6 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
 import { pageDiffere } from '../app/pageDiffere';
-import { CibleProgression, type CibleTache } from './taches';
+import { CibleNotesPrimaire, CibleObservations, CibleProgression, type CibleTache } from './taches';
 
 /** A kind of task target and the page that does it. */
 export interface OuvreurCible {
@@ -37,6 +37,16 @@ export function ouvreur<C extends CibleTache, P extends object>(
  * kind is not listed here gives no button, as a home tile without its page is hidden.
  */
 export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
+  ouvreur(
+    CibleNotesPrimaire,
+    () => import('../primaire').then((m) => m.PageClassesPrimaire),
+    (c) => ({ trimestre: c.trimestre }),
+  ),
+  ouvreur(
+    CibleObservations,
+    () => import('../primaire').then((m) => m.PageClassesPrimaire),
+    (c) => ({ trimestre: c.trimestre }),
+  ),
   ouvreur(
     CibleProgression,
     () => import('../progressions').then((m) => m.PageProgression),
