@@ -661,9 +661,10 @@ describe('PageAccueil: navigation', () => {
     expect(await screen.findByText('Aucun module pour votre profil')).toBeInTheDocument();
   });
 
+  // Both grading systems have their marks pages behind the same tile and class-card action.
   it.each([
     ['secondaire', ['Élèves', 'Notes'], ['Notes', 'Relevé']],
-    ['primaire', ['Élèves'], ['Relevé']],
+    ['primaire', ['Élèves', 'Notes'], ['Notes', 'Relevé']],
   ])('hides what has no page yet for a %s teacher', async (systeme, tuiles, actions) => {
     await monter({ pages: 'reelles', profil: { ...PROFILS.enseignant, systeme_notes: systeme } });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);

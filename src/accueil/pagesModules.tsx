@@ -1,7 +1,14 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { VueChargement } from '../commun/VueChargement';
 import type { Profil } from '../session/profil';
-import type { CibleNotes, CibleProgression, CibleProgressions, ListeTaches } from '../taches/taches';
+import type {
+  CibleNotes,
+  CibleNotesPrimaire,
+  CibleObservations,
+  CibleProgression,
+  CibleProgressions,
+  ListeTaches,
+} from '../taches/taches';
 import type { ReleveDisponible } from '../releves';
 import type { Catalogue } from '../documents';
 import type { MesAttestations } from '../attestations';
@@ -37,14 +44,6 @@ export function seulementPour<F extends FabriquePage | FabriquePageClasse>(
   );
 }
 
-/** A task target's opener for the profiles `pour` accepts. */
-export function seulementPourCible<C>(
-  pour: (profil: Profil) => boolean,
-  fabrique: (cible: C) => ReactElement,
-): ((cible: C) => ReactElement) & Restreinte {
-  return Object.assign((cible: C) => fabrique(cible), { pour });
-}
-
 /** The opener when it has a page for this profile. */
 export function offertPour<F extends Restreinte>(fabrique: F | undefined, profil: Profil): F | undefined {
   return fabrique && (fabrique.pour?.(profil) ?? true) ? fabrique : undefined;
@@ -66,8 +65,9 @@ export interface PagesModules {
   readonly cibles?: {
     readonly progression?: (cible: CibleProgression) => ReactElement;
     readonly progressions?: (cible: CibleProgressions) => ReactElement;
-    /** Restricted like the tiles: ask `offertPour` first. */
-    readonly notes?: ((cible: CibleNotes) => ReactElement) & Restreinte;
+    readonly notes?: (cible: CibleNotes) => ReactElement;
+    readonly notesPrimaire?: (cible: CibleNotesPrimaire) => ReactElement;
+    readonly observations?: (cible: CibleObservations) => ReactElement;
   };
 }
 
@@ -89,31 +89,39 @@ const PageListeEleves = pageDiffere(() =>
 );
 const PageClassesNotes = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageClassesNotes));
 const PageReleveEnseigne = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageReleveEnseigne));
-// The primary grading system has pages of its own.
-const notesSecondaire = (profil: Profil) => !profil.notesDuPrimaire;
 
 const PageProgression = pageDiffere(() =>
   import('../progressions/PageProgression').then((m) => m.PageProgression),
 );
 
+const PageClassesPrimaire = pageDiffere(() =>
+  import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
+);
+
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
     eleves: () => <PageListeEleves />,
-    notes: seulementPour(notesSecondaire, () => <PageClassesNotes />),
+    // One tile for both grading systems: each opens its own pages.
+    notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
   },
   releves: ({ releves }) => <PageReleves releves={releves} />,
-  notesDe: seulementPour(notesSecondaire, (c) => (
-    <PageReleveEnseigne
-      classeId={c.classeId}
-      classe={c.classe}
-      classeCode={c.classeCode}
-      matiereId={c.matiereId}
-      matiere={c.matiere}
-      coefficient={c.coefficient}
-    />
-  )),
+  notesDe: (c, { profil }) =>
+    profil?.notesDuPrimaire ? (
+      <PageClassesPrimaire />
+    ) : (
+      <PageReleveEnseigne
+        classeId={c.classeId}
+        classe={c.classe}
+        classeCode={c.classeCode}
+        matiereId={c.matiereId}
+        matiere={c.matiere}
+        coefficient={c.coefficient}
+      />
+    ),
   cibles: {
     progression: (cible) => <PageProgression progressionId={cible.progressionId} />,
-    notes: seulementPourCible(notesSecondaire, () => <PageClassesNotes />),
+    notes: () => <PageClassesNotes />,
+    notesPrimaire: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
+    observations: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
   },
 };

@@ -28,9 +28,9 @@ export function PageDemarrage() {
           {tr("Accompagner l'éducation")}
         </Typography>
         <CircularProgress
+          aria-label={tr('Chargement…')}
           size={26}
           thickness={(2.6 / 26) * 44}
-          aria-label={tr('Chargement…')}
           sx={{ mt: '36px', color: '#fff' }}
         />
       </Box>
