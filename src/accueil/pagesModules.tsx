@@ -44,6 +44,14 @@ export function seulementPour<F extends FabriquePage | FabriquePageClasse>(
   );
 }
 
+/** A task target's opener for the profiles `pour` accepts. */
+export function seulementPourCible<C>(
+  pour: (profil: Profil) => boolean,
+  fabrique: (cible: C) => ReactElement,
+): ((cible: C) => ReactElement) & Restreinte {
+  return Object.assign((cible: C) => fabrique(cible), { pour });
+}
+
 /** The opener when it has a page for this profile. */
 export function offertPour<F extends Restreinte>(fabrique: F | undefined, profil: Profil): F | undefined {
   return fabrique && (fabrique.pour?.(profil) ?? true) ? fabrique : undefined;
@@ -65,9 +73,10 @@ export interface PagesModules {
   readonly cibles?: {
     readonly progression?: (cible: CibleProgression) => ReactElement;
     readonly progressions?: (cible: CibleProgressions) => ReactElement;
-    readonly notes?: (cible: CibleNotes) => ReactElement;
     readonly notesPrimaire?: (cible: CibleNotesPrimaire) => ReactElement;
     readonly observations?: (cible: CibleObservations) => ReactElement;
+    /** Restricted like the tiles: ask `offertPour` first. */
+    readonly notes?: ((cible: CibleNotes) => ReactElement) & Restreinte;
   };
 }
 
@@ -89,6 +98,8 @@ const PageListeEleves = pageDiffere(() =>
 );
 const PageClassesNotes = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageClassesNotes));
 const PageReleveEnseigne = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageReleveEnseigne));
+// The primary grading system has pages of its own.
+const notesSecondaire = (profil: Profil) => !profil.notesDuPrimaire;
 
 const PageProgression = pageDiffere(() =>
   import('../progressions/PageProgression').then((m) => m.PageProgression),
@@ -101,7 +112,6 @@ const PageClassesPrimaire = pageDiffere(() =>
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
     eleves: () => <PageListeEleves />,
-    // One tile for both grading systems: each opens its own pages.
     notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
   },
   releves: ({ releves }) => <PageReleves releves={releves} />,
@@ -120,8 +130,8 @@ export const PAGES_MODULES: PagesModules = {
     ),
   cibles: {
     progression: (cible) => <PageProgression progressionId={cible.progressionId} />,
-    notes: () => <PageClassesNotes />,
     notesPrimaire: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
     observations: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
+    notes: seulementPourCible(notesSecondaire, () => <PageClassesNotes />),
   },
 };
