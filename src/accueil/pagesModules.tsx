@@ -65,19 +65,32 @@ const PageProfil = pageDiffere(() => import('../profil/PageProfil').then((m) => 
 const PageListeEleves = pageDiffere(() =>
   import('../eleves/liste/PageListeEleves').then((m) => m.PageListeEleves),
 );
+const PageClassesNotes = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageClassesNotes));
+const PageReleveEnseigne = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageReleveEnseigne));
 
 const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
-const primaire = (profil: Profil) => profil.notesDuPrimaire;
 
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
     eleves: () => <PageListeEleves />,
-    notes: seulementPour(primaire, () => <PageClassesPrimaire />),
+    notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
   },
   releves: ({ releves }) => <PageReleves releves={releves} />,
-  notesDe: seulementPour(primaire, () => <PageClassesPrimaire />),
+  notesDe: (c, { profil }) =>
+    profil?.notesDuPrimaire ? (
+      <PageClassesPrimaire />
+    ) : (
+      <PageReleveEnseigne
+        classeId={c.classeId}
+        classe={c.classe}
+        classeCode={c.classeCode}
+        matiereId={c.matiereId}
+        matiere={c.matiere}
+        coefficient={c.coefficient}
+      />
+    ),
   taches: ({ taches }) => <PageTaches liste={taches} />,
   profil: () => <PageProfil />,
 };
