@@ -45,10 +45,10 @@ export function ouvreur<C extends CibleTache, P extends object>(
  * kind is not listed here gives no button, as a home tile without its page is hidden.
  */
 export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
-  // The primary grading system has pages of its own.
+  // A primary school's marks tasks come as CibleNotesPrimaire; its profile has no secondary class list.
   ouvreur(
     CibleNotes,
-    () => import('../notes').then((m) => m.PageClassesNotes),
+    () => import('../notes/pagesNotes').then((m) => m.PageClassesNotes),
     (_c, p) => (p?.notesDuPrimaire ? null : {}),
   ),
   ouvreur(
