@@ -114,6 +114,8 @@ export function PageConnexion() {
   // The state lags one render behind: this keeps a second submit out while the first one runs.
   const enCours = useRef(false);
   const monte = useRef(false);
+  // The sign-in's request must not wait on the HTTP layer's download.
+  useEffect(() => session.preparerConnexion(), [session]);
   useEffect(() => {
     monte.current = true;
     return () => {

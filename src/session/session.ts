@@ -93,6 +93,11 @@ export class Session extends Notificateur {
     }
   }
 
+  /** The login page is open: what signing in needs starts downloading. */
+  preparerConnexion(): void {
+    this._client.prechargerTransport();
+  }
+
   async connecter(identifiant: string, motDePasse: string): Promise<void> {
     await this.depotAuth.connecter(identifiant, motDePasse);
     let profil: Profil;
