@@ -53,6 +53,8 @@ const ko = (octets: number) => Math.round((octets / 1024) * 10) / 10;
 
 function verifier(chemin: string, mesure: Mesure, limiteKo: number) {
   console.warn(`${chemin.padEnd(34)} ${String(ko(mesure.octets)).padStart(7)} kB (limite ${limiteKo} kB)`);
+  // BUDGET_DETAIL=1 lists the files of each path.
+  if (process.env.BUDGET_DETAIL) console.warn(`  ${mesure.fichiers.join('\n  ')}`);
   expect(
     mesure.octets,
     `${chemin} : ${ko(mesure.octets)} kB gzippés, au-delà de ${limiteKo} kB\n${mesure.fichiers.join('\n')}`,
