@@ -663,7 +663,7 @@ describe('PageAccueil: navigation', () => {
 
   it.each([
     ['secondaire', ['Élèves', 'Notes'], ['Notes', 'Relevé']],
-    ['primaire', ['Élèves'], ['Relevé']],
+    ['primaire', ['Élèves', 'Notes'], ['Notes', 'Relevé']],
   ])('hides what has no page yet for a %s teacher', async (systeme, tuiles, actions) => {
     await monter({ pages: 'reelles', profil: { ...PROFILS.enseignant, systeme_notes: systeme } });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);

@@ -47,11 +47,11 @@ export const ANGLAIS_NOTES: Record<string, string> = {
   'Aucune matière à afficher pour cet élève.': 'No subject to show for this student.',
   'Aucune note au %s pour le moment.': 'No marks in the %s yet.',
   'Pas encore de note': 'No mark yet',
-  Saisir: 'Enter',
+  Saisir: 'Enter marks',
   'Aucun élève ne suit encore cette matière optionnelle.\nCochez ceux qui la suivent : eux seuls apparaîtront à la saisie.':
     'No student takes this optional subject yet.\nTick those who do: only they will appear in mark entry.',
   'Aucune note au %s pour cette matière.': 'No marks in the %s for this subject.',
-  'Touchez « Saisir » pour commencer.': 'Tap “Enter” to begin.',
+  'Touchez « Saisir » pour commencer.': 'Tap “Enter marks” to begin.',
   'Moyenne de la classe': 'Class average',
   'Plus basse': 'Lowest',
   'Plus haute': 'Highest',
