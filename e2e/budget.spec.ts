@@ -6,11 +6,12 @@ import { compte, expect, seConnecter, test } from './outils';
  * What each first screen costs a phone: the JavaScript and CSS it downloads, gzipped as a server
  * would send them. Bytes do not vary from run to run, so the limits are tests, not benchmarks.
  */
-// The self-update runs on every start (its check, the folder cleaning, its English texts): 4.4 kB.
+// Today's sizes with a little headroom. The self-update's check runs after the first frame on every
+// start and brings the HTTP layer (21 kB) with it: it is counted here.
 const LIMITES_KO = {
-  vitrine: 220,
-  vitrinePuisConnexion: 220,
-  accueil: 215,
+  vitrine: 207,
+  vitrinePuisConnexion: 207,
+  accueil: 205,
   // Each module page opened from the home page, counting what its opening loads.
   module: 50,
 };

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useEcoute, useService } from './conteneur';
-import { usePile } from './pile';
+import { COUCHES_MODALES, usePile } from './pile';
 import { PageDemarrage } from './PageDemarrage';
 import { Session, EtatSession } from '../session/session';
 import { VueErreur } from '../commun/VueErreur';
@@ -44,6 +44,13 @@ export function Aiguillage() {
   const vitrine = useEcranDiffere(ECRAN_VITRINE, etat === EtatSession.deconnecte);
   const accueil = useEcranDiffere(ECRAN_ACCUEIL, etat === EtatSession.connecte);
   const ecran = etat === EtatSession.deconnecte ? vitrine : accueil;
+  const accueilAffiche = accueil.module !== null;
+  useEffect(() => {
+    if (!accueilAffiche) return;
+    // Nearly every module page opens a sheet or a dialog: their code comes once the home page is drawn.
+    const minuteur = setTimeout(() => COUCHES_MODALES.charger().catch(() => {}), 0);
+    return () => clearTimeout(minuteur);
+  }, [accueilAffiche]);
 
   if (etat === EtatSession.echecDemarrage)
     return (
