@@ -53,6 +53,15 @@ function politiqueDuBuild(adresseApi: string | undefined): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (_html, { bundle }) => {
+        // A build that will refuse its address must touch no store, not even to read the session mark.
+        if (adresseApi && !adresseApi.startsWith('https://'))
+          return [
+            {
+              tag: 'meta',
+              attrs: { 'http-equiv': 'Content-Security-Policy', content: politiqueSecurite({ adresseApi }) },
+              injectTo: 'head-prepend',
+            },
+          ];
         const script = scriptPrechargement({
           cleIndice: CLE_INDICE_SESSION,
           vitrine: bundle ? fichiersDe(bundle, 'src/vitrine/PageVitrine.tsx') : [],
