@@ -1,6 +1,8 @@
 // Start-up benchmark of a production build under a cheap phone's conditions (CPU slowed 4x, 150 ms
 // round trip, 1.6 Mbps down, 750 kbps up): the showcase's largest contentful paint, and the time from
 // the sign-in tap to the home page's header. Cold loads, fresh browser context each; min, median, max.
+// The callbacks given to page.evaluate run in the page.
+/* global window, document, requestAnimationFrame */
 import { spawn, spawnSync } from 'node:child_process';
 import { get } from 'node:https';
 import { chromium, devices } from 'playwright-core';

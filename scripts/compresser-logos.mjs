@@ -1,6 +1,8 @@
 // Makes the logos the app shows from the drawn PNGs (node scripts/dessiner-logos.mjs), at twice the
 // largest size each is shown at: WebP for the pages, a small PNG for the tab's icon.
 //   node scripts/compresser-logos.mjs
+// The callback given to page.evaluate runs in the page.
+/* global Image, OffscreenCanvas */
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
