@@ -49,6 +49,12 @@ export class ChoixLangue extends Notificateur {
     this._changer(langue, { retenir: false });
   }
 
+  /** Fetches what `langue` needs to be shown (its table), so that applying it then is immediate. */
+  async preparer(langue: Langue | null): Promise<void> {
+    // Without its table the switch still happens, once the fetch has failed.
+    if (langue === Langue.anglais) await chargerAnglais().catch(() => {});
+  }
+
   choisirAvantConnexion(langue: Langue): void {
     this._avantConnexion = langue;
     this._changer(langue);
