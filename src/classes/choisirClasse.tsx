@@ -6,7 +6,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
+import FilledInput from '@mui/material/FilledInput';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -277,22 +277,20 @@ function ListeClasses({
       </Typography>
       {classes !== null && classes.length > SEUIL_RECHERCHE && (
         <Box sx={{ flex: 'none', px: '16px', pb: '8px' }}>
-          <TextField
+          {/* A bare filled input: TextField would bring its select mode (Select, Menu, Popover). */}
+          <FilledInput
             value={recherche}
             onChange={(e) => setRecherche(e.target.value)}
             placeholder={tr('Nom ou code de la classe')}
             fullWidth
+            hiddenLabel
             size="small"
-            slotProps={{
-              htmlInput: { 'aria-label': tr('Nom ou code de la classe'), enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded aria-hidden />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            inputProps={{ 'aria-label': tr('Nom ou code de la classe'), enterKeyHint: 'search' }}
+            startAdornment={
+              <InputAdornment position="start">
+                <SearchRounded aria-hidden />
+              </InputAdornment>
+            }
           />
         </Box>
       )}

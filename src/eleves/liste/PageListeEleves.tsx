@@ -20,7 +20,6 @@ import type { Pagination } from '../../api/enveloppe';
 import { ErreurApi } from '../../api/erreurs';
 import { useService } from '../../app/conteneur';
 import { usePile } from '../../app/pile';
-import { choisirClasse } from '../../classes';
 import type { Classe } from '../../classes/classe';
 import { useAnnonces } from '../../commun/annonces';
 import { Carte } from '../../commun/Carte';
@@ -253,6 +252,8 @@ export function PageListeEleves() {
 
   const _choisirClasse = async () => {
     const actuelle = filtresRef.current.classe;
+    // The picker loads with its first use: most visits never filter by class.
+    const { choisirClasse } = await import('../../classes/choisirClasse');
     const selection = await choisirClasse(pile, chargerClasses, { actuelle, avecToutes: true });
     if (!monte.current || selection === undefined) return;
     if ((selection.classe?.id ?? null) === (filtresRef.current.classe?.id ?? null)) return;
