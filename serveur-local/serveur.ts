@@ -13,6 +13,8 @@ import { routesDocuments } from './routes/documents.ts';
 import { routesEleves } from './routes/eleves.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
 import { routesNotes, routesNotesEleve } from './routes/notes.ts';
+import { routesMaternelle, routesPrimaire } from './routes/primaire.ts';
+import { routesProgressions } from './routes/progressions.ts';
 import { routesReleves } from './routes/releves.ts';
 import { routesTableauDeBord } from './routes/tableauDeBord.ts';
 import { routesTaches } from './routes/taches.ts';
@@ -70,6 +72,9 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/absences', routesAbsences());
   // Only "/eleves/{id}/absences", as for the marks above.
   api.route('/eleves', routesAbsencesEleve());
+  api.route('/primaire', routesPrimaire());
+  api.route('/maternelle', routesMaternelle());
+  api.route('/progressions', routesProgressions());
   if (options.controle) api.route('/__controle', routesControle());
   app.route('/api/v1', api);
 

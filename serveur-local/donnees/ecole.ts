@@ -6,10 +6,13 @@ import { creerDonneesEleves, type DonneesEleves } from './eleves.ts';
 import { creerDonneesNotes, type DonneesNotes } from './notes.ts';
 import { creerDonneesAbsences, semerHeures, type DonneesAbsences } from './absences.ts';
 import { creerEmploiDuTemps, type CoursSemaine } from './emploiDuTemps.ts';
+import { creerDonneesPrimaire, type DonneesPrimaire } from './primaire.ts';
+import { creerDonneesProgressions, type DonneesProgressions } from './progressions.ts';
 import {
   ANNEES_SCOLAIRES,
   CLASSES,
   ETABLISSEMENTS,
+  LYCEE,
   MATIERES,
   type AnneeScolaireEcole,
   type ClasseEcole,
@@ -25,7 +28,12 @@ export interface Compte extends Omit<CompteDemo, 'motDePasse' | 'permissions' | 
 }
 
 /** Everything a reset brings back to its first state; each module adds its own collections here. */
-export interface DonneesEcole extends DonneesEleves, DonneesNotes, DonneesAbsences {
+export interface DonneesEcole
+  extends DonneesEleves,
+    DonneesNotes,
+    DonneesPrimaire,
+    DonneesProgressions,
+    DonneesAbsences {
   /** The lycée's weekly timetable. */
   emploiDuTemps: CoursSemaine[];
   etablissements: Etablissement[];
@@ -64,6 +72,8 @@ export function creerDonnees(): DonneesEcole {
     attestations: structuredClone([...DOSSIERS_ATTESTATIONS]),
     ...eleves,
     ...creerDonneesNotes(eleves),
+    ...creerDonneesPrimaire(eleves),
+    ...creerDonneesProgressions(LYCEE),
     comptes: COMPTES_DEMO.map(({ motDePasse: _motDePasse, ...c }, i) => ({
       ...c,
       id: i + 1,

@@ -582,7 +582,7 @@ describe('PageAccueil: navigation', () => {
     const sixieme = screen.getByRole('group', { name: '6e A · Mathématiques' });
 
     requetes = [];
-    await ui.click(within(sixieme).getByRole('button', { name: 'Notes' }));
+    await ui.click(within(sixieme).getByRole('button', { name: 'Notes 6e A · Mathématiques' }));
     await ui.click(await screen.findByRole('button', { name: 'Fermer notes 6e A' }));
     await waitFor(() => expect(chemins()).toEqual(['GET /auth/me']));
 
@@ -593,19 +593,37 @@ describe('PageAccueil: navigation', () => {
     expect(ouvertures.find((o) => o.nom === 'releves')!.contexte.releves).toHaveLength(1);
   });
 
-  it('shares one report card at a time from the class cards', async () => {
-    const { partage } = await monter();
+  it('downloads one report card at a time; a file waiting to be handed out gives way to the next card', async () => {
+    const deux = [
+      ...RELEVES.releves,
+      { classe_id: 104, classe_nom: '5e B', matiere_id: 7, matiere_nom: 'Mathématiques' },
+    ];
+    const { partage } = await monter({ modifier: (r) => (r.releves = () => enveloppe({ releves: deux })) });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);
-    const releve = within(screen.getByRole('group', { name: '6e A · Mathématiques' })).getByRole('button', {
-      name: 'Relevé',
-    });
+    const releve = (nom: string) =>
+      within(screen.getByRole('group', { name: nom })).getByRole('button', { name: /^Relevé/ });
+    let lacher!: () => void;
+    const retenue = new Promise<void>((r) => (lacher = r));
+    serveur.use(
+      http.get(
+        `${ADRESSE_TEST}/releves/pdf`,
+        async () => {
+          await retenue;
+          return new HttpResponse(new TextEncoder().encode('%PDF-1.4 vierge'), {
+            headers: { 'Content-Type': 'application/pdf' },
+          });
+        },
+        { once: true },
+      ),
+    );
     requetes = [];
-    await ui.click(releve);
-    await waitFor(() => expect(partage.partages).toEqual(['releve-101-7.pdf']));
-    await ui.click(releve);
+    await ui.click(releve('6e A · Mathématiques'));
+    await ui.click(releve('5e B · Mathématiques'));
     expect(chemins()).toEqual(['GET /releves/pdf']);
-    await act(async () => partage.terminer());
-    await ui.click(releve);
+    lacher();
+    await waitFor(() => expect(partage.partages).toEqual(['releve-101-7.pdf']));
+    // The first file is still waiting in the share sheet: the other card is served all the same.
+    await ui.click(releve('5e B · Mathématiques'));
     await waitFor(() => expect(partage.partages).toHaveLength(2));
     expect(chemins()).toEqual(['GET /releves/pdf', 'GET /releves/pdf']);
   });
@@ -630,10 +648,10 @@ describe('PageAccueil: navigation', () => {
     });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);
     const sixieme = screen.getByRole('group', { name: '6e A · Mathématiques' });
-    expect(within(sixieme).queryByRole('button', { name: 'Notes' })).toBeNull();
+    expect(within(sixieme).queryByRole('button', { name: /^Notes/ })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Notes.+/ })).toBeNull();
     expect(tuile('Absences')).toBeInTheDocument();
-    await ui.click(within(sixieme).getByRole('button', { name: 'Appel' }));
+    await ui.click(within(sixieme).getByRole('button', { name: 'Appel 6e A · Mathématiques' }));
     expect(await screen.findByRole('button', { name: 'Fermer appel 6e A' })).toBeInTheDocument();
   });
 

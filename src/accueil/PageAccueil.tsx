@@ -113,15 +113,22 @@ export function PageAccueil({
   const telechargerReleveDe = async (classe: ClasseEnseignee) => {
     if (releveEnCours.current) return;
     releveEnCours.current = true;
+    // Only the download is one at a time: a file waiting for its second tap gives way to the next card's.
+    let libre = false;
+    const liberer = () => {
+      if (libre) return;
+      libre = true;
+      releveEnCours.current = false;
+    };
     try {
       await partagerReleve(
-        { conteneur, annonces },
+        { conteneur, annonces, surTelecharge: liberer },
         classe.classeId,
         `${classe.classe} · ${classe.matiere}`,
         classe.matiereId,
       );
     } finally {
-      releveEnCours.current = false;
+      liberer();
     }
   };
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { VueChargement } from '../commun/VueChargement';
 import type { Profil } from '../session/profil';
-import type { ListeTaches } from '../taches/taches';
+import type { CibleProgression, CibleProgressions, ListeTaches } from '../taches/taches';
 import type { ReleveDisponible } from '../releves';
 import type { Catalogue } from '../documents';
 import type { MesAttestations } from '../attestations';
@@ -54,6 +54,11 @@ export interface PagesModules {
   /** The marks of a taught class (the primary class list in a primary school). */
   readonly notesDe?: FabriquePageClasse;
   readonly appelDe?: FabriquePageClasse;
+  /** The pages the tasks hub opens for a task's target. */
+  readonly cibles?: {
+    readonly progression?: (cible: CibleProgression) => ReactElement;
+    readonly progressions?: (cible: CibleProgressions) => ReactElement;
+  };
 }
 
 /** A page loaded with its module's code the first time it is opened. */
@@ -70,7 +75,14 @@ export function pageDiffere<P extends object>(charger: () => Promise<ComponentTy
 
 const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) => m.PageReleves));
 
+const PageProgression = pageDiffere(() =>
+  import('../progressions/PageProgression').then((m) => m.PageProgression),
+);
+
 export const PAGES_MODULES: PagesModules = {
   tuiles: {},
   releves: ({ releves }) => <PageReleves releves={releves} />,
+  cibles: {
+    progression: (cible) => <PageProgression progressionId={cible.progressionId} />,
+  },
 };
