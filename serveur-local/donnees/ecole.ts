@@ -29,11 +29,7 @@ export interface Compte extends Omit<CompteDemo, 'motDePasse' | 'permissions' | 
 
 /** Everything a reset brings back to its first state; each module adds its own collections here. */
 export interface DonneesEcole
-  extends DonneesEleves,
-    DonneesNotes,
-    DonneesPrimaire,
-    DonneesProgressions,
-    DonneesAbsences {
+  extends DonneesEleves, DonneesNotes, DonneesPrimaire, DonneesProgressions, DonneesAbsences {
   /** The lycée's weekly timetable. */
   emploiDuTemps: CoursSemaine[];
   etablissements: Etablissement[];

@@ -16,13 +16,23 @@ import { SelecteurTrimestre } from '../commun/SelecteurTrimestre';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
-import { formaterDate, formaterDateLongue, formaterHeures, formaterNombre, libelleTrimestre } from '../commun/formats';
+import {
+  formaterDate,
+  formaterDateLongue,
+  formaterHeures,
+  formaterNombre,
+  libelleTrimestre,
+} from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { DepotAbsences } from './depotAbsences';
 import type { JourAbsence, ReleveAbsences, ReleveAppel, SaisieTrimestre } from './modeles/releveAbsences';
 import { AMBRE, ChiffreHeures, PastilleSaisieBloquee, ROUGE, repartitionHeures } from './vuesAbsences';
 
-const SANS_REESSAI: readonly NatureErreur[] = [NatureErreur.conflit, NatureErreur.interdit, NatureErreur.introuvable];
+const SANS_REESSAI: readonly NatureErreur[] = [
+  NatureErreur.conflit,
+  NatureErreur.interdit,
+  NatureErreur.introuvable,
+];
 
 /** The detail of a day noted for the whole day. */
 export function detailJournee(detail: string): string {
@@ -79,7 +89,10 @@ function CarteBulletin({ bulletin, trimestre }: { bulletin: SaisieTrimestre | nu
             valeur={formaterHeures(bulletin.nonJustifiees)}
             couleur={bulletin.nonJustifiees > 0 ? ROUGE : undefined}
           />
-          <ChiffreHeures libelle={tr('au total')} valeur={formaterHeures(bulletin.justifiees + bulletin.nonJustifiees)} />
+          <ChiffreHeures
+            libelle={tr('au total')}
+            valeur={formaterHeures(bulletin.justifiees + bulletin.nonJustifiees)}
+          />
         </Box>
         {bulletin.retards > 0 && (
           <Typography variant="bodyMedium" sx={{ mt: '8px' }}>
@@ -120,7 +133,10 @@ function LigneJour({ jour }: { jour: JourAbsence }) {
         </Typography>
       </Box>
       <Box sx={{ textAlign: 'end' }}>
-        <Typography variant="labelLarge" sx={{ fontWeight: 700, color: jour.nonJustifiees > 0 ? ROUGE : AMBRE }}>
+        <Typography
+          variant="labelLarge"
+          sx={{ fontWeight: 700, color: jour.nonJustifiees > 0 ? ROUGE : AMBRE }}
+        >
           {formaterHeures(jour.heures)}
         </Typography>
         <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant, display: 'block' }}>
@@ -161,7 +177,10 @@ function CarteAppel({
             valeur={formaterHeures(appel.nonJustifiees)}
             couleur={appel.nonJustifiees > 0 ? ROUGE : undefined}
           />
-          <ChiffreHeures libelle={trN(appel.nbJours, 'jour', 'jours')} valeur={formaterNombre(appel.nbJours)} />
+          <ChiffreHeures
+            libelle={trN(appel.nbJours, 'jour', 'jours')}
+            valeur={formaterNombre(appel.nbJours)}
+          />
         </Box>
         {appel.jours.map((jour, i) => (
           <Box key={i}>
@@ -223,7 +242,10 @@ export function PageAbsencesEleve({
   let corps: ReactNode;
   if (erreur) {
     corps = (
-      <VueErreur erreur={erreur} surReessayer={SANS_REESSAI.includes(erreur.nature) ? undefined : () => void _charger()} />
+      <VueErreur
+        erreur={erreur}
+        surReessayer={SANS_REESSAI.includes(erreur.nature) ? undefined : () => void _charger()}
+      />
     );
   } else if (releve && trimestre !== null) {
     const t = releve.trimestre(trimestre);
@@ -254,18 +276,28 @@ export function PageAbsencesEleve({
     corps = <VueChargement message={tr('Chargement des absences…')} />;
   }
 
-  const verrouilles = new Set(
-    releve ? [1, 2, 3].filter((n) => releve.trimestre(n).bloque) : [],
-  );
+  const verrouilles = new Set(releve ? [1, 2, 3].filter((n) => releve.trimestre(n).bloque) : []);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
       <EnTeteModule
         titre={releve ? releve.nomAffiche : nom}
         sousTitre={releve ? tr('Absences · %s', [releve.classeNom ?? tr('sans classe')]) : tr('Absences')}
         dessous={
           releve && trimestre !== null ? (
             <Box sx={{ color: '#FFFFFF' }}>
-              <SelecteurTrimestre trimestre={trimestre} surChangement={setTrimestre} verrouilles={verrouilles} />
+              <SelecteurTrimestre
+                trimestre={trimestre}
+                surChangement={setTrimestre}
+                verrouilles={verrouilles}
+              />
             </Box>
           ) : null
         }

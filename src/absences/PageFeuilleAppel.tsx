@@ -36,7 +36,13 @@ import { tr, trN } from '../langue/traduction';
 import { DepotAbsences } from './depotAbsences';
 import { DialogueJour } from './DialogueJour';
 import { _changerDate, bornesChoixJour, jourDecale, jourSeul, memeJour } from './jours';
-import { CoursDuJour, ModeAppel, type FeuilleAppel, type LigneAppel, type ResultatAppel } from './modeles/appel';
+import {
+  CoursDuJour,
+  ModeAppel,
+  type FeuilleAppel,
+  type LigneAppel,
+  type ResultatAppel,
+} from './modeles/appel';
 import { PageAbsencesEleve } from './PageAbsencesEleve';
 import { PageAppel } from './PageAppel';
 import { PageHeuresTrimestre } from './PageHeuresTrimestre';
@@ -55,7 +61,11 @@ import {
 
 const VIOLET = '#764BA2';
 const AMBRE_AVERTISSEMENT = '#FFC107';
-const SANS_REESSAI: readonly NatureErreur[] = [NatureErreur.conflit, NatureErreur.interdit, NatureErreur.introuvable];
+const SANS_REESSAI: readonly NatureErreur[] = [
+  NatureErreur.conflit,
+  NatureErreur.interdit,
+  NatureErreur.introuvable,
+];
 
 export type Filtre = 'tous' | 'absents' | 'nonNotes';
 const FILTRES: readonly Filtre[] = ['tous', 'absents', 'nonNotes'];
@@ -84,9 +94,14 @@ export function _seance(feuille: FeuilleAppel): string {
 }
 
 /** A row's boxes: the day's courses, then one for each noted start that is on no course of the day. */
-export function casesDe(ligne: LigneAppel, feuille: FeuilleAppel): { cours: CoursDuJour; etat: EtatPresence }[] {
+export function casesDe(
+  ligne: LigneAppel,
+  feuille: FeuilleAppel,
+): { cours: CoursDuJour; etat: EtatPresence }[] {
   const debuts = new Set(feuille.creneaux.map((c) => c.heureDebut));
-  const extras = ligne.creneaux.filter((n) => !debuts.has(n.heureDebut)).map((n) => new CoursDuJour(n.heureDebut));
+  const extras = ligne.creneaux
+    .filter((n) => !debuts.has(n.heureDebut))
+    .map((n) => new CoursDuJour(n.heureDebut));
   return [...feuille.creneaux, ...extras].map((cours) => ({
     cours,
     etat: EtatPresence.deNote(ligne.creneaux.find((n) => n.heureDebut === cours.heureDebut)),
@@ -192,7 +207,15 @@ function CoursDuJourCarte({ cours }: { cours: readonly CoursDuJour[] }) {
   );
 }
 
-function LigneEleve({ ligne, feuille, surAppui }: { ligne: LigneAppel; feuille: FeuilleAppel; surAppui: () => void }) {
+function LigneEleve({
+  ligne,
+  feuille,
+  surAppui,
+}: {
+  ligne: LigneAppel;
+  feuille: FeuilleAppel;
+  surAppui: () => void;
+}) {
   const { m3 } = useTheme().palette;
   const parCours = feuille.mode === ModeAppel.creneaux && (ligne.creneaux.length > 0 || !ligne.journee);
   return (
@@ -202,7 +225,12 @@ function LigneEleve({ ligne, feuille, surAppui }: { ligne: LigneAppel; feuille: 
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
           <Typography
             variant="titleSmall"
-            sx={{ overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
+            sx={{
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+            }}
           >
             {ligne.nomAffiche}
           </Typography>
@@ -223,7 +251,10 @@ function LigneEleve({ ligne, feuille, surAppui }: { ligne: LigneAppel; feuille: 
                 )}
               </Box>
               {ligne.journee?.motif && (
-                <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant, fontStyle: 'italic', mt: '2px' }}>
+                <Typography
+                  variant="bodySmall"
+                  sx={{ color: m3.onSurfaceVariant, fontStyle: 'italic', mt: '2px' }}
+                >
                   {ligne.journee.motif}
                 </Typography>
               )}
@@ -300,11 +331,16 @@ export function PageFeuilleAppel({
 
   const feuilleDuJour = feuille && memeJour(feuille.date, date) ? feuille : null;
   const appelPossible =
-    erreur === null && feuilleDuJour !== null && feuilleDuJour.saisie.possible && feuilleDuJour.eleves.length > 0;
+    erreur === null &&
+    feuilleDuJour !== null &&
+    feuilleDuJour.saisie.possible &&
+    feuilleDuJour.eleves.length > 0;
 
   const _ouvrirAppel = async () => {
     if (!feuilleDuJour) return;
-    const resultat = await pile.pousser<ResultatAppel>(<PageAppel feuille={feuilleDuJour} maintenant={maintenant} />);
+    const resultat = await pile.pousser<ResultatAppel>(
+      <PageAppel feuille={feuilleDuJour} maintenant={maintenant} />,
+    );
     if (!resultat || !monte.current) return;
     if (memeJour(resultat.feuille.date, dateRef.current)) setFeuille(resultat.feuille);
     annonces.montrer(resultat.message);
@@ -328,7 +364,12 @@ export function PageFeuilleAppel({
   } else if (!feuilleDuJour) {
     corps = <VueChargement message={tr("Chargement de la feuille d'appel…")} />;
   } else if (feuilleDuJour.eleves.length === 0) {
-    corps = <VueVide icone={GroupsRounded} message={tr('Aucun élève inscrit dans cette classe pour cette année.')} />;
+    corps = (
+      <VueVide
+        icone={GroupsRounded}
+        message={tr('Aucun élève inscrit dans cette classe pour cette année.')}
+      />
+    );
   } else {
     const lignes = lignesFiltrees(feuilleDuJour, filtre);
     corps = (
@@ -358,8 +399,13 @@ export function PageFeuilleAppel({
             ))}
           </Box>
           {lignes.length === 0 && (
-            <Typography variant="bodyMedium" sx={{ color: m3.onSurfaceVariant, textAlign: 'center', py: '16px' }}>
-              {filtre === 'absents' ? tr('Aucun absent ce jour-là.') : tr("L'appel a été noté pour tous les élèves.")}
+            <Typography
+              variant="bodyMedium"
+              sx={{ color: m3.onSurfaceVariant, textAlign: 'center', py: '16px' }}
+            >
+              {filtre === 'absents'
+                ? tr('Aucun absent ce jour-là.')
+                : tr("L'appel a été noté pour tous les élèves.")}
             </Typography>
           )}
           {lignes.map((ligne) => (
@@ -368,7 +414,9 @@ export function PageFeuilleAppel({
               ligne={ligne}
               feuille={feuilleDuJour}
               surAppui={() =>
-                void pile.pousser(<PageAbsencesEleve eleveId={ligne.id} nom={ligne.nomAffiche} maintenant={maintenant} />)
+                void pile.pousser(
+                  <PageAbsencesEleve eleveId={ligne.id} nom={ligne.nomAffiche} maintenant={maintenant} />,
+                )
               }
             />
           ))}
@@ -379,10 +427,18 @@ export function PageFeuilleAppel({
 
   const barreJour = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#FFFFFF', mr: '12px' }}>
-      <IconButton aria-label={tr('Jour précédent')} onClick={() => changerDate(jourDecale(date, -1))} sx={{ color: 'inherit' }}>
+      <IconButton
+        aria-label={tr('Jour précédent')}
+        onClick={() => changerDate(jourDecale(date, -1))}
+        sx={{ color: 'inherit' }}
+      >
         <ChevronLeftRounded />
       </IconButton>
-      <Typography variant="titleSmall" noWrap sx={{ flex: '1 1 auto', textAlign: 'center', color: 'inherit' }}>
+      <Typography
+        variant="titleSmall"
+        noWrap
+        sx={{ flex: '1 1 auto', textAlign: 'center', color: 'inherit' }}
+      >
         {formaterDateLongue(date)}
       </Typography>
       <IconButton
@@ -400,14 +456,22 @@ export function PageFeuilleAppel({
     ...(heuresOffertes
       ? [
           <Tooltip key="heures" title={tr('Heures du trimestre')}>
-            <IconButton aria-label={tr('Heures du trimestre')} onClick={_ouvrirHeuresTrimestre} sx={{ color: '#FFFFFF' }}>
+            <IconButton
+              aria-label={tr('Heures du trimestre')}
+              onClick={_ouvrirHeuresTrimestre}
+              sx={{ color: '#FFFFFF' }}
+            >
               <EditCalendarRounded />
             </IconButton>
           </Tooltip>,
         ]
       : []),
     <Tooltip key="jour" title={tr('Choisir le jour')}>
-      <IconButton aria-label={tr('Choisir le jour')} onClick={() => void _choisirDate()} sx={{ color: '#FFFFFF' }}>
+      <IconButton
+        aria-label={tr('Choisir le jour')}
+        onClick={() => void _choisirDate()}
+        sx={{ color: '#FFFFFF' }}
+      >
         <CalendarMonthRounded />
       </IconButton>
     </Tooltip>,
@@ -415,9 +479,21 @@ export function PageFeuilleAppel({
 
   return (
     <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary', position: 'relative' }}
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        position: 'relative',
+      }}
     >
-      <EnTeteModule titre={classe.nom} sousTitre={tr("Feuille d'appel")} dessous={barreJour} actions={actions} />
+      <EnTeteModule
+        titre={classe.nom}
+        sousTitre={tr("Feuille d'appel")}
+        dessous={barreJour}
+        actions={actions}
+      />
       <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {corps}
       </Box>
@@ -426,7 +502,12 @@ export function PageFeuilleAppel({
           variant="extended"
           color="primary"
           onClick={() => void _ouvrirAppel()}
-          sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: '8px' }}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            gap: '8px',
+          }}
         >
           <HowToRegRounded aria-hidden />
           {feuilleDuJour.statistiques.saisis !== 0 ? tr("Modifier l'appel") : tr("Faire l'appel")}

@@ -57,7 +57,11 @@ type ChampTexte = 'texteJustifiees' | 'texteNonJustifiees' | 'texteRemarque';
 const BLEU_MODIFIE = '#4361EE';
 const VIOLET = '#764BA2';
 const AMBRE_VERROU = '#FFC107';
-const SANS_REESSAI: readonly NatureErreur[] = [NatureErreur.conflit, NatureErreur.interdit, NatureErreur.introuvable];
+const SANS_REESSAI: readonly NatureErreur[] = [
+  NatureErreur.conflit,
+  NatureErreur.interdit,
+  NatureErreur.introuvable,
+];
 const A_REESSAYER: readonly NatureErreur[] = [NatureErreur.reseau, NatureErreur.delai, NatureErreur.serveur];
 
 /** Keeps only what an hours field admits: digits, "." and ",", five characters at most. */
@@ -114,7 +118,11 @@ function etatSaisie(ligne: LigneHeures): string {
   const s = ligne.saisie;
   if (s.mode === 'vide') return tr('Rien de saisi');
   if (s.mode === 'auto')
-    return trN(s.nbAbsences, "%d jour d'absence compté, sans heures saisies", "%d jours d'absence comptés, sans heures saisies");
+    return trN(
+      s.nbAbsences,
+      "%d jour d'absence compté, sans heures saisies",
+      "%d jours d'absence comptés, sans heures saisies",
+    );
   if (s.saisiLe && s.saisiPar) return tr('Saisi par %s le %s', [s.saisiPar, formaterDate(s.saisiLe)]);
   if (s.saisiLe) return tr('Saisi le %s', [formaterDate(s.saisiLe)]);
   return tr('Saisi');
@@ -191,7 +199,12 @@ const CarteEleve = memo(function CarteEleve({
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
           <Typography
             variant="titleSmall"
-            sx={{ overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
+            sx={{
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+            }}
           >
             {nom}
           </Typography>
@@ -266,7 +279,8 @@ const CarteEleve = memo(function CarteEleve({
 function Bandeau({ erreur, generales }: { erreur: ErreurApi; generales: readonly string[] }) {
   const { m3 } = useTheme().palette;
   const lignes = [erreur.messageAvecReference];
-  if (A_REESSAYER.includes(erreur.nature)) lignes.push(tr('Vos saisies sont gardées : réessayez dans un instant.'));
+  if (A_REESSAYER.includes(erreur.nature))
+    lignes.push(tr('Vos saisies sont gardées : réessayez dans un instant.'));
   lignes.push(...generales);
   return (
     <Box
@@ -347,9 +361,10 @@ function CarteTrimestre({
           icone={TimerOutlined}
           texte={
             heures.plafond > 0
-              ? tr("Au plus %s par élève : le volume horaire de l'emploi du temps de la classe sur le trimestre.", [
-                  formaterHeures(heures.plafond),
-                ])
+              ? tr(
+                  "Au plus %s par élève : le volume horaire de l'emploi du temps de la classe sur le trimestre.",
+                  [formaterHeures(heures.plafond)],
+                )
               : tr("Pas de maximum : la classe n'a pas de cours à l'emploi du temps sur ce trimestre.")
           }
         />
@@ -359,7 +374,11 @@ function CarteTrimestre({
           <Divider sx={{ my: '10px' }} />
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
             {aReprendre > 0 && surReprendreTout && (
-              <Button startIcon={<ChecklistRounded />} data-testid="reprendre-tout" onClick={surReprendreTout}>
+              <Button
+                startIcon={<ChecklistRounded />}
+                data-testid="reprendre-tout"
+                onClick={surReprendreTout}
+              >
                 {tr("Reprendre l'appel (%s)", [formaterNombre(aReprendre)])}
               </Button>
             )}
@@ -376,7 +395,13 @@ function CarteTrimestre({
 }
 
 /** The term hours of absence of one class for the report card; `trimestre` null lets the server choose. */
-export function PageHeuresTrimestre({ classe, trimestre = null }: { classe: Classe; trimestre?: number | null }) {
+export function PageHeuresTrimestre({
+  classe,
+  trimestre = null,
+}: {
+  classe: Classe;
+  trimestre?: number | null;
+}) {
   const depot = useService(DepotAbsences);
   const pile = usePile();
   const { annonces, annonce } = useAnnonces();
@@ -545,7 +570,9 @@ export function PageHeuresTrimestre({ classe, trimestre = null }: { classe: Clas
   const _enregistrer = async () => {
     const h = etat.current.heures;
     const liste = _aEnvoyer(h, etat.current.saisies);
-    const fautes = [...etat.current.saisies.values()].filter((s) => _fauteLocale(s, h?.plafond ?? null) !== null);
+    const fautes = [...etat.current.saisies.values()].filter(
+      (s) => _fauteLocale(s, h?.plafond ?? null) !== null,
+    );
     if (!h || envoiRef.current || liste.length === 0 || fautes.length > 0) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     envoiRef.current = true;
@@ -565,7 +592,9 @@ export function PageHeuresTrimestre({ classe, trimestre = null }: { classe: Clas
       if (!monte.current) return;
       setEnvoi(false);
       setErreur(e);
-      setErreursServeur(e.nature === NatureErreur.validation ? new Map(Object.entries(e.erreursParChamp)) : new Map());
+      setErreursServeur(
+        e.nature === NatureErreur.validation ? new Map(Object.entries(e.erreursParChamp)) : new Map(),
+      );
     }
   };
 
@@ -574,7 +603,9 @@ export function PageHeuresTrimestre({ classe, trimestre = null }: { classe: Clas
     corps = (
       <VueErreur
         erreur={erreurChargement}
-        surReessayer={SANS_REESSAI.includes(erreurChargement.nature) ? undefined : () => void _charger(trimestre)}
+        surReessayer={
+          SANS_REESSAI.includes(erreurChargement.nature) ? undefined : () => void _charger(trimestre)
+        }
       />
     );
   } else if (!heures) {
@@ -592,7 +623,9 @@ export function PageHeuresTrimestre({ classe, trimestre = null }: { classe: Clas
             surReprendreTout={modifiable ? () => void _reprendreTout() : undefined}
             surRemplirZeros={modifiable && heures.eleves.length > 0 ? () => void _remplirZeros() : undefined}
           />
-          {heures.eleves.length === 0 && <VueVide icone={GroupsRounded} message={tr('Aucun élève dans cette classe.')} />}
+          {heures.eleves.length === 0 && (
+            <VueVide icone={GroupsRounded} message={tr('Aucun élève dans cette classe.')} />
+          )}
           {heures.eleves.map((ligne) => {
             const s = saisies.get(ligne.id);
             if (!s) return null;
@@ -626,7 +659,15 @@ export function PageHeuresTrimestre({ classe, trimestre = null }: { classe: Clas
         : tr('Heures à jour');
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
       <EnTeteModule
         titre={tr('Heures du trimestre')}
         sousTitre={heures ? `${heures.classe.nom} · ${libelleTrimestre(heures.trimestre)}` : classe.nom}
@@ -635,11 +676,22 @@ export function PageHeuresTrimestre({ classe, trimestre = null }: { classe: Clas
         {corps}
       </Box>
       {heures && heures.possible && heures.eleves.length > 0 && (
-        <Box sx={{ p: '12px 16px', pb: 'calc(12px + env(safe-area-inset-bottom))', maxWidth: 760, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
+        <Box
+          sx={{
+            p: '12px 16px',
+            pb: 'calc(12px + env(safe-area-inset-bottom))',
+            maxWidth: 760,
+            width: '100%',
+            mx: 'auto',
+            boxSizing: 'border-box',
+          }}
+        >
           <BoutonDegrade
             libelle={libelleBarre}
             occupe={envoi}
-            surAppui={aEnvoyer.length > 0 && nombreFautes === 0 && !chargement ? () => void _enregistrer() : undefined}
+            surAppui={
+              aEnvoyer.length > 0 && nombreFautes === 0 && !chargement ? () => void _enregistrer() : undefined
+            }
           />
         </Box>
       )}

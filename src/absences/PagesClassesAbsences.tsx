@@ -31,7 +31,9 @@ export function PageClassesAbsences({ maintenant }: { maintenant?: () => Date } 
       titre={tr('Absences')}
       charger={() => depot.classes()}
       surChoix={(classe) => pile.pousser(<PageFeuilleAppel classe={classe} maintenant={maintenant} />)}
-      messageVide={tr("Aucune classe à consulter.\nVotre compte n'a ni classe ni permission de présences pour cette année.")}
+      messageVide={tr(
+        "Aucune classe à consulter.\nVotre compte n'a ni classe ni permission de présences pour cette année.",
+      )}
       actions={
         acces
           ? [
@@ -60,7 +62,9 @@ export function PageClassesHeuresTrimestre({ trimestre = null }: { trimestre?: n
       titre={tr('Heures du trimestre')}
       charger={async () => (await depot.accesHeuresTrimestre()).classes}
       surChoix={(classe) => pile.pousser(<PageHeuresTrimestre classe={classe} trimestre={trimestre} />)}
-      messageVide={tr("Aucune classe à saisir.\nVotre compte n'a ni classe attribuée ni permission de présences.")}
+      messageVide={tr(
+        "Aucune classe à saisir.\nVotre compte n'a ni classe attribuée ni permission de présences.",
+      )}
     />
   );
 }

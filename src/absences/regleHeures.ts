@@ -115,7 +115,10 @@ export function remplirZeros(s: Saisie): Saisie {
   };
 }
 
-export function _aEnvoyer(heures: HeuresTrimestreClasse | null, saisies: ReadonlyMap<number, Saisie>): HeuresEleve[] {
+export function _aEnvoyer(
+  heures: HeuresTrimestreClasse | null,
+  saisies: ReadonlyMap<number, Saisie>,
+): HeuresEleve[] {
   if (!heures) return [];
   const envoi: HeuresEleve[] = [];
   for (const ligne of heures.eleves) {
@@ -123,7 +126,12 @@ export function _aEnvoyer(heures: HeuresTrimestreClasse | null, saisies: Readonl
     if (!s || !modifiee(s) || _fauteLocale(s, heures.plafond) !== null) continue;
     const remarque = remarqueDe(s);
     envoi.push(
-      new HeuresEleve(ligne.id, valeurJustifiees(s).valeur, valeurNonJustifiees(s).valeur, remarque === '' ? null : remarque),
+      new HeuresEleve(
+        ligne.id,
+        valeurJustifiees(s).valeur,
+        valeurNonJustifiees(s).valeur,
+        remarque === '' ? null : remarque,
+      ),
     );
   }
   return envoi;

@@ -1,7 +1,14 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { VueChargement } from '../commun/VueChargement';
 import type { Profil } from '../session/profil';
-import type { CibleProgression, CibleProgressions, ListeTaches } from '../taches/taches';
+import type {
+  CibleAppel,
+  CibleHeuresTrimestre,
+  CibleProgression,
+  CibleProgressions,
+  ListeTaches,
+} from '../taches/taches';
+import { Classe } from '../classes/classe';
 import type { ReleveDisponible } from '../releves';
 import type { Catalogue } from '../documents';
 import type { MesAttestations } from '../attestations';
@@ -58,6 +65,8 @@ export interface PagesModules {
   readonly cibles?: {
     readonly progression?: (cible: CibleProgression) => ReactElement;
     readonly progressions?: (cible: CibleProgressions) => ReactElement;
+    readonly appel?: (cible: CibleAppel) => ReactElement;
+    readonly heuresTrimestre?: (cible: CibleHeuresTrimestre) => ReactElement;
   };
 }
 
@@ -79,10 +88,36 @@ const PageProgression = pageDiffere(() =>
   import('../progressions/PageProgression').then((m) => m.PageProgression),
 );
 
+const PageClassesAbsences = pageDiffere(() =>
+  import('../absences/PagesClassesAbsences').then((m) => m.PageClassesAbsences),
+);
+const PageClassesHeuresTrimestre = pageDiffere(() =>
+  import('../absences/PagesClassesAbsences').then((m) => m.PageClassesHeuresTrimestre),
+);
+const PageFeuilleAppel = pageDiffere(() =>
+  import('../absences/PageFeuilleAppel').then((m) => m.PageFeuilleAppel),
+);
+const PageHeuresTrimestre = pageDiffere(() =>
+  import('../absences/PageHeuresTrimestre').then((m) => m.PageHeuresTrimestre),
+);
+
 export const PAGES_MODULES: PagesModules = {
-  tuiles: {},
+  tuiles: {
+    absences: () => <PageClassesAbsences />,
+  },
+  appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,
   cibles: {
     progression: (cible) => <PageProgression progressionId={cible.progressionId} />,
+    appel: (cible) => <PageFeuilleAppel classe={new Classe(cible.classeId, cible.classeNom)} />,
+    heuresTrimestre: (cible) =>
+      cible.classeId === null ? (
+        <PageClassesHeuresTrimestre trimestre={cible.trimestre} />
+      ) : (
+        <PageHeuresTrimestre
+          classe={new Classe(cible.classeId, cible.classeNom ?? '')}
+          trimestre={cible.trimestre}
+        />
+      ),
   },
 };
