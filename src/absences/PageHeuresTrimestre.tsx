@@ -174,22 +174,20 @@ const CarteEleve = memo(function CarteEleve({
   ligne,
   saisie,
   editable,
-  faute,
-  erreurs,
+  messages,
   surFrappe,
   surReprendre,
 }: {
   ligne: LigneHeures;
   saisie: Saisie;
   editable: boolean;
-  faute: string | null;
-  erreurs: readonly string[];
+  /** The local fault first, then the server's errors, joined: a text keeps the card's memo working. */
+  messages: string;
   surFrappe: (id: number, champ: ChampTexte, texte: string) => void;
   surReprendre: (ligne: LigneHeures) => void;
 }) {
   const { m3 } = useTheme().palette;
-  const messages = [...(faute ? [faute] : []), ...erreurs];
-  const enErreur = messages.length > 0;
+  const enErreur = messages !== '';
   const nom = ligne.nomAffiche;
   const appel = ligne.appel;
   return (
@@ -267,9 +265,9 @@ const CarteEleve = memo(function CarteEleve({
         }}
         sx={{ mt: '10px' }}
       />
-      {messages.length > 0 && (
+      {enErreur && (
         <Typography variant="bodySmall" sx={{ color: m3.error, mt: '8px' }}>
-          {messages.join(' · ')}
+          {messages}
         </Typography>
       )}
     </Carte>
@@ -635,8 +633,9 @@ export function PageHeuresTrimestre({
                 ligne={ligne}
                 saisie={s}
                 editable={modifiable}
-                faute={_fauteLocale(s, plafond)}
-                erreurs={erreursDe(erreursServeur, ligne.id)}
+                messages={[_fauteLocale(s, plafond), ...erreursDe(erreursServeur, ligne.id)]
+                  .filter((m): m is string => m !== null)
+                  .join(' · ')}
                 surFrappe={_surFrappe}
                 surReprendre={_reprendre}
               />
