@@ -69,12 +69,12 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   // Only "/eleves/{id}/notes": the student routes above answer every other path under "/eleves".
   api.route('/eleves', routesNotesEleve());
   api.route('/matieres-optionnelles', routesMatieresOptionnelles());
-  api.route('/absences', routesAbsences());
-  // Only "/eleves/{id}/absences", as for the marks above.
-  api.route('/eleves', routesAbsencesEleve());
   api.route('/primaire', routesPrimaire());
   api.route('/maternelle', routesMaternelle());
   api.route('/progressions', routesProgressions());
+  api.route('/absences', routesAbsences());
+  // Only "/eleves/{id}/absences", as for the marks above.
+  api.route('/eleves', routesAbsencesEleve());
   if (options.controle) api.route('/__controle', routesControle());
   app.route('/api/v1', api);
 

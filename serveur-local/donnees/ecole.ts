@@ -4,10 +4,10 @@ import { DOSSIERS_ATTESTATIONS, type DossierAttestations } from './attestations.
 import { PROFESSEURS_PRINCIPAUX, type ProfesseurPrincipal } from './releves.ts';
 import { creerDonneesEleves, type DonneesEleves } from './eleves.ts';
 import { creerDonneesNotes, type DonneesNotes } from './notes.ts';
-import { creerDonneesAbsences, semerHeures, type DonneesAbsences } from './absences.ts';
-import { creerEmploiDuTemps, type CoursSemaine } from './emploiDuTemps.ts';
 import { creerDonneesPrimaire, type DonneesPrimaire } from './primaire.ts';
 import { creerDonneesProgressions, type DonneesProgressions } from './progressions.ts';
+import { creerDonneesAbsences, semerHeures, type DonneesAbsences } from './absences.ts';
+import { creerEmploiDuTemps, type CoursSemaine } from './emploiDuTemps.ts';
 import {
   ANNEES_SCOLAIRES,
   CLASSES,

@@ -4,7 +4,7 @@ import Tooltip from '@mui/material/Tooltip';
 import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
-import { PageClasses } from '../classes/PageClasses';
+import { PageClasses } from '../classes';
 import { tr } from '../langue/traduction';
 import { DepotAbsences } from './depotAbsences';
 import type { AccesHeuresTrimestre } from './modeles/heuresTrimestre';

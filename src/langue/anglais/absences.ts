@@ -41,7 +41,7 @@ export const ANGLAIS_ABSENCES: Record<string, string> = {
   'tous les cours': 'every course',
   'toute la séance': 'the whole lesson',
   Modifié: 'Changed',
-  "Abandonner l'appel ?": 'Abandon the roll call?',
+  "Abandonner l'appel ?": 'Discard the roll call?',
   "%d élève modifié : l'appel ne sera pas enregistré.":
     '%d student changed: the roll call will not be saved.',
   "%d élèves modifiés : l'appel ne sera pas enregistré.":
