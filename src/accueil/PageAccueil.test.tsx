@@ -655,11 +655,13 @@ describe('PageAccueil: navigation', () => {
     expect(await screen.findByRole('button', { name: 'Fermer appel 6e A' })).toBeInTheDocument();
   });
 
-  it('hides what has no page yet, and says when no module is left', async () => {
+  it('hides what has no page yet', async () => {
     await monter({ pages: 'reelles' });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);
     expect(await screen.findByRole('button', { name: 'Mes relevés' })).toBeInTheDocument();
-    expect(screen.getByText('Aucun module pour votre profil')).toBeInTheDocument();
+    const tuiles = screen.getAllByRole('button').filter((b) => b.querySelector('h3'));
+    expect(tuiles.map((b) => b.querySelector('h3')!.textContent)).toEqual(['Absences']);
+    expect(screen.queryByText('Aucun module pour votre profil')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Documents' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Mon profil' })).toBeNull();
     const sixieme = screen.getByRole('group', { name: '6e A · Mathématiques' });
@@ -667,7 +669,7 @@ describe('PageAccueil: navigation', () => {
       within(sixieme)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Relevé']);
+    ).toEqual(['Appel', 'Relevé']);
   });
 });
 
