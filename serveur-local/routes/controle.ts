@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { RefusApi, type EnvServeur } from '../contexte.ts';
 import { MESSAGE_INVALIDE, repondre } from '../enveloppe.ts';
 import { lireCorps } from '../requete.ts';
+import { routesControleEleves } from './controleEleves.ts';
 
 function secondes(valeur: unknown, champ: string, { positif }: { positif: boolean }): number {
   if (typeof valeur !== 'number' || !Number.isInteger(valeur) || (positif && valeur <= 0))
@@ -56,6 +57,8 @@ export function routesControle() {
     c.var.etat.reglages.refuserRafraichissement = refuser;
     return repondre(c, { refuser });
   });
+
+  routes.route('/eleves', routesControleEleves());
 
   // Locks or unlocks a term of attendance for an establishment (the lycée unless told).
   routes.put('/absences/verrou', async (c) => {

@@ -655,13 +655,19 @@ describe('PageAccueil: navigation', () => {
     expect(await screen.findByRole('button', { name: 'Fermer appel 6e A' })).toBeInTheDocument();
   });
 
+  it('says when no module is left', async () => {
+    await monter({ pages: () => ({ tuiles: {} }) });
+    await attendreRequetes(ATTENDUES_ENSEIGNANT);
+    expect(await screen.findByText('Aucun module pour votre profil')).toBeInTheDocument();
+  });
+
   it('hides what has no page yet', async () => {
     await monter({ pages: 'reelles' });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);
     expect(await screen.findByRole('button', { name: 'Mes relevés' })).toBeInTheDocument();
-    const tuiles = screen.getAllByRole('button').filter((b) => b.querySelector('h3'));
-    expect(tuiles.map((b) => b.querySelector('h3')!.textContent)).toEqual(['Absences']);
-    expect(screen.queryByText('Aucun module pour votre profil')).toBeNull();
+    expect(screen.getByRole('heading', { level: 3, name: 'Élèves' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 3, name: 'Absences' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { level: 3, name: 'Notes' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Documents' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Mon profil' })).toBeNull();
     const sixieme = screen.getByRole('group', { name: '6e A · Mathématiques' });

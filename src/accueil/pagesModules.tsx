@@ -83,6 +83,9 @@ export function pageDiffere<P extends object>(charger: () => Promise<ComponentTy
 }
 
 const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) => m.PageReleves));
+const PageListeEleves = pageDiffere(() =>
+  import('../eleves/liste/PageListeEleves').then((m) => m.PageListeEleves),
+);
 
 const PageProgression = pageDiffere(() =>
   import('../progressions/PageProgression').then((m) => m.PageProgression),
@@ -103,6 +106,7 @@ const PageHeuresTrimestre = pageDiffere(() =>
 
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
+    eleves: () => <PageListeEleves />,
     absences: () => <PageClassesAbsences />,
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,

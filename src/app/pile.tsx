@@ -43,6 +43,8 @@ export class PileNavigation extends Notificateur {
   private _routes: readonly Route[] = [];
   private _suivant = 1;
   private readonly _historique: History | null;
+  /** The depth history will show once the moves it was asked for have landed (they are asynchronous). */
+  private _profondeurVisee: number | null = null;
 
   constructor(historique: History | null = typeof window === 'undefined' ? null : window.history) {
     super();
@@ -119,6 +121,12 @@ export class PileNavigation extends Notificateur {
   /** The browser moved in its history: bring the stack to the depth it shows. */
   async surHistorique(etat: unknown): Promise<void> {
     const profondeur = profondeurDe(etat);
+    if (this._profondeurVisee !== null) {
+      // Our own move has landed; a close made meanwhile still needs its own.
+      this._profondeurVisee = null;
+      this._synchroniserHistorique();
+      return;
+    }
     const haut = this._routes.at(-1);
     if (profondeur > this._routes.length) {
       // A forward move, or entries left behind by closed routes: step back to the stack's depth.
@@ -145,8 +153,13 @@ export class PileNavigation extends Notificateur {
   private _synchroniserHistorique(): void {
     const h = this._historique;
     if (!h) return;
+    // One move at a time: two in a row would not add up the same way in every browser.
+    if (this._profondeurVisee !== null) return;
     const ecart = profondeurDe(h.state) - this._routes.length;
-    if (ecart > 0) h.go(-ecart);
+    if (ecart > 0) {
+      this._profondeurVisee = this._routes.length;
+      h.go(-ecart);
+    }
   }
 }
 
