@@ -128,7 +128,7 @@ export const ANGLAIS_ABSENCES: Record<string, string> = {
   '%s, heures non justifiées': '%s, unexcused hours',
   Remarque: 'Remark',
   Facultatif: 'Optional',
-  'Vos saisies sont gardées : réessayez dans un instant.': 'What you typed is kept: try again in a moment.',
+  'Vos saisies sont gardées : réessayez dans un instant.': 'Your entries are kept: try again in a moment.',
   '%s élève saisi sur %s': '%s student entered out of %s',
   '%s élèves saisis sur %s': '%s students entered out of %s',
   "Les heures du bulletin, élève par élève. « Reprendre » recopie le relevé de l'appel ; rien n'est enregistré avant « Enregistrer ».":
