@@ -43,9 +43,11 @@ import {
   type LigneAppel,
   type ResultatAppel,
 } from './modeles/appel';
-import { PageAbsencesEleve } from './PageAbsencesEleve';
 import { PageAppel } from './PageAppel';
-import { PageHeuresTrimestre } from './PageHeuresTrimestre';
+import {
+  PageAbsencesEleveDifferee as PageAbsencesEleve,
+  PageHeuresTrimestreDifferee as PageHeuresTrimestre,
+} from './pagesDifferees';
 import {
   AvatarEleve,
   CaseCours,

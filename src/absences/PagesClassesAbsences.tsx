@@ -8,8 +8,10 @@ import { PageClasses } from '../classes';
 import { tr } from '../langue/traduction';
 import { DepotAbsences } from './depotAbsences';
 import type { AccesHeuresTrimestre } from './modeles/heuresTrimestre';
-import { PageFeuilleAppel } from './PageFeuilleAppel';
-import { PageHeuresTrimestre } from './PageHeuresTrimestre';
+import {
+  PageFeuilleAppelDifferee as PageFeuilleAppel,
+  PageHeuresTrimestreDifferee as PageHeuresTrimestre,
+} from './pagesDifferees';
 
 /** The attendance entry page: the classes whose call sheets the user may see. */
 export function PageClassesAbsences({ maintenant }: { maintenant?: () => Date } = {}) {

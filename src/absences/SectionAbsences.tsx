@@ -14,7 +14,7 @@ import { Carte } from '../commun/Carte';
 import { formaterHeures } from '../commun/formats';
 import { tr } from '../langue/traduction';
 import { DepotAbsences } from './depotAbsences';
-import { PageAbsencesEleve } from './PageAbsencesEleve';
+import { PageAbsencesEleveDifferee as PageAbsencesEleve } from './pagesDifferees';
 import type { ReleveAbsences } from './modeles/releveAbsences';
 import { ROUGE } from './vuesAbsences';
 
