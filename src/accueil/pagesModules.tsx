@@ -4,6 +4,8 @@ import type { Profil } from '../session/profil';
 import type {
   CibleAppel,
   CibleHeuresTrimestre,
+  CibleNotesPrimaire,
+  CibleObservations,
   CibleProgression,
   CibleProgressions,
   ListeTaches,
@@ -67,6 +69,8 @@ export interface PagesModules {
     readonly progressions?: (cible: CibleProgressions) => ReactElement;
     readonly appel?: (cible: CibleAppel) => ReactElement;
     readonly heuresTrimestre?: (cible: CibleHeuresTrimestre) => ReactElement;
+    readonly notesPrimaire?: (cible: CibleNotesPrimaire) => ReactElement;
+    readonly observations?: (cible: CibleObservations) => ReactElement;
   };
 }
 
@@ -103,14 +107,20 @@ const PageFeuilleAppel = pageDiffere(() =>
 const PageHeuresTrimestre = pageDiffere(() =>
   import('../absences/PageHeuresTrimestre').then((m) => m.PageHeuresTrimestre),
 );
+const PageClassesPrimaire = pageDiffere(() =>
+  import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
+);
+const primaire = (profil: Profil) => profil.notesDuPrimaire;
 
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
     eleves: () => <PageListeEleves />,
     absences: () => <PageClassesAbsences />,
+    notes: seulementPour(primaire, () => <PageClassesPrimaire />),
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,
+  notesDe: seulementPour(primaire, () => <PageClassesPrimaire />),
   cibles: {
     progression: (cible) => <PageProgression progressionId={cible.progressionId} />,
     appel: (cible) => <PageFeuilleAppel classe={new Classe(cible.classeId, cible.classeNom)} />,
@@ -123,5 +133,7 @@ export const PAGES_MODULES: PagesModules = {
           trimestre={cible.trimestre}
         />
       ),
+    notesPrimaire: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
+    observations: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
   },
 };
