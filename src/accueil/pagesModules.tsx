@@ -95,18 +95,12 @@ const PageProgression = pageDiffere(() =>
   import('../progressions/PageProgression').then((m) => m.PageProgression),
 );
 
-const PageClassesAbsences = pageDiffere(() =>
-  import('../absences/PagesClassesAbsences').then((m) => m.PageClassesAbsences),
-);
-const PageClassesHeuresTrimestre = pageDiffere(() =>
-  import('../absences/PagesClassesAbsences').then((m) => m.PageClassesHeuresTrimestre),
-);
-const PageFeuilleAppel = pageDiffere(() =>
-  import('../absences/PageFeuilleAppel').then((m) => m.PageFeuilleAppel),
-);
-const PageHeuresTrimestre = pageDiffere(() =>
-  import('../absences/PageHeuresTrimestre').then((m) => m.PageHeuresTrimestre),
-);
+// One import site for the attendance openers keeps the first load small.
+const absences = () => import('../absences/pagesAccueil');
+const PageClassesAbsences = pageDiffere(() => absences().then((m) => m.PageClassesAbsences));
+const PageClassesHeuresTrimestre = pageDiffere(() => absences().then((m) => m.PageClassesHeuresTrimestre));
+const PageFeuilleAppel = pageDiffere(() => absences().then((m) => m.PageFeuilleAppel));
+const PageHeuresTrimestre = pageDiffere(() => absences().then((m) => m.PageHeuresTrimestre));
 const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
