@@ -42,6 +42,7 @@ const FICHIERS_PARTAGES = [
   'eleves/depotEleves',
   'finances/depotFinances',
   'finances/partage_recu/partageRecu',
+  'mise_a_jour/installateur',
   'notes/modeles/*',
   'releves/depotReleves',
   'releves/partageReleve',

@@ -12,6 +12,7 @@ import { routesControle } from './routes/controle.ts';
 import { routesDocuments } from './routes/documents.ts';
 import { routesEleves } from './routes/eleves.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
+import { routesApplication, routesControleMiseAJour, routesTelechargements } from './routes/miseAJour.ts';
 import { routesNotes, routesNotesEleve } from './routes/notes.ts';
 import { routesMaternelle, routesPrimaire } from './routes/primaire.ts';
 import { routesProgressions } from './routes/progressions.ts';
@@ -75,8 +76,12 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/absences', routesAbsences());
   // Only "/eleves/{id}/absences", as for the marks above.
   api.route('/eleves', routesAbsencesEleve());
+  api.route('/application', routesApplication());
   if (options.controle) api.route('/__controle', routesControle());
+  if (options.controle) api.route('/__controle', routesControleMiseAJour());
   app.route('/api/v1', api);
+  // Beside the API, as the site serves its files.
+  app.route('/telechargements', routesTelechargements());
 
   app.notFound((c) => refuser(c, 404, 'Ressource introuvable.'));
   app.onError((erreur, c) => {

@@ -4,6 +4,7 @@ import type { Profil } from '../session/profil';
 import type {
   CibleAppel,
   CibleHeuresTrimestre,
+  CibleNotes,
   CibleNotesPrimaire,
   CibleObservations,
   CibleProgression,
@@ -46,6 +47,14 @@ export function seulementPour<F extends FabriquePage | FabriquePageClasse>(
   );
 }
 
+/** A task target's opener for the profiles `pour` accepts. */
+export function seulementPourCible<C>(
+  pour: (profil: Profil) => boolean,
+  fabrique: (cible: C) => ReactElement,
+): ((cible: C) => ReactElement) & Restreinte {
+  return Object.assign((cible: C) => fabrique(cible), { pour });
+}
+
 /** The opener when it has a page for this profile. */
 export function offertPour<F extends Restreinte>(fabrique: F | undefined, profil: Profil): F | undefined {
   return fabrique && (fabrique.pour?.(profil) ?? true) ? fabrique : undefined;
@@ -71,6 +80,8 @@ export interface PagesModules {
     readonly heuresTrimestre?: (cible: CibleHeuresTrimestre) => ReactElement;
     readonly notesPrimaire?: (cible: CibleNotesPrimaire) => ReactElement;
     readonly observations?: (cible: CibleObservations) => ReactElement;
+    /** Restricted like the tiles: ask `offertPour` first. */
+    readonly notes?: ((cible: CibleNotes) => ReactElement) & Restreinte;
   };
 }
 
@@ -90,6 +101,10 @@ const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) 
 const PageListeEleves = pageDiffere(() =>
   import('../eleves/liste/PageListeEleves').then((m) => m.PageListeEleves),
 );
+const PageClassesNotes = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageClassesNotes));
+const PageReleveEnseigne = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageReleveEnseigne));
+// The primary grading system has pages of its own.
+const notesSecondaire = (profil: Profil) => !profil.notesDuPrimaire;
 
 const PageProgression = pageDiffere(() =>
   import('../progressions/PageProgression').then((m) => m.PageProgression),
@@ -104,17 +119,28 @@ const PageHeuresTrimestre = pageDiffere(() => absences().then((m) => m.PageHeure
 const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
-const primaire = (profil: Profil) => profil.notesDuPrimaire;
 
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
     eleves: () => <PageListeEleves />,
     absences: () => <PageClassesAbsences />,
-    notes: seulementPour(primaire, () => <PageClassesPrimaire />),
+    notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,
-  notesDe: seulementPour(primaire, () => <PageClassesPrimaire />),
+  notesDe: (c, { profil }) =>
+    profil?.notesDuPrimaire ? (
+      <PageClassesPrimaire />
+    ) : (
+      <PageReleveEnseigne
+        classeId={c.classeId}
+        classe={c.classe}
+        classeCode={c.classeCode}
+        matiereId={c.matiereId}
+        matiere={c.matiere}
+        coefficient={c.coefficient}
+      />
+    ),
   cibles: {
     progression: (cible) => <PageProgression progressionId={cible.progressionId} />,
     appel: (cible) => <PageFeuilleAppel classe={new Classe(cible.classeId, cible.classeNom)} />,
@@ -129,5 +155,6 @@ export const PAGES_MODULES: PagesModules = {
       ),
     notesPrimaire: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
     observations: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
+    notes: seulementPourCible(notesSecondaire, () => <PageClassesNotes />),
   },
 };

@@ -8,12 +8,15 @@ import { PartageRecu } from '../finances/partage_recu/partageRecu';
 import { PartageRecuSysteme } from '../appareil/partageRecuSysteme';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { OuvreurLiensSysteme } from '../appareil/ouvreurLiensSysteme';
+import { MiseAJourAutomatique } from '../mise_a_jour';
 
 export interface ServicesDemarrage {
   client: ClientApi;
   session: Session;
   choixLangue: ChoixLangue;
   sortieDocument: SortieDocument;
+  /** Null where the phone cannot update itself: the watcher then does nothing. */
+  miseAJourAutomatique?: MiseAJourAutomatique | null;
 }
 
 /**
@@ -25,11 +28,13 @@ export function creerConteneur({
   session,
   choixLangue,
   sortieDocument,
+  miseAJourAutomatique = null,
 }: ServicesDemarrage): Conteneur {
   const depot = (type: TypeService<unknown>) =>
     type.prototype instanceof Depot ? new (type as new (c: ClientApi) => unknown)(client) : undefined;
   return new Conteneur(depot)
     .valeur(ClientApi, client)
+    .valeur<MiseAJourAutomatique | null>(MiseAJourAutomatique, miseAJourAutomatique)
     .valeur(SortieDocument, sortieDocument)
     .auPremierUsage(PartageRecu, () => new PartageRecuSysteme())
     .auPremierUsage(OuvreurLiens, () => new OuvreurLiensSysteme())
