@@ -137,7 +137,6 @@ export const ANGLAIS_ABSENCES: Record<string, string> = {
   "Recopier les heures relevées par l'appel pour %d élèves ? Les autres lignes ne changent pas ; rien n'est enregistré avant « Enregistrer ».":
     'Copy the hours found by the roll calls for %d students? The other lines stay as they are; nothing is saved before “Save”.',
   'Chargement des heures du trimestre…': 'Loading the term hours…',
-  'Aucun élève dans cette classe.': 'No student in this class.',
   'Corrigez %s ligne en rouge': 'Correct %s line in red',
   'Corrigez %s lignes en rouge': 'Correct %s lines in red',
   'Enregistrer · %s élève': 'Save · %s student',
