@@ -44,6 +44,8 @@ const FICHIERS_PARTAGES = [
   'finances/partage_recu/partageRecu',
   'mise_a_jour/installateur',
   'notes/modeles/*',
+  // Views only: the index would bring the marks pages into the primary module's chunk.
+  'notes/vuesNotes',
   'releves/depotReleves',
   'releves/partageReleve',
   'taches/taches',

@@ -5,3 +5,4 @@ export {
   PageFeuilleAppelDifferee as PageFeuilleAppel,
   PageHeuresTrimestreDifferee as PageHeuresTrimestre,
 } from './pagesDifferees';
+export { PageCibleAppel, PageCibleHeuresTrimestre } from './pagesCibles';

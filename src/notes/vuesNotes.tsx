@@ -76,7 +76,7 @@ export function PastilleBloque() {
     <Tooltip
       title={tr("L'administration a bloqué la saisie des notes de ce trimestre. Elles restent consultables.")}
     >
-      <Box component="span" sx={{ display: 'inline-flex', maxWidth: '100%' }}>
+      <Box component="span" tabIndex={0} sx={{ display: 'inline-flex', maxWidth: '100%' }}>
         <Pastille texte={tr('Saisie bloquée')} couleur={ORANGE_BLOQUE} icone={LockRounded} />
       </Box>
     </Tooltip>
