@@ -269,6 +269,24 @@ test("a head calls a primary class by the day; its locked term is read-only; a s
   ).toBeVisible();
 });
 
+test('a teacher opens her roll-call task: her own course of the day', async ({ page, request }) => {
+  await regler(page, request);
+  await seConnecter(page, 'teacher');
+  await page
+    .getByRole('main')
+    .getByRole('button')
+    .filter({ has: page.getByRole('heading', { name: 'À faire' }) })
+    .click();
+  await page
+    .getByRole('group', { name: "Faire l'appel" })
+    .getByRole('button', { name: "Faire l'appel" })
+    .click();
+  await expect(page.getByRole('heading', { level: 1, name: '2nde C' })).toBeVisible();
+  await expect(page.getByText(/^Votre séance : 14:30 Mathématiques\./)).toBeVisible();
+  await page.getByRole('button', { name: /^(Modifier|Faire) l'appel$/ }).click();
+  await expect(page.getByText('Appel de votre séance')).toBeVisible();
+});
+
 test("the teacher's class list holds her classes only, without term hours", async ({ page, request }) => {
   await regler(page, request);
   await seConnecter(page, 'teacher');

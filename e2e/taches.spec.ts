@@ -19,7 +19,14 @@ interface TacheJson {
 }
 
 /** The target screens whose page the hub opens today; add one when its module's page lands. */
-const CIBLES_AVEC_PAGE: readonly string[] = ['progression', 'notes_primaire', 'observations'];
+const CIBLES_AVEC_PAGE: readonly string[] = [
+  'progression',
+  'notes_primaire',
+  'observations',
+  'appel',
+  'absences_trimestre',
+  'notes',
+];
 
 /** Signs in and waits for the home page's own task list; gives it. */
 async function accueilAvecTaches(page: Page, role: string): Promise<TacheJson[]> {
@@ -110,6 +117,13 @@ for (const { role, ecran, bouton, titre } of [
     titre: 'Mathématiques 3e',
   },
   { role: 'directeur', ecran: 'notes_primaire', bouton: 'Saisir les notes', titre: 'Notes' },
+  { role: 'teacher', ecran: 'appel', bouton: "Faire l'appel", titre: '2nde C' },
+  {
+    role: 'surveillant_general',
+    ecran: 'absences_trimestre',
+    bouton: 'Saisir les heures',
+    titre: 'Heures du trimestre',
+  },
 ])
   test(`a task's ${ecran} page opens from the hub, and closing it reloads the hub's list once`, async ({
     page,
