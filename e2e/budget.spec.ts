@@ -10,7 +10,8 @@ import { compte, expect, seConnecter, test } from './outils';
 const LIMITES_KO = {
   vitrine: 225,
   vitrinePuisConnexion: 225,
-  accueil: 215,
+  // The attendance screens' English texts, in the core's table: about 1 kB.
+  accueil: 216,
   // Each module page opened from the home page, counting what its opening loads.
   module: 50,
 };

@@ -12,7 +12,7 @@ export const ANGLAIS_ABSENCES: Record<string, string> = {
   justifiées: 'excused',
   'Entre deux trimestres': 'Between terms',
   "L'administration a bloqué la saisie des absences de ce trimestre. Elles restent consultables.":
-    'The administration has locked the entry of absences for this term. They can still be viewed.',
+    'The administration has locked absence entry for this term. Absences stay viewable.',
   "%s d'absence, %s": '%s of absence, %s',
   "Aucune heure d'absence": 'No hours of absence',
   'Vos choix sont gardés : réessayez dans un instant.': 'Your choices are kept: try again in a moment.',
@@ -21,13 +21,13 @@ export const ANGLAIS_ABSENCES: Record<string, string> = {
   'Appel cours par cours': 'Roll call course by course',
   'Appel à la journée': 'Roll call for the day',
   'Votre séance : %s. Vous ne notez que vos cours : ceux de vos collègues ne changent pas.':
-    "Your lesson: %s. You only mark your own courses: your colleagues' stay as they are.",
+    "Your lesson: %s. You only mark your own courses; your colleagues' are kept.",
   "Choisissez le cours, puis l'état de chaque élève. Touchez une case pour changer un seul cours.":
-    "Choose the course, then each student's state. Tap a box to change a single course.",
+    "Choose the course, then each student's state. Tap a box to change one course.",
   'À la journée, comme sur votre page de surveillant : les cours notés par les enseignants ne changent pas.':
-    'For the whole day, as on your supervisor page: courses marked by teachers stay as they are.',
+    'For the whole day, as on your supervisor page: courses marked by teachers are kept.',
   "Aucun cours n'est prévu ce jour-là : l'appel se fait à la journée.":
-    'No course is planned that day: the roll call is for the whole day.',
+    'No course that day: the roll call is for the whole day.',
   'Toute la séance': 'Whole lesson',
   'Toute la journée': 'Whole day',
   '%s absent sur %s': '%s absent out of %s',
@@ -54,7 +54,7 @@ export const ANGLAIS_ABSENCES: Record<string, string> = {
   Bulletin: 'Report card',
   "Relevé de l'appel": 'Roll-call record',
   "Le suivi des présences n'est pas encore activé sur le site.":
-    'Attendance tracking is not enabled on the website yet.',
+    'Attendance tracking is not on yet on the website.',
   'Choisir le jour': 'Choose the day',
   "Jour de l'appel": 'Day of the roll call',
   Valider: 'OK',
@@ -62,16 +62,16 @@ export const ANGLAIS_ABSENCES: Record<string, string> = {
   'Journée entière': 'Whole day',
   '%s · journée entière': '%s · whole day',
   "Rien n'est encore saisi au %s dans « Absences Trimestre » : le bulletin affichera 0 h.":
-    'Nothing has been entered for the %s in “Absences Trimestre” yet: the report card will show 0 h.',
+    'Nothing entered for the %s in “Absences Trimestre” yet: the report card will show 0 h.',
   Saisi: 'Entered',
   'au total': 'in total',
   '%s retard': '%s late arrival',
   '%s retards': '%s late arrivals',
   "Le suivi des présences n'est pas encore activé sur le site : il le sera à la première ouverture de la page Présences.":
-    'Attendance tracking is not enabled on the website yet: it will be when the Présences page is first opened.',
+    'Attendance tracking is not on yet: opening the Présences page of the website turns it on.',
   "Aucune absence relevée par l'appel au %s.": 'No absence found by the roll calls in the %s.',
   "Les heures du bulletin sont celles qu'enregistre la vie scolaire dans « Absences Trimestre ». Le relevé de l'appel ne fait que les proposer.":
-    'The report-card hours are those the school life office records in “Absences Trimestre”. The roll-call record only suggests them.',
+    'Report-card hours are those entered in “Absences Trimestre”; the roll-call record only suggests them.',
   'Chargement des absences…': 'Loading absences…',
   'Absences · %s': 'Absences · %s',
   'Absents (%s)': 'Absent (%s)',
@@ -116,9 +116,9 @@ export const ANGLAIS_ABSENCES: Record<string, string> = {
   '%s élève saisi sur %s': '%s student entered out of %s',
   '%s élèves saisis sur %s': '%s students entered out of %s',
   "Les heures du bulletin, élève par élève. « Reprendre » recopie le relevé de l'appel ; rien n'est enregistré avant « Enregistrer ».":
-    'The report-card hours, student by student. “Take over” copies the roll-call record; nothing is saved before “Save”.',
+    'Report-card hours by student. “Take over” copies the roll-call record; nothing is saved before “Save”.',
   "Au plus %s par élève : le volume horaire de l'emploi du temps de la classe sur le trimestre.":
-    "At most %s per student: the class's timetable hours over the term.",
+    "At most %s per student: the class's timetable hours for the term.",
   "Pas de maximum : la classe n'a pas de cours à l'emploi du temps sur ce trimestre.":
     'No maximum: the class has no timetabled course this term.',
   "Reprendre l'appel (%s)": 'Take over the roll call (%s)',
@@ -133,9 +133,9 @@ export const ANGLAIS_ABSENCES: Record<string, string> = {
   Remplir: 'Fill',
   "Reprendre l'appel ?": 'Take over the roll call?',
   "Recopier les heures relevées par l'appel pour %d élève ? Les autres lignes ne changent pas ; rien n'est enregistré avant « Enregistrer ».":
-    'Copy the hours found by the roll calls for %d student? The other lines stay as they are; nothing is saved before “Save”.',
+    'Copy the roll-call hours for %d student? Other lines stay; nothing is saved before “Save”.',
   "Recopier les heures relevées par l'appel pour %d élèves ? Les autres lignes ne changent pas ; rien n'est enregistré avant « Enregistrer ».":
-    'Copy the hours found by the roll calls for %d students? The other lines stay as they are; nothing is saved before “Save”.',
+    'Copy the roll-call hours for %d students? Other lines stay; nothing is saved before “Save”.',
   'Chargement des heures du trimestre…': 'Loading the term hours…',
   'Corrigez %s ligne en rouge': 'Correct %s line in red',
   'Corrigez %s lignes en rouge': 'Correct %s lines in red',
@@ -143,12 +143,12 @@ export const ANGLAIS_ABSENCES: Record<string, string> = {
   'Enregistrer · %s élèves': 'Save · %s students',
   'Heures à jour': 'Hours up to date',
   "Aucune classe à consulter.\nVotre compte n'a ni classe ni permission de présences pour cette année.":
-    'No class to view.\nYour account has neither a class nor an attendance permission this year.',
+    'No class to view.\nYour account has no class and no attendance permission this year.',
   "Aucune classe à saisir.\nVotre compte n'a ni classe attribuée ni permission de présences.":
-    'No class to enter.\nYour account has neither an assigned class nor an attendance permission.',
+    'No class to enter.\nYour account has no class and no attendance permission.',
   "Nombre d'heures attendu (par exemple 3 ou 4,5).": 'A number of hours is expected (for example 3 or 4.5).',
   "Saisissez des heures (0 s'il n'y en a pas) : une ligne sans heures n'est pas enregistrée.":
     'Enter hours (0 if there are none): a line without hours is not saved.',
   "%s saisies pour un maximum de %s : le total d'un trimestre ne peut pas dépasser le volume horaire de l'emploi du temps.":
-    "%s entered for a maximum of %s: a term's total cannot exceed the timetable hours.",
+    "%s entered, at most %s: a term's total cannot exceed the timetable hours.",
 };
