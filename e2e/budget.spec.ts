@@ -10,8 +10,8 @@ import { compte, expect, seConnecter, test } from './outils';
 const LIMITES_KO = {
   vitrine: 225,
   vitrinePuisConnexion: 225,
-  // The attendance screens' English texts, in the core's table: about 1 kB.
-  accueil: 216,
+  // The English texts of progressions and the timetable join the core chunk: 2 kB; attendance's: 1 kB.
+  accueil: 219,
   // Each module page opened from the home page, counting what its opening loads.
   module: 50,
 };

@@ -21,6 +21,7 @@ interface TacheJson {
 /** The target screens whose page the hub opens today; add one when its module's page lands. */
 const CIBLES_AVEC_PAGE: readonly string[] = [
   'progression',
+  'progressions',
   'notes_primaire',
   'observations',
   'appel',

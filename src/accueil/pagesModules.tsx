@@ -76,6 +76,12 @@ const PageListeEleves = pageDiffere(() =>
 );
 const PageClassesNotes = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageClassesNotes));
 const PageReleveEnseigne = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageReleveEnseigne));
+const PageEmploiDuTemps = pageDiffere(() =>
+  import('../emploi_du_temps/PageEmploiDuTemps').then((m) => m.PageEmploiDuTemps),
+);
+const PageProgressions = pageDiffere(() =>
+  import('../progressions/PageProgressions').then((m) => m.PageProgressions),
+);
 
 // One import site for the attendance openers keeps the first load small.
 const absences = () => import('../absences/pagesAccueil');
@@ -90,6 +96,8 @@ export const PAGES_MODULES: PagesModules = {
     eleves: () => <PageListeEleves />,
     absences: () => <PageClassesAbsences />,
     notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
+    progressions: () => <PageProgressions />,
+    emploiDuTemps: () => <PageEmploiDuTemps />,
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,
