@@ -137,8 +137,8 @@ test.describe('keyboard', () => {
     });
 
   test('shows where the focus is on the login page and the home page', async ({ page }) => {
-    // Two screenshots per control: with the module tiles of the home page it takes about 30 s.
-    test.slow();
+    // Every control of the home page is pictured, and each module's tile and class action adds some.
+    test.setTimeout(60_000);
     await ouvrirConnexion(page);
     const connexion = await focusInvisibles(page);
     expect(connexion.invisibles).toEqual([]);

@@ -24,6 +24,8 @@ const CIBLES_AVEC_PAGE: readonly string[] = [
   'progressions',
   'notes_primaire',
   'observations',
+  'appel',
+  'absences_trimestre',
   'notes',
 ];
 
@@ -117,6 +119,13 @@ for (const { role, ecran, bouton, titre } of [
   },
   { role: 'directeur', ecran: 'notes_primaire', bouton: 'Saisir les notes', titre: 'Notes' },
   { role: 'teacher', ecran: 'notes', bouton: 'Saisir les notes', titre: 'Notes' },
+  { role: 'teacher', ecran: 'appel', bouton: "Faire l'appel", titre: '2nde C' },
+  {
+    role: 'surveillant_general',
+    ecran: 'absences_trimestre',
+    bouton: 'Saisir les heures',
+    titre: 'Heures du trimestre',
+  },
 ])
   test(`a task's ${ecran} page opens from the hub, and closing it reloads the hub's list once`, async ({
     page,

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,7 +8,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
@@ -39,7 +38,6 @@ import {
 } from './modeles/appel';
 import {
   _aEnvoyerListe,
-  _clesCiblees,
   _erreursDe,
   _erreursGenerales,
   _modifie,
@@ -269,22 +267,21 @@ function CaseCoursAppel({
   const libelleEtat = statut.libelle.toLowerCase();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
-      <Tooltip title={tr('%s : %s', [`${cours.horaire} ${cours.intitule}`, libelleEtat])}>
-        <ButtonBase
-          onClick={surBasculer}
-          aria-label={tr('%s : %s. Touchez pour changer.', [`${nom}, ${libelleCours(cours)}`, libelleEtat])}
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '10px',
-            backgroundColor: alpha(couleur, 0.14),
-            color: couleur,
-            outline: visee ? `2px solid ${m3.primary}` : 'none',
-          }}
-        >
-          <IconeEtat sx={{ fontSize: 20 }} aria-hidden />
-        </ButtonBase>
-      </Tooltip>
+      <ButtonBase
+        title={tr('%s : %s', [`${cours.horaire} ${cours.intitule}`, libelleEtat])}
+        onClick={surBasculer}
+        aria-label={tr('%s : %s. Touchez pour changer.', [`${nom}, ${libelleCours(cours)}`, libelleEtat])}
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '10px',
+          backgroundColor: alpha(couleur, 0.14),
+          color: couleur,
+          outline: visee ? `2px solid ${m3.primary}` : 'none',
+        }}
+      >
+        <IconeEtat sx={{ fontSize: 20 }} aria-hidden />
+      </ButtonBase>
       <Typography
         variant="labelSmall"
         aria-hidden
@@ -305,22 +302,32 @@ function libelleCible(etat: EtatAppel, restreint: boolean): string {
   return restreint ? tr('toute la séance') : tr('tous les cours');
 }
 
-function CarteEleve({
+// Memoised with per-student props: a tap re-renders only the card it changed.
+const CarteEleve = memo(function CarteEleve({
   ligne,
-  etat,
+  cours,
+  choix,
+  clesCiblees,
+  cible,
+  modifie,
+  erreurs,
   cibleLibelle,
   dispatch,
 }: {
   ligne: LigneAppel;
-  etat: EtatAppel;
+  cours: readonly CoursDuJour[];
+  choix: ReadonlyMap<string, StatutAppel>;
+  clesCiblees: readonly string[];
+  cible: string | null;
+  modifie: boolean;
+  /** Joined with " · ". */
+  erreurs: string;
   cibleLibelle: string;
   dispatch: (action: Parameters<typeof reduireAppel>[1]) => void;
 }) {
   const { m3 } = useTheme().palette;
-  const choix = etat.choix.get(ligne.id)!;
-  const visees = _clesCiblees(etat).map((k) => choix.get(k));
+  const visees = clesCiblees.map((k) => choix.get(k));
   const selection = visees.every((s) => s === visees[0]) ? (visees[0] ?? null) : null;
-  const erreurs = _erreursDe(etat.erreursChamps, ligne.id);
   const nom = ligne.nomAffiche;
   return (
     <Carte marge="12px" etiquette={nom}>
@@ -339,9 +346,7 @@ function CarteEleve({
         >
           {nom}
         </Typography>
-        {_modifie(etat, ligne.id) && (
-          <Pastille texte={tr('Modifié')} couleur={BLEU_MODIFIE} icone={EditRounded} />
-        )}
+        {modifie && <Pastille texte={tr('Modifié')} couleur={BLEU_MODIFIE} icone={EditRounded} />}
       </Box>
       <ChoixStatut
         selection={selection}
@@ -349,28 +354,28 @@ function CarteEleve({
         cibleLibelle={cibleLibelle}
         surChoisir={(statut) => dispatch({ type: 'choisir', id: ligne.id, statut })}
       />
-      {etat.cours.length > 0 && (
+      {cours.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '10px' }}>
-          {etat.cours.map((c) => (
+          {cours.map((c) => (
             <CaseCoursAppel
               key={c.heureDebut}
               cours={c}
               statut={choix.get(c.heureDebut)!}
               nom={nom}
-              visee={etat.cible === c.heureDebut}
+              visee={cible === c.heureDebut}
               surBasculer={() => dispatch({ type: 'basculer', id: ligne.id, cle: c.heureDebut })}
             />
           ))}
         </Box>
       )}
-      {erreurs.length > 0 && (
+      {erreurs !== '' && (
         <Typography variant="bodySmall" sx={{ color: m3.error, mt: '8px' }}>
-          {erreurs.join(' · ')}
+          {erreurs}
         </Typography>
       )}
     </Carte>
   );
-}
+});
 
 function DialogueAbandon({ modifies }: { modifies: number }) {
   const route = useRoute();
@@ -489,6 +494,10 @@ export function PageAppel({
   };
 
   const cibleLibelle = libelleCible(etat, restreint);
+  const clesCiblees = useMemo(
+    () => (etat.cible === null ? etat.cles : [etat.cible]),
+    [etat.cible, etat.cles],
+  );
   return (
     <Box
       sx={{
@@ -523,7 +532,12 @@ export function PageAppel({
             <CarteEleve
               key={ligne.id}
               ligne={ligne}
-              etat={etat}
+              cours={etat.cours}
+              choix={etat.choix.get(ligne.id)!}
+              clesCiblees={clesCiblees}
+              cible={etat.cible}
+              modifie={_modifie(etat, ligne.id)}
+              erreurs={_erreursDe(etat.erreursChamps, ligne.id).join(' · ')}
               cibleLibelle={cibleLibelle}
               dispatch={dispatch}
             />

@@ -14,6 +14,7 @@ import { Carte } from '../commun/Carte';
 import { formaterHeures } from '../commun/formats';
 import { tr } from '../langue/traduction';
 import { DepotAbsences } from './depotAbsences';
+import { PageAbsencesEleveDifferee as PageAbsencesEleve } from './pagesDifferees';
 import type { ReleveAbsences } from './modeles/releveAbsences';
 import { ROUGE } from './vuesAbsences';
 
@@ -57,12 +58,12 @@ export function cellulesAbsences(releve: ReleveAbsences): { bulletin: Cellule[];
 
 /**
  * The student record's absences card: it loads the student's year once and leads to the full page.
- * `pageDetail` builds that page; without it "Détail" is not offered.
+ * `pageDetail` builds that page (the student's absences unless told).
  */
 export function SectionAbsences({
   eleveId,
   nom,
-  pageDetail,
+  pageDetail = (id, n) => <PageAbsencesEleve eleveId={id} nom={n} />,
 }: {
   eleveId: number;
   nom: string;
@@ -178,7 +179,7 @@ export function SectionAbsences({
         <Typography variant="titleMedium" component="h2" sx={{ color: m3.primary, flex: '1 1 auto' }}>
           {tr('Absences')}
         </Typography>
-        {pageDetail && _detailOffert(releve) && (
+        {_detailOffert(releve) && (
           <Button
             endIcon={<OpenInNewRounded sx={{ fontSize: 18 }} />}
             onClick={() => void pile.pousser(pageDetail(eleveId, nom))}

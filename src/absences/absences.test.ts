@@ -38,6 +38,20 @@ import {
   type EtatAppel,
 } from './regleAppel';
 import { repartitionHeures } from './vuesAbsences';
+import {
+  _aEnvoyer as _aEnvoyerHeures,
+  _aReprendre,
+  _fauteLocale,
+  erreursDe as erreursDeHeures,
+  erreursGenerales as erreursGeneralesHeures,
+  modifiee,
+  remplirZeros,
+  saisieDe,
+  Valeur,
+  type Saisie,
+} from './regleHeures';
+import { _changerDate, bornesChoixJour, jourDecale } from './jours';
+import { _seance, casesDe } from './PageFeuilleAppel';
 
 afterEach(() => {
   LangueCourante.valeur = Langue.francais;
@@ -519,5 +533,146 @@ describe('ModeAppel', () => {
       ModeAppel.depuisCode('Creneaux'),
       ModeAppel.depuisCode(null),
     ]).toEqual(['creneaux', 'journee', 'journee']);
+  });
+});
+
+describe('term hours rules', () => {
+  const ligne = (saisie: Record<string, unknown> | null, appel: Record<string, unknown> | null = null) =>
+    LigneHeures.depuisJson({ id: 12, nom: 'ABENA', saisie, appel });
+  const saisie = (stockee: Record<string, unknown> | null, textes: Partial<Saisie> = {}): Saisie => ({
+    ...saisieDe(ligne(stockee)),
+    ...textes,
+  });
+
+  it.each<[string, number | null, boolean]>([
+    ['4,5', 4.5, true],
+    ['4.5', 4.5, true],
+    [' 4,5 ', 4.5, true],
+    ['4,55', 4.6, true],
+    ['4,25', 4.3, true],
+    ['4,24', 4.2, true],
+    ['1,25', 1.3, true],
+    ['0', 0, true],
+    ['', null, true],
+    ['  ', null, true],
+    ['.', null, false],
+    ['4,5,5', null, false],
+    ['-1', null, false],
+  ])('reads "%s" as %s', (texte, valeur, valide) => {
+    expect(Valeur.lire(texte)).toEqual(new Valeur(valeur, valide));
+  });
+
+  it('keeps a field still showing its loaded text as stored, and reads an edited one', () => {
+    const stockee = { mode: 'manuel', justifiees: 1.25, non_justifiees: 3, remarques: 'Malade' };
+    expect(saisieDe(ligne(stockee)).texteJustifiees).toBe('1,25');
+    expect(modifiee(saisie(stockee))).toBe(false);
+    expect(modifiee(saisie(stockee, { texteNonJustifiees: '3,0' }))).toBe(false);
+    expect(modifiee(saisie(stockee, { texteJustifiees: '1,25 ' }))).toBe(true);
+    expect(modifiee(saisie({ mode: 'vide' }, { texteJustifiees: '0' }))).toBe(true);
+    const heures = HeuresTrimestreClasse.depuisJson({
+      classe: CLASSE,
+      trimestre: 1,
+      eleves: [{ id: 12, saisie: stockee }],
+    });
+    const saisies = new Map([[12, saisie(stockee, { texteRemarque: 'Malade, puis guéri' })]]);
+    expect(_aEnvoyerHeures(heures, saisies).map((h) => h.versJson())).toEqual([
+      { eleve_id: 12, justifiees: 1.25, non_justifiees: 3, remarques: 'Malade, puis guéri' },
+    ]);
+  });
+
+  it.each<[string, number | null, string, string, string | null]>([
+    ['30 + 10 within 40', 40, '30', '10', null],
+    [
+      '30 + 10,1 over 40',
+      40,
+      '30',
+      '10,1',
+      "40,1 h saisies pour un maximum de 40 h : le total d'un trimestre ne peut pas dépasser le volume horaire de l'emploi du temps.",
+    ],
+    ['any total without a cap', 0, '300', '10', null],
+    ['40,1 + 0,2 at 40,3', 40.3, '40,1', '0,2', null],
+    ['a bad number', 40, '4,5,5', '', "Nombre d'heures attendu (par exemple 3 ou 4,5)."],
+  ])('checks %s', (_cas, plafond, j, n, faute) => {
+    expect(_fauteLocale(saisie(null, { texteJustifiees: j, texteNonJustifiees: n }), plafond)).toBe(faute);
+  });
+
+  it('asks for hours on a line whose only change is the remark', () => {
+    expect(_fauteLocale(saisie(null, { texteRemarque: 'Vu' }), 40)).toBe(
+      "Saisissez des heures (0 s'il n'y en a pas) : une ligne sans heures n'est pas enregistrée.",
+    );
+    expect(_fauteLocale(saisie(null), 40)).toBeNull();
+  });
+
+  it('takes over only lines whose roll call counts days, and fills empty fields with 0', () => {
+    const h = HeuresTrimestreClasse.depuisJson({
+      classe: CLASSE,
+      trimestre: 1,
+      eleves: [
+        { id: 1, appel: { justifiees: 2, nb_jours: 1 } },
+        { id: 2, appel: { justifiees: 2, nb_jours: 0 } },
+        { id: 3 },
+      ],
+    });
+    expect(_aReprendre(h).map((l) => l.id)).toEqual([1]);
+    const pleine = remplirZeros(saisie(null, { texteJustifiees: '2' }));
+    expect([pleine.texteJustifiees, pleine.texteNonJustifiees]).toEqual(['2', '0']);
+  });
+
+  it('gives a student only the exact key, the rest to the banner', () => {
+    const erreurs = new Map([
+      ['eleves.12', 'Trop'],
+      ['eleves.12.justifiees', 'Négatif'],
+      ['classe_id', 'Classe'],
+    ]);
+    expect(erreursDeHeures(erreurs, 12)).toEqual(['Trop']);
+    expect(erreursGeneralesHeures(erreurs, [12])).toEqual(['Négatif', 'Classe']);
+  });
+});
+
+describe('call-sheet rules', () => {
+  it.each<[string, Date, Date, Date | null]>([
+    ['the day before 1 March', new Date(2027, 2, 1), new Date(2027, 1, 28), new Date(2027, 1, 28)],
+    ['the day before 1 January', new Date(2027, 0, 1), new Date(2026, 11, 31), new Date(2026, 11, 31)],
+    ['a day to come', new Date(2027, 4, 31), new Date(2027, 5, 2), null],
+    ['the same day', new Date(2027, 0, 12), new Date(2027, 0, 12, 15), null],
+  ])('moves to %s', (_cas, actuelle, demande, attendu) => {
+    expect(_changerDate(actuelle, demande, new Date(2027, 5, 1, 18))).toEqual(attendu);
+  });
+
+  it('never passes today, and steps days in the local calendar', () => {
+    const aujourdhui = new Date(2027, 0, 12, 18, 30);
+    expect(_changerDate(new Date(2027, 0, 11), jourDecale(new Date(2027, 0, 11), 1), aujourdhui)).toEqual(
+      new Date(2027, 0, 12),
+    );
+    expect(_changerDate(new Date(2027, 0, 12), new Date(2027, 0, 13), aujourdhui)).toBeNull();
+    expect(jourDecale(new Date(2027, 2, 1), -1)).toEqual(new Date(2027, 1, 28));
+  });
+
+  it('bounds the picker from 1 September of the year minus 2 to today, the start clamped', () => {
+    const aujourdhui = new Date(2025, 4, 20, 9);
+    expect(bornesChoixJour(new Date(2023, 0, 5), aujourdhui)).toEqual({
+      min: new Date(2023, 8, 1),
+      max: new Date(2025, 4, 20),
+      initiale: new Date(2023, 8, 1),
+    });
+    expect(bornesChoixJour(new Date(2025, 1, 3), aujourdhui).initiale).toEqual(new Date(2025, 1, 3));
+  });
+
+  it('writes the own courses, a start without course alone', () => {
+    const f = parCours({
+      saisie: { possible: true, mode: 'creneaux', creneaux: ['08:00', '15:00'] },
+      creneaux: [{ heure_debut: '08:00', matiere: 'Anglais' }],
+    });
+    expect(_seance(f)).toBe('08:00 Anglais, 15:00');
+  });
+
+  it("draws a row's boxes: the day's courses, then a noted start off the timetable", () => {
+    const f = parCours({ eleves: [{ id: 1, creneaux: [note('16:00', false), note('08:00', true)] }] });
+    expect(casesDe(f.eleves[0]!, f).map(({ cours, etat }) => `${cours.heureDebut} ${etat.code}`)).toEqual([
+      '08:00 present',
+      '10:00 nonNote',
+      '11:00 nonNote',
+      '16:00 absent',
+    ]);
   });
 });

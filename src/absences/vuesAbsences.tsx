@@ -95,27 +95,27 @@ export function CaseCours({ cours, etat }: { cours: CoursDuJour; etat: EtatPrese
   const IconeEtat = etat.icone;
   const etiquette = tr('%s : %s', [`${cours.heureDebut} ${cours.intitule}`, etat.libelle.toLowerCase()]);
   return (
-    <Tooltip title={etiquette}>
-      <Box
-        role="img"
-        aria-label={etiquette}
-        sx={{
-          width: 28,
-          height: 28,
-          flex: 'none',
-          borderRadius: '8px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          boxSizing: 'border-box',
-          border: etat === EtatPresence.nonNote ? `1px solid ${m3.outline}` : 'none',
-          backgroundColor: etat === EtatPresence.nonNote ? 'transparent' : alpha(couleur, 0.14),
-          color: couleur,
-        }}
-      >
-        <IconeEtat sx={{ fontSize: 18 }} aria-hidden />
-      </Box>
-    </Tooltip>
+    // The browser's own tooltip: a sheet draws hundreds of these boxes.
+    <Box
+      role="img"
+      title={etiquette}
+      aria-label={etiquette}
+      sx={{
+        width: 28,
+        height: 28,
+        flex: 'none',
+        borderRadius: '8px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        border: etat === EtatPresence.nonNote ? `1px solid ${m3.outline}` : 'none',
+        backgroundColor: etat === EtatPresence.nonNote ? 'transparent' : alpha(couleur, 0.14),
+        color: couleur,
+      }}
+    >
+      <IconeEtat sx={{ fontSize: 18 }} aria-hidden />
+    </Box>
   );
 }
 

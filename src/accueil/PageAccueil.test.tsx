@@ -663,8 +663,8 @@ describe('PageAccueil: navigation', () => {
 
   // Both grading systems have their marks pages behind the same tile and class-card action.
   it.each([
-    ['secondaire', ['Élèves', 'Notes', 'Emploi du temps'], ['Notes', 'Relevé']],
-    ['primaire', ['Élèves', 'Notes', 'Emploi du temps'], ['Notes', 'Relevé']],
+    ['secondaire', ['Élèves', 'Notes', 'Absences', 'Emploi du temps'], ['Notes', 'Appel', 'Relevé']],
+    ['primaire', ['Élèves', 'Notes', 'Absences', 'Emploi du temps'], ['Notes', 'Appel', 'Relevé']],
   ])('hides what has no page yet for a %s teacher', async (systeme, tuiles, actions) => {
     await monter({ pages: 'reelles', profil: { ...PROFILS.enseignant, systeme_notes: systeme } });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);

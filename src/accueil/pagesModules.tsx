@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { pageDiffere } from '../app/pageDiffere';
 import type { Profil } from '../session/profil';
 import type { ListeTaches } from '../taches/taches';
+import { Classe } from '../classes/classe';
 import type { ReleveDisponible } from '../releves';
 import type { Catalogue } from '../documents';
 import type { MesAttestations } from '../attestations';
@@ -74,6 +75,10 @@ const PageProgressions = pageDiffere(() =>
   import('../progressions/PageProgressions').then((m) => m.PageProgressions),
 );
 
+// One import site for the attendance openers keeps the first load small.
+const absences = () => import('../absences/pagesAccueil');
+const PageClassesAbsences = pageDiffere(() => absences().then((m) => m.PageClassesAbsences));
+const PageFeuilleAppel = pageDiffere(() => absences().then((m) => m.PageFeuilleAppel));
 const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
@@ -81,10 +86,12 @@ const PageClassesPrimaire = pageDiffere(() =>
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
     eleves: () => <PageListeEleves />,
+    absences: () => <PageClassesAbsences />,
     notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
     progressions: () => <PageProgressions />,
     emploiDuTemps: () => <PageEmploiDuTemps />,
   },
+  appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,
   notesDe: (c, { profil }) =>
     profil?.notesDuPrimaire ? (

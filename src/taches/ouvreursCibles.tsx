@@ -2,6 +2,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { pageDiffere } from '../app/pageDiffere';
 import type { Profil } from '../session/profil';
 import {
+  CibleAppel,
+  CibleHeuresTrimestre,
   CibleNotes,
   CibleNotesPrimaire,
   CibleObservations,
@@ -61,6 +63,16 @@ export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
     CibleObservations,
     () => import('../primaire').then((m) => m.PageClassesPrimaire),
     (c) => ({ trimestre: c.trimestre }),
+  ),
+  ouvreur(
+    CibleAppel,
+    () => import('../absences/pagesAccueil').then((m) => m.PageCibleAppel),
+    (c) => ({ classeId: c.classeId, classeNom: c.classeNom }),
+  ),
+  ouvreur(
+    CibleHeuresTrimestre,
+    () => import('../absences/pagesAccueil').then((m) => m.PageCibleHeuresTrimestre),
+    (c) => ({ trimestre: c.trimestre, classeId: c.classeId, classeNom: c.classeNom }),
   ),
   ouvreur(
     CibleProgression,

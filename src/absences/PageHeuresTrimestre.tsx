@@ -1,0 +1,700 @@
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import EditOffRounded from '@mui/icons-material/EditOffRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import ExposureRounded from '@mui/icons-material/ExposureRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LockRounded from '@mui/icons-material/LockRounded';
+import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import { useService } from '../app/conteneur';
+import { useGarde, usePile, useRoute } from '../app/pile';
+import { ErreurApi, NatureErreur } from '../api/erreurs';
+import type { Classe } from '../classes/classe';
+import { Carte } from '../commun/Carte';
+import { EnTeteModule } from '../commun/EnTeteModule';
+import type { Icone } from '../commun/Illustration';
+import { Pastille } from '../commun/Pastille';
+import { SelecteurTrimestre } from '../commun/SelecteurTrimestre';
+import { useAnnonces } from '../commun/annonces';
+import { VueChargement } from '../commun/VueChargement';
+import { VueErreur } from '../commun/VueErreur';
+import { VueVide } from '../commun/VueVide';
+import { formaterDate, formaterHeures, formaterNombre, libelleTrimestre } from '../commun/formats';
+import { tr, trN } from '../langue/traduction';
+import { BoutonDegrade } from '../theme/BoutonDegrade';
+import { DepotAbsences } from './depotAbsences';
+import type { HeuresTrimestreClasse, LigneHeures } from './modeles/heuresTrimestre';
+import {
+  _aEnvoyer,
+  _aReprendre,
+  _fauteLocale,
+  erreursDe,
+  erreursGenerales,
+  modifiee,
+  recopier,
+  remplirZeros,
+  saisiesDe,
+  type Saisie,
+} from './regleHeures';
+import { AMBRE, AvatarEleve, VERT } from './vuesAbsences';
+
+type ChampTexte = 'texteJustifiees' | 'texteNonJustifiees' | 'texteRemarque';
+
+const BLEU_MODIFIE = '#4361EE';
+const VIOLET = '#764BA2';
+const AMBRE_VERROU = '#FFC107';
+const SANS_REESSAI: readonly NatureErreur[] = [
+  NatureErreur.conflit,
+  NatureErreur.interdit,
+  NatureErreur.introuvable,
+];
+const A_REESSAYER: readonly NatureErreur[] = [NatureErreur.reseau, NatureErreur.delai, NatureErreur.serveur];
+
+/** Keeps only what an hours field admits: digits, "." and ",", five characters at most. */
+export function filtrerHeures(texte: string): string {
+  return texte.replace(/[^0-9.,]/g, '').slice(0, 5);
+}
+
+function DialogueConfirmation({
+  titre,
+  texte,
+  confirmer,
+  annuler = tr('Annuler'),
+  icone: IconeDonnee,
+}: {
+  titre: string;
+  texte: string;
+  confirmer: string;
+  annuler?: string;
+  icone: Icone;
+}) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <IconeDonnee aria-hidden />
+        {titre}
+      </DialogTitle>
+      <DialogContent>
+        <Typography variant="bodyMedium">{texte}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route?.fermer(false)}>{annuler}</Button>
+        <Button variant="contained" disableElevation onClick={() => route?.fermer(true)}>
+          {confirmer}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function Remarque({ icone: IconeDonnee, texte, couleur }: { icone: Icone; texte: string; couleur?: string }) {
+  const { m3 } = useTheme().palette;
+  return (
+    <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start', mt: '8px' }}>
+      <IconeDonnee sx={{ fontSize: 16, color: couleur ?? m3.onSurfaceVariant, mt: '1px' }} aria-hidden />
+      <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>
+        {texte}
+      </Typography>
+    </Box>
+  );
+}
+
+function etatSaisie(ligne: LigneHeures): string {
+  const s = ligne.saisie;
+  if (s.mode === 'vide') return tr('Rien de saisi');
+  if (s.mode === 'auto')
+    return trN(
+      s.nbAbsences,
+      "%d jour d'absence compté, sans heures saisies",
+      "%d jours d'absence comptés, sans heures saisies",
+    );
+  if (s.saisiLe && s.saisiPar) return tr('Saisi par %s le %s', [s.saisiPar, formaterDate(s.saisiLe)]);
+  if (s.saisiLe) return tr('Saisi le %s', [formaterDate(s.saisiLe)]);
+  return tr('Saisi');
+}
+
+function ChampHeures({
+  cle,
+  valeur,
+  libelle,
+  etiquette,
+  actif,
+  enErreur,
+  surChangement,
+}: {
+  cle: string;
+  valeur: string;
+  libelle: string;
+  etiquette: string;
+  actif: boolean;
+  enErreur: boolean;
+  surChangement: (texte: string) => void;
+}) {
+  return (
+    <TextField
+      label={libelle}
+      value={valeur}
+      disabled={!actif}
+      error={enErreur}
+      placeholder="—"
+      onChange={(e) => surChangement(filtrerHeures(e.target.value))}
+      slotProps={{
+        htmlInput: {
+          'data-testid': cle,
+          'aria-label': etiquette,
+          inputMode: 'decimal',
+          enterKeyHint: 'next',
+          maxLength: 5,
+          style: { textAlign: 'center', fontWeight: 700 },
+        },
+        inputLabel: { shrink: true },
+      }}
+      size="small"
+      fullWidth
+    />
+  );
+}
+
+const CarteEleve = memo(function CarteEleve({
+  ligne,
+  saisie,
+  editable,
+  messages,
+  surFrappe,
+  surReprendre,
+}: {
+  ligne: LigneHeures;
+  saisie: Saisie;
+  editable: boolean;
+  /** The local fault first, then the server's errors, joined: a text keeps the card's memo working. */
+  messages: string;
+  surFrappe: (id: number, champ: ChampTexte, texte: string) => void;
+  surReprendre: (ligne: LigneHeures) => void;
+}) {
+  const { m3 } = useTheme().palette;
+  const enErreur = messages !== '';
+  const nom = ligne.nomAffiche;
+  const appel = ligne.appel;
+  return (
+    <Carte marge="12px" etiquette={nom}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <AvatarEleve eleveId={ligne.id} nom={nom} photo={ligne.photo} rayon={20} />
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+          <Typography
+            variant="titleSmall"
+            sx={{
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+            }}
+          >
+            {nom}
+          </Typography>
+          <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>
+            {etatSaisie(ligne)}
+          </Typography>
+        </Box>
+        {modifiee(saisie) && <Pastille texte={tr('Modifié')} couleur={BLEU_MODIFIE} icone={EditRounded} />}
+      </Box>
+      {appel && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '8px' }}>
+          <ChecklistRounded sx={{ fontSize: 18, color: m3.primary }} aria-hidden />
+          <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant, flex: '1 1 auto' }}>
+            {appel.nbJours < 1
+              ? tr('Appel : aucune absence relevée')
+              : tr('Appel : %s justifiées · %s non justifiées', [
+                  formaterHeures(appel.justifiees),
+                  formaterHeures(appel.nonJustifiees),
+                ])}
+          </Typography>
+          {editable && appel.nbJours >= 1 && (
+            <Button size="small" data-testid={`reprendre-${ligne.id}`} onClick={() => surReprendre(ligne)}>
+              {tr('Reprendre')}
+            </Button>
+          )}
+        </Box>
+      )}
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', mt: '12px' }}>
+        <ChampHeures
+          cle={`justifiees-${ligne.id}`}
+          valeur={saisie.texteJustifiees}
+          libelle={tr('Justifiées (h)')}
+          etiquette={tr('%s, heures justifiées', [nom])}
+          actif={editable}
+          enErreur={enErreur}
+          surChangement={(t) => surFrappe(ligne.id, 'texteJustifiees', t)}
+        />
+        <ChampHeures
+          cle={`non-justifiees-${ligne.id}`}
+          valeur={saisie.texteNonJustifiees}
+          libelle={tr('Non justifiées (h)')}
+          etiquette={tr('%s, heures non justifiées', [nom])}
+          actif={editable}
+          enErreur={enErreur}
+          surChangement={(t) => surFrappe(ligne.id, 'texteNonJustifiees', t)}
+        />
+      </Box>
+      <TextField
+        label={tr('Remarque')}
+        placeholder={tr('Facultatif')}
+        value={saisie.texteRemarque}
+        disabled={!editable}
+        onChange={(e) => surFrappe(ligne.id, 'texteRemarque', e.target.value)}
+        multiline
+        fullWidth
+        size="small"
+        slotProps={{
+          htmlInput: { 'data-testid': `remarques-${ligne.id}`, maxLength: 1000, autoCapitalize: 'sentences' },
+          inputLabel: { shrink: true },
+        }}
+        sx={{ mt: '10px' }}
+      />
+      {enErreur && (
+        <Typography variant="bodySmall" sx={{ color: m3.error, mt: '8px' }}>
+          {messages}
+        </Typography>
+      )}
+    </Carte>
+  );
+});
+
+function Bandeau({ erreur, generales }: { erreur: ErreurApi; generales: readonly string[] }) {
+  const { m3 } = useTheme().palette;
+  const lignes = [erreur.messageAvecReference];
+  if (A_REESSAYER.includes(erreur.nature))
+    lignes.push(tr('Vos saisies sont gardées : réessayez dans un instant.'));
+  lignes.push(...generales);
+  return (
+    <Box
+      role="alert"
+      sx={{
+        p: '12px',
+        borderRadius: '12px',
+        border: `1px solid ${m3.error}`,
+        backgroundColor: alpha(m3.error, 0.08),
+        display: 'flex',
+        gap: '10px',
+      }}
+    >
+      <ErrorOutlineRounded sx={{ color: m3.error, flex: 'none' }} aria-hidden />
+      <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+        {lignes.join('\n')}
+      </Typography>
+    </Box>
+  );
+}
+
+function CarteTrimestre({
+  heures,
+  chargement,
+  aReprendre,
+  surChangerTrimestre,
+  surReprendreTout,
+  surRemplirZeros,
+}: {
+  heures: HeuresTrimestreClasse;
+  chargement: boolean;
+  aReprendre: number;
+  surChangerTrimestre: (t: number) => void;
+  surReprendreTout?: () => void;
+  surRemplirZeros?: () => void;
+}) {
+  const { m3 } = useTheme().palette;
+  const n = heures.eleves.length;
+  const saisis = heures.nombreSaisis;
+  return (
+    <Carte marge="14px">
+      <SelecteurTrimestre
+        trimestre={heures.trimestre}
+        surChangement={surChangerTrimestre}
+        verrouilles={heures.trimestresBloques}
+      />
+      {chargement && <LinearProgress sx={{ mt: '10px' }} aria-label={tr('Chargement…')} />}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '12px' }}>
+        {heures.debut && heures.fin && (
+          <Pastille
+            texte={tr('Du %s au %s', [formaterDate(heures.debut), formaterDate(heures.fin)])}
+            couleur={m3.primary}
+            icone={DateRangeRounded}
+          />
+        )}
+        <Pastille
+          texte={trN(saisis, '%s élève saisi sur %s', '%s élèves saisis sur %s', {
+            affiche: formaterNombre(saisis),
+            autres: [formaterNombre(n)],
+          })}
+          couleur={n > 0 && saisis === n ? VERT : VIOLET}
+          icone={EditNoteRounded}
+        />
+        {heures.bloque && <Pastille texte={tr('Saisie bloquée')} couleur={AMBRE} icone={LockRounded} />}
+      </Box>
+      {heures.motif === null ? (
+        <Remarque
+          icone={InfoOutlined}
+          texte={tr(
+            "Les heures du bulletin, élève par élève. « Reprendre » recopie le relevé de l'appel ; rien n'est enregistré avant « Enregistrer ».",
+          )}
+        />
+      ) : (
+        <Remarque icone={LockRounded} couleur={AMBRE_VERROU} texte={heures.motif} />
+      )}
+      {heures.plafond !== null && (
+        <Remarque
+          icone={TimerOutlined}
+          texte={
+            heures.plafond > 0
+              ? tr(
+                  "Au plus %s par élève : le volume horaire de l'emploi du temps de la classe sur le trimestre.",
+                  [formaterHeures(heures.plafond)],
+                )
+              : tr("Pas de maximum : la classe n'a pas de cours à l'emploi du temps sur ce trimestre.")
+          }
+        />
+      )}
+      {(surReprendreTout || surRemplirZeros) && (
+        <>
+          <Divider sx={{ my: '10px' }} />
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+            {aReprendre > 0 && surReprendreTout && (
+              <Button
+                startIcon={<ChecklistRounded />}
+                data-testid="reprendre-tout"
+                onClick={surReprendreTout}
+              >
+                {tr("Reprendre l'appel (%s)", [formaterNombre(aReprendre)])}
+              </Button>
+            )}
+            {surRemplirZeros && (
+              <Button startIcon={<ExposureRounded />} data-testid="remplir-zeros" onClick={surRemplirZeros}>
+                {tr('Remplir à 0')}
+              </Button>
+            )}
+          </Box>
+        </>
+      )}
+    </Carte>
+  );
+}
+
+/** The term hours of absence of one class for the report card; `trimestre` null lets the server choose. */
+export function PageHeuresTrimestre({
+  classe,
+  trimestre = null,
+}: {
+  classe: Classe;
+  trimestre?: number | null;
+}) {
+  const depot = useService(DepotAbsences);
+  const pile = usePile();
+  const { annonces, annonce } = useAnnonces();
+  const [heures, setHeures] = useState<HeuresTrimestreClasse | null>(null);
+  const [erreurChargement, setErreurChargement] = useState<ErreurApi | null>(null);
+  const [erreur, setErreur] = useState<ErreurApi | null>(null);
+  const [erreursServeur, setErreursServeur] = useState<ReadonlyMap<string, string>>(new Map());
+  const [saisies, setSaisies] = useState<ReadonlyMap<number, Saisie>>(new Map());
+  const [envoi, setEnvoi] = useState(false);
+  const [chargement, setChargement] = useState(false);
+  const requete = useRef(0);
+  const monte = useRef(false);
+  const envoiRef = useRef(false);
+  const etat = useRef({ heures, saisies });
+  etat.current = { heures, saisies };
+
+  const _initialiser = (h: HeuresTrimestreClasse) => {
+    setSaisies(saisiesDe(h));
+    setHeures(h);
+  };
+
+  const _charger = useCallback(
+    async (t: number | null) => {
+      const numero = ++requete.current;
+      setChargement(true);
+      setErreurChargement(null);
+      try {
+        const lu = await depot.heuresTrimestre(classe.id, t);
+        if (!monte.current || numero !== requete.current) return;
+        setSaisies(saisiesDe(lu));
+        setHeures(lu);
+        setErreur(null);
+        setErreursServeur(new Map());
+        setChargement(false);
+      } catch (e) {
+        if (!(e instanceof ErreurApi)) throw e;
+        if (!monte.current || numero !== requete.current) return;
+        setChargement(false);
+        if (etat.current.heures === null) setErreurChargement(e);
+        else setErreur(e);
+      }
+    },
+    [depot, classe.id],
+  );
+
+  useEffect(() => {
+    monte.current = true;
+    void _charger(trimestre);
+    return () => {
+      monte.current = false;
+    };
+  }, [_charger, trimestre]);
+
+  const modifiable = heures !== null && heures.possible && !envoi;
+  const plafond = heures?.plafond ?? null;
+  const nombreFautes = [...saisies.values()].filter((s) => _fauteLocale(s, plafond) !== null).length;
+  const aEnvoyer = _aEnvoyer(heures, saisies);
+  const aReprendre = _aReprendre(heures);
+
+  const confirmer = async (props: Parameters<typeof DialogueConfirmation>[0]) =>
+    (await pile.dialogue<boolean>(<DialogueConfirmation {...props} />)) === true && monte.current;
+
+  useGarde(async () => {
+    if (envoiRef.current) return false;
+    const n = [...etat.current.saisies.values()].filter(modifiee).length;
+    if (n === 0) return true;
+    return confirmer({
+      titre: tr('Abandonner la saisie ?'),
+      texte: trN(
+        n,
+        '%d élève modifié : ses heures ne seront pas enregistrées.',
+        '%d élèves modifiés : leurs heures ne seront pas enregistrées.',
+      ),
+      confirmer: tr('Abandonner'),
+      annuler: tr('Continuer la saisie'),
+      icone: EditOffRounded,
+    });
+  });
+
+  const _surFrappe = useCallback((id: number, champ: ChampTexte, texte: string) => {
+    setSaisies((avant) => {
+      const s = avant.get(id);
+      if (!s) return avant;
+      return new Map(avant).set(id, { ...s, [champ]: texte });
+    });
+    setErreursServeur((avant) => {
+      if (!avant.has(`eleves.${id}`)) return avant;
+      const copie = new Map(avant);
+      copie.delete(`eleves.${id}`);
+      return copie;
+    });
+  }, []);
+
+  const _reprendre = useCallback((ligne: LigneHeures) => {
+    const appel = ligne.appel;
+    if (!appel) return;
+    setSaisies((avant) => {
+      const s = avant.get(ligne.id);
+      return s ? new Map(avant).set(ligne.id, recopier(s, appel.justifiees, appel.nonJustifiees)) : avant;
+    });
+    setErreursServeur((avant) => {
+      if (!avant.has(`eleves.${ligne.id}`)) return avant;
+      const copie = new Map(avant);
+      copie.delete(`eleves.${ligne.id}`);
+      return copie;
+    });
+  }, []);
+
+  const _changerTrimestre = async (t: number) => {
+    const h = etat.current.heures;
+    if (!h || t === h.trimestre || envoiRef.current) return;
+    const n = [...etat.current.saisies.values()].filter(modifiee).length;
+    if (
+      n > 0 &&
+      !(await confirmer({
+        titre: tr('Changer de trimestre ?'),
+        texte: trN(
+          n,
+          '%d élève modifié : ses heures ne seront pas enregistrées.',
+          '%d élèves modifiés : leurs heures ne seront pas enregistrées.',
+        ),
+        confirmer: tr('Changer'),
+        icone: EditOffRounded,
+      }))
+    )
+      return;
+    void _charger(t);
+  };
+
+  const _remplirZeros = async () => {
+    const ok = await confirmer({
+      titre: tr('Remplir à 0'),
+      texte: tr('Remplir tous les champs vides avec 0 ?'),
+      confirmer: tr('Remplir'),
+      icone: ExposureRounded,
+    });
+    if (ok) setSaisies((avant) => new Map([...avant].map(([id, s]) => [id, remplirZeros(s)])));
+  };
+
+  const _reprendreTout = async () => {
+    const lignes = _aReprendre(etat.current.heures);
+    const n = lignes.length;
+    if (n === 0) return;
+    const ok = await confirmer({
+      titre: tr("Reprendre l'appel ?"),
+      texte: trN(
+        n,
+        "Recopier les heures relevées par l'appel pour %d élève ? Les autres lignes ne changent pas ; rien n'est enregistré avant « Enregistrer ».",
+        "Recopier les heures relevées par l'appel pour %d élèves ? Les autres lignes ne changent pas ; rien n'est enregistré avant « Enregistrer ».",
+      ),
+      confirmer: tr('Reprendre'),
+      icone: ChecklistRounded,
+    });
+    if (!ok) return;
+    setSaisies((avant) => {
+      const copie = new Map(avant);
+      for (const l of lignes) {
+        const s = copie.get(l.id);
+        if (s && l.appel) copie.set(l.id, recopier(s, l.appel.justifiees, l.appel.nonJustifiees));
+      }
+      return copie;
+    });
+    setErreursServeur(new Map());
+  };
+
+  const _enregistrer = async () => {
+    const h = etat.current.heures;
+    const liste = _aEnvoyer(h, etat.current.saisies);
+    const fautes = [...etat.current.saisies.values()].filter(
+      (s) => _fauteLocale(s, h?.plafond ?? null) !== null,
+    );
+    if (!h || envoiRef.current || liste.length === 0 || fautes.length > 0) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    envoiRef.current = true;
+    setEnvoi(true);
+    setErreur(null);
+    setErreursServeur(new Map());
+    try {
+      const resultat = await depot.enregistrerHeures(h.classe.id, liste, h.trimestre);
+      envoiRef.current = false;
+      if (!monte.current) return;
+      _initialiser(resultat.heures);
+      setEnvoi(false);
+      annonces.montrer(resultat.message);
+    } catch (e) {
+      envoiRef.current = false;
+      if (!(e instanceof ErreurApi)) throw e;
+      if (!monte.current) return;
+      setEnvoi(false);
+      setErreur(e);
+      setErreursServeur(
+        e.nature === NatureErreur.validation ? new Map(Object.entries(e.erreursParChamp)) : new Map(),
+      );
+    }
+  };
+
+  let corps: ReactNode;
+  if (erreurChargement) {
+    corps = (
+      <VueErreur
+        erreur={erreurChargement}
+        surReessayer={
+          SANS_REESSAI.includes(erreurChargement.nature) ? undefined : () => void _charger(trimestre)
+        }
+      />
+    );
+  } else if (!heures) {
+    corps = <VueChargement message={tr('Chargement des heures du trimestre…')} />;
+  } else {
+    corps = (
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ maxWidth: 760, mx: 'auto', p: '12px 16px 24px', display: 'grid', gap: '10px' }}>
+          {erreur && <Bandeau erreur={erreur} generales={erreursGenerales(erreursServeur, saisies.keys())} />}
+          <CarteTrimestre
+            heures={heures}
+            chargement={chargement}
+            aReprendre={modifiable ? aReprendre.length : 0}
+            surChangerTrimestre={(t) => void _changerTrimestre(t)}
+            surReprendreTout={modifiable ? () => void _reprendreTout() : undefined}
+            surRemplirZeros={modifiable && heures.eleves.length > 0 ? () => void _remplirZeros() : undefined}
+          />
+          {heures.eleves.length === 0 && (
+            <VueVide icone={GroupsRounded} message={tr('Aucun élève dans cette classe.')} />
+          )}
+          {heures.eleves.map((ligne) => {
+            const s = saisies.get(ligne.id);
+            if (!s) return null;
+            return (
+              <CarteEleve
+                key={ligne.id}
+                ligne={ligne}
+                saisie={s}
+                editable={modifiable}
+                messages={[_fauteLocale(s, plafond), ...erreursDe(erreursServeur, ligne.id)]
+                  .filter((m): m is string => m !== null)
+                  .join(' · ')}
+                surFrappe={_surFrappe}
+                surReprendre={_reprendre}
+              />
+            );
+          })}
+        </Box>
+      </Box>
+    );
+  }
+
+  const libelleBarre =
+    nombreFautes > 0
+      ? trN(nombreFautes, 'Corrigez %s ligne en rouge', 'Corrigez %s lignes en rouge', {
+          affiche: formaterNombre(nombreFautes),
+        })
+      : aEnvoyer.length > 0
+        ? trN(aEnvoyer.length, 'Enregistrer · %s élève', 'Enregistrer · %s élèves', {
+            affiche: formaterNombre(aEnvoyer.length),
+          })
+        : tr('Heures à jour');
+
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
+      <EnTeteModule
+        titre={tr('Heures du trimestre')}
+        sousTitre={heures ? `${heures.classe.nom} · ${libelleTrimestre(heures.trimestre)}` : classe.nom}
+      />
+      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {corps}
+      </Box>
+      {heures && heures.possible && heures.eleves.length > 0 && (
+        <Box
+          sx={{
+            p: '12px 16px',
+            pb: 'calc(12px + env(safe-area-inset-bottom))',
+            maxWidth: 760,
+            width: '100%',
+            mx: 'auto',
+            boxSizing: 'border-box',
+          }}
+        >
+          <BoutonDegrade
+            libelle={libelleBarre}
+            occupe={envoi}
+            surAppui={
+              aEnvoyer.length > 0 && nombreFautes === 0 && !chargement ? () => void _enregistrer() : undefined
+            }
+          />
+        </Box>
+      )}
+      {annonce}
+    </Box>
+  );
+}
