@@ -1,13 +1,16 @@
 import { Conteneur, type TypeService } from './conteneur';
 import { ClientApi } from '../api/clientApi';
 import { Depot } from '../api/depot';
-import { Session } from '../session/session';
+import { EtatSession, Session } from '../session/session';
 import { ChoixLangue } from '../langue/choixLangue';
 import { SortieDocument } from '../documents/sortieDocument';
 import { PartageRecu } from '../finances/partage_recu/partageRecu';
 import { PartageRecuSysteme } from '../appareil/partageRecuSysteme';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { OuvreurLiensSysteme } from '../appareil/ouvreurLiensSysteme';
+import { ChoixPhoto } from '../eleves/photos/choixPhoto';
+import { ChoixPhotoSysteme } from '../appareil/choixPhotoSysteme';
+import { TraitementsPhoto } from '../eleves/photos/TraitementsPhoto';
 
 export interface ServicesDemarrage {
   client: ClientApi;
@@ -26,13 +29,23 @@ export function creerConteneur({
   choixLangue,
   sortieDocument,
 }: ServicesDemarrage): Conteneur {
-  const depot = (type: TypeService<unknown>) =>
-    type.prototype instanceof Depot ? new (type as new (c: ClientApi) => unknown)(client) : undefined;
+  const depot = (type: TypeService<unknown>) => {
+    if (!(type.prototype instanceof Depot)) return undefined;
+    const fait = new (type as new (c: ClientApi) => Depot)(client);
+    if (fait.finDeSession) {
+      session.ecouter(() => {
+        if (session.etat !== EtatSession.connecte) fait.finDeSession!();
+      });
+    }
+    return fait;
+  };
   return new Conteneur(depot)
     .valeur(ClientApi, client)
     .valeur(SortieDocument, sortieDocument)
     .auPremierUsage(PartageRecu, () => new PartageRecuSysteme())
     .auPremierUsage(OuvreurLiens, () => new OuvreurLiensSysteme())
+    .auPremierUsage(ChoixPhoto, () => new ChoixPhotoSysteme())
+    .valeur(TraitementsPhoto, new TraitementsPhoto())
     .valeur(Session, session)
     .valeur(ChoixLangue, choixLangue);
 }
