@@ -10,6 +10,7 @@ import { routesClasses } from './routes/classes.ts';
 import { routesControle } from './routes/controle.ts';
 import { routesDocuments } from './routes/documents.ts';
 import { routesEleves } from './routes/eleves.ts';
+import { routesPhotosEleves } from './routes/photosEleves.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
 import { routesNotes, routesNotesEleve } from './routes/notes.ts';
 import { routesReleves } from './routes/releves.ts';
@@ -65,6 +66,7 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/notes', routesNotes());
   // Only "/eleves/{id}/notes": the student routes above answer every other path under "/eleves".
   api.route('/eleves', routesNotesEleve());
+  api.route('/eleves', routesPhotosEleves());
   api.route('/matieres-optionnelles', routesMatieresOptionnelles());
   if (options.controle) api.route('/__controle', routesControle());
   app.route('/api/v1', api);
