@@ -19,7 +19,8 @@ class EtatCache {
   /** Least recently used first; null is a known absence of photo. */
   readonly entrees = new Map<string, Octets>();
   readonly enCours = new Map<string, Promise<Octets>>();
-  readonly file: (() => void)[] = [];
+  /** Each waiter is told whether it may send: false once its account is gone. */
+  readonly file: ((envoyer: boolean) => void)[] = [];
   actifs = 0;
 }
 
@@ -60,7 +61,10 @@ export class DepotPhotos extends Depot {
   }
 
   override finDeSession(): void {
+    const ancien = this._etat;
     this._etat = new EtatCache();
+    // Waiters of the old account end with nothing and send nothing.
+    for (const attente of ancien.file.splice(0)) attente(false);
   }
 
   private _lire(eleveId: number, version: string, taille: TaillePhoto): Promise<Octets> {
@@ -90,7 +94,7 @@ export class DepotPhotos extends Depot {
     version: string,
     taille: TaillePhoto,
   ): Promise<Octets> {
-    await attendreSonTour(etat);
+    if (!(await attendreSonTour(etat))) return null;
     try {
       const octets = await this.client.octets(`/eleves/${eleveId}/photo`, {
         taille: taille === TaillePhoto.vignette ? 'vignette' : null,
@@ -120,10 +124,11 @@ function cle(eleveId: number, version: string, taille: TaillePhoto): string {
   return `${eleveId}/${version}/${taille}`;
 }
 
-function attendreSonTour(etat: EtatCache): Promise<void> {
+/** True when a slot is held; false when the account was cleared while waiting. */
+function attendreSonTour(etat: EtatCache): Promise<boolean> {
   if (etat.actifs < TELECHARGEMENTS_SIMULTANES) {
     etat.actifs++;
-    return Promise.resolve();
+    return Promise.resolve(true);
   }
   return new Promise((signal) => etat.file.push(signal));
 }
@@ -131,6 +136,6 @@ function attendreSonTour(etat: EtatCache): Promise<void> {
 /** The slot passes to the first waiter, so the running count stays the same. */
 function libererSaPlace(etat: EtatCache): void {
   const suivant = etat.file.shift();
-  if (suivant) suivant();
+  if (suivant) suivant(true);
   else etat.actifs--;
 }
