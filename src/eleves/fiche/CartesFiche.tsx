@@ -44,7 +44,7 @@ export function SectionFiche({
 }) {
   const { m3 } = useTheme().palette;
   return (
-    <Carte marge="16px">
+    <Carte marge="16px" etiquette={titre}>
       <Box
         component="h2"
         sx={{ display: 'flex', alignItems: 'center', gap: '8px', m: 0, mb: '8px', color: m3.primary }}
