@@ -43,6 +43,8 @@ export class PileNavigation extends Notificateur {
   private _routes: readonly Route[] = [];
   private _suivant = 1;
   private readonly _historique: History | null;
+  /** Back moves the stack asked of the history itself, whose popstate is still to come. */
+  private _retoursDemandes = 0;
 
   constructor(historique: History | null = typeof window === 'undefined' ? null : window.history) {
     super();
@@ -119,6 +121,14 @@ export class PileNavigation extends Notificateur {
   /** The browser moved in its history: bring the stack to the depth it shows. */
   async surHistorique(etat: unknown): Promise<void> {
     const profondeur = profondeurDe(etat);
+    if (this._retoursDemandes > 0) {
+      // The end of a route closed by code, not a user's back: routes pushed since then (a dialog
+      // opened right after a sheet closed) get their entries again.
+      this._retoursDemandes--;
+      for (let p = profondeur + 1; p <= this._routes.length; p++)
+        this._historique?.pushState({ pileCorvane: p } satisfies EtatHistorique, '');
+      return;
+    }
     const haut = this._routes.at(-1);
     if (profondeur > this._routes.length) {
       // A forward move, or entries left behind by closed routes: step back to the stack's depth.
@@ -146,7 +156,10 @@ export class PileNavigation extends Notificateur {
     const h = this._historique;
     if (!h) return;
     const ecart = profondeurDe(h.state) - this._routes.length;
-    if (ecart > 0) h.go(-ecart);
+    if (ecart > 0) {
+      this._retoursDemandes++;
+      h.go(-ecart);
+    }
   }
 }
 
