@@ -43,8 +43,11 @@ export class PileNavigation extends Notificateur {
   private _routes: readonly Route[] = [];
   private _suivant = 1;
   private readonly _historique: History | null;
-  /** Back moves the stack asked of the history itself, whose popstate is still to come. */
-  private _retoursDemandes = 0;
+  /**
+   * A back move the stack asked of the history, whose popstate is still to come: until then no entry
+   * is pushed, so the move cannot take a route opened meanwhile with it.
+   */
+  private _retourEnCours = false;
 
   constructor(historique: History | null = typeof window === 'undefined' ? null : window.history) {
     super();
@@ -69,7 +72,8 @@ export class PileNavigation extends Notificateur {
         resoudre: resoudre as (valeur: unknown) => void,
       };
       this._routes = [...this._routes, route];
-      this._historique?.pushState({ pileCorvane: this._routes.length } satisfies EtatHistorique, '');
+      if (!this._retourEnCours)
+        this._historique?.pushState({ pileCorvane: this._routes.length } satisfies EtatHistorique, '');
       this.notifier();
     });
   }
@@ -121,12 +125,13 @@ export class PileNavigation extends Notificateur {
   /** The browser moved in its history: bring the stack to the depth it shows. */
   async surHistorique(etat: unknown): Promise<void> {
     const profondeur = profondeurDe(etat);
-    if (this._retoursDemandes > 0) {
-      // The end of a route closed by code, not a user's back: routes pushed since then (a dialog
-      // opened right after a sheet closed) get their entries again.
-      this._retoursDemandes--;
-      for (let p = profondeur + 1; p <= this._routes.length; p++)
-        this._historique?.pushState({ pileCorvane: p } satisfies EtatHistorique, '');
+    if (this._retourEnCours) {
+      // The end of our own move, not a user's back: bring the history to the stack as it is now.
+      this._retourEnCours = false;
+      if (profondeur > this._routes.length) this._synchroniserHistorique();
+      else
+        for (let p = profondeur + 1; p <= this._routes.length; p++)
+          this._historique?.pushState({ pileCorvane: p } satisfies EtatHistorique, '');
       return;
     }
     const haut = this._routes.at(-1);
@@ -154,10 +159,10 @@ export class PileNavigation extends Notificateur {
 
   private _synchroniserHistorique(): void {
     const h = this._historique;
-    if (!h) return;
+    if (!h || this._retourEnCours) return;
     const ecart = profondeurDe(h.state) - this._routes.length;
     if (ecart > 0) {
-      this._retoursDemandes++;
+      this._retourEnCours = true;
       h.go(-ecart);
     }
   }
