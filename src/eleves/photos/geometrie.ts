@@ -113,27 +113,31 @@ export function tailleCadre(W: number, H: number): Dimensions {
   return { largeur, hauteur: largeur / RAPPORT_PORTRAIT };
 }
 
-/** For each target cell, the first source index it covers and the weight of each covered source. */
-function couverture(source: number, cible: number): { debut: Int32Array; poids: Float32Array[] } {
+/**
+ * For each target cell, the first source index it covers and, `taps` values a cell, the weight of
+ * each source it covers (zeros past its last).
+ */
+function couverture(source: number, cible: number): { debut: Int32Array; poids: Float32Array; taps: number } {
   const pas = source / cible;
   const debut = new Int32Array(cible);
-  const poids: Float32Array[] = [];
+  const taps = Math.ceil(pas) + 1;
+  const poids = new Float32Array(cible * taps);
   for (let i = 0; i < cible; i++) {
     const a = i * pas;
     const b = Math.min(source, (i + 1) * pas);
     const premier = Math.floor(a);
-    const dernier = Math.min(source - 1, Math.ceil(b) - 1);
-    const w = new Float32Array(dernier - premier + 1);
-    for (let s = premier; s <= dernier; s++) w[s - premier] = (Math.min(b, s + 1) - Math.max(a, s)) / (b - a);
+    const dernier = Math.min(source - 1, Math.ceil(b) - 1, premier + taps - 1);
     debut[i] = premier;
-    poids.push(w);
+    for (let s = premier; s <= dernier; s++)
+      poids[i * taps + s - premier] = (Math.min(b, s + 1) - Math.max(a, s)) / (b - a);
   }
-  return { debut, poids };
+  return { debut, poids, taps };
 }
 
 /**
  * Area averaging of RGBA pixels: each target pixel is the mean of the source area it covers, partial
- * pixels counted by the share they cover. Works for enlarging by a little as well.
+ * pixels counted by the share they cover. Works for enlarging by a little as well. Rows are reduced
+ * one at a time and folded into the target row they belong to, so memory stays a few rows wide.
  */
 export function reduireParMoyenne(
   pixels: Uint8ClampedArray,
@@ -142,45 +146,49 @@ export function reduireParMoyenne(
 ): Uint8ClampedArray {
   const L = cible.largeur;
   const H = cible.hauteur;
-  const horizontale = couverture(largeur, L);
-  const verticale = couverture(hauteur, H);
-  // Rows first into floats, then columns.
-  const rangs = new Float32Array(L * hauteur * 4);
-  for (let y = 0; y < hauteur; y++) {
+  const { debut: debutX, poids: poidsX, taps: tapsX } = couverture(largeur, L);
+  const { debut: debutY, poids: poidsY, taps: tapsY } = couverture(hauteur, H);
+  const pas = L * 4;
+  const resultat = new Uint8ClampedArray(L * H * 4);
+  const acc = new Float32Array(pas);
+  const rang = new Float32Array(pas);
+  let rangCalcule = -1;
+  const reduireRang = (y: number) => {
+    if (rangCalcule === y) return;
+    rangCalcule = y;
     const ligne = y * largeur * 4;
-    const sortie = y * L * 4;
     for (let x = 0; x < L; x++) {
-      const w = horizontale.poids[x];
-      let p = ligne + horizontale.debut[x] * 4;
+      let p = ligne + debutX[x] * 4;
+      const w0 = x * tapsX;
       let r = 0;
       let g = 0;
       let b = 0;
       let a = 0;
-      for (let k = 0; k < w.length; k++, p += 4) {
-        const f = w[k];
+      for (let k = 0; k < tapsX; k++, p += 4) {
+        const f = poidsX[w0 + k];
+        if (f === 0) break;
         r += pixels[p] * f;
         g += pixels[p + 1] * f;
         b += pixels[p + 2] * f;
         a += pixels[p + 3] * f;
       }
-      const o = sortie + x * 4;
-      rangs[o] = r;
-      rangs[o + 1] = g;
-      rangs[o + 2] = b;
-      rangs[o + 3] = a;
+      const o = x * 4;
+      rang[o] = r;
+      rang[o + 1] = g;
+      rang[o + 2] = b;
+      rang[o + 3] = a;
     }
-  }
-  const resultat = new Uint8ClampedArray(L * H * 4);
-  const pasLigne = L * 4;
+  };
   for (let y = 0; y < H; y++) {
-    const w = verticale.poids[y];
-    const debut = verticale.debut[y] * pasLigne;
-    const sortie = y * pasLigne;
-    for (let c = 0; c < pasLigne; c++) {
-      let somme = 0;
-      for (let k = 0, p = debut + c; k < w.length; k++, p += pasLigne) somme += rangs[p] * w[k];
-      resultat[sortie + c] = somme;
+    acc.fill(0);
+    const w0 = y * tapsY;
+    for (let k = 0; k < tapsY; k++) {
+      const f = poidsY[w0 + k];
+      if (f === 0) break;
+      reduireRang(debutY[y] + k);
+      for (let c = 0; c < pas; c++) acc[c] += rang[c] * f;
     }
+    resultat.set(acc, y * pas);
   }
   return resultat;
 }
