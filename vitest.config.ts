@@ -5,7 +5,12 @@ export default defineConfig({
   plugins: [react()],
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'serveur-local/**/*.test.ts', 'tests/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'serveur-local/**/*.test.ts',
+      'tests/**/*.test.ts',
+      'construction/**/*.test.ts',
+    ],
     setupFiles: ['src/testsUnitaires/preparation.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     pool: 'threads',

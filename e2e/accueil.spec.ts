@@ -5,6 +5,7 @@ import {
   apresRendu,
   attendreReponses,
   compte,
+  jetonDe,
   envois,
   expect,
   journalApi,
@@ -55,7 +56,7 @@ const CHARGEMENTS = [
  * Titles of the tiles whose module page the home page can open today. A tile that its rule allows
  * but whose page does not exist yet stays hidden; add a title here when its module page lands.
  */
-const TUILES_AVEC_PAGE: readonly string[] = [];
+const TUILES_AVEC_PAGE: readonly string[] = ['Élèves'];
 
 interface CasRole {
   readonly role: string;
@@ -293,7 +294,10 @@ for (const cas of CAS) {
       for (const [i, x] of classes.entries()) {
         await expect(cartes.nth(i)).toHaveAccessibleName(`${x.classe} · ${x.matiere}`);
         // Every class the seed gives this teacher has its report-card blank.
-        await expect(cartes.nth(i).getByRole('button', { name: 'Relevé' })).toBeVisible();
+        // Its name tells a screen reader which class it downloads.
+        await expect(cartes.nth(i).getByRole('button', { name: 'Relevé' })).toHaveAccessibleName(
+          `Relevé ${x.classe} · ${x.matiere}`,
+        );
       }
     } else {
       await expect(main.getByRole('heading', { name: 'Mes classes', exact: true })).toHaveCount(0);
@@ -508,4 +512,27 @@ test('pull to refresh reloads everything, the profile first; so does a return af
   await attendreReponses(journal, ['GET /auth/me', ...chargements], depuis);
   await apresRendu(page);
   verifierRechargement(journal, depuis, chargements);
+});
+
+test("an English account reads the dashboard's alerts in English", async ({ page, request }) => {
+  const jeton = await jetonDe(request, 'admin');
+  const changement = await request.put(`${API}/auth/langue`, {
+    headers: { Authorization: `Bearer ${jeton}` },
+    data: { langue: 'en' },
+  });
+  expect(changement.status()).toBe(200);
+  const c = compte('admin');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('textbox', { name: 'Identifiant' }).fill(c.identifiant);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(c.motDePasse);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('heading', { name: 'Modules' })).toHaveCount(0);
+  const alertes = principal(page).getByRole('button', { name: 'Open on the website' });
+  await expect(alertes.first()).toBeVisible();
+  await expect(principal(page).getByText('Courses without a teacher')).toBeVisible();
+  await expect(principal(page).getByText('Term 1 entry locked')).toBeVisible();
+  await expect(principal(page).getByText(/Cours sans enseignant|Saisie du|restent consultables/)).toHaveCount(
+    0,
+  );
 });

@@ -39,6 +39,9 @@ test('the app loads over HTTPS and renders without errors', async ({ page }) => 
   expect(reponse?.status()).toBe(200);
   expect(page.url()).toMatch(new RegExp(`^https://localhost:${process.env.PORT_E2E ?? 4173}/`));
   await expect(page).toHaveTitle('Corvane School');
+  const politique = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(politique).toContain("script-src 'self';");
+  expect(politique).toContain("object-src 'none'");
   await expect(page.locator('#racine > *').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(erreurs).toEqual([]);

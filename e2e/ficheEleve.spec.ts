@@ -1,12 +1,8 @@
-import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { API, compte, envois, expect, jetonDe, journalApi, seConnecter, test } from './outils';
-import { choisirPhoto, decoderJpeg, jpegBruite, jpegDeuxMoities, ouvrirFiche } from './photos';
+import { choisirPhoto, decoderJpeg, jpegBruite, jpegDeuxMoities, ouvrirFiche, tuileEleves } from './photos';
 
 // The record is reached from the student list; until that page exists this file has no way in.
-const LISTE_PRETE = existsSync(new URL('../src/eleves/PageListeEleves.tsx', import.meta.url));
-test.skip(!LISTE_PRETE, 'the record opens from the student list, which is not there yet');
-
 const SANS_PHOTO = 'ABDOULAYE Clarisse';
 const AVEC_PHOTO = 'ABDOULAYE Danielle';
 const AVEC_PAIEMENTS = 'ABENA Bérénice';
@@ -191,7 +187,7 @@ test('the codec: an orientation tag comes out upright without EXIF; random bytes
 test('after sign-out and sign-in as another account the thumbnails are asked again', async ({ page }) => {
   await seConnecter(page, 'secretaire');
   const journal = journalApi(page);
-  await page.getByRole('button', { name: 'Élèves' }).first().click();
+  await tuileEleves(page).click();
   await expect(page.getByRole('img', { name: `Photo de ${AVEC_PHOTO}` }).first()).toBeVisible();
   const vignettes = () => envois(journal).filter((a) => /^GET \/eleves\/\d+\/photo$/.test(a));
   const premieres = vignettes().length;
@@ -204,7 +200,7 @@ test('after sign-out and sign-in as another account the thumbnails are asked aga
   await page.getByRole('textbox', { name: 'Identifiant' }).fill(autre.identifiant);
   await page.getByLabel('Mot de passe', { exact: true }).fill(autre.motDePasse);
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByRole('button', { name: 'Élèves' }).first().click();
+  await tuileEleves(page).click();
   await expect(page.getByRole('img', { name: `Photo de ${AVEC_PHOTO}` }).first()).toBeVisible();
   expect(vignettes().length).toBeGreaterThanOrEqual(2 * premieres);
 });

@@ -25,12 +25,24 @@ async function reinitialiser(request: APIRequestContext): Promise<void> {
  * Every request of a worker, the app's included, names the worker's space on the local API,
  * so that workers running side by side never see each other's data; each test starts from the seed.
  */
-export const test = base.extend<{ etatInitial: void }, { espace: string }>({
+export const test = base.extend<{ etatInitial: void; sansViolationPolitique: void }, { espace: string }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
   espace: [async ({}, fournir, infos) => fournir(`e2e-${infos.parallelIndex}`), { scope: 'worker' }],
   extraHTTPHeaders: async ({ espace, extraHTTPHeaders }, fournir) =>
     fournir({ ...extraHTTPHeaders, [ENTETE_ESPACE]: espace }),
   etatInitial: [async ({ request }, fournir) => fournir(await reinitialiser(request)), { auto: true }],
+  // The built page's security policy must never have to refuse anything the app itself does.
+  sansViolationPolitique: [
+    async ({ page }, fournir) => {
+      const violations: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+      });
+      await fournir();
+      expect(violations).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** Signs a role in through the API and gives its access token. */

@@ -1,10 +1,6 @@
-import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, seConnecter, test } from './outils';
 import { choisirPhoto, ouvrirFiche } from './photos';
-
-const LISTE_PRETE = existsSync(new URL('../src/eleves/PageListeEleves.tsx', import.meta.url));
-test.skip(!LISTE_PRETE, 'the record opens from the student list, which is not there yet');
 
 const ESSAIS = 5;
 const BUDGET_MS = 700;

@@ -71,11 +71,15 @@ export function decoderJpeg(octets: Buffer) {
   return jpeg.decode(octets, { useTArray: true, formatAsRGBA: true });
 }
 
-/** The record of a student, opened from the student list. */
+/** The home page's tile of the student list. */
+export const tuileEleves = (page: Page) =>
+  page.getByRole('main').getByRole('button').filter({ hasText: 'Élèves' }).first();
+
+/** The record of a student, opened from the student list (from the home page or the list itself). */
 export async function ouvrirFiche(page: Page, nom: string): Promise<void> {
-  const tuile = page.getByRole('button', { name: 'Élèves' }).first();
-  if (await tuile.isVisible()) await tuile.click();
-  await page.getByRole('button', { name: nom, exact: false }).first().click();
+  if (await tuileEleves(page).isVisible()) await tuileEleves(page).click();
+  await page.getByRole('searchbox', { name: 'Nom ou matricule' }).fill(nom);
+  await page.getByRole('listitem').getByRole('button').filter({ hasText: nom }).first().click();
   await expect(page.getByRole('group', { name: 'Identité' })).toBeVisible();
 }
 

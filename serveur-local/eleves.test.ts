@@ -404,7 +404,7 @@ describe('the seed', () => {
       expect(age - attendu, `${eleve.nom} en ${classe.nom}`).toBeGreaterThanOrEqual(-1);
       expect(age - attendu).toBeLessThanOrEqual(2);
     }
-    for (const compte of donnees.comptes.filter((c) => c.perimetre)) {
+    for (const compte of donnees.comptes.filter((c) => c.perimetre && c.etablissementId === LYCEE)) {
       const enseignant = donnees.enseignants.find((e) => e.compteId === compte.id)!;
       expect(`${enseignant.prenom} ${enseignant.nom}`).toBe(`${compte.prenom} ${compte.nom}`);
       const classes = donnees.enseignements

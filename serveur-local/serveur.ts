@@ -4,6 +4,7 @@ import { HTTPException } from 'hono/http-exception';
 import { ENTETE_ESPACE, RefusApi, type EnvServeur } from './contexte.ts';
 import { refuser } from './enveloppe.ts';
 import { EtatServeur } from './etat.ts';
+import { routesAbsences, routesAbsencesEleve } from './routes/absences.ts';
 import { routesAttestations } from './routes/attestations.ts';
 import { routesAuth } from './routes/auth.ts';
 import { routesClasses } from './routes/classes.ts';
@@ -13,6 +14,8 @@ import { routesEleves } from './routes/eleves.ts';
 import { routesPhotosEleves } from './routes/photosEleves.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
 import { routesNotes, routesNotesEleve } from './routes/notes.ts';
+import { routesMaternelle, routesPrimaire } from './routes/primaire.ts';
+import { routesProgressions } from './routes/progressions.ts';
 import { routesReleves } from './routes/releves.ts';
 import { routesTableauDeBord } from './routes/tableauDeBord.ts';
 import { routesTaches } from './routes/taches.ts';
@@ -68,6 +71,12 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/eleves', routesNotesEleve());
   api.route('/eleves', routesPhotosEleves());
   api.route('/matieres-optionnelles', routesMatieresOptionnelles());
+  api.route('/primaire', routesPrimaire());
+  api.route('/maternelle', routesMaternelle());
+  api.route('/progressions', routesProgressions());
+  api.route('/absences', routesAbsences());
+  // Only "/eleves/{id}/absences", as for the marks above.
+  api.route('/eleves', routesAbsencesEleve());
   if (options.controle) api.route('/__controle', routesControle());
   app.route('/api/v1', api);
 

@@ -203,4 +203,20 @@ export const COMPTES_DEMO: readonly CompteDemo[] = [
     langue: 'fr',
     derniereConnexion: '2026-12-16 20:03:38',
   },
+  {
+    role: 'teacher',
+    identifiant: 'institutrice',
+    motDePasse: MOT_DE_PASSE_DEMO,
+    prenom: 'Pauline',
+    nom: 'EKANE',
+    email: 'pauline.ekane@colibris.example',
+    telephone: '+237 694 18 27 63',
+    etablissementId: GROUPE_SCOLAIRE,
+    estAdmin: false,
+    permissions: ['eleves.voir', 'notes.saisir'],
+    // Moyenne section (202) and CE1 (206), every subject.
+    perimetre: { classes: [202, 206], matieres: [] },
+    langue: 'fr',
+    derniereConnexion: '2026-12-18 17:22:05',
+  },
 ];

@@ -4,10 +4,15 @@ import { DOSSIERS_ATTESTATIONS, type DossierAttestations } from './attestations.
 import { PROFESSEURS_PRINCIPAUX, type ProfesseurPrincipal } from './releves.ts';
 import { creerDonneesEleves, type DonneesEleves } from './eleves.ts';
 import { creerDonneesNotes, type DonneesNotes } from './notes.ts';
+import { creerDonneesPrimaire, type DonneesPrimaire } from './primaire.ts';
+import { creerDonneesProgressions, type DonneesProgressions } from './progressions.ts';
+import { creerDonneesAbsences, semerHeures, type DonneesAbsences } from './absences.ts';
+import { creerEmploiDuTemps, type CoursSemaine } from './emploiDuTemps.ts';
 import {
   ANNEES_SCOLAIRES,
   CLASSES,
   ETABLISSEMENTS,
+  LYCEE,
   MATIERES,
   type AnneeScolaireEcole,
   type ClasseEcole,
@@ -23,7 +28,10 @@ export interface Compte extends Omit<CompteDemo, 'motDePasse' | 'permissions' | 
 }
 
 /** Everything a reset brings back to its first state; each module adds its own collections here. */
-export interface DonneesEcole extends DonneesEleves, DonneesNotes {
+export interface DonneesEcole
+  extends DonneesEleves, DonneesNotes, DonneesPrimaire, DonneesProgressions, DonneesAbsences {
+  /** The lycée's weekly timetable. */
+  emploiDuTemps: CoursSemaine[];
   etablissements: Etablissement[];
   classes: ClasseEcole[];
   matieres: MatiereEcole[];
@@ -44,7 +52,14 @@ function empreintesDemo(): string[] {
 export function creerDonnees(): DonneesEcole {
   const empreintes = empreintesDemo();
   const eleves = creerDonneesEleves();
+  const absences = creerDonneesAbsences();
+  semerHeures(
+    absences,
+    eleves.eleves.filter((e) => e.classeId === 101),
+  );
   return {
+    ...absences,
+    emploiDuTemps: creerEmploiDuTemps(eleves.enseignements),
     etablissements: ETABLISSEMENTS.map((e) => ({ ...e })),
     classes: CLASSES.map((c) => ({ ...c })),
     matieres: MATIERES.map((m) => ({ ...m })),
@@ -53,6 +68,8 @@ export function creerDonnees(): DonneesEcole {
     attestations: structuredClone([...DOSSIERS_ATTESTATIONS]),
     ...eleves,
     ...creerDonneesNotes(eleves),
+    ...creerDonneesPrimaire(eleves),
+    ...creerDonneesProgressions(LYCEE),
     comptes: COMPTES_DEMO.map(({ motDePasse: _motDePasse, ...c }, i) => ({
       ...c,
       id: i + 1,

@@ -5,6 +5,7 @@ import type { Compte, DonneesEcole } from '../donnees/ecole.ts';
 import { elevesDeLaClasse, nomEnseignant, rangNiveau } from '../donnees/eleves.ts';
 import type { ClasseEcole } from '../donnees/etablissements.ts';
 import { repondre } from '../enveloppe.ts';
+import { classesAbsences } from './absences.ts';
 
 /** The classes of the account's establishment; every class for an account above the establishments. */
 export function classesDeLEtablissement(compte: Compte, donnees: DonneesEcole): ClasseEcole[] {
@@ -49,9 +50,12 @@ export function routesClasses() {
   routes.get('/', (c) => {
     const { compte, etat } = c.var;
     const contexte = c.req.query('contexte')?.trim() ?? '';
-    const classes = CONTEXTES_ETABLISSEMENT.has(contexte)
-      ? classesDeLEtablissement(compte, etat.donnees)
-      : classesDuCompte(compte, etat.donnees);
+    const classes =
+      contexte === 'absences'
+        ? classesAbsences(compte, etat.donnees)
+        : CONTEXTES_ETABLISSEMENT.has(contexte)
+          ? classesDeLEtablissement(compte, etat.donnees)
+          : classesDuCompte(compte, etat.donnees);
     return repondre(
       c,
       classes.map((classe) => classeJson(classe, etat.donnees)),

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { RefusApi, type EnvServeur } from '../contexte.ts';
 import { MESSAGE_INVALIDE, repondre } from '../enveloppe.ts';
 import { lireCorps } from '../requete.ts';
+import { routesControleEleves } from './controleEleves.ts';
 
 function secondes(valeur: unknown, champ: string, { positif }: { positif: boolean }): number {
   if (typeof valeur !== 'number' || !Number.isInteger(valeur) || (positif && valeur <= 0))
@@ -55,6 +56,22 @@ export function routesControle() {
       throw new RefusApi(422, MESSAGE_INVALIDE, { refuser: 'true ou false.' });
     c.var.etat.reglages.refuserRafraichissement = refuser;
     return repondre(c, { refuser });
+  });
+
+  routes.route('/eleves', routesControleEleves());
+
+  // Locks or unlocks a term of attendance for an establishment (the lycée unless told).
+  routes.put('/absences/verrou', async (c) => {
+    const corps = await lireCorps(c);
+    const { trimestre, bloque } = corps;
+    const etablissement = corps.etablissement_id ?? 1;
+    if (trimestre !== 1 && trimestre !== 2 && trimestre !== 3)
+      throw new RefusApi(422, MESSAGE_INVALIDE, { trimestre: '1, 2 ou 3.' });
+    if (typeof bloque !== 'boolean') throw new RefusApi(422, MESSAGE_INVALIDE, { bloque: 'true ou false.' });
+    const verrous = c.var.etat.donnees.verrousAbsences;
+    if (bloque) verrous.add(`${String(etablissement)}|${trimestre}`);
+    else verrous.delete(`${String(etablissement)}|${trimestre}`);
+    return repondre(c, { etablissement_id: etablissement, trimestre, bloque });
   });
 
   return routes;

@@ -78,6 +78,8 @@ export function CarteClasseEnseignee({
       variant="outlined"
       size="small"
       onClick={surAppui}
+      // Every card has the same buttons: the name says which class and subject each one is for.
+      aria-label={`${libelle} ${titre}`}
       startIcon={<IconeAction sx={{ fontSize: `${compact ? 18 : 20}px !important` }} />}
       sx={{ flex: '1 1 0', minWidth: 0, px: compact ? '8px' : undefined }}
     >

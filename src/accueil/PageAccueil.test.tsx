@@ -13,6 +13,7 @@ import { ChoixLangue } from '../langue/choixLangue';
 import { DepotReleves } from '../releves';
 import { DepotAuth } from '../session/depotAuth';
 import { Jetons } from '../session/jetons';
+import type { Profil } from '../session/profil';
 import { EtatSession, Session } from '../session/session';
 import { DepotTaches } from '../taches/depotTaches';
 import { CoffreMemoire } from '../testsUnitaires/coffreMemoire';
@@ -22,7 +23,7 @@ import { rendrePile } from '../testsUnitaires/rendu';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { DepotTableauDeBord } from './depotTableauDeBord';
 import { PageAccueil } from './PageAccueil';
-import type { ContexteOuverture, PagesModules } from './pagesModules';
+import { seulementPour, type ContexteOuverture, type PagesModules } from './pagesModules';
 import { ID_TUILES } from './tuiles';
 
 const serveur = serveurMsw();
@@ -215,7 +216,8 @@ async function monter({
 }: {
   profil?: JsonBodyType;
   tableau?: JsonBodyType;
-  pages?: 'factices' | 'reelles';
+  /** The real openers, stand-ins, or stand-ins changed by the test. */
+  pages?: 'factices' | 'reelles' | ((factices: PagesModules) => PagesModules);
   modifier?: (r: Reponses) => void;
   avantAffichage?: (client: ClientApi) => Promise<void>;
 } = {}) {
@@ -248,7 +250,13 @@ async function monter({
   const { pile, vue } = rendrePile(
     <PageAccueil
       maintenant={() => horloge}
-      pages={pages === 'reelles' ? undefined : pagesFactices(ouvertures)}
+      pages={
+        pages === 'reelles'
+          ? undefined
+          : typeof pages === 'function'
+            ? pages(pagesFactices(ouvertures))
+            : pagesFactices(ouvertures)
+      }
     />,
     { conteneur },
   );
@@ -574,7 +582,7 @@ describe('PageAccueil: navigation', () => {
     const sixieme = screen.getByRole('group', { name: '6e A · Mathématiques' });
 
     requetes = [];
-    await ui.click(within(sixieme).getByRole('button', { name: 'Notes' }));
+    await ui.click(within(sixieme).getByRole('button', { name: 'Notes 6e A · Mathématiques' }));
     await ui.click(await screen.findByRole('button', { name: 'Fermer notes 6e A' }));
     await waitFor(() => expect(chemins()).toEqual(['GET /auth/me']));
 
@@ -585,19 +593,37 @@ describe('PageAccueil: navigation', () => {
     expect(ouvertures.find((o) => o.nom === 'releves')!.contexte.releves).toHaveLength(1);
   });
 
-  it('shares one report card at a time from the class cards', async () => {
-    const { partage } = await monter();
+  it('downloads one report card at a time; a file waiting to be handed out gives way to the next card', async () => {
+    const deux = [
+      ...RELEVES.releves,
+      { classe_id: 104, classe_nom: '5e B', matiere_id: 7, matiere_nom: 'Mathématiques' },
+    ];
+    const { partage } = await monter({ modifier: (r) => (r.releves = () => enveloppe({ releves: deux })) });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);
-    const releve = within(screen.getByRole('group', { name: '6e A · Mathématiques' })).getByRole('button', {
-      name: 'Relevé',
-    });
+    const releve = (nom: string) =>
+      within(screen.getByRole('group', { name: nom })).getByRole('button', { name: /^Relevé/ });
+    let lacher!: () => void;
+    const retenue = new Promise<void>((r) => (lacher = r));
+    serveur.use(
+      http.get(
+        `${ADRESSE_TEST}/releves/pdf`,
+        async () => {
+          await retenue;
+          return new HttpResponse(new TextEncoder().encode('%PDF-1.4 vierge'), {
+            headers: { 'Content-Type': 'application/pdf' },
+          });
+        },
+        { once: true },
+      ),
+    );
     requetes = [];
-    await ui.click(releve);
-    await waitFor(() => expect(partage.partages).toEqual(['releve-101-7.pdf']));
-    await ui.click(releve);
+    await ui.click(releve('6e A · Mathématiques'));
+    await ui.click(releve('5e B · Mathématiques'));
     expect(chemins()).toEqual(['GET /releves/pdf']);
-    await act(async () => partage.terminer());
-    await ui.click(releve);
+    lacher();
+    await waitFor(() => expect(partage.partages).toEqual(['releve-101-7.pdf']));
+    // The first file is still waiting in the share sheet: the other card is served all the same.
+    await ui.click(releve('5e B · Mathématiques'));
     await waitFor(() => expect(partage.partages).toHaveLength(2));
     expect(chemins()).toEqual(['GET /releves/pdf', 'GET /releves/pdf']);
   });
@@ -610,11 +636,37 @@ describe('PageAccueil: navigation', () => {
     expect(await screen.findByText("Le navigateur n'a pas pu ouvrir la page du site.")).toBeInTheDocument();
   });
 
-  it('hides what has no page yet, and says when no module is left', async () => {
+  it('hides the openers of a module that has no page for the profile', async () => {
+    const primaire = (p: Profil) => p.notesDuPrimaire;
+    await monter({
+      pages: (f) => ({
+        ...f,
+        tuiles: { ...f.tuiles, notes: seulementPour(primaire, f.tuiles.notes!) },
+        notesDe: seulementPour(primaire, f.notesDe!),
+        appelDe: seulementPour((p) => !p.notesDuPrimaire, f.appelDe!),
+      }),
+    });
+    await attendreRequetes(ATTENDUES_ENSEIGNANT);
+    const sixieme = screen.getByRole('group', { name: '6e A · Mathématiques' });
+    expect(within(sixieme).queryByRole('button', { name: /^Notes/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Notes.+/ })).toBeNull();
+    expect(tuile('Absences')).toBeInTheDocument();
+    await ui.click(within(sixieme).getByRole('button', { name: 'Appel 6e A · Mathématiques' }));
+    expect(await screen.findByRole('button', { name: 'Fermer appel 6e A' })).toBeInTheDocument();
+  });
+
+  it('says when no module is left', async () => {
+    await monter({ pages: () => ({ tuiles: {} }) });
+    await attendreRequetes(ATTENDUES_ENSEIGNANT);
+    expect(await screen.findByText('Aucun module pour votre profil')).toBeInTheDocument();
+  });
+
+  it('hides what has no page yet', async () => {
     await monter({ pages: 'reelles' });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);
     expect(await screen.findByRole('button', { name: 'Mes relevés' })).toBeInTheDocument();
-    expect(screen.getByText('Aucun module pour votre profil')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 3, name: 'Élèves' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { level: 3, name: 'Notes' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Documents' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Mon profil' })).toBeNull();
     const sixieme = screen.getByRole('group', { name: '6e A · Mathématiques' });

@@ -16,7 +16,7 @@ import { ChargeurAccueil, etatInitial, type EtatAccueil } from './chargeurAccuei
 import { DialogueDeconnexion } from './DialogueDeconnexion';
 import { EnTeteAccueil } from './EnTeteAccueil';
 import { Modules } from './Modules';
-import { PAGES_MODULES, type ContexteOuverture, type PagesModules } from './pagesModules';
+import { offertPour, PAGES_MODULES, type ContexteOuverture, type PagesModules } from './pagesModules';
 import { SectionMesClasses } from './SectionMesClasses';
 import { ProfilTableau, type AlerteTableau, type ClasseEnseignee } from './tableauDeBord';
 import { rechargementApres, tuilesAccueil, type Rechargement, type Tuile } from './tuiles';
@@ -91,10 +91,10 @@ export function PageAccueil({
     catalogue: etat.catalogue,
     erreurCatalogue: etat.erreurCatalogue,
     attestations: etat.attestations,
-  }).filter((t) => pages.tuiles[t.id] !== undefined);
+  }).filter((t) => offertPour(pages.tuiles[t.id], profil) !== undefined);
 
   const ouvrirTuile = (tuile: Tuile) => {
-    const page = pages.tuiles[tuile.id];
+    const page = offertPour(pages.tuiles[tuile.id], profil);
     if (page) void ouvrir(page(contexte), rechargementApres(tuile.id));
   };
   const tuileDocuments = tuiles.find((t) => t.id === 'documents');
@@ -113,24 +113,32 @@ export function PageAccueil({
   const telechargerReleveDe = async (classe: ClasseEnseignee) => {
     if (releveEnCours.current) return;
     releveEnCours.current = true;
+    // Only the download is one at a time: a file waiting for its second tap gives way to the next card's.
+    let libre = false;
+    const liberer = () => {
+      if (libre) return;
+      libre = true;
+      releveEnCours.current = false;
+    };
     try {
       await partagerReleve(
-        { conteneur, annonces },
+        { conteneur, annonces, surTelecharge: liberer },
         classe.classeId,
         `${classe.classe} · ${classe.matiere}`,
         classe.matiereId,
       );
     } finally {
-      releveEnCours.current = false;
+      liberer();
     }
   };
 
   const { tableau, releves, erreurReleves } = etat;
   const enseignant = tableau?.profil === ProfilTableau.enseignant;
-  const pageProfil = pages.profil;
-  const pageTaches = pages.taches;
-  const pageReleves = pages.releves;
-  const { notesDe, appelDe } = pages;
+  const pageProfil = offertPour(pages.profil, profil);
+  const pageTaches = offertPour(pages.taches, profil);
+  const pageReleves = offertPour(pages.releves, profil);
+  const notesDe = offertPour(pages.notesDe, profil);
+  const appelDe = offertPour(pages.appelDe, profil);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { VueChargement } from '../commun/VueChargement';
 import type { Profil } from '../session/profil';
-import type { ListeTaches } from '../taches/taches';
+import type { CibleProgression, CibleProgressions, ListeTaches } from '../taches/taches';
 import type { ReleveDisponible } from '../releves';
 import type { Catalogue } from '../documents';
 import type { MesAttestations } from '../attestations';
@@ -17,8 +17,30 @@ export interface ContexteOuverture {
   readonly attestations: MesAttestations | null;
 }
 
-export type FabriquePage = (contexte: ContexteOuverture) => ReactElement;
-export type FabriquePageClasse = (classe: ClasseEnseignee, contexte: ContexteOuverture) => ReactElement;
+/** An opener for some profiles only (see `seulementPour`); for the others its tile or action is hidden. */
+interface Restreinte {
+  readonly pour?: (profil: Profil) => boolean;
+}
+
+export type FabriquePage = ((contexte: ContexteOuverture) => ReactElement) & Restreinte;
+export type FabriquePageClasse = ((classe: ClasseEnseignee, contexte: ContexteOuverture) => ReactElement) &
+  Restreinte;
+
+/** The opener of a module that has a page for the profiles `pour` accepts, and for no other. */
+export function seulementPour<F extends FabriquePage | FabriquePageClasse>(
+  pour: (profil: Profil) => boolean,
+  fabrique: F,
+): F {
+  return Object.assign(
+    ((...args: Parameters<F>) => (fabrique as (...a: Parameters<F>) => ReactElement)(...args)) as F,
+    { pour },
+  );
+}
+
+/** The opener when it has a page for this profile. */
+export function offertPour<F extends Restreinte>(fabrique: F | undefined, profil: Profil): F | undefined {
+  return fabrique && (fabrique.pour?.(profil) ?? true) ? fabrique : undefined;
+}
 
 /**
  * The module pages the home page can open. A tile, a header button or a class-card action whose
@@ -32,6 +54,11 @@ export interface PagesModules {
   /** The marks of a taught class (the primary class list in a primary school). */
   readonly notesDe?: FabriquePageClasse;
   readonly appelDe?: FabriquePageClasse;
+  /** The pages the tasks hub opens for a task's target. */
+  readonly cibles?: {
+    readonly progression?: (cible: CibleProgression) => ReactElement;
+    readonly progressions?: (cible: CibleProgressions) => ReactElement;
+  };
 }
 
 /** A page loaded with its module's code the first time it is opened. */
@@ -47,8 +74,20 @@ export function pageDiffere<P extends object>(charger: () => Promise<ComponentTy
 }
 
 const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) => m.PageReleves));
+const PageListeEleves = pageDiffere(() =>
+  import('../eleves/liste/PageListeEleves').then((m) => m.PageListeEleves),
+);
+
+const PageProgression = pageDiffere(() =>
+  import('../progressions/PageProgression').then((m) => m.PageProgression),
+);
 
 export const PAGES_MODULES: PagesModules = {
-  tuiles: {},
+  tuiles: {
+    eleves: () => <PageListeEleves />,
+  },
   releves: ({ releves }) => <PageReleves releves={releves} />,
+  cibles: {
+    progression: (cible) => <PageProgression progressionId={cible.progressionId} />,
+  },
 };

@@ -111,6 +111,38 @@ describe('PileNavigation', () => {
     expect(pile.routes).toHaveLength(1);
   });
 
+  it('keeps history in step when a guard asks in a dialog before its page closes', async () => {
+    window.history.replaceState(null, '');
+    const pile = monter(window.history);
+    function Dialogue() {
+      const route = useRoute();
+      return (
+        <button type="button" onClick={() => route?.fermer(true)}>
+          quitter
+        </button>
+      );
+    }
+    function PageQuiDemande() {
+      const p = usePile();
+      useGarde(async () => (await p.dialogue<boolean>(<Dialogue />)) === true);
+      return <p>formulaire</p>;
+    }
+    act(() => {
+      void pile.pousser(<Compteur nom="liste" />);
+      void pile.pousser(<PageQuiDemande />);
+    });
+    let retour!: Promise<boolean>;
+    act(() => {
+      retour = pile.retour();
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'quitter' }));
+    await expect(retour).resolves.toBe(true);
+    await waitFor(() => expect(window.history.state?.pileCorvane).toBe(1));
+    // Every move has landed: the list is still there.
+    expect(pile.routes).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'liste 0' })).toBeInTheDocument();
+  });
+
   it('a route pushed right after one closed by code survives that close reaching the history', async () => {
     window.history.replaceState(null, '');
     const pile = monter(window.history);

@@ -43,11 +43,8 @@ export class PileNavigation extends Notificateur {
   private _routes: readonly Route[] = [];
   private _suivant = 1;
   private readonly _historique: History | null;
-  /**
-   * A back move the stack asked of the history, whose popstate is still to come: until then no entry
-   * is pushed, so the move cannot take a route opened meanwhile with it.
-   */
-  private _retourEnCours = false;
+  /** The depth history will show once the moves it was asked for have landed (they are asynchronous). */
+  private _profondeurVisee: number | null = null;
 
   constructor(historique: History | null = typeof window === 'undefined' ? null : window.history) {
     super();
@@ -72,7 +69,9 @@ export class PileNavigation extends Notificateur {
         resoudre: resoudre as (valeur: unknown) => void,
       };
       this._routes = [...this._routes, route];
-      if (!this._retourEnCours)
+      // While our own back move is under way, its landing adds this entry: pushed now, the move
+      // would take it away again.
+      if (this._profondeurVisee === null)
         this._historique?.pushState({ pileCorvane: this._routes.length } satisfies EtatHistorique, '');
       this.notifier();
     });
@@ -125,9 +124,10 @@ export class PileNavigation extends Notificateur {
   /** The browser moved in its history: bring the stack to the depth it shows. */
   async surHistorique(etat: unknown): Promise<void> {
     const profondeur = profondeurDe(etat);
-    if (this._retourEnCours) {
-      // The end of our own move, not a user's back: bring the history to the stack as it is now.
-      this._retourEnCours = false;
+    if (this._profondeurVisee !== null) {
+      // Our own move has landed; a close made meanwhile still needs its own, a route opened
+      // meanwhile (a dialog right after a sheet) its entry.
+      this._profondeurVisee = null;
       if (profondeur > this._routes.length) this._synchroniserHistorique();
       else
         for (let p = profondeur + 1; p <= this._routes.length; p++)
@@ -159,10 +159,12 @@ export class PileNavigation extends Notificateur {
 
   private _synchroniserHistorique(): void {
     const h = this._historique;
-    if (!h || this._retourEnCours) return;
+    if (!h) return;
+    // One move at a time: two in a row would not add up the same way in every browser.
+    if (this._profondeurVisee !== null) return;
     const ecart = profondeurDe(h.state) - this._routes.length;
     if (ecart > 0) {
-      this._retourEnCours = true;
+      this._profondeurVisee = this._routes.length;
       h.go(-ecart);
     }
   }

@@ -42,13 +42,15 @@ describe('OuvreurLiensSysteme.ouvrir', () => {
   const ouvreur = new OuvreurLiensSysteme();
   let ouvertes: unknown[][];
   let suivis: string[];
+  let fenetre: { opener: unknown };
 
   beforeEach(() => {
     ouvertes = [];
     suivis = [];
+    fenetre = { opener: window };
     vi.spyOn(window, 'open').mockImplementation((...args) => {
       ouvertes.push(args);
-      return null;
+      return fenetre as Window;
     });
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       expect(this.isConnected).toBe(true);
@@ -65,8 +67,14 @@ describe('OuvreurLiensSysteme.ouvrir', () => {
     ['http://ecole.test/a', 'http://ecole.test/a'],
   ])('opens the web page %s in a new context, cut off from this one', async (adresse, attendue) => {
     await expect(ouvreur.ouvrir(adresse)).resolves.toBe(true);
-    expect(ouvertes).toEqual([[attendue, '_blank', 'noopener,noreferrer']]);
+    expect(ouvertes).toEqual([[attendue, '_blank']]);
+    expect(fenetre.opener).toBeNull();
     expect(suivis).toEqual([]);
+  });
+
+  it('answers false when the browser blocked the new window', async () => {
+    vi.mocked(window.open).mockReturnValue(null);
+    await expect(ouvreur.ouvrir('https://ecole.test/register.php')).resolves.toBe(false);
   });
 
   it.each([

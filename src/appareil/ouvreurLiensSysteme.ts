@@ -1,8 +1,8 @@
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 
 /**
- * Web pages open in a new browsing context without access back to this one. With "noopener" the
- * browser returns no window, so a blocked pop-up cannot be told from an opened one.
+ * Web pages open in a new browsing context, cut from this one once opened. "noopener" is not asked
+ * for: with it the browser returns no window, and a blocked pop-up could not be told from an opened one.
  */
 export class OuvreurLiensSysteme extends OuvreurLiens {
   async ouvrir(adresse: URL | string): Promise<boolean> {
@@ -10,9 +10,12 @@ export class OuvreurLiensSysteme extends OuvreurLiens {
       const url = typeof adresse === 'string' ? new URL(adresse) : adresse;
       switch (url.protocol) {
         case 'https:':
-        case 'http:':
-          window.open(url.href, '_blank', 'noopener,noreferrer');
+        case 'http:': {
+          const fenetre = window.open(url.href, '_blank');
+          if (!fenetre) return false;
+          fenetre.opener = null;
           return true;
+        }
         case 'tel:':
         case 'mailto:':
           suivreLien(url.href);

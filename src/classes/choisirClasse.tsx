@@ -60,13 +60,70 @@ function sousTitre(classe: Classe): string | null {
   return parties.length === 0 ? null : parties.join(' · ');
 }
 
-/** The sheet's height as a share of the window, changed by dragging its handle. */
+/**
+ * The sheet's height as a share of the window, changed by dragging its handle or its list: a drag
+ * on the list first moves the sheet (up to its largest height, or down while the list is at its
+ * top), then scrolls the list. Let go far enough below the smallest height, the sheet closes.
+ */
 function useHauteurFeuille(surFermer: () => void) {
-  const [hauteur, setHauteur] = useState(HAUTEUR_INITIALE);
+  const [hauteur, setHauteurEtat] = useState(HAUTEUR_INITIALE);
+  const actuelle = useRef(HAUTEUR_INITIALE);
+  const setHauteur = (h: number) => {
+    actuelle.current = h;
+    setHauteurEtat(h);
+  };
+  const fermer = useRef(surFermer);
+  fermer.current = surFermer;
   const enCours = useRef(false);
   const part = (e: PointerEvent) => (window.innerHeight - e.clientY) / window.innerHeight;
+
+  // Touch events, not pointer events: the browser cancels the pointer once it scrolls the list, and
+  // only a non-passive listener may keep it from scrolling while the sheet moves.
+  const refListe = useCallback((element: HTMLElement | null) => {
+    if (!element) return;
+    let dernierY = 0;
+    // How far below the smallest height the finger went, as a share of the window.
+    let depassement = 0;
+    const debut = (e: TouchEvent) => {
+      dernierY = e.touches[0].clientY;
+      depassement = 0;
+    };
+    const mouvement = (e: TouchEvent) => {
+      const y = e.touches[0].clientY;
+      const montee = (dernierY - y) / window.innerHeight;
+      dernierY = y;
+      const h = actuelle.current;
+      if (montee > 0 && (h < HAUTEUR_MAX || depassement > 0)) {
+        const reste = Math.max(0, montee - depassement);
+        depassement = Math.max(0, depassement - montee);
+        setHauteur(Math.min(HAUTEUR_MAX, h + reste));
+        e.preventDefault();
+      } else if (montee < 0 && element.scrollTop <= 0) {
+        const voulue = h + montee;
+        if (voulue < HAUTEUR_MIN) depassement += HAUTEUR_MIN - voulue;
+        setHauteur(Math.max(HAUTEUR_MIN, voulue));
+        e.preventDefault();
+      }
+    };
+    const fin = () => {
+      if (depassement > MARGE_FERMETURE) fermer.current();
+      depassement = 0;
+    };
+    element.addEventListener('touchstart', debut, { passive: true });
+    element.addEventListener('touchmove', mouvement, { passive: false });
+    element.addEventListener('touchend', fin);
+    element.addEventListener('touchcancel', fin);
+    return () => {
+      element.removeEventListener('touchstart', debut);
+      element.removeEventListener('touchmove', mouvement);
+      element.removeEventListener('touchend', fin);
+      element.removeEventListener('touchcancel', fin);
+    };
+  }, []);
+
   return {
     hauteur,
+    refListe,
     poignee: {
       onPointerDown: (e: PointerEvent<HTMLElement>) => {
         enCours.current = true;
@@ -78,7 +135,7 @@ function useHauteurFeuille(surFermer: () => void) {
       onPointerUp: (e: PointerEvent) => {
         if (!enCours.current) return;
         enCours.current = false;
-        if (part(e) < HAUTEUR_MIN - MARGE_FERMETURE) surFermer();
+        if (part(e) < HAUTEUR_MIN - MARGE_FERMETURE) fermer.current();
       },
       onPointerCancel: () => {
         enCours.current = false;
@@ -99,7 +156,7 @@ function ListeClasses({
   const { m3 } = useTheme().palette;
   const route = useRoute();
   const fermer = useCallback((valeur?: SelectionClasse) => route?.fermer(valeur), [route]);
-  const { hauteur, poignee } = useHauteurFeuille(() => fermer());
+  const { hauteur, poignee, refListe } = useHauteurFeuille(() => fermer());
   const [recherche, setRecherche] = useState('');
   const [classes, setClasses] = useState<readonly Classe[] | null>(null);
   const [erreur, setErreur] = useState<ErreurApi | null>(null);
@@ -185,7 +242,14 @@ function ListeClasses({
   }
 
   return (
-    <Box sx={{ height: `${hauteur * 100}dvh`, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box
+      sx={{
+        height: `${Math.round(hauteur * 1000) / 10}dvh`,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+      }}
+    >
       <Box
         aria-hidden
         {...poignee}
@@ -232,7 +296,12 @@ function ListeClasses({
           />
         </Box>
       )}
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{contenu}</Box>
+      <Box
+        ref={refListe}
+        sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        {contenu}
+      </Box>
     </Box>
   );
 }

@@ -127,6 +127,37 @@ describe('choisirClasse', () => {
     expect((await resultat)?.classe).toBe(liste[1]);
   });
 
+  it('moves the sheet with a drag on its list: up to its largest height, down to closing', async () => {
+    const { resultat } = ouvrir(classes(12));
+    await screen.findByText('Classe n° 1');
+    const liste = lignes()[0]!.closest('ul')!.parentElement!;
+    const feuille = () => liste.parentElement!;
+    const glisser = (...ys: number[]) => {
+      fireEvent.touchStart(liste, { touches: [{ clientY: ys[0] }] });
+      for (const y of ys.slice(1)) fireEvent.touchMove(liste, { touches: [{ clientY: y }] });
+      fireEvent.touchEnd(liste, { touches: [] });
+    };
+    const h = window.innerHeight;
+    expect(feuille()).toHaveStyle({ height: '70dvh' });
+    glisser(500, 500 - 0.1 * h);
+    expect(feuille()).toHaveStyle({ height: '80dvh' });
+    // Past the largest height the list scrolls instead: the sheet stays where it is.
+    glisser(500, 500 - 0.5 * h);
+    expect(feuille()).toHaveStyle({ height: '95dvh' });
+    // Scrolled down, a drag down scrolls the list back first.
+    liste.scrollTop = 40;
+    glisser(300, 300 + 0.3 * h);
+    expect(feuille()).toHaveStyle({ height: '95dvh' });
+    liste.scrollTop = 0;
+    glisser(300, 300 + 0.3 * h);
+    expect(feuille()).toHaveStyle({ height: '65dvh' });
+    // Not far enough below the smallest height: it stops there and stays open.
+    glisser(300, 300 + 0.3 * h);
+    expect(feuille()).toHaveStyle({ height: '40dvh' });
+    glisser(300, 300 + 0.11 * h);
+    await expect(resultat).resolves.toBeUndefined();
+  });
+
   it('shows "Toutes les classes" then the empty message for an empty list', async () => {
     ouvrir([]);
     expect(await screen.findByText('Aucune classe ne correspond.')).toBeInTheDocument();

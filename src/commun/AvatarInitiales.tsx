@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { alpha, lighten, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { dessousPossibles, teinteLisible } from '../theme/contraste';
 import { CouleursMarque } from '../theme/couleursMarque';
 
 /**
@@ -15,8 +16,14 @@ export function AvatarInitiales({
   rayon: number;
   graine: string;
 }) {
-  const sombre = useTheme().palette.mode === 'dark';
-  const base = CouleursMarque.avatarPour(graine);
+  const theme = useTheme();
+  const sombre = theme.palette.mode === 'dark';
+  const { encre, fond } = teinteLisible(
+    CouleursMarque.avatarPour(graine),
+    theme.palette.mode,
+    sombre ? 0.28 : 0.14,
+    dessousPossibles(theme),
+  );
   return (
     <Box
       sx={{
@@ -28,8 +35,8 @@ export function AvatarInitiales({
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',
-        backgroundColor: alpha(base, sombre ? 0.28 : 0.14),
-        color: sombre ? lighten(base, 0.45) : base,
+        backgroundColor: fond,
+        color: encre,
         fontSize: `${0.75 * rayon}px`,
         fontWeight: 700,
         lineHeight: 1,

@@ -48,7 +48,6 @@ export function Carte({
       sx={{
         ...cadre,
         '& .MuiTouchRipple-rippleVisible, & .MuiTouchRipple-childLeaving': { animationDuration: '200ms' },
-        '&.Mui-focusVisible': { outline: `2px solid ${m3.primary}`, outlineOffset: 2 },
       }}
     >
       {children}

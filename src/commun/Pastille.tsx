@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha, darken, lighten, useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
+import { dessousPossibles, teinteLisible } from '../theme/contraste';
 import type { Icone } from './Illustration';
 
 /** A pill-shaped label in one colour, on one line. */
@@ -15,12 +16,11 @@ export function Pastille({
   icone?: Icone;
   surDegrade?: boolean;
 }) {
-  const sombre = useTheme().palette.mode === 'dark';
-  const [encre, fond] = surDegrade
-    ? ['#FFFFFF', alpha(couleur, 0.2)]
-    : sombre
-      ? [lighten(couleur, 0.35), alpha(couleur, 0.22)]
-      : [darken(couleur, 0.15), alpha(couleur, 0.12)];
+  const theme = useTheme();
+  const sombre = theme.palette.mode === 'dark';
+  const { encre, fond } = surDegrade
+    ? { encre: '#FFFFFF', fond: alpha(couleur, 0.2) }
+    : teinteLisible(couleur, theme.palette.mode, sombre ? 0.22 : 0.12, dessousPossibles(theme));
   return (
     <Box
       sx={{

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
@@ -20,9 +20,12 @@ function enHaut(zone: HTMLElement): boolean {
 export function TirerPourActualiser({
   surActualiser,
   children,
+  refZone,
 }: {
   surActualiser: () => Promise<unknown>;
   children: ReactNode;
+  /** Receives the scroll area, for a list that windows its rows or pages on scrolling. */
+  refZone?: Ref<HTMLDivElement>;
 }) {
   const { m3 } = useTheme().palette;
   const zone = useRef<HTMLDivElement>(null);
@@ -32,6 +35,14 @@ export function TirerPourActualiser({
   const monte = useRef(false);
   const [tirage, setTirage] = useState(0);
   const [enCours, setEnCours] = useState(false);
+  const lierZone = useCallback(
+    (element: HTMLDivElement | null) => {
+      zone.current = element;
+      if (typeof refZone === 'function') refZone(element);
+      else if (refZone) refZone.current = element;
+    },
+    [refZone],
+  );
 
   useEffect(() => {
     monte.current = true;
@@ -75,7 +86,7 @@ export function TirerPourActualiser({
   const decalage = enCours ? SEUIL_ACTUALISATION - 8 : tirage - 8;
   return (
     <Box
-      ref={zone}
+      ref={lierZone}
       onTouchStart={surDebut}
       onTouchMove={surMouvement}
       onTouchEnd={surFin}

@@ -1,19 +1,29 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 
 /** The snack bar of a screen, as the code behind the screen drives it. */
 export interface Annonces {
   /** Hides the message on screen, if any. */
   masquer(): void;
-  /** Shows one message in place of any other; `duree` in milliseconds. */
-  montrer(texte: string, options?: { duree?: number }): void;
+  /**
+   * Shows one message in place of any other; `duree` in milliseconds, null to keep it until
+   * dismissed; `action` adds a button that runs it and hides the message.
+   */
+  montrer(texte: string, options?: { duree?: number | null; action?: ActionAnnonce }): void;
+}
+
+export interface ActionAnnonce {
+  readonly libelle: string;
+  readonly surAppui: () => void;
 }
 
 const DUREE_PAR_DEFAUT = 6000;
 
 interface Message {
   readonly texte: string;
-  readonly duree: number;
+  readonly duree: number | null;
+  readonly action: ActionAnnonce | null;
   readonly cle: number;
 }
 
@@ -34,8 +44,8 @@ export function useAnnonces(): { annonces: Annonces; annonce: ReactNode } {
       masquer: () => {
         if (monte.current) setMessage(null);
       },
-      montrer: (texte, { duree = DUREE_PAR_DEFAUT } = {}) => {
-        if (monte.current) setMessage({ texte, duree, cle: ++compteur.current });
+      montrer: (texte, { duree = DUREE_PAR_DEFAUT, action = null } = {}) => {
+        if (monte.current) setMessage({ texte, duree, action, cle: ++compteur.current });
       },
     }),
     [],
@@ -47,6 +57,20 @@ export function useAnnonces(): { annonces: Annonces; annonce: ReactNode } {
       open={message !== null}
       message={message?.texte}
       autoHideDuration={message?.duree ?? null}
+      action={
+        message?.action && (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              setMessage(null);
+              message.action?.surAppui();
+            }}
+          >
+            {message.action.libelle}
+          </Button>
+        )
+      }
       // A server error's reference comes on a line of its own.
       slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
       onClose={(_e, raison) => {

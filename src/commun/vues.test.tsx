@@ -18,6 +18,8 @@ import { SelecteurTrimestre } from './SelecteurTrimestre';
 import { CarteChiffre } from './CarteChiffre';
 import { GrilleChiffres, dispositionGrille } from './GrilleChiffres';
 import { TirerPourActualiser, SEUIL_ACTUALISATION } from './TirerPourActualiser';
+import { melanger, rapportContraste } from '../theme/contraste';
+import { JETONS_CLAIR, JETONS_SOMBRE } from '../theme/jetons';
 
 describe('Carte', () => {
   it('without a tap action is no button and gives no feedback', () => {
@@ -115,6 +117,14 @@ describe('VueVide', () => {
   });
 });
 
+// Tinted labels: the ink is the hue, darkened (lightened when dark) until it reads at 4.5:1.
+const lisible = (element: HTMLElement, couleur: string, opacite: number, mode: 'light' | 'dark') => {
+  const dessous = mode === 'dark' ? ['#1C1C1A', JETONS_SOMBRE.surface] : ['#F8F9FA', JETONS_CLAIR.surface];
+  const encre = getComputedStyle(element).color;
+  for (const d of dessous)
+    expect(rapportContraste(encre, melanger(couleur, opacite, d))).toBeGreaterThanOrEqual(4.5);
+};
+
 describe('Pastille and BadgeStatut', () => {
   it('keeps a long text on one line, cut with an ellipsis', () => {
     rendreAvecTheme(<Pastille texte={'Très long libellé '.repeat(10)} couleur="#E8590C" />);
@@ -126,17 +136,19 @@ describe('Pastille and BadgeStatut', () => {
   });
 
   it.each([
-    ['light', false, 'rgb(197, 75, 10)', 'rgba(232, 89, 12, 0.12)'],
-    ['dark', false, 'rgb(240, 147, 97)', 'rgba(232, 89, 12, 0.22)'],
-    ['light', true, 'rgb(255, 255, 255)', 'rgba(232, 89, 12, 0.2)'],
-    ['dark', true, 'rgb(255, 255, 255)', 'rgba(232, 89, 12, 0.2)'],
-  ] as const)('in the %s theme, over a gradient %s: ink %s on %s', (mode, surDegrade, encre, fond) => {
+    ['light', false, 'rgba(232, 89, 12, 0.12)'],
+    ['dark', false, 'rgba(232, 89, 12, 0.22)'],
+    ['light', true, 'rgba(232, 89, 12, 0.2)'],
+    ['dark', true, 'rgba(232, 89, 12, 0.2)'],
+  ] as const)('in the %s theme, over a gradient %s: readable ink on %s', (mode, surDegrade, fond) => {
     rendreAvecTheme(
       <Pastille texte="Retard" couleur="#E8590C" surDegrade={surDegrade} icone={PeopleRounded} />,
       mode,
     );
     const pastille = screen.getByText('Retard').parentElement!;
-    expect(pastille).toHaveStyle({ color: encre, backgroundColor: fond });
+    expect(pastille).toHaveStyle({ backgroundColor: fond });
+    if (surDegrade) expect(pastille).toHaveStyle({ color: 'rgb(255, 255, 255)' });
+    else lisible(pastille, '#E8590C', mode === 'dark' ? 0.22 : 0.12, mode);
     expect(within(pastille).getByTestId('PeopleRoundedIcon')).toBeInTheDocument();
   });
 
@@ -152,19 +164,20 @@ describe('Pastille and BadgeStatut', () => {
 
 describe('AvatarInitiales', () => {
   it.each([
-    ['light', 'rgba(118, 75, 162, 0.14)', 'rgb(118, 75, 162)'],
-    ['dark', 'rgba(118, 75, 162, 0.28)', 'rgb(179, 156, 203)'],
-  ] as const)('in the %s theme draws the seed colour as %s with %s initials', (mode, fond, encre) => {
+    ['light', 0.14],
+    ['dark', 0.28],
+  ] as const)('in the %s theme draws the seed colour at %s with readable initials', (mode, opacite) => {
     // "A" picks the second colour of the palette, #764BA2.
     rendreAvecTheme(<AvatarInitiales initiales="JD" rayon={20} graine="A" />, mode);
-    expect(screen.getByText('JD')).toHaveStyle({
+    const avatar = screen.getByText('JD');
+    expect(avatar).toHaveStyle({
       width: '40px',
       height: '40px',
       fontSize: '15px',
       fontWeight: '700',
-      backgroundColor: fond,
-      color: encre,
+      backgroundColor: `rgba(118, 75, 162, ${opacite})`,
     });
+    lisible(avatar, '#764BA2', opacite, mode);
   });
 });
 

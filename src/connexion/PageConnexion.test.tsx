@@ -49,6 +49,14 @@ describe('PageConnexion', () => {
     expect(identifiant()).toHaveAccessibleDescription('Saisissez votre identifiant.');
     expect(motDePasse()).toHaveAccessibleDescription('Saisissez votre mot de passe.');
     expect(session.connecter).not.toHaveBeenCalled();
+    expect(identifiant()).toHaveFocus();
+  });
+
+  it('sends the keyboard to the password when only the password is missing', async () => {
+    monter();
+    await saisir('jdupont', '');
+    await ui.click(bouton());
+    expect(motDePasse()).toHaveFocus();
   });
 
   it('refuses an identifier of blanks but sends a password of blanks as typed', async () => {
@@ -90,6 +98,7 @@ describe('PageConnexion', () => {
     );
     await saisir('jdupont', 'secret{Enter}');
     await waitFor(() => expect(identifiant()).toHaveAccessibleDescription('Compte inconnu'));
+    expect(identifiant()).toHaveFocus();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByText('Identifiants invalides')).toBeNull();
   });

@@ -17,6 +17,7 @@ import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { useEcoute, useService } from '../app/conteneur';
 import { usePile, useRoute } from '../app/pile';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { useFocusErreur } from '../commun/focusErreur';
 import { Carte } from '../commun/Carte';
 import { Config } from '../config';
 import { tr } from '../langue/traduction';
@@ -108,7 +109,7 @@ export function PageConnexion() {
   const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState<ErreurApi | null>(null);
   const [invalides, setInvalides] = useState<Invalides>({});
-  const formulaire = useRef<HTMLFormElement>(null);
+  const { zone: formulaire, focaliserErreur } = useFocusErreur<HTMLFormElement>();
   const champMotDePasse = useRef<HTMLInputElement>(null);
   // The state lags one render behind: this keeps a second submit out while the first one runs.
   const enCours = useRef(false);
@@ -128,7 +129,10 @@ export function PageConnexion() {
       motDePasse: motDePasse ? undefined : tr('Saisissez votre mot de passe.'),
     };
     setInvalides(verifies);
-    if (verifies.identifiant || verifies.motDePasse) return;
+    if (verifies.identifiant || verifies.motDePasse) {
+      focaliserErreur();
+      return;
+    }
     enCours.current = true;
     setOccupe(true);
     try {
@@ -141,6 +145,7 @@ export function PageConnexion() {
       enCours.current = false;
       setErreur(enErreurApi(e));
       setOccupe(false);
+      focaliserErreur();
     }
   };
 

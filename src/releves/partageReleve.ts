@@ -11,6 +11,8 @@ import type { RelevePdf } from './relevePdf';
 export interface ContexteReleve {
   readonly conteneur: Conteneur;
   readonly annonces: Annonces;
+  /** Told once the download has ended, well or not, before the file is handed out. */
+  readonly surTelecharge?: () => void;
 }
 
 const DUREE_PREPARATION = 30_000;
@@ -40,6 +42,7 @@ export async function partagerReleve(
   try {
     releve = await depot.pdf(classeId, matiereId);
   } catch (erreur) {
+    contexte.surTelecharge?.();
     annonces.masquer();
     if (!(erreur instanceof ErreurApi)) throw erreur;
     // 404: the server predates the downloads.
@@ -48,6 +51,7 @@ export async function partagerReleve(
     );
     return;
   }
+  contexte.surTelecharge?.();
   annonces.masquer();
   const ouvert = await partage.partager(releve.octets, releve.nom, tr('Relevé de notes — %s', [libelle]));
   if (!ouvert) annonces.montrer(tr("Le téléphone n'a pas pu ouvrir le partage du relevé."));

@@ -29,7 +29,6 @@ export function BoutonDegrade({
         boxShadow: '0 6px 16px rgba(102, 126, 234, 0.35)',
         color: '#FFFFFF',
         ...theme.typography.titleMedium,
-        '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.m3.primary}`, outlineOffset: 2 },
       }}
     >
       {occupe ? (

@@ -65,7 +65,8 @@ const RETOUCHES: Readonly<Record<'clair' | 'sombre', Partial<JetonsSchema>>> = {
     error: '#DC3545',
     surface: BLANC,
     onSurface: '#2C3E50',
-    onSurfaceVariant: '#6C757D',
+    // The brand's #6C757D reads at 4.4:1 on the page background; this grey of the same hue at 4.8:1.
+    onSurfaceVariant: '#66707A',
     outline: '#CED4DA',
     outlineVariant: '#E9ECEF',
     surfaceContainerLowest: BLANC,

@@ -83,7 +83,7 @@ export const JETONS_CLAIR: JetonsSchema = {
   onErrorContainer: '#93000A',
   surface: '#FFFFFF',
   onSurface: '#2C3E50',
-  onSurfaceVariant: '#6C757D',
+  onSurfaceVariant: '#66707A',
   surfaceDim: '#DAD9E5',
   surfaceBright: '#FBF8FF',
   surfaceContainerLowest: '#FFFFFF',

@@ -125,6 +125,13 @@ const REMPLISSAGE_CHAMP: Record<ModeTheme, string> = { light: '#F1F3F5', dark: '
 export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): Theme {
   const m3 = mode === 'dark' ? JETONS_SOMBRE : JETONS_CLAIR;
   const remplissage = REMPLISSAGE_CHAMP[mode];
+  // A dark ring inside a light one (reversed in the dark theme): one of the two stands out from
+  // any background, the brand gradient included.
+  const anneauFocus = {
+    outline: `2px solid ${m3.onSurface}`,
+    outlineOffset: '2px',
+    boxShadow: `0 0 0 2px ${m3.surface}`,
+  };
   return createTheme(
     {
       palette: {
@@ -140,6 +147,12 @@ export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): T
       typography: TYPOGRAPHIE,
       components: {
         MuiTypography: { defaultProps: { variantMapping: BALISES } },
+        MuiCssBaseline: {
+          styleOverrides: {
+            'a:focus-visible, [tabindex]:not(.MuiButtonBase-root):focus-visible': anneauFocus,
+          },
+        },
+        MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': anneauFocus } } },
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'transparent' },
@@ -191,7 +204,11 @@ export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): T
             },
           },
         },
-        MuiInputAdornment: { styleOverrides: { root: { color: m3.onSurfaceVariant } } },
+        MuiInputAdornment: {
+          styleOverrides: {
+            root: { color: m3.onSurfaceVariant, '& .MuiIconButton-root': { color: 'inherit' } },
+          },
+        },
         MuiButton: {
           defaultProps: { disableElevation: true },
           styleOverrides: {

@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
 import { Carte } from '../commun/Carte';
+import { useFocusErreur } from '../commun/focusErreur';
 import { tr } from '../langue/traduction';
 import { CONTACTS, adresseWhatsapp } from './contacts';
 import type { OuvrirLien } from './ouvrirLien';
@@ -37,6 +38,7 @@ export function DemandeInformation({ ouvrir }: { ouvrir: OuvrirLien }) {
   const [valeurs, setValeurs] = useState<Valeurs>(VIDE);
   const [erreurs, setErreurs] = useState<Partial<Record<Champ, string>>>({});
   const monte = useRef(false);
+  const { zone, focaliserErreur } = useFocusErreur<HTMLFormElement>();
   useEffect(() => {
     monte.current = true;
     return () => {
@@ -48,7 +50,10 @@ export function DemandeInformation({ ouvrir }: { ouvrir: OuvrirLien }) {
     e.preventDefault();
     const trouvees = verifier(valeurs);
     setErreurs(trouvees);
-    if (Object.keys(trouvees).length > 0) return;
+    if (Object.keys(trouvees).length > 0) {
+      focaliserErreur();
+      return;
+    }
     const ouvert = await ouvrir(
       adresseWhatsapp(texteDemande(valeurs)),
       tr("WhatsApp n'a pas pu s'ouvrir. Écrivez-nous au %s.", [CONTACTS.whatsappAffiche]),
@@ -71,6 +76,7 @@ export function DemandeInformation({ ouvrir }: { ouvrir: OuvrirLien }) {
     <Carte marge={20}>
       <Box
         component="form"
+        ref={zone}
         noValidate
         onSubmit={(e) => void envoyer(e)}
         sx={{ display: 'grid', gap: '14px' }}

@@ -142,6 +142,7 @@ describe('PageVitrine', () => {
     expect(champ('E-mail')).toHaveAccessibleDescription('Indiquez votre adresse e-mail.');
     expect(champ('Message')).toHaveAccessibleDescription('Écrivez votre message.');
     expect(champ('Téléphone (facultatif)')).not.toHaveAccessibleDescription();
+    expect(champ('Nom complet')).toHaveFocus();
     expect(ouvreur.ouvertes).toEqual([]);
   });
 
@@ -152,6 +153,7 @@ describe('PageVitrine', () => {
       await remplir({ 'Nom complet': 'Awa', 'E-mail': email, Message: 'Bonjour' });
       await envoyer();
       expect(champ('E-mail')).toHaveAccessibleDescription('Adresse e-mail invalide.');
+      expect(champ('E-mail')).toHaveFocus();
       expect(ouvreur.ouvertes).toEqual([]);
     },
   );

@@ -17,7 +17,7 @@ import { tr } from '../langue/traduction';
 import { BarreMarque } from '../theme/BarreMarque';
 import { EnTeteDegrade } from '../theme/EnTeteDegrade';
 import { LogoLanterne } from '../theme/LogoLanterne';
-import { PageConnexion } from '../connexion/PageConnexion';
+import { PageConnexion } from '../connexion';
 import { OuvreurLiens } from './ouvreurLiens';
 import { useOuvrirLien, type OuvrirLien } from './ouvrirLien';
 import { adresseEmail, adresseTelephone, adresseWhatsapp } from './contacts';

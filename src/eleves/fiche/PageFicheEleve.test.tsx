@@ -68,6 +68,7 @@ function monter({
   permissions?: string[] | null;
   lectureSeule?: boolean;
   formulaire?: () => React.ReactElement;
+
   client?: ClientApi;
 } = {}) {
   if (eleve)
@@ -90,7 +91,7 @@ function monter({
         nom="ESSOMBA Paul"
         onChanged={onChanged}
         lectureSeule={lectureSeule}
-        formulaire={formulaire ?? null}
+        formulaire={formulaire ? (p) => p.pousser(formulaire()) : null}
       />,
     );
   });
@@ -285,10 +286,12 @@ describe('photo actions', () => {
 
   it('a cropped photo is uploaded under a progress dialog; an empty message reads "Photo enregistrée."', async () => {
     let recu: File | null = null;
+    let repondre!: () => void;
+    const reponse = new Promise<void>((ok) => (repondre = ok));
     serveur.use(
       http.post(`${ADRESSE_TEST}/eleves/7/photo`, async ({ request }) => {
         recu = (await request.formData()).get('photo') as File;
-        await delay(50);
+        await reponse;
         return HttpResponse.json({ data: { ...ELEVE, photo: 'v2' }, message: '' });
       }),
     );
@@ -297,6 +300,10 @@ describe('photo actions', () => {
     expect(choix.sources).toEqual(['galerie']);
     await userEvent.click(await screen.findByRole('button', { name: 'Utiliser cette photo' }));
     expect(await screen.findByText('Envoi de la photo…')).toBeInTheDocument();
+    // Neither back nor Escape closes the progress dialog.
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByText('Envoi de la photo…')).toBeInTheDocument();
+    repondre();
     expect(await screen.findByText('Photo enregistrée.')).toBeInTheDocument();
     expect(screen.queryByText('Envoi de la photo…')).not.toBeInTheDocument();
     // jsdom's multipart loses the bytes on the way; the client's own tests check them under Node.

@@ -35,7 +35,7 @@ import {
   type ActionPhoto,
 } from './dialoguesFiche';
 import { EnTeteFiche, HAUTEUR_DEPLIEE, type ActionsEnTete } from './EnTeteFiche';
-import { FORMULAIRE_ELEVE, type OuvrirFormulaire } from './formulaireFiche';
+import type { OuvrirFormulaire } from './formulaireFiche';
 import { SECTIONS_MODULES } from './sectionsFiche';
 
 function messageChoix(source: SourcePhoto, erreur: ErreurChoixPhoto): string {
@@ -76,7 +76,7 @@ export function PageFicheEleve({
   nom,
   onChanged,
   lectureSeule = false,
-  formulaire = FORMULAIRE_ELEVE,
+  formulaire = null,
 }: {
   eleveId: number;
   nom: string;
@@ -130,7 +130,7 @@ export function PageFicheEleve({
     const actuel = courant.current;
     if (!actuel || !formulaire) return;
     annonces.masquer();
-    const resultat = await pile.pousser<EnregistrementEleve>(formulaire(actuel));
+    const resultat = await formulaire(pile, actuel);
     if (!resultat || !monte.current) return;
     remplacer(resultat.eleve);
     onChanged?.();

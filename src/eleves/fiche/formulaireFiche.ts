@@ -1,11 +1,11 @@
-import type { ReactElement } from 'react';
-import type { Eleve } from '../modeles/eleve';
+import type { PileNavigation } from '../../app/pile';
+import type { Eleve, EnregistrementEleve } from '../modeles/eleve';
 
 /**
- * The student form, pushed by the record's "Modifier" and by "Changer son statut" after a refused
- * deletion; it resolves with the `EnregistrementEleve` it saved. Null while the form is not
- * available: both actions are then hidden.
+ * Opens the student form for the record's "Modifier" and for "Changer son statut" after a refused
+ * deletion; gives what the form saved, or nothing.
  */
-export type OuvrirFormulaire = (eleve: Eleve) => ReactElement;
-
-export const FORMULAIRE_ELEVE: OuvrirFormulaire | null = null;
+export type OuvrirFormulaire = (
+  pile: PileNavigation,
+  eleve: Eleve,
+) => Promise<EnregistrementEleve | undefined>;

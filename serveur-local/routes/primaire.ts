@@ -1,0 +1,486 @@
+import { Hono } from 'hono';
+import { exigerConnexion } from '../authentification.ts';
+import { RefusApi, type EnvServeur, type ErreursChamps } from '../contexte.ts';
+import type { Compte, DonneesEcole } from '../donnees/ecole.ts';
+import type { AnneeScolaireEcole, ClasseEcole } from '../donnees/etablissements.ts';
+import type { NumeroEvaluation, Trimestre } from '../donnees/notes.ts';
+import { DOMAINES, NIVEAUX, type MatierePrimaireEcole } from '../donnees/primaire.ts';
+import { MESSAGE_INVALIDE, repondre } from '../enveloppe.ts';
+import { TRIMESTRES, corrigeTout, entier, estObjet, libelleTrimestre } from '../reglesNotes.ts';
+import {
+  IndexPrimaire,
+  classeConsultable,
+  composantesJson,
+  elevesPrimaire,
+  estBloquePrimaire,
+  etatSaisie,
+  exigerAnnee,
+  exigerLecture,
+  matierePrimaireJson,
+  mentionDe,
+  moyenneDe,
+  peutSaisirClasse,
+  trimestreEleve,
+} from '../reglesPrimaire.ts';
+import { lireCorps } from '../requete.ts';
+import { classeJson, classesDuCompte } from './classes.ts';
+
+export const NOTES_PRIMAIRE_INVALIDES = "Certaines notes sont invalides : rien n'a été enregistré.";
+const MATERNELLE_SANS_NOTES =
+  'Les enfants de maternelle ne sont pas notés : leurs niveaux se lisent dans /maternelle/observations.';
+
+interface Feuille {
+  classe: ClasseEcole;
+  annee: AnneeScolaireEcole;
+  trimestre: Trimestre;
+}
+
+const lireTrimestre = (valeur: unknown): Trimestre | null => {
+  const t = entier(valeur);
+  return t === 1 || t === 2 || t === 3 ? t : null;
+};
+
+const lireNumero = (valeur: unknown): NumeroEvaluation | null => {
+  const n = entier(valeur);
+  return n === 1 || n === 2 ? n : null;
+};
+
+function refuserChamps(erreurs: ErreursChamps): void {
+  if (Object.keys(erreurs).length > 0) throw new RefusApi(422, MESSAGE_INVALIDE, erreurs);
+}
+
+function verifierEcriture(d: DonneesEcole, compte: Compte, f: Feuille, corps: Record<string, unknown>) {
+  if (!peutSaisirClasse(compte, f.classe))
+    throw new RefusApi(403, 'Vous ne pouvez pas saisir dans cette classe.');
+  if (corps.annee_scolaire_id !== undefined && entier(corps.annee_scolaire_id) !== f.annee.id)
+    throw new RefusApi(
+      409,
+      "Cette feuille appartient à une autre année scolaire : rechargez-la avant d'enregistrer.",
+    );
+  if (estBloquePrimaire(d, f.classe.etablissementId, f.annee.id, f.trimestre) && !corrigeTout(compte))
+    throw new RefusApi(409, `L'administration a bloqué la saisie du ${libelleTrimestre(f.trimestre)}.`);
+}
+
+/* ------------------------------------------------------------------ marks */
+
+function matiereDe(d: DonneesEcole, classe: ClasseEcole, valeur: unknown): MatierePrimaireEcole {
+  const id = entier(valeur);
+  const matiere = d.matieresPrimaire.find((m) => m.id === id && m.classeId === classe.id);
+  if (!matiere) throw new RefusApi(404, "Cette matière n'est pas enseignée dans cette classe.");
+  return matiere;
+}
+
+function classePrimaire(d: DonneesEcole, compte: Compte, valeur: unknown): ClasseEcole {
+  const classe = classeConsultable(d, compte, valeur);
+  if (classe.maternelle)
+    throw new RefusApi(
+      409,
+      'Cette classe est une classe de maternelle : ouvrez ses observations (/maternelle/observations).',
+    );
+  return classe;
+}
+
+function lireFeuilleNotes(d: DonneesEcole, compte: Compte, valeurs: Record<string, unknown>) {
+  exigerLecture(d, compte);
+  const trimestre = lireTrimestre(valeurs.trimestre);
+  const erreurs: ErreursChamps = {};
+  if (entier(valeurs.classe_id) === null) erreurs.classe_id = 'Identifiant de classe attendu.';
+  if (entier(valeurs.matiere_id) === null) erreurs.matiere_id = 'Identifiant de matière attendu.';
+  if (trimestre === null) erreurs.trimestre = 'Trimestre attendu : 1, 2 ou 3.';
+  refuserChamps(erreurs);
+  const classe = classePrimaire(d, compte, valeurs.classe_id);
+  const matiere = matiereDe(d, classe, valeurs.matiere_id);
+  return { classe, matiere, annee: exigerAnnee(d), trimestre: trimestre! };
+}
+
+function releveJson(d: DonneesEcole, compte: Compte, f: Feuille & { matiere: MatierePrimaireEcole }) {
+  const index = new IndexPrimaire(d, f.annee.id);
+  const eleves = elevesPrimaire(d, f.classe.id);
+  const lignes = eleves.map((e) => ({
+    id: e.id,
+    nom: e.nom,
+    prenom: e.prenom,
+    matricule: e.matricule,
+    statut: e.statut,
+    ...trimestreEleve(index, e, f.matiere, f.trimestre),
+  }));
+  const moyennes = lignes.flatMap((l) => (l.moyenne === null ? [] : [l.moyenne]));
+  return {
+    classe: classeJson(f.classe, d),
+    matiere: matierePrimaireJson(f.matiere),
+    trimestre: f.trimestre,
+    annee_scolaire: { id: f.annee.id, libelle: f.annee.libelle },
+    ...etatSaisie(d, compte, f.classe, f.annee.id, f.trimestre),
+    composantes: composantesJson(),
+    eleves: lignes,
+    statistiques: {
+      effectif: lignes.length,
+      evalues: moyennes.length,
+      moyenne_classe: moyenneDe(moyennes),
+      moyenne_min: moyennes.length > 0 ? Math.min(...moyennes) : null,
+      moyenne_max: moyennes.length > 0 ? Math.max(...moyennes) : null,
+    },
+  };
+}
+
+/** A part's mark as sent: a text as typed (decimal comma allowed) or a number; null clears it. */
+export function lirePartie(valeur: unknown, max: number): number | null | { erreur: string } {
+  if (valeur === null) return null;
+  let texte: string;
+  if (typeof valeur === 'number' && Number.isFinite(valeur)) texte = String(valeur);
+  else if (typeof valeur === 'string') texte = valeur.trim().replace(/,/g, '.');
+  else return { erreur: 'Nombre attendu.' };
+  if (texte === '') return null;
+  if (!/^-?\d+(\.\d+)?$/.test(texte)) return { erreur: 'Nombre attendu.' };
+  const note = Number(texte);
+  if (note < 0 || note > max)
+    return { erreur: `La note doit être comprise entre 0 et ${String(max).replace('.', ',')}.` };
+  if (!/^\d+(\.\d{1,2})?$/.test(texte)) return { erreur: 'Deux décimales au plus.' };
+  return note;
+}
+
+interface ChangementPartie {
+  eleveId: number;
+  code: string;
+  valeur: number | null;
+}
+
+function lireNotes(
+  lignes: unknown,
+  matiere: MatierePrimaireEcole,
+  inscrits: ReadonlySet<number>,
+  erreurs: ErreursChamps,
+): ChangementPartie[] {
+  if (!Array.isArray(lignes)) {
+    erreurs.notes = 'Une liste de notes est attendue.';
+    return [];
+  }
+  const maxima = new Map(matiere.parties);
+  const connues = new Set<string>(composantesJson().map((c) => c.code));
+  const changements: ChangementPartie[] = [];
+  for (const ligne of lignes as unknown[]) {
+    const eleveId = estObjet(ligne) ? entier(ligne.eleve_id) : null;
+    if (!estObjet(ligne) || eleveId === null) {
+      erreurs.notes = 'Chaque ligne doit nommer un élève (eleve_id).';
+      continue;
+    }
+    if (!inscrits.has(eleveId)) {
+      erreurs[`notes.${eleveId}`] = "Cet élève n'est pas dans cette classe.";
+      continue;
+    }
+    for (const [code, valeur] of Object.entries(ligne)) {
+      if (code === 'eleve_id') continue;
+      if (!connues.has(code)) {
+        erreurs[`notes.${eleveId}.${code}`] = 'Partie inconnue.';
+        continue;
+      }
+      const lu = lirePartie(valeur, maxima.get(code) ?? 0);
+      if (lu !== null && typeof lu === 'object') erreurs[`notes.${eleveId}.${code}`] = lu.erreur;
+      else changements.push({ eleveId, code, valeur: lu });
+    }
+  }
+  return changements;
+}
+
+/** Applies the changes; parts saved on a whole mark replace it. Gives the meta counters. */
+function appliquerNotes(
+  d: DonneesEcole,
+  f: Feuille & { matiere: MatierePrimaireEcole },
+  evaluation: NumeroEvaluation,
+  changements: readonly ChangementPartie[],
+) {
+  const compteurs = { ajoutees: 0, modifiees: 0, effacees: 0 };
+  const eleves = new Set<number>();
+  const ordre = f.matiere.parties.map(([code]) => code);
+  for (const { eleveId, code, valeur } of changements) {
+    let e = d.evaluationsPrimaire.find(
+      (x) =>
+        x.anneeId === f.annee.id &&
+        x.eleveId === eleveId &&
+        x.matiereId === f.matiere.id &&
+        x.trimestre === f.trimestre &&
+        x.evaluation === evaluation,
+    );
+    const avant = e?.parties.find(([c]) => c === code)?.[1] ?? null;
+    if (avant === valeur) continue;
+    if (avant === null && valeur !== null) compteurs.ajoutees += 1;
+    else if (avant !== null && valeur === null) compteurs.effacees += 1;
+    else if (avant !== valeur) compteurs.modifiees += 1;
+    eleves.add(eleveId);
+    if (!e) {
+      if (valeur === null) continue;
+      e = {
+        anneeId: f.annee.id,
+        eleveId,
+        matiereId: f.matiere.id,
+        trimestre: f.trimestre,
+        evaluation,
+        parties: [],
+        total: null,
+      };
+      d.evaluationsPrimaire.push(e);
+    }
+    if (valeur !== null) e.total = null;
+    const reste = e.parties.filter(([c]) => c !== code);
+    if (valeur !== null) reste.push([code, valeur]);
+    e.parties = reste.sort(([a], [b]) => ordre.indexOf(a) - ordre.indexOf(b));
+    if (e.parties.length === 0 && e.total === null)
+      d.evaluationsPrimaire.splice(d.evaluationsPrimaire.indexOf(e), 1);
+  }
+  return { compteurs, eleves: eleves.size };
+}
+
+function messageNotes(eleves: number): string {
+  if (eleves === 0) return 'Aucune modification.';
+  return eleves === 1 ? 'Notes de 1 élève enregistrées.' : `Notes de ${eleves} élèves enregistrées.`;
+}
+
+/** "/primaire": primary classes, their subjects, the marks of a subject and a pupil's transcript. */
+export function routesPrimaire() {
+  const routes = new Hono<EnvServeur>();
+  routes.use('*', exigerConnexion);
+
+  routes.get('/classes', (c) => {
+    const { compte, etat } = c.var;
+    exigerLecture(etat.donnees, compte);
+    return repondre(
+      c,
+      classesDuCompte(compte, etat.donnees).map((classe) => classeJson(classe, etat.donnees)),
+    );
+  });
+
+  routes.get('/classes/:id/matieres', (c) => {
+    const d = c.var.etat.donnees;
+    const classe = classePrimaire(d, c.var.compte, c.req.param('id'));
+    return repondre(c, d.matieresPrimaire.filter((m) => m.classeId === classe.id).map(matierePrimaireJson), {
+      meta: { composantes: composantesJson() },
+    });
+  });
+
+  routes.get('/notes', (c) => {
+    const d = c.var.etat.donnees;
+    return repondre(c, releveJson(d, c.var.compte, lireFeuilleNotes(d, c.var.compte, c.req.query())));
+  });
+
+  routes.put('/notes', async (c) => {
+    const d = c.var.etat.donnees;
+    const compte = c.var.compte;
+    const corps = await lireCorps(c);
+    const evaluation = lireNumero(corps.evaluation);
+    if (evaluation === null)
+      throw new RefusApi(422, MESSAGE_INVALIDE, { evaluation: 'Évaluation attendue : 1 ou 2.' });
+    const f = lireFeuilleNotes(d, compte, corps);
+    verifierEcriture(d, compte, f, corps);
+    const erreurs: ErreursChamps = {};
+    const inscrits = new Set(elevesPrimaire(d, f.classe.id).map((e) => e.id));
+    const changements = lireNotes(corps.notes, f.matiere, inscrits, erreurs);
+    if (Object.keys(erreurs).length > 0) throw new RefusApi(422, NOTES_PRIMAIRE_INVALIDES, erreurs);
+    const { compteurs, eleves } = appliquerNotes(d, f, evaluation, changements);
+    return repondre(c, releveJson(d, compte, f), { message: messageNotes(eleves), meta: compteurs });
+  });
+
+  routes.get('/eleves/:id/notes', (c) => {
+    const d = c.var.etat.donnees;
+    const compte = c.var.compte;
+    exigerLecture(d, compte);
+    const id = entier(c.req.param('id'));
+    const eleve = d.eleves.find((e) => e.id === id);
+    const classe = eleve && d.classes.find((x) => x.id === eleve.classeId);
+    if (!eleve || !classe) throw new RefusApi(404, 'Élève introuvable.');
+    if (classe.etablissementId !== compte.etablissementId)
+      throw new RefusApi(403, "Cet élève n'est pas de votre établissement.");
+    if (compte.perimetre !== null && !compte.perimetre.classes.includes(classe.id))
+      throw new RefusApi(403, "Cet élève n'est pas dans l'une de vos classes.");
+    if (classe.maternelle) throw new RefusApi(409, MATERNELLE_SANS_NOTES);
+    const annee = exigerAnnee(d);
+    const index = new IndexPrimaire(d, annee.id);
+    const matieres = d.matieresPrimaire.filter((m) => m.classeId === classe.id);
+    const parMatiere = matieres.map((m) => ({
+      ...matierePrimaireJson(m),
+      trimestres: TRIMESTRES.flatMap((t) => {
+        const terme = trimestreEleve(index, eleve, m, t);
+        return terme.e1 === null && terme.e2 === null ? [] : [{ trimestre: t, ...terme }];
+      }),
+    }));
+    const moyennesGenerales = TRIMESTRES.flatMap((t) => {
+      const sur20 = parMatiere.flatMap((m) => {
+        const terme = m.trimestres.find((x) => x.trimestre === t);
+        return terme?.moyenne == null ? [] : [(terme.moyenne / m.bareme.total) * 20];
+      });
+      const moyenne = moyenneDe(sur20);
+      return moyenne === null
+        ? []
+        : [{ trimestre: t, moyenne_generale: moyenne, mention: mentionDe(moyenne, 20) }];
+    });
+    return repondre(c, {
+      eleve: {
+        id: eleve.id,
+        nom: eleve.nom,
+        prenom: eleve.prenom,
+        matricule: eleve.matricule,
+        classe_id: classe.id,
+        classe_nom: classe.nom,
+      },
+      annee_scolaire: { id: annee.id, libelle: annee.libelle },
+      trimestres_bloques: TRIMESTRES.filter((t) => estBloquePrimaire(d, classe.etablissementId, annee.id, t)),
+      composantes: composantesJson(),
+      matieres: parMatiere,
+      moyennes_generales: moyennesGenerales,
+    });
+  });
+
+  return routes;
+}
+
+/* ----------------------------------------------------------- observations */
+
+function lireFeuilleObservations(d: DonneesEcole, compte: Compte, valeurs: Record<string, unknown>) {
+  exigerLecture(d, compte);
+  const trimestre = lireTrimestre(valeurs.trimestre);
+  const observation = lireNumero(valeurs.observation);
+  const erreurs: ErreursChamps = {};
+  if (entier(valeurs.classe_id) === null) erreurs.classe_id = 'Identifiant de classe attendu.';
+  if (trimestre === null) erreurs.trimestre = 'Trimestre attendu : 1, 2 ou 3.';
+  if (observation === null) erreurs.observation = 'Observation attendue : 1 ou 2.';
+  refuserChamps(erreurs);
+  const classe = classeConsultable(d, compte, valeurs.classe_id);
+  if (!classe.maternelle)
+    throw new RefusApi(
+      409,
+      "Cette classe n'est pas une classe de maternelle : ses notes se saisissent dans /primaire/notes.",
+    );
+  return { classe, annee: exigerAnnee(d), trimestre: trimestre!, observation: observation! };
+}
+
+type FeuilleObservations = ReturnType<typeof lireFeuilleObservations>;
+
+function ficheJson(d: DonneesEcole, compte: Compte, f: FeuilleObservations) {
+  const eleves = elevesPrimaire(d, f.classe.id);
+  const stockees = d.observations.filter(
+    (o) => o.anneeId === f.annee.id && o.trimestre === f.trimestre && o.observation === f.observation,
+  );
+  return {
+    classe: classeJson(f.classe, d),
+    trimestre: f.trimestre,
+    observation: f.observation,
+    annee_scolaire: { id: f.annee.id, libelle: f.annee.libelle },
+    langue: 'fr',
+    ...etatSaisie(d, compte, f.classe, f.annee.id, f.trimestre),
+    niveaux: NIVEAUX.map((n) => ({ ...n })),
+    domaines: DOMAINES.map((dom) => ({ ...dom, activites: dom.activites.map((a) => ({ ...a })) })),
+    eleves: eleves.map((e) => ({
+      id: e.id,
+      nom: e.nom,
+      prenom: e.prenom,
+      matricule: e.matricule,
+      statut: e.statut,
+      observations: stockees
+        .filter((o) => o.eleveId === e.id)
+        .map((o) => ({ activite_id: o.activiteId, niveau: o.niveau })),
+    })),
+  };
+}
+
+interface ChangementObservation {
+  eleveId: number;
+  activiteId: number;
+  niveau: number | null;
+}
+
+function lireObservations(valeur: unknown, inscrits: ReadonlySet<number>, erreurs: ErreursChamps) {
+  if (!Array.isArray(valeur)) {
+    erreurs.observations = 'Une liste d’observations est attendue.';
+    return [];
+  }
+  const activites = new Set(DOMAINES.flatMap((dom) => dom.activites.map((a) => a.id)));
+  const niveaux = new Set<number>(NIVEAUX.map((n) => n.valeur));
+  const changements: ChangementObservation[] = [];
+  (valeur as unknown[]).forEach((o, i) => {
+    const eleveId = estObjet(o) ? entier(o.eleve_id) : null;
+    const activiteId = estObjet(o) ? entier(o.activite_id) : null;
+    const niveau = estObjet(o) && o.niveau !== null ? entier(o.niveau) : null;
+    if (!estObjet(o) || eleveId === null || activiteId === null) {
+      erreurs[`observations.${i}`] = 'Chaque observation nomme un enfant et une activité.';
+    } else if (!inscrits.has(eleveId)) {
+      erreurs[`observations.${i}.eleve_id`] = "Cet enfant n'est pas dans cette classe.";
+    } else if (!activites.has(activiteId)) {
+      erreurs[`observations.${i}.activite_id`] = 'Activité inconnue.';
+    } else if (o.niveau !== null && (niveau === null || !niveaux.has(niveau))) {
+      erreurs[`observations.${i}.niveau`] = 'Niveau inconnu.';
+    } else {
+      changements.push({ eleveId, activiteId, niveau });
+    }
+  });
+  return changements;
+}
+
+function appliquerObservations(
+  d: DonneesEcole,
+  f: FeuilleObservations,
+  changements: readonly ChangementObservation[],
+) {
+  const compteurs = { ajoutees: 0, modifiees: 0, effacees: 0 };
+  for (const { eleveId, activiteId, niveau } of changements) {
+    const i = d.observations.findIndex(
+      (o) =>
+        o.anneeId === f.annee.id &&
+        o.eleveId === eleveId &&
+        o.trimestre === f.trimestre &&
+        o.observation === f.observation &&
+        o.activiteId === activiteId,
+    );
+    const avant = i < 0 ? null : d.observations[i]!.niveau;
+    if (avant === niveau) continue;
+    if (niveau === null) {
+      d.observations.splice(i, 1);
+      compteurs.effacees += 1;
+    } else if (i >= 0) {
+      d.observations[i]!.niveau = niveau;
+      compteurs.modifiees += 1;
+    } else {
+      d.observations.push({
+        anneeId: f.annee.id,
+        eleveId,
+        trimestre: f.trimestre,
+        observation: f.observation,
+        activiteId,
+        niveau,
+      });
+      compteurs.ajoutees += 1;
+    }
+  }
+  return compteurs;
+}
+
+function messageObservations(n: number): string {
+  if (n === 0) return 'Aucune modification.';
+  return n === 1 ? '1 observation enregistrée.' : `${n} observations enregistrées.`;
+}
+
+/** "/maternelle/observations": a nursery class's observation sheet and its entry. */
+export function routesMaternelle() {
+  const routes = new Hono<EnvServeur>();
+  routes.use('*', exigerConnexion);
+
+  routes.get('/observations', (c) => {
+    const d = c.var.etat.donnees;
+    return repondre(c, ficheJson(d, c.var.compte, lireFeuilleObservations(d, c.var.compte, c.req.query())));
+  });
+
+  routes.put('/observations', async (c) => {
+    const d = c.var.etat.donnees;
+    const compte = c.var.compte;
+    const corps = await lireCorps(c);
+    const f = lireFeuilleObservations(d, compte, corps);
+    verifierEcriture(d, compte, f, corps);
+    const erreurs: ErreursChamps = {};
+    const inscrits = new Set(elevesPrimaire(d, f.classe.id).map((e) => e.id));
+    const changements = lireObservations(corps.observations, inscrits, erreurs);
+    if (Object.keys(erreurs).length > 0) throw new RefusApi(422, MESSAGE_INVALIDE, erreurs);
+    const compteurs = appliquerObservations(d, f, changements);
+    const n = compteurs.ajoutees + compteurs.modifiees + compteurs.effacees;
+    return repondre(c, ficheJson(d, compte, f), { message: messageObservations(n), meta: compteurs });
+  });
+
+  return routes;
+}

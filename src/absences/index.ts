@@ -1,0 +1,9 @@
+export { DepotAbsences } from './depotAbsences';
+export { SectionAbsences } from './SectionAbsences';
+export {
+  ReleveAbsences,
+  TrimestreAbsences,
+  SaisieTrimestre,
+  ReleveAppel,
+  JourAbsence,
+} from './modeles/releveAbsences';

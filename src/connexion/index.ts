@@ -1,0 +1,1 @@
+export { PageConnexion } from './PageConnexion';

@@ -1,0 +1,90 @@
+export const ANGLAIS_PROGRESSIONS: Record<string, string> = {
+  'Choisissez la classe.': 'Choose the class.',
+  'Décaler la progression': 'Shift the progression',
+  "La progression reste calée sur le calendrier : un retard ponctuel se voit sans rien décaler. Quand le retard devient structurel — grève, longue absence —, décalez à partir d'une semaine donnée. Le décalage compte en semaines travaillées : décaler d'une semaine juste avant Noël renvoie à la rentrée de janvier.":
+    'The progression stays on the calendar: an occasional delay shows without shifting anything. When the delay becomes structural — a strike, a long absence —, shift from a given week on. A shift counts worked weeks: shifting by one week just before Christmas moves to the January return.',
+  'Classe *': 'Class *',
+  'À partir de la séquence': 'From sequence',
+  'Séquence %s': 'Sequence %s',
+  '… semaine': '… week',
+  'Semaine %s': 'Week %s',
+  Décalage: 'Shift',
+  "Une valeur négative avance la progression (rattrapage d'avance).":
+    'A negative value brings the progression forward (catching up ahead).',
+  Motif: 'Reason',
+  'Trois semaines de grève en février': 'Three weeks of strike in February',
+  'Enregistrer le décalage': 'Save the shift',
+  "L'intitulé ne peut pas être vide.": 'The title cannot be empty.',
+  'Choisissez la discipline.': 'Choose the subject.',
+  'Nouvelle progression': 'New progression',
+  "Modifier l'en-tête": 'Edit the header',
+  'Elle naît en brouillon, sans leçon : vous ajouterez ensuite les leçons semaine par semaine.':
+    'It starts as a draft, without lessons: you will then add the lessons week by week.',
+  'Intitulé *': 'Title *',
+  'Mathématiques 6e — programme 2026': 'Mathematics 6e — 2026 syllabus',
+  'Discipline *': 'Subject *',
+  '%s (maternelle)': '%s (nursery)',
+  'Niveau visé': 'Target level',
+  'Non précisé': 'Not specified',
+  'Niveau %s': 'Level %s',
+  "Le niveau ne sert que de raccourci pour l'attribution : ce sont les classes cochées qui font foi.":
+    'The level is only a shortcut for attribution: the ticked classes are what counts.',
+  'Description (facultatif)': 'Description (optional)',
+  'Orientation générale, références au programme officiel…':
+    'General direction, references to the official syllabus…',
+  Créer: 'Create',
+  Enregistrer: 'Save',
+  "Indiquez ce qui doit être revu : sans motif, l'animateur ne peut rien corriger.":
+    'Say what must be reviewed: without a reason, the subject lead cannot correct anything.',
+  "Renvoyer à l'animateur": 'Send back to the subject lead',
+  "« %s » repassera « À revoir » : l'animateur est prévenu, corrige, puis la soumet de nouveau.":
+    '“%s” will go back to “To review”: the subject lead is told, corrects it, then submits it again.',
+  'Ce qui doit être revu *': 'What must be reviewed *',
+  'Quota horaire dépassé en séquence 2, évaluations à prévoir…':
+    'Hour quota exceeded in sequence 2, assessments to plan…',
+  Approuver: 'Approve',
+  'Soumettre au censeur': 'Submit to the deputy head',
+  'Rouvrir pour modification': 'Reopen for changes',
+  Dupliquer: 'Duplicate',
+  Supprimer: 'Delete',
+  Actions: 'Actions',
+  'Soumettre au censeur ?': 'Submit to the deputy head?',
+  "Les censeurs de l'établissement seront prévenus. La progression reste modifiable tant qu'elle n'est pas approuvée.":
+    "The school's deputy heads will be told. The progression can still be changed until it is approved.",
+  Soumettre: 'Submit',
+  'Rouvrir pour modification ?': 'Reopen for changes?',
+  'Elle repassera en brouillon et devra être soumise à nouveau au censeur après modification.':
+    'It will go back to draft and must be submitted to the deputy head again after the changes.',
+  Rouvrir: 'Reopen',
+  'Approuver la progression ?': 'Approve the progression?',
+  "« %s » deviendra la référence opposable aux enseignants : son contenu sera verrouillé. L'animateur est prévenu.":
+    '“%s” will become the binding reference for teachers: its content will be locked. The subject lead is told.',
+  'Supprimer la progression ?': 'Delete the progression?',
+  '« %s » sera supprimée, avec ses leçons, ses attributions et ses décalages.':
+    '“%s” will be deleted, with its lessons, attributions and shifts.',
+  'Chargement de la progression…': 'Loading the progression…',
+  'Leçons (%d)': 'Lessons (%d)',
+  'Classes (%d)': 'Classes (%d)',
+  Avancement: 'Progress',
+  Progression: 'Progression',
+  "Soumise par l'animateur : approuvée, elle devient la référence des enseignants ; renvoyée, il la corrige avec votre motif.":
+    'Submitted by the subject lead: once approved it becomes the teachers’ reference; sent back, the lead corrects it with your reason.',
+  Renvoyer: 'Send back',
+  'À revoir — motif du censeur : %s': "To review — deputy head's reason: %s",
+  "Approuvée : c'est la référence des enseignants. Rouvrez-la pour modifier ses leçons.":
+    'Approved: this is the teachers’ reference. Reopen it to change its lessons.',
+  'Soumise au censeur : en attente de son approbation.':
+    'Submitted to the deputy head: waiting for approval.',
+  '%s h': '%s h',
+  'du %s au %s': 'from %s to %s',
+  'Niveau non précisé': 'Level not specified',
+  'Soumise au censeur': 'Submitted to the deputy head',
+  Approuvée: 'Approved',
+  'À revoir': 'To review',
+  Brouillon: 'Draft',
+  'Discipline %s': 'Subject %s',
+  'Progression %s': 'Progression %s',
+  Discipline: 'Subject',
+  'Leçon %s': 'Lesson %s',
+  'Jour chômé': 'Day off',
+};

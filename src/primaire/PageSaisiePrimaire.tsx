@@ -1,0 +1,472 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import EditOffRounded from '@mui/icons-material/EditOffRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import RuleRounded from '@mui/icons-material/RuleRounded';
+import { useService } from '../app/conteneur';
+import { useGarde, usePile, useRoute } from '../app/pile';
+import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { AvatarInitiales } from '../commun/AvatarInitiales';
+import { BadgeStatut } from '../commun/BadgeStatut';
+import { Carte } from '../commun/Carte';
+import { EnTeteModule } from '../commun/EnTeteModule';
+import { formaterNote, libelleTrimestre } from '../commun/formats';
+import { tr, trN } from '../langue/traduction';
+import { BoutonDegrade } from '../theme/BoutonDegrade';
+import { useEstAffichee } from './affichage';
+import { DepotPrimaire } from './depotPrimaire';
+import type { Bareme, Composante, LignePrimaire, RelevePrimaire } from './primaire';
+import {
+  cleChamp,
+  cleEleve,
+  erreurPartie,
+  filtrerSaisie,
+  modifications,
+  partiesSaisies,
+  saisieValide,
+  textesInitiaux,
+  totalEleve,
+  type TextesSaisie,
+} from './reglesSaisiePrimaire';
+import { codeMention, couleurMention, formaterSur, ORANGE_MENTION } from './vuesPrimaire';
+
+const BLEU_MODIFIE = '#4361EE';
+
+const cleFocus = (eleveId: number, code: string) => `${eleveId}|${code}`;
+
+function DialogueAbandon({ n }: { n: number }) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <EditOffRounded aria-hidden color="primary" />
+        {tr('Abandonner la saisie ?')}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {trN(
+            n,
+            'Les notes modifiées de %d élève ne seront pas enregistrées.',
+            'Les notes modifiées de %d élèves ne seront pas enregistrées.',
+          )}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route?.fermer(false)}>{tr('Continuer la saisie')}</Button>
+        <Button variant="contained" onClick={() => route?.fermer(true)}>
+          {tr('Abandonner')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function Bandeau({ erreur }: { erreur: ErreurApi }) {
+  const { m3 } = useTheme().palette;
+  const garde =
+    erreur.nature === NatureErreur.reseau ||
+    erreur.nature === NatureErreur.delai ||
+    erreur.nature === NatureErreur.serveur;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        alignItems: 'flex-start',
+        padding: '12px 14px',
+        borderRadius: '14px',
+        border: `1px solid ${alpha(m3.error, 0.5)}`,
+        backgroundColor: alpha(m3.error, 0.08),
+      }}
+    >
+      <ErrorOutlineRounded aria-hidden sx={{ color: m3.error }} />
+      <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line', color: m3.onSurface }}>
+        {erreur.messageAvecReference}
+        {garde && `\n${tr('Vos notes sont gardées : réessayez dans un instant.')}`}
+      </Typography>
+    </Box>
+  );
+}
+
+function CarteBareme({
+  parties,
+  bareme,
+  evaluation,
+}: {
+  parties: readonly Composante[];
+  bareme: Bareme;
+  evaluation: number;
+}) {
+  const { m3 } = useTheme().palette;
+  const liste = parties
+    .map((p) => `${p.nomAffiche.toLocaleLowerCase()} ${formaterNote(bareme.partie(p.code))}`)
+    .join(', ');
+  return (
+    <Carte marge="12px 14px">
+      <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center' }}>
+        <RuleRounded aria-hidden sx={{ color: m3.primary }} />
+        <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>
+          {tr('Évaluation %d sur %s : %s. Un champ vidé efface la partie.', [
+            evaluation,
+            formaterNote(bareme.total),
+            liste,
+          ])}
+        </Typography>
+      </Box>
+    </Carte>
+  );
+}
+
+function ChampPartie({
+  libelle,
+  max,
+  texte,
+  refChamp,
+  etiquette,
+  modifie,
+  enErreur,
+  dernier,
+  lectureSeule,
+  surChangement,
+  surValider,
+}: {
+  libelle: string;
+  max: number;
+  texte: string;
+  refChamp: (element: HTMLInputElement | null) => void;
+  etiquette: string;
+  modifie: boolean;
+  enErreur: boolean;
+  dernier: boolean;
+  lectureSeule: boolean;
+  surChangement: (texte: string) => void;
+  surValider: () => void;
+}) {
+  const { m3 } = useTheme().palette;
+  const bord = enErreur ? m3.error : modifie ? BLEU_MODIFIE : m3.outline;
+  return (
+    <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'grid', gap: '4px' }}>
+      <Typography
+        aria-hidden
+        variant="labelSmall"
+        noWrap
+        sx={{ textAlign: 'center', color: m3.onSurfaceVariant }}
+      >
+        {`${libelle} /${formaterNote(max)}`}
+      </Typography>
+      <InputBase
+        value={texte}
+        placeholder="—"
+        readOnly={lectureSeule}
+        inputRef={refChamp}
+        onChange={(e) => surChangement(filtrerSaisie(e.target.value))}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            surValider();
+          }
+        }}
+        error={enErreur}
+        slotProps={{
+          input: {
+            'aria-label': etiquette,
+            'aria-invalid': enErreur || undefined,
+            inputMode: 'decimal',
+            enterKeyHint: dernier ? 'done' : 'next',
+            maxLength: 5,
+            autoComplete: 'off',
+          },
+        }}
+        sx={{
+          borderRadius: '10px',
+          border: `1.5px solid ${bord}`,
+          backgroundColor: !enErreur && modifie ? alpha(BLEU_MODIFIE, 0.08) : 'transparent',
+          '&.Mui-focused': { borderColor: enErreur ? m3.error : m3.primary },
+          '& input': { textAlign: 'center', padding: '8px 4px', fontWeight: 600 },
+        }}
+      />
+    </Box>
+  );
+}
+
+function CarteEleve({
+  eleve,
+  evaluation,
+  parties,
+  bareme,
+  textes,
+  refChamp,
+  total,
+  modifie,
+  message,
+  messageEleve,
+  dernierEleve,
+  lectureSeule,
+  surChangement,
+  surValider,
+}: {
+  eleve: LignePrimaire;
+  evaluation: number;
+  parties: readonly Composante[];
+  bareme: Bareme;
+  textes: ReadonlyMap<string, string> | undefined;
+  refChamp: (code: string) => (element: HTMLInputElement | null) => void;
+  total: number | null;
+  modifie: (code: string) => boolean;
+  message: (code: string) => string | null;
+  messageEleve: string | null;
+  dernierEleve: boolean;
+  lectureSeule: boolean;
+  surChangement: (code: string, texte: string) => void;
+  surValider: (code: string) => void;
+}) {
+  const { m3 } = useTheme().palette;
+  const actuelle = eleve.evaluation(evaluation);
+  const couleurTotal = total === null ? m3.outline : couleurMention(codeMention(total, bareme.total), m3);
+  const messages: string[] = [];
+  for (const p of parties) {
+    const m = message(p.code);
+    if (m !== null) messages.push(tr('%s : %s', [p.nomAffiche, m]));
+  }
+  if (messageEleve !== null) messages.push(messageEleve);
+  const distincts = [...new Set(messages)];
+  const parti = eleve.statut === 'exclu' || eleve.statut === 'sorti';
+  return (
+    <Carte marge="12px 14px">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <AvatarInitiales initiales={eleve.initiales} rayon={20} graine={eleve.nomAffiche} />
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+          <Typography
+            variant="titleSmall"
+            component="h2"
+            sx={{
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {eleve.nomAffiche}
+          </Typography>
+          {parti && <BadgeStatut code={eleve.statut} />}
+        </Box>
+        <Box
+          role="status"
+          aria-label={tr('Total %s sur %s', [formaterNote(total), formaterNote(bareme.total)])}
+          sx={{ textAlign: 'end', flex: 'none' }}
+        >
+          <Typography aria-hidden variant="labelSmall" component="div" sx={{ color: m3.onSurfaceVariant }}>
+            {tr('Total')}
+          </Typography>
+          <Typography
+            aria-hidden
+            component="div"
+            data-testid={`total-${eleve.id}`}
+            sx={{ fontWeight: 700, color: couleurTotal }}
+          >
+            {formaterSur(total, bareme.total)}
+          </Typography>
+        </Box>
+      </Box>
+      {actuelle?.sansDetail && (
+        <Typography variant="bodySmall" component="p" sx={{ color: ORANGE_MENTION, mt: '8px' }}>
+          {tr('Note actuelle : %s, sans détail des parties. La saisir partie par partie la remplacera.', [
+            formaterSur(actuelle.total, bareme.total),
+          ])}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', gap: '8px', mt: '10px' }}>
+        {parties.map((p, i) => {
+          const max = bareme.partie(p.code);
+          return (
+            <ChampPartie
+              key={p.code}
+              libelle={p.nomAffiche}
+              max={max}
+              texte={textes?.get(p.code) ?? ''}
+              refChamp={refChamp(p.code)}
+              etiquette={`${eleve.nomAffiche}, ${tr('%s sur %s', [p.nomAffiche.toLocaleLowerCase(), formaterNote(max)])}`}
+              modifie={modifie(p.code)}
+              enErreur={message(p.code) !== null}
+              dernier={dernierEleve && i === parties.length - 1}
+              lectureSeule={lectureSeule}
+              surChangement={(texte) => surChangement(p.code, texte)}
+              surValider={() => surValider(p.code)}
+            />
+          );
+        })}
+      </Box>
+      {distincts.length > 0 && (
+        <Typography variant="bodySmall" component="p" sx={{ color: m3.error, mt: '8px' }}>
+          {distincts.join(' · ')}
+        </Typography>
+      )}
+    </Carte>
+  );
+}
+
+/**
+ * One evaluation (E1 or E2) of one subject for a class and term, typed part by part. Closes with
+ * the save's `ResultatSaisiePrimaire`, or nothing when left.
+ */
+export function PageSaisiePrimaire({ releve, evaluation }: { releve: RelevePrimaire; evaluation: number }) {
+  const depot = useService(DepotPrimaire);
+  const pile = usePile();
+  const route = useRoute();
+  const estAffichee = useEstAffichee();
+  // Made once, when the page opens: a re-render (a language switch) must not move the initial texts.
+  const [{ releve: _releve, parties, initiaux, ordre }] = useState(() => {
+    const lesParties = partiesSaisies(releve, evaluation);
+    return {
+      releve,
+      parties: lesParties,
+      initiaux: textesInitiaux(releve, evaluation, lesParties),
+      ordre: releve.eleves.flatMap((e) => lesParties.map((p) => cleFocus(e.id, p.code))),
+    };
+  });
+  const bareme = _releve.matiere.bareme;
+  const [textes, setTextes] = useState<TextesSaisie>(initiaux);
+  const [erreursServeur, setErreursServeur] = useState<Readonly<Record<string, string>>>({});
+  const [erreur, setErreur] = useState<ErreurApi | null>(null);
+  const [enregistrement, setEnregistrement] = useState(false);
+  const enCours = useRef(false);
+  const champs = useRef(new Map<string, HTMLInputElement>());
+
+  const envoi = useMemo(() => modifications(textes, initiaux, parties), [textes, initiaux, parties]);
+  const elevesModifies = envoi.size;
+  const valide = useMemo(() => saisieValide(textes, parties, bareme), [textes, parties, bareme]);
+
+  const refChamp = useCallback(
+    (eleveId: number) => (code: string) => (element: HTMLInputElement | null) => {
+      // Dropping the refs on unmount is the release step: nothing else holds the fields.
+      if (element) champs.current.set(cleFocus(eleveId, code), element);
+      else champs.current.delete(cleFocus(eleveId, code));
+    },
+    [],
+  );
+
+  const changer = (eleveId: number, code: string, texte: string) => {
+    setTextes((avant) => {
+      const suivant = new Map(avant);
+      suivant.set(eleveId, new Map(avant.get(eleveId)).set(code, texte));
+      return suivant;
+    });
+  };
+
+  const suivant = (eleveId: number, code: string) => {
+    const i = ordre.indexOf(cleFocus(eleveId, code));
+    const prochain = i < 0 || i === ordre.length - 1 ? null : champs.current.get(ordre[i + 1]!);
+    if (prochain) prochain.focus();
+    else champs.current.get(cleFocus(eleveId, code))?.blur();
+  };
+
+  const enregistrer = async () => {
+    if (!valide || elevesModifies === 0 || enCours.current) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    enCours.current = true;
+    setEnregistrement(true);
+    setErreur(null);
+    setErreursServeur({});
+    try {
+      const resultat = await depot.enregistrer({
+        anneeScolaireId: _releve.anneeScolaire?.id ?? null,
+        classeId: _releve.classe.id,
+        evaluation,
+        matiereId: _releve.matiere.id,
+        notes: envoi,
+        trimestre: _releve.trimestre,
+      });
+      if (estAffichee()) route?.fermer(resultat);
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) throw e;
+      if (!estAffichee()) return;
+      enCours.current = false;
+      setEnregistrement(false);
+      setErreur(e);
+      setErreursServeur(e.nature === NatureErreur.validation ? e.erreursParChamp : {});
+    }
+  };
+
+  useGarde(async () => {
+    if (enCours.current) return false;
+    if (elevesModifies === 0) return true;
+    const oui = await pile.dialogue<boolean>(<DialogueAbandon n={elevesModifies} />);
+    return oui === true && estAffichee();
+  });
+
+  const texteDe = (eleveId: number, code: string) => textes.get(eleveId)?.get(code)?.trim() ?? '';
+
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
+      <EnTeteModule
+        titre={tr('Saisie E%d · %s', [evaluation, _releve.matiere.nom])}
+        sousTitre={`${_releve.classe.nom} · ${libelleTrimestre(_releve.trimestre)} · ${tr('sur %s', [formaterNote(bareme.total)])}`}
+      />
+      <Box
+        component="main"
+        sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <Box sx={{ maxWidth: 760, mx: 'auto', px: '16px', py: '12px', display: 'grid', gap: '10px' }}>
+          {erreur && <Bandeau erreur={erreur} />}
+          <CarteBareme parties={parties} bareme={bareme} evaluation={evaluation} />
+          {_releve.eleves.map((eleve, i) => (
+            <CarteEleve
+              key={eleve.id}
+              eleve={eleve}
+              evaluation={evaluation}
+              parties={parties}
+              bareme={bareme}
+              textes={textes.get(eleve.id)}
+              refChamp={refChamp(eleve.id)}
+              total={totalEleve(textes.get(eleve.id), parties, bareme)}
+              modifie={(code) => texteDe(eleve.id, code) !== (initiaux.get(eleve.id)?.get(code) ?? '')}
+              message={(code) =>
+                erreursServeur[cleChamp(eleve.id, code)] ??
+                erreurPartie(texteDe(eleve.id, code), bareme.partie(code))
+              }
+              messageEleve={erreursServeur[cleEleve(eleve.id)] ?? null}
+              dernierEleve={i === _releve.eleves.length - 1}
+              lectureSeule={enregistrement}
+              surChangement={(code, texte) => changer(eleve.id, code, texte)}
+              surValider={(code) => suivant(eleve.id, code)}
+            />
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ px: '16px', pt: '8px', pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
+        <Box sx={{ maxWidth: 760, mx: 'auto' }}>
+          <BoutonDegrade
+            libelle={
+              elevesModifies > 0
+                ? trN(elevesModifies, 'Enregistrer E%s · %d élève', 'Enregistrer E%s · %d élèves', {
+                    affiche: String(evaluation),
+                    autres: [elevesModifies],
+                  })
+                : tr('Aucune modification')
+            }
+            surAppui={valide && elevesModifies > 0 ? () => void enregistrer() : undefined}
+            occupe={enregistrement}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,435 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import ReplyRounded from '@mui/icons-material/ReplyRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import type { Ecriture } from '../api/enveloppe';
+import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { useService } from '../app/conteneur';
+import { useGarde, usePile, useRoute } from '../app/pile';
+import { useAnnonces } from '../commun/annonces';
+import { EnTeteModule } from '../commun/EnTeteModule';
+import type { Icone } from '../commun/Illustration';
+import { TirerPourActualiser } from '../commun/TirerPourActualiser';
+import { VueChargement } from '../commun/VueChargement';
+import { VueErreur } from '../commun/VueErreur';
+import { VueGlissante } from '../commun/VueGlissante';
+import { tr } from '../langue/traduction';
+import { BandeauxWorkflow } from './bandeaux';
+import { DepotProgressions } from './depotProgressions';
+import { ouvrirEntete } from './FicheEntete';
+import { ouvrirFicheRenvoi } from './FicheRenvoi';
+import {
+  PastilleStatut,
+  confirmer,
+  formaterHeuresProgression,
+  messageErreur,
+  styleDiscret,
+} from './fichesProgression';
+import { progressions, type DetailProgression } from './modeles';
+
+export type ActionProgression =
+  'entete' | 'soumettre' | 'rouvrir' | 'dupliquer' | 'supprimer' | 'approuver' | 'renvoyer';
+
+/** What the tabs of the page use of it. */
+export interface PageProgressionOutils {
+  readonly progression: DetailProgression;
+  readonly enCours: boolean;
+  readonly classesChoisies: ReadonlySet<number>;
+  choisirClasses(classes: ReadonlySet<number>): void;
+  charger(): Promise<void>;
+  afficher(detail: DetailProgression): void;
+  ecrire(ecriture: () => Promise<Ecriture<DetailProgression>>): Promise<void>;
+  annoncer(message: string): void;
+  agir(action: ActionProgression): Promise<void>;
+}
+
+const ContexteProgression = createContext<PageProgressionOutils | null>(null);
+
+export function useProgression(): PageProgressionOutils {
+  const outils = useContext(ContexteProgression);
+  if (!outils) throw new Error('useProgression outside PageProgression');
+  return outils;
+}
+
+interface EntreeMenu {
+  readonly action: ActionProgression;
+  readonly libelle: string;
+  readonly icone: Icone;
+}
+
+function entreesMenu(detail: DetailProgression): EntreeMenu[] {
+  const a = detail.actions;
+  const entrees: [boolean, ActionProgression, string, Icone][] = [
+    [a.approuver, 'approuver', tr('Approuver'), VerifiedRounded],
+    [a.renvoyer, 'renvoyer', tr("Renvoyer à l'animateur"), ReplyRounded],
+    [a.modifier, 'entete', tr("Modifier l'en-tête"), EditOutlined],
+    [a.soumettre, 'soumettre', tr('Soumettre au censeur'), SendRounded],
+    [a.rouvrir, 'rouvrir', tr('Rouvrir pour modification'), LockOpenRounded],
+    [a.dupliquer, 'dupliquer', tr('Dupliquer'), ContentCopyRounded],
+    [a.supprimer, 'supprimer', tr('Supprimer'), DeleteOutlineRounded],
+  ];
+  return entrees
+    .filter(([montre]) => montre)
+    .map(([, action, libelle, icone]) => ({ action, libelle, icone }));
+}
+
+function MenuActions({
+  detail,
+  enCours,
+  agir,
+}: {
+  detail: DetailProgression;
+  enCours: boolean;
+  agir: (action: ActionProgression) => void;
+}) {
+  const [ancre, setAncre] = useState<HTMLElement | null>(null);
+  // Built when it opens, from the progression shown at that moment.
+  const entrees = ancre ? entreesMenu(detail) : [];
+  return (
+    <>
+      <Tooltip title={tr('Actions')}>
+        <span>
+          <IconButton
+            aria-label={tr('Actions')}
+            data-testid="menu-progression"
+            disabled={enCours}
+            onClick={(e) => setAncre(e.currentTarget)}
+            sx={{ color: '#FFFFFF', width: 48, height: 48 }}
+          >
+            <MoreVertRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Menu anchorEl={ancre} open={ancre !== null} onClose={() => setAncre(null)}>
+        {entrees.map(({ action, libelle, icone: IconeEntree }) => (
+          <MenuItem
+            key={action}
+            onClick={() => {
+              setAncre(null);
+              agir(action);
+            }}
+          >
+            <ListItemIcon>
+              <IconeEntree fontSize="small" />
+            </ListItemIcon>
+            <ListItemText>{libelle}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function BandeStatut({ detail }: { detail: DetailProgression }) {
+  const theme = useTheme();
+  const p = detail.progression;
+  const texte = formaterHeuresProgression(p.heures) + (detail.annee !== null ? ` · ${detail.annee}` : '');
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 16px 4px' }}>
+      <PastilleStatut statut={p.statut} />
+      <Typography noWrap sx={{ ...styleDiscret(theme), flex: '1 1 auto', minWidth: 0, textAlign: 'end' }}>
+        {texte}
+      </Typography>
+    </Box>
+  );
+}
+
+/** One progression and its workflow; closes with the server's message after a deletion. */
+export function PageProgression({ progressionId }: { progressionId: number }) {
+  const depot = useService(DepotProgressions);
+  const pile = usePile();
+  const route = useRoute();
+  const { annonces, annonce } = useAnnonces();
+  const id = useRef(progressionId);
+  const [progression, setProgression] = useState<DetailProgression | null>(null);
+  const [erreur, setErreur] = useState<ErreurApi | null>(null);
+  const [enCours, setEnCoursEtat] = useState(false);
+  const occupe = useRef(false);
+  const [classesChoisies, setClassesChoisies] = useState<ReadonlySet<number>>(new Set());
+  const [onglet, setOnglet] = useState(0);
+  const monte = useRef(false);
+  const affichee = useRef<DetailProgression | null>(null);
+  const idBase = useId();
+
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+  useGarde(() => !occupe.current);
+
+  const setEnCours = useCallback((valeur: boolean) => {
+    occupe.current = valeur;
+    setEnCoursEtat(valeur);
+  }, []);
+
+  const annoncer = useCallback(
+    (message: string) => {
+      if (message === '' || !monte.current) return;
+      annonces.montrer(message);
+    },
+    [annonces],
+  );
+
+  const afficher = useCallback((detail: DetailProgression) => {
+    affichee.current = detail;
+    setProgression(detail);
+    setErreur(null);
+    setClassesChoisies(new Set(detail.classesAttribuees.map((c) => c.id)));
+  }, []);
+
+  const charger = useCallback(async () => {
+    try {
+      const detail = await depot.afficher(id.current);
+      if (monte.current) afficher(detail);
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) throw e;
+      if (!monte.current) return;
+      if (affichee.current === null) setErreur(e);
+      else annoncer(messageErreur(e));
+    }
+  }, [depot, afficher, annoncer]);
+
+  useEffect(() => {
+    void charger();
+  }, [charger]);
+
+  const ecrire = useCallback(
+    async (ecriture: () => Promise<Ecriture<DetailProgression>>) => {
+      if (occupe.current) return;
+      setEnCours(true);
+      try {
+        const resultat = await ecriture();
+        if (!monte.current) return;
+        afficher(resultat.valeur);
+        annoncer(resultat.message);
+      } catch (e) {
+        if (!(e instanceof ErreurApi)) throw e;
+        annoncer(messageErreur(e));
+      } finally {
+        if (monte.current) setEnCours(false);
+      }
+    },
+    [afficher, annoncer, setEnCours],
+  );
+
+  const montrerEcriture = useCallback(
+    (resultat: Ecriture<DetailProgression> | undefined) => {
+      if (!resultat || !monte.current) return;
+      afficher(resultat.valeur);
+      annoncer(resultat.message);
+    },
+    [afficher, annoncer],
+  );
+
+  const dupliquer = useCallback(async () => {
+    if (occupe.current) return;
+    setEnCours(true);
+    try {
+      const copie = await depot.dupliquer(id.current);
+      if (!monte.current) return;
+      id.current = copie.valeur.progression.id;
+      afficher(copie.valeur);
+      setOnglet(0);
+      annoncer(copie.message);
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) throw e;
+      annoncer(messageErreur(e));
+    } finally {
+      if (monte.current) setEnCours(false);
+    }
+  }, [depot, afficher, annoncer, setEnCours]);
+
+  const supprimer = useCallback(async () => {
+    if (occupe.current) return;
+    setEnCours(true);
+    try {
+      const message = await depot.supprimer(id.current);
+      // Stays busy: the page is gone with the message as its result.
+      route?.fermer(message);
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) throw e;
+      if (!monte.current) return;
+      setEnCours(false);
+      annoncer(messageErreur(e));
+    }
+  }, [depot, route, annoncer, setEnCours]);
+
+  const agir = useCallback(
+    async (action: ActionProgression) => {
+      const detail = affichee.current;
+      if (!detail || occupe.current) return;
+      const resume = detail.progression;
+      const pid = id.current;
+      const demander = (titre: string, message: string, bouton: string, destructrice = false) =>
+        confirmer(pile, { titre, message, action: bouton, destructrice });
+      switch (action) {
+        case 'entete':
+          montrerEcriture(await ouvrirEntete(pile, resume));
+          return;
+        case 'renvoyer':
+          montrerEcriture(await ouvrirFicheRenvoi(pile, resume));
+          return;
+        case 'dupliquer':
+          await dupliquer();
+          return;
+        case 'soumettre':
+          if (
+            await demander(
+              tr('Soumettre au censeur ?'),
+              tr(
+                "Les censeurs de l'établissement seront prévenus. La progression reste modifiable tant qu'elle n'est pas approuvée.",
+              ),
+              tr('Soumettre'),
+            )
+          )
+            await ecrire(() => depot.soumettre(pid));
+          return;
+        case 'rouvrir':
+          if (
+            await demander(
+              tr('Rouvrir pour modification ?'),
+              tr(
+                'Elle repassera en brouillon et devra être soumise à nouveau au censeur après modification.',
+              ),
+              tr('Rouvrir'),
+            )
+          )
+            await ecrire(() => depot.rouvrir(pid));
+          return;
+        case 'approuver':
+          if (
+            await demander(
+              tr('Approuver la progression ?'),
+              tr(
+                "« %s » deviendra la référence opposable aux enseignants : son contenu sera verrouillé. L'animateur est prévenu.",
+                [resume.nom],
+              ),
+              tr('Approuver'),
+            )
+          )
+            await ecrire(() => depot.approuver(pid));
+          return;
+        case 'supprimer':
+          if (
+            (await demander(
+              tr('Supprimer la progression ?'),
+              tr('« %s » sera supprimée, avec ses leçons, ses attributions et ses décalages.', [resume.nom]),
+              tr('Supprimer'),
+              true,
+            )) &&
+            monte.current
+          )
+            await supprimer();
+          return;
+      }
+    },
+    [pile, depot, ecrire, dupliquer, supprimer, montrerEcriture],
+  );
+
+  const p = progression?.progression ?? null;
+  const actions = progression && !progression.actions.aucune && (
+    <MenuActions key="menu" detail={progression} enCours={enCours} agir={(a) => void agir(a)} />
+  );
+
+  let contenu: ReactNode;
+  if (!progression && erreur) {
+    const sansRetry = erreur.nature === NatureErreur.interdit || erreur.nature === NatureErreur.introuvable;
+    contenu = <VueErreur erreur={erreur} surReessayer={sansRetry ? undefined : () => void charger()} />;
+  } else if (!progression) {
+    contenu = <VueChargement message={tr('Chargement de la progression…')} />;
+  } else {
+    const outils: PageProgressionOutils = {
+      progression,
+      enCours,
+      classesChoisies,
+      choisirClasses: setClassesChoisies,
+      charger,
+      afficher,
+      ecrire,
+      annoncer,
+      agir,
+    };
+    const idsOnglets = [0, 1, 2].map((i) => `${idBase}-onglet-${i}`);
+    const idsPanneaux = [0, 1, 2].map((i) => `${idBase}-panneau-${i}`);
+    contenu = (
+      <ContexteProgression.Provider value={outils}>
+        <BandeStatut detail={progression} />
+        <Tabs value={onglet} onChange={(_e, i: number) => setOnglet(i)} variant="fullWidth">
+          {[
+            tr('Leçons (%d)', [progression.progression.lecons]),
+            tr('Classes (%d)', [progression.classesAttribuees.length]),
+            tr('Avancement'),
+          ].map((libelle, i) => (
+            <Tab key={i} label={libelle} id={idsOnglets[i]} aria-controls={idsPanneaux[i]} />
+          ))}
+        </Tabs>
+        <Box sx={{ height: 4, flex: 'none' }}>{enCours && <LinearProgress />}</Box>
+        <VueGlissante
+          index={onglet}
+          surChanger={setOnglet}
+          idsOnglets={idsOnglets}
+          idsPanneaux={idsPanneaux}
+          pages={[
+            <TirerPourActualiser key="lecons" surActualiser={charger}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '12px 16px 24px' }}>
+                <BandeauxWorkflow
+                  detail={progression}
+                  enCours={enCours}
+                  rouvrir={() => void agir('rouvrir')}
+                  approuver={() => void agir('approuver')}
+                  renvoyer={() => void agir('renvoyer')}
+                />
+              </Box>
+            </TirerPourActualiser>,
+            <TirerPourActualiser key="classes" surActualiser={charger}>
+              {null}
+            </TirerPourActualiser>,
+            <TirerPourActualiser key="avancement" surActualiser={charger}>
+              {null}
+            </TirerPourActualiser>,
+          ]}
+        />
+      </ContexteProgression.Provider>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <EnTeteModule
+        titre={p?.nom ?? tr('Progression')}
+        sousTitre={p ? `${p.matiereNom} · ${progressions.libelleNiveau(p.niveau)}` : null}
+        actions={actions ? [actions] : []}
+      />
+      {contenu}
+      {annonce}
+    </Box>
+  );
+}
