@@ -221,7 +221,7 @@ test('as a teacher: no "Inscrire", and a record without its edit action', async 
   const nom = (await premiere.locator('p').first().textContent())!;
   await premiere.click();
   await expect(page.getByRole('heading', { name: nom, level: 1 })).toBeVisible();
-  await expect(pageVisible(page).getByText(/ · /)).toBeVisible();
+  await expect(pageVisible(page).getByRole('group', { name: 'Identité' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Modifier' })).toHaveCount(0);
 });
 

@@ -62,7 +62,10 @@ test('deletion: refused with the reason when there are payments, done otherwise'
   await expect(
     refus.getByText(/^ABENA Bérénice a 3 paiements enregistrés\. Changez plutôt son statut\.$/),
   ).toBeVisible();
-  await refus.getByRole('button', { name: 'Fermer' }).click();
+  await refus.getByRole('button', { name: 'Changer son statut' }).click();
+  await expect(page.getByRole('heading', { name: 'Modifier la fiche' })).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).first().click();
+  await expect(page.getByRole('group', { name: 'Identité' })).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).first().click();
 
   await ouvrirFiche(page, SANS_PAIEMENT);
