@@ -150,6 +150,18 @@ describe('the record', () => {
     expect(screen.getByRole('button', { name: 'Voir la photo' })).toBeInTheDocument();
   });
 
+  it('puts the absences card between "Scolarité" and "Contact" for a profile that sees absences', async () => {
+    serveur.use(
+      http.get(`${ADRESSE_TEST}/eleves/7/absences`, () => HttpResponse.json({ data: { trimestres: [] } })),
+    );
+    monter({ permissions: ['eleves.voir', 'presences.gerer'] });
+    const absences = (await screen.findAllByText('Absences')).at(0)!;
+    const avant = (a: Node, b: Node) =>
+      Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(avant(screen.getByRole('group', { name: 'Scolarité' }), absences)).toBe(true);
+    expect(avant(absences, screen.getByRole('group', { name: 'Contact' }))).toBe(true);
+  });
+
   it('offers no "Modifier" while the form is not available', async () => {
     monter();
     await menu();

@@ -1,0 +1,38 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { Profil } from '../../session/profil';
+import type { Eleve } from '../modeles/eleve';
+
+/** A card another module shows in the record, between "Scolarité" and "Contact". */
+export interface SectionModule {
+  /** Whether the signed-in profile sees this card. */
+  readonly montrer: (profil: Profil) => boolean;
+  readonly Carte: ComponentType<{ eleve: Eleve }>;
+}
+
+/** A module's card, loaded with its module the first time a record shows it (and no import cycle). */
+function carteDifferee(
+  charger: () => Promise<ComponentType<{ eleve: Eleve }>>,
+): ComponentType<{ eleve: Eleve }> {
+  const Carte = lazy(async () => ({ default: await charger() }));
+  return function CarteDifferee({ eleve }: { eleve: Eleve }) {
+    return (
+      <Suspense fallback={null}>
+        <Carte eleve={eleve} />
+      </Suspense>
+    );
+  };
+}
+
+const CarteAbsences = carteDifferee(() =>
+  import('../../absences').then(({ SectionAbsences }) => ({ eleve }: { eleve: Eleve }) => (
+    <SectionAbsences eleveId={eleve.id} nom={eleve.nomAffiche} />
+  )),
+);
+
+/**
+ * The module cards of the record, in their order: the marks card (secondary, or primary when the
+ * profile grades as a primary school), then the absences card. A module adds one line here.
+ */
+export const SECTIONS_MODULES: readonly SectionModule[] = [
+  { montrer: (p) => p.peutVoirAbsences, Carte: CarteAbsences },
+];
