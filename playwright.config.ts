@@ -23,8 +23,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  // Each worker has a state of its own on the local API (see e2e/outils.ts).
-  workers: 3,
+  // Each worker has a state of its own on the local API (see e2e/outils.ts); CI machines have 8 cores.
+  workers: process.env.CI ? 6 : 3,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
   expect: { timeout: 10_000 },

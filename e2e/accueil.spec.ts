@@ -67,6 +67,8 @@ interface CasRole {
   readonly alertes: number;
   /** The tiles the rules allow with this role's seed data, in display order. */
   readonly regle: readonly string[];
+  /** Tiles whose page exists for this role's profile only (the primary marks in a primary school). */
+  readonly pagesDuProfil?: readonly string[];
 }
 
 const CAS: readonly CasRole[] = [
@@ -94,6 +96,7 @@ const CAS: readonly CasRole[] = [
       'Documents',
       'Mes attestations',
     ],
+    pagesDuProfil: ['Notes'],
   },
   {
     role: 'econome',
@@ -306,7 +309,7 @@ for (const cas of CAS) {
     // The tiles depend on every loader: judge them once all the answers are in and painted.
     await attendreReponses(journal, cas.chargements);
     await apresRendu(page);
-    const vues = cas.regle.filter((t) => TUILES_AVEC_PAGE.includes(t));
+    const vues = cas.regle.filter((t) => TUILES_AVEC_PAGE.includes(t) || cas.pagesDuProfil?.includes(t));
     if (vues.length > 0) await expect(titresTuiles(page)).toHaveText([...vues]);
     else await expect(titresTuiles(page)).toHaveCount(0);
     await expect(main.getByText('Aucun module pour votre profil', { exact: true })).toHaveCount(

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { API, envois, expect, journalApi, seConnecter, SONDAGE, test } from './outils';
 
@@ -263,3 +264,39 @@ test('2,000 students more, scrolled to the end: the page stays under 1,500 eleme
   const noeuds = await page.evaluate(() => document.querySelectorAll('*').length);
   expect(noeuds).toBeLessThanOrEqual(1500);
 });
+
+// A contrast finding names its text and colours, so that the fix can go to the colour's source.
+function decrire(n: { target: unknown[]; html: string; any: { data?: unknown }[] }): string {
+  const donnees = n.any[0]?.data as
+    { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+  if (!donnees?.contrastRatio) return n.target.join(' ');
+  return `${n.html.replace(/<[^>]+>/g, '').slice(0, 30)} ${donnees.fgColor} on ${donnees.bgColor} ${donnees.contrastRatio}:1`;
+}
+
+/** Serious and critical accessibility findings of what is on screen. */
+async function violationsGraves(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map(decrire).join(', ')}`);
+}
+
+for (const schema of ['light', 'dark'] as const)
+  test(`the list, the form and the picker have no serious accessibility fault (${schema})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: schema });
+    await ouvrirListe(page);
+    await recherche(page).fill('atanagna');
+    await expect(lignes(page).filter({ hasText: 'orthographe proche' }).first()).toBeVisible();
+    expect(await violationsGraves(page)).toEqual([]);
+    await ouvrirInscription(page);
+    await page.getByRole('combobox', { name: "Statut de l'élève" }).click();
+    await page.getByRole('option', { name: 'Transféré' }).click();
+    await page.getByRole('button', { name: "Inscrire l'élève" }).click();
+    await expect(erreurSous(page, 'Nom *')).toBeVisible();
+    expect(await violationsGraves(page)).toEqual([]);
+    await champ(page, 'Date de naissance').click();
+    await expect(page.getByRole('dialog').getByRole('radiogroup')).toBeVisible();
+    expect(await violationsGraves(page)).toEqual([]);
+  });

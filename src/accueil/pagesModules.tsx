@@ -1,7 +1,13 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { VueChargement } from '../commun/VueChargement';
 import type { Profil } from '../session/profil';
-import type { CibleProgression, CibleProgressions, ListeTaches } from '../taches/taches';
+import type {
+  CibleNotesPrimaire,
+  CibleObservations,
+  CibleProgression,
+  CibleProgressions,
+  ListeTaches,
+} from '../taches/taches';
 import type { ReleveDisponible } from '../releves';
 import type { Catalogue } from '../documents';
 import type { MesAttestations } from '../attestations';
@@ -58,6 +64,8 @@ export interface PagesModules {
   readonly cibles?: {
     readonly progression?: (cible: CibleProgression) => ReactElement;
     readonly progressions?: (cible: CibleProgressions) => ReactElement;
+    readonly notesPrimaire?: (cible: CibleNotesPrimaire) => ReactElement;
+    readonly observations?: (cible: CibleObservations) => ReactElement;
   };
 }
 
@@ -82,12 +90,21 @@ const PageProgression = pageDiffere(() =>
   import('../progressions/PageProgression').then((m) => m.PageProgression),
 );
 
+const PageClassesPrimaire = pageDiffere(() =>
+  import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
+);
+const primaire = (profil: Profil) => profil.notesDuPrimaire;
+
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
     eleves: () => <PageListeEleves />,
+    notes: seulementPour(primaire, () => <PageClassesPrimaire />),
   },
   releves: ({ releves }) => <PageReleves releves={releves} />,
+  notesDe: seulementPour(primaire, () => <PageClassesPrimaire />),
   cibles: {
     progression: (cible) => <PageProgression progressionId={cible.progressionId} />,
+    notesPrimaire: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
+    observations: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
   },
 };

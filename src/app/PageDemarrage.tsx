@@ -27,7 +27,12 @@ export function PageDemarrage() {
         <Typography variant="body2" sx={{ mt: '4px', color: 'rgba(255,255,255,0.7)' }}>
           {tr("Accompagner l'éducation")}
         </Typography>
-        <CircularProgress size={26} thickness={(2.6 / 26) * 44} sx={{ mt: '36px', color: '#fff' }} />
+        <CircularProgress
+          aria-label={tr('Chargement…')}
+          size={26}
+          thickness={(2.6 / 26) * 44}
+          sx={{ mt: '36px', color: '#fff' }}
+        />
       </Box>
     </FondDegrade>
   );

@@ -19,6 +19,7 @@ import { creerTheme } from '../theme/theme';
 import { DepotPrimaire } from './depotPrimaire';
 import { PageSaisiePrimaire } from './PageSaisiePrimaire';
 import { RelevePrimaire, ResultatSaisiePrimaire } from './primaire';
+import { encre } from './vuesPrimaire';
 
 const serveur = serveurMsw();
 
@@ -131,8 +132,8 @@ describe('PageSaisiePrimaire', () => {
   ])('colours a total of %s on 20', async (valeur, couleur) => {
     ouvrir(RelevePrimaire.depuisJson(releveJson([{ id: 3, nom: 'CHI' }], { total: 20, oral: 20 })));
     await userEvent.setup().type(champ('CHI, oral sur 20'), valeur);
-    const [r, g, b] = [1, 3, 5].map((i) => parseInt(couleur.slice(i, i + 2), 16));
-    expect(screen.getByTestId('total-3')).toHaveStyle({ color: `rgb(${r}, ${g}, ${b})` });
+    // The mention's colour, in its darker ink for text.
+    expect(screen.getByTestId('total-3')).toHaveStyle({ color: encre(couleur, creerTheme('light')) });
   });
 
   it('moves down the chain on Enter, to the next pupil, and lets go after the last field', async () => {

@@ -36,7 +36,7 @@ import {
   totalEleve,
   type TextesSaisie,
 } from './reglesSaisiePrimaire';
-import { codeMention, couleurMention, formaterSur, ORANGE_MENTION } from './vuesPrimaire';
+import { codeMention, encre, encreMention, formaterSur, ORANGE_MENTION } from './vuesPrimaire';
 
 const BLEU_MODIFIE = '#4361EE';
 
@@ -70,7 +70,8 @@ function DialogueAbandon({ n }: { n: number }) {
 }
 
 function Bandeau({ erreur }: { erreur: ErreurApi }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const garde =
     erreur.nature === NatureErreur.reseau ||
     erreur.nature === NatureErreur.delai ||
@@ -106,7 +107,8 @@ function CarteBareme({
   bareme: Bareme;
   evaluation: number;
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const liste = parties
     .map((p) => `${p.nomAffiche.toLocaleLowerCase()} ${formaterNote(bareme.partie(p.code))}`)
     .join(', ');
@@ -151,7 +153,8 @@ function ChampPartie({
   surChangement: (texte: string) => void;
   surValider: () => void;
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const bord = enErreur ? m3.error : modifie ? BLEU_MODIFIE : m3.outline;
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'grid', gap: '4px' }}>
@@ -229,9 +232,10 @@ function CarteEleve({
   surChangement: (code: string, texte: string) => void;
   surValider: (code: string) => void;
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const actuelle = eleve.evaluation(evaluation);
-  const couleurTotal = total === null ? m3.outline : couleurMention(codeMention(total, bareme.total), m3);
+  const couleurTotal = encreMention(codeMention(total, bareme.total), theme);
   const messages: string[] = [];
   for (const p of parties) {
     const m = message(p.code);
@@ -279,7 +283,7 @@ function CarteEleve({
         </Box>
       </Box>
       {actuelle?.sansDetail && (
-        <Typography variant="bodySmall" component="p" sx={{ color: ORANGE_MENTION, mt: '8px' }}>
+        <Typography variant="bodySmall" component="p" sx={{ color: encre(ORANGE_MENTION, theme), mt: '8px' }}>
           {tr('Note actuelle : %s, sans détail des parties. La saisir partie par partie la remplacera.', [
             formaterSur(actuelle.total, bareme.total),
           ])}

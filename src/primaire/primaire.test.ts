@@ -3,6 +3,7 @@ import { ErreurFormat } from '../api/erreurs';
 import { Langue, LangueCourante } from '../langue/traduction';
 import { verifierLecteur } from '../testsUnitaires/proprietes';
 import { eleveEnvoye } from './depotPrimaire';
+import { choisir, nombreModifications, observees, type Choix } from './reglesObservations';
 import { EnfantObserve, FicheObservations, NiveauAcquisition, Domaine } from './observations';
 import {
   Bareme,
@@ -482,5 +483,54 @@ describe('marks entry rules', () => {
     );
     expect(Object.getPrototypeOf(envoye)).toBe(Object.prototype);
     expect(JSON.stringify(envoye)).toBe('{"eleve_id":7,"__proto__":"2","ecrit":"12,5"}');
+  });
+});
+
+describe('nursery choice rules', () => {
+  const enfant = (id: number, stockes: [number, number][] = []) =>
+    EnfantObserve.depuisJson({ id, observations: stockes.map(([a, n]) => ({ activite_id: a, niveau: n })) });
+  const taper = (depart: Choix, ...taps: [EnfantObserve, number, number][]) =>
+    taps.reduce((c, [e, a, v]) => choisir(c, e, a, v), depart);
+  const aplatir = (c: Choix) => [...c].map(([id, a]) => [id, [...a]]);
+  const vide: Choix = new Map();
+
+  it.each([
+    ['stored 3: 3 clears it', [[3, 3]], [3], [[1, [[5, null]]]]],
+    ['stored 3: 3, 3 leaves nothing', [[3, 3]], [3, 3], []],
+    ['none: 2 gives one change', [], [2], [[1, [[5, 2]]]]],
+    ['none: 2, 2 leaves nothing', [], [2, 2], []],
+    ['none: 2, 1 gives one change at 1', [], [2, 1], [[1, [[5, 1]]]]],
+    ['stored 3: 1, 3 is back to the stored level', [[3, 3]], [1, 3], []],
+  ] as const)('%s', (_cas, stockes, taps, attendu) => {
+    const e = enfant(
+      1,
+      stockes.map(([, n]) => [5, n]),
+    );
+    expect(aplatir(taper(vide, ...taps.map((v) => [e, 5, v] as [EnfantObserve, number, number])))).toEqual(
+      attendu,
+    );
+  });
+
+  it('counts across children and keeps the order of first change', () => {
+    const a = enfant(7);
+    const b = enfant(3, [[1, 2]]);
+    const c = taper(vide, [a, 9, 1], [b, 1, 3], [a, 2, 2], [b, 4, 1], [b, 4, 1]);
+    expect(nombreModifications(c)).toBe(3);
+    expect(aplatir(c)).toEqual([
+      [
+        7,
+        [
+          [9, 1],
+          [2, 2],
+        ],
+      ],
+      [3, [[1, 3]]],
+    ]);
+    const fiche = FicheObservations.depuisJson({
+      classe: { id: 1 },
+      domaines: [{ activites: [{ id: 1 }, { id: 4 }, { id: 9 }] }],
+    });
+    expect(observees(c, b, fiche)).toBe(1);
+    expect(observees(c, a, fiche)).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha, darken, lighten, useTheme } from '@mui/material/styles';
+import { alpha, darken, lighten, useTheme, type Theme } from '@mui/material/styles';
 import { formaterNote } from '../commun/formats';
 import { tr } from '../langue/traduction';
 import type { EvaluationPrimaire, Mention } from './primaire';
@@ -32,6 +32,21 @@ export function couleurMention(
     default:
       return schema.outline;
   }
+}
+
+/**
+ * The colour of a text drawn in a meaning colour: a darker shade (a lighter one in a dark theme), so
+ * that it reads at 4.5:1 on the card; the colour itself stays for fills, borders and dots.
+ */
+export function encre(couleur: string, theme: Theme): string {
+  return theme.palette.mode === 'dark' ? lighten(couleur, 0.4) : darken(couleur, 0.45);
+}
+
+/** A text in a mention's colour; without a known mention, the muted text colour. */
+export function encreMention(code: string | null | undefined, theme: Theme): string {
+  const { m3 } = theme.palette;
+  const couleur = couleurMention(code, m3);
+  return couleur === m3.outline ? m3.onSurfaceVariant : encre(couleur, theme);
 }
 
 const HEXA = /^[0-9a-fA-F]{6}$/;
@@ -66,10 +81,9 @@ export function MoyennePrimaire({
 }) {
   const theme = useTheme();
   const { m3 } = theme.palette;
-  const sombre = theme.palette.mode === 'dark';
   const base = couleurMention(mention?.code, m3);
   const present = moyenne !== null;
-  const encre = present ? (sombre ? lighten(base, 0.35) : darken(base, 0.25)) : base;
+  const texte = encreMention(mention?.code, theme);
   let etiquette = tr('Pas de moyenne');
   if (present) {
     etiquette = tr('Moyenne %s sur %s', [formaterNote(moyenne), formaterNote(sur)]);
@@ -87,7 +101,7 @@ export function MoyennePrimaire({
         borderRadius: '12px',
         border: `1px solid ${alpha(base, 0.5)}`,
         backgroundColor: present ? alpha(base, 0.12) : 'transparent',
-        color: encre,
+        color: texte,
         textAlign: 'center',
       }}
     >
@@ -128,7 +142,7 @@ export function LegendeMentions() {
             aria-hidden
             sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: couleurMention(code, m3) }}
           />
-          <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>
+          <Typography variant="bodySmall" sx={{ color: m3.onSurface }}>
             {tr('%s : %s', [code, libelle])}
           </Typography>
         </Box>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useTheme } from '@mui/material/styles';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/fr';
 import 'dayjs/locale/en-gb';
@@ -19,6 +20,7 @@ import { aujourdhui, DEBUT_CALENDRIER, dateInitialeCalendrier } from '../saisieE
  */
 export function DialogueDateNaissance({ date }: { date: Date | null }) {
   const route = useRoute();
+  const { m3 } = useTheme().palette;
   const [jour, setJour] = useState<Dayjs>(() => dayjs(dateInitialeCalendrier(date)));
   const anglais = LangueCourante.anglais;
   const textes = (anglais ? enUS : frFR).components.MuiLocalizationProvider.defaultProps.localeText;
@@ -32,6 +34,13 @@ export function DialogueDateNaissance({ date }: { date: Date | null }) {
       <DialogTitle>{tr('Date de naissance')}</DialogTitle>
       <DateCalendar
         value={jour}
+        // The picker's own selected shade is a mix of the primary colour that fails contrast in the dark theme.
+        sx={{
+          '& .Mui-selected, & .Mui-selected:hover, & .Mui-selected:focus': {
+            backgroundColor: `${m3.primary} !important`,
+            color: `${m3.onPrimary} !important`,
+          },
+        }}
         openTo="year"
         views={['year', 'month', 'day']}
         minDate={dayjs(DEBUT_CALENDRIER)}

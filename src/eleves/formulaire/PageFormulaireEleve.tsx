@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, darken, useTheme } from '@mui/material/styles';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import ContactPhoneRounded from '@mui/icons-material/ContactPhoneRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
@@ -116,7 +116,8 @@ export function PageFormulaireEleve({
   const depot = useService(DepotEleves);
   const pile = usePile();
   const route = useRoute();
-  const { m3 } = useTheme().palette;
+  const { m3, mode } = useTheme().palette;
+  const sombre = mode === 'dark';
   const modification = eleve !== null;
   const figee = modification && !eleve.inscriptionModifiable;
 
@@ -317,6 +318,8 @@ export function PageFormulaireEleve({
         noValidate
         onSubmit={(e) => e.preventDefault()}
         sx={{
+          // The error red reads under 4.5:1 on the field's fill: labels take a deeper shade of it.
+          '& .MuiInputLabel-root.Mui-error': { color: sombre ? m3.error : darken(m3.error, 0.2) },
           flex: '1 1 auto',
           minHeight: 0,
           overflowY: 'auto',

@@ -1,0 +1,1 @@
+export { PastilleBloque } from './PastilleBloque';

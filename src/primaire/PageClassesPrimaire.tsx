@@ -1,0 +1,238 @@
+import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import { useService } from '../app/conteneur';
+import { usePile } from '../app/pile';
+import { ErreurApi, NatureErreur } from '../api/erreurs';
+import type { Classe } from '../classes/classe';
+import { PageClasses } from '../classes';
+import { Carte } from '../commun/Carte';
+import { EnTeteModule } from '../commun/EnTeteModule';
+import { TirerPourActualiser } from '../commun/TirerPourActualiser';
+import { VueChargement } from '../commun/VueChargement';
+import { VueErreur } from '../commun/VueErreur';
+import { VueVide } from '../commun/VueVide';
+import { formaterNombre, formaterNote } from '../commun/formats';
+import { tr, trN } from '../langue/traduction';
+import { trimestreDuJour } from '../notes/modeles/trimestre';
+import { CouleursMarque } from '../theme/couleursMarque';
+import { useEstAffichee } from './affichage';
+import { DepotPrimaire } from './depotPrimaire';
+import { PageObservations } from './PageObservations';
+import { PageRelevePrimaire } from './PageRelevePrimaire';
+import type { MatierePrimaire, MatieresClassePrimaire } from './primaire';
+
+/** The primary and nursery classes the user may consult; `trimestre` goes to the pages opened. */
+export function PageClassesPrimaire({ trimestre = null }: { trimestre?: number | null }) {
+  const depot = useService(DepotPrimaire);
+  const pile = usePile();
+  const charger = useCallback(() => depot.classes(), [depot]);
+  return (
+    <PageClasses
+      titre={tr('Notes')}
+      charger={charger}
+      surChoix={(classe) =>
+        pile.pousser(
+          classe.maternelle ? (
+            <PageObservations classe={classe} trimestre={trimestre} />
+          ) : (
+            <PageMatieresPrimaire classe={classe} trimestre={trimestre} />
+          ),
+        )
+      }
+      messageVide={tr("Aucune classe à consulter.\nVotre compte n'a pas d'affectation pour cette année.")}
+    />
+  );
+}
+
+/** A retry, except for what reloading cannot change. */
+export function reessayerSauf(erreur: ErreurApi, charger: () => unknown): (() => void) | undefined {
+  return erreur.nature === NatureErreur.conflit || erreur.nature === NatureErreur.interdit
+    ? undefined
+    : () => void charger();
+}
+
+function Intertitre({ texte }: { texte: string }) {
+  const { m3 } = useTheme().palette;
+  return (
+    <Typography
+      variant="labelMedium"
+      component="h2"
+      sx={{ fontWeight: 700, letterSpacing: '0.8px', color: m3.onSurface, mt: '8px' }}
+    >
+      {texte.toLocaleUpperCase()}
+    </Typography>
+  );
+}
+
+function LigneMatiere({
+  matiere,
+  detail,
+  surAppui,
+}: {
+  matiere: MatierePrimaire;
+  detail: string;
+  surAppui: () => void;
+}) {
+  const { m3 } = useTheme().palette;
+  const couleur = CouleursMarque.avatarPour(matiere.nom);
+  const ligne = [tr('Sur %s', [formaterNote(matiere.bareme.total)]), matiere.enseignant]
+    .filter((x) => x !== null)
+    .join(' · ');
+  return (
+    <Carte marge="12px 12px 12px 14px" surAppui={surAppui} etiquette={matiere.nom}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 44,
+            height: 44,
+            flex: 'none',
+            borderRadius: '12px',
+            backgroundColor: alpha(couleur, 0.14),
+            color: couleur,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <MenuBookRounded />
+        </Box>
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+          <Typography
+            variant="titleMedium"
+            sx={{
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {matiere.nom}
+          </Typography>
+          <Typography variant="bodyMedium" sx={{ color: m3.onSurfaceVariant }}>
+            {ligne}
+          </Typography>
+          {detail !== '' && (
+            <Typography
+              variant="bodySmall"
+              sx={{
+                color: m3.onSurfaceVariant,
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+              }}
+            >
+              {detail}
+            </Typography>
+          )}
+        </Box>
+        <ChevronRightRounded aria-hidden sx={{ color: m3.onSurfaceVariant }} />
+      </Box>
+    </Carte>
+  );
+}
+
+/** The subjects of a primary class, under language headings when the class has both sections. */
+export function PageMatieresPrimaire({
+  classe,
+  trimestre = null,
+}: {
+  classe: Classe;
+  trimestre?: number | null;
+}) {
+  const depot = useService(DepotPrimaire);
+  const pile = usePile();
+  const estAffichee = useEstAffichee();
+  const [matieres, setMatieres] = useState<MatieresClassePrimaire | null>(null);
+  const [erreur, setErreur] = useState<ErreurApi | null>(null);
+
+  // No request counter: overlapping loads ask for the same class, the last answer wins.
+  const _charger = useCallback(async () => {
+    setErreur(null);
+    try {
+      const lues = await depot.matieres(classe.id);
+      if (estAffichee()) setMatieres(lues);
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) throw e;
+      if (estAffichee()) setErreur(e);
+    }
+  }, [depot, classe.id, estAffichee]);
+
+  useEffect(() => {
+    void _charger();
+  }, [_charger]);
+
+  const _ouvrir = (matiere: MatierePrimaire) =>
+    void pile.pousser(
+      <PageRelevePrimaire
+        classe={classe}
+        matiere={matiere}
+        trimestre={trimestre ?? trimestreDuJour(new Date())}
+      />,
+    );
+
+  const sousTitre = [
+    classe.section,
+    classe.effectif === null
+      ? null
+      : trN(classe.effectif, '%s élève', '%s élèves', { affiche: formaterNombre(classe.effectif) }),
+  ]
+    .filter((x) => x !== null)
+    .join(' · ');
+
+  let corps: ReactNode;
+  if (erreur) corps = <VueErreur erreur={erreur} surReessayer={reessayerSauf(erreur, _charger)} />;
+  else if (matieres === null) corps = <VueChargement message={tr('Chargement des matières…')} />;
+  else if (matieres.matieres.length === 0)
+    corps = (
+      <TirerPourActualiser surActualiser={_charger}>
+        <VueVide
+          icone={MenuBookRounded}
+          message={tr(
+            "Aucune matière à afficher pour cette classe.\nElles s'activent sur le site, page « Configuration Matières Primaire ».",
+          )}
+        />
+      </TirerPourActualiser>
+    );
+  else {
+    const liste = matieres.matieres;
+    const intertitres = liste.some((m) => m.langue === 'EN') && liste.some((m) => m.langue !== 'EN');
+    corps = (
+      <TirerPourActualiser surActualiser={_charger}>
+        <Box
+          sx={{ maxWidth: 760, mx: 'auto', px: '16px', pt: '12px', pb: '24px', display: 'grid', gap: '10px' }}
+        >
+          {liste.map((m, i) => (
+            <Fragment key={m.id}>
+              {intertitres && (i === 0 || liste[i - 1]!.langue !== m.langue) && (
+                <Intertitre
+                  texte={m.langue === 'EN' ? tr('Matières en anglais') : tr('Matières en français')}
+                />
+              )}
+              <LigneMatiere
+                matiere={m}
+                detail={m.detailBareme(matieres.composantes)}
+                surAppui={() => _ouvrir(m)}
+              />
+            </Fragment>
+          ))}
+        </Box>
+      </TirerPourActualiser>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <EnTeteModule titre={classe.nom} sousTitre={sousTitre === '' ? null : sousTitre} />
+      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {corps}
+      </Box>
+    </Box>
+  );
+}
