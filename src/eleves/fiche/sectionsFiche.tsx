@@ -23,6 +23,17 @@ function carteDifferee(
   };
 }
 
+const CarteNotesPrimaire = carteDifferee(() =>
+  import('../../primaire').then(({ SectionNotesPrimaire }) => ({ eleve }: { eleve: Eleve }) => (
+    <SectionNotesPrimaire
+      eleveId={eleve.id}
+      nom={eleve.nomAffiche}
+      classeId={eleve.classeId}
+      classeNom={eleve.classeNom}
+    />
+  )),
+);
+
 const CarteAbsences = carteDifferee(() =>
   import('../../absences').then(({ SectionAbsences }) => ({ eleve }: { eleve: Eleve }) => (
     <SectionAbsences eleveId={eleve.id} nom={eleve.nomAffiche} />
@@ -34,5 +45,6 @@ const CarteAbsences = carteDifferee(() =>
  * profile grades as a primary school), then the absences card. A module adds one line here.
  */
 export const SECTIONS_MODULES: readonly SectionModule[] = [
+  { montrer: (p) => p.peutVoirNotes && p.notesDuPrimaire, Carte: CarteNotesPrimaire },
   { montrer: (p) => p.peutVoirAbsences, Carte: CarteAbsences },
 ];
