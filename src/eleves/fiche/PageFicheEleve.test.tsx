@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
@@ -17,6 +17,11 @@ import { PageFicheEleve } from './PageFicheEleve';
 import { texteNaissance } from './CartesFiche';
 
 const serveur = serveurMsw();
+
+// The module cards load with their module: loaded once here, a busy machine does not make them late.
+beforeAll(async () => {
+  await import('../../absences');
+});
 
 const ELEVE = {
   id: 7,
