@@ -41,7 +41,6 @@ const FICHIERS_PARTAGES = [
   'documents/sortieDocument',
   'eleves/depotEleves',
   'eleves/photos/choixPhoto',
-  'eleves/photos/TraitementsPhoto',
   'finances/depotFinances',
   'finances/partage_recu/partageRecu',
   'notes/modeles/*',

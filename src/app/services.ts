@@ -8,9 +8,6 @@ import { PartageRecu } from '../finances/partage_recu/partageRecu';
 import { PartageRecuSysteme } from '../appareil/partageRecuSysteme';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { OuvreurLiensSysteme } from '../appareil/ouvreurLiensSysteme';
-import { ChoixPhoto } from '../eleves/photos/choixPhoto';
-import { ChoixPhotoSysteme } from '../appareil/choixPhotoSysteme';
-import { TraitementsPhoto } from '../eleves/photos/TraitementsPhoto';
 
 export interface ServicesDemarrage {
   client: ClientApi;
@@ -30,6 +27,9 @@ export function creerConteneur({
   sortieDocument,
 }: ServicesDemarrage): Conteneur {
   const depot = (type: TypeService<unknown>) => {
+    // A service that makes itself (the photo picker and worker launcher) stays out of the first load.
+    const fabriquer = (type as { fabriquer?: () => unknown }).fabriquer;
+    if (typeof fabriquer === 'function') return fabriquer.call(type);
     if (!(type.prototype instanceof Depot)) return undefined;
     const fait = new (type as new (c: ClientApi) => Depot)(client);
     if (fait.finDeSession) {
@@ -44,8 +44,6 @@ export function creerConteneur({
     .valeur(SortieDocument, sortieDocument)
     .auPremierUsage(PartageRecu, () => new PartageRecuSysteme())
     .auPremierUsage(OuvreurLiens, () => new OuvreurLiensSysteme())
-    .auPremierUsage(ChoixPhoto, () => new ChoixPhotoSysteme())
-    .valeur(TraitementsPhoto, new TraitementsPhoto())
     .valeur(Session, session)
     .valeur(ChoixLangue, choixLangue);
 }

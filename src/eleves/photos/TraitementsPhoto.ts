@@ -20,6 +20,11 @@ function nouveauTravailleur(): Worker {
 export class TraitementsPhoto {
   constructor(private readonly _creer: () => Worker = nouveauTravailleur) {}
 
+  /** The container makes the one instance on first use, with the browser's workers. */
+  static fabriquer(): TraitementsPhoto {
+    return new TraitementsPhoto();
+  }
+
   executer<N extends NomFonctionPhoto>(fonction: N, message: Entree<N>): Promise<Sortie<N>> {
     const copie = { ...message, octets: message.octets.slice() };
     return new Promise<Sortie<N>>((resoudre, rejeter) => {

@@ -1,3 +1,5 @@
+import { ChoixPhotoSysteme } from '../../appareil/choixPhotoSysteme';
+
 export const SourcePhoto = Object.freeze({ appareil: 'appareil', galerie: 'galerie' } as const);
 export type SourcePhoto = (typeof SourcePhoto)[keyof typeof SourcePhoto];
 
@@ -12,8 +14,12 @@ export class ErreurChoixPhoto extends Error {
   }
 }
 
-/** The camera and gallery picker. */
+/** The camera and gallery picker; the container makes the browser's on first use. */
 export abstract class ChoixPhoto {
   /** The whole file of the picked picture, or null when the user cancelled. */
   abstract choisir(source: SourcePhoto): Promise<Uint8Array | null>;
+
+  static fabriquer(): ChoixPhoto {
+    return new ChoixPhotoSysteme();
+  }
 }
