@@ -43,6 +43,7 @@ const FICHIERS_PARTAGES = [
   'eleves/photos/choixPhoto',
   'finances/depotFinances',
   'finances/partage_recu/partageRecu',
+  'mise_a_jour/installateur',
   'notes/modeles/*',
   'releves/depotReleves',
   'releves/partageReleve',

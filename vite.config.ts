@@ -14,7 +14,8 @@ function serveurLocal(): Plugin {
   const ecouteur = getRequestListener(serveur.app.fetch);
   const monter = (middlewares: Connect.Server) =>
     middlewares.use((req, res, next) => {
-      if (typeof req.url === 'string' && req.url.startsWith('/api/v1/')) void ecouteur(req, res);
+      const url = req.url ?? '';
+      if (url.startsWith('/api/v1/') || url.startsWith('/telechargements/')) void ecouteur(req, res);
       else next();
     });
   const annoncer = (urls: { local: string[]; network: string[] } | null) => {

@@ -56,7 +56,7 @@ const CHARGEMENTS = [
  * Titles of the tiles whose module page the home page can open today. A tile that its rule allows
  * but whose page does not exist yet stays hidden; add a title here when its module page lands.
  */
-const TUILES_AVEC_PAGE: readonly string[] = ['Élèves'];
+const TUILES_AVEC_PAGE: readonly string[] = ['Élèves', 'Notes'];
 
 interface CasRole {
   readonly role: string;
@@ -67,8 +67,6 @@ interface CasRole {
   readonly alertes: number;
   /** The tiles the rules allow with this role's seed data, in display order. */
   readonly regle: readonly string[];
-  /** Tiles whose page exists for this role's profile only (the primary marks in a primary school). */
-  readonly pagesDuProfil?: readonly string[];
 }
 
 const CAS: readonly CasRole[] = [
@@ -96,7 +94,6 @@ const CAS: readonly CasRole[] = [
       'Documents',
       'Mes attestations',
     ],
-    pagesDuProfil: ['Notes'],
   },
   {
     role: 'econome',
@@ -309,7 +306,7 @@ for (const cas of CAS) {
     // The tiles depend on every loader: judge them once all the answers are in and painted.
     await attendreReponses(journal, cas.chargements);
     await apresRendu(page);
-    const vues = cas.regle.filter((t) => TUILES_AVEC_PAGE.includes(t) || cas.pagesDuProfil?.includes(t));
+    const vues = cas.regle.filter((t) => TUILES_AVEC_PAGE.includes(t));
     if (vues.length > 0) await expect(titresTuiles(page)).toHaveText([...vues]);
     else await expect(titresTuiles(page)).toHaveCount(0);
     await expect(main.getByText('Aucun module pour votre profil', { exact: true })).toHaveCount(

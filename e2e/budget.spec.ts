@@ -6,10 +6,11 @@ import { compte, expect, seConnecter, test } from './outils';
  * What each first screen costs a phone: the JavaScript and CSS it downloads, gzipped as a server
  * would send them. Bytes do not vary from run to run, so the limits are tests, not benchmarks.
  */
+// The self-update runs on every start (its check, the folder cleaning, its English texts): 4.4 kB.
 const LIMITES_KO = {
-  vitrine: 215,
-  vitrinePuisConnexion: 215,
-  accueil: 210,
+  vitrine: 220,
+  vitrinePuisConnexion: 220,
+  accueil: 215,
   // Each module page opened from the home page, counting what its opening loads.
   module: 50,
 };

@@ -1,5 +1,6 @@
 import { creerDonnees, type DonneesEcole } from './donnees/ecole.ts';
 import { RegistreJetons, type DureesJetons } from './jetons.ts';
+import { EtatMiseAJour } from './miseAJour.ts';
 
 export interface Reglages {
   durees: DureesJetons;
@@ -23,6 +24,7 @@ export class EtatServeur {
   /** Failed sign-ins per user name: the times of the recent ones. */
   readonly echecsConnexion = new Map<string, number[]>();
   reglages: Reglages = EtatServeur._reglagesInitiaux();
+  miseAJour = new EtatMiseAJour();
 
   constructor(private readonly _horloge: () => number = Date.now) {}
 
@@ -41,6 +43,7 @@ export class EtatServeur {
     this.jetons = new RegistreJetons();
     this.echecsConnexion.clear();
     this.reglages = EtatServeur._reglagesInitiaux();
+    this.miseAJour = new EtatMiseAJour();
   }
 
   private static _reglagesInitiaux(): Reglages {

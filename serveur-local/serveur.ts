@@ -13,6 +13,7 @@ import { routesDocuments } from './routes/documents.ts';
 import { routesEleves } from './routes/eleves.ts';
 import { routesPhotosEleves } from './routes/photosEleves.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
+import { routesApplication, routesControleMiseAJour, routesTelechargements } from './routes/miseAJour.ts';
 import { routesNotes, routesNotesEleve } from './routes/notes.ts';
 import { routesMaternelle, routesPrimaire } from './routes/primaire.ts';
 import { routesProgressions } from './routes/progressions.ts';
@@ -77,8 +78,12 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/absences', routesAbsences());
   // Only "/eleves/{id}/absences", as for the marks above.
   api.route('/eleves', routesAbsencesEleve());
+  api.route('/application', routesApplication());
   if (options.controle) api.route('/__controle', routesControle());
+  if (options.controle) api.route('/__controle', routesControleMiseAJour());
   app.route('/api/v1', api);
+  // Beside the API, as the site serves its files.
+  app.route('/telechargements', routesTelechargements());
 
   app.notFound((c) => refuser(c, 404, 'Ressource introuvable.'));
   app.onError((erreur, c) => {

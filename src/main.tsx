@@ -12,6 +12,7 @@ import { ClientApi } from './api/clientApi';
 import { DepotAuth } from './session/depotAuth';
 import { Session } from './session/session';
 import { SortieDocumentSysteme } from './appareil/sortieDocumentSysteme';
+import { MiseAJourAutomatique } from './mise_a_jour';
 import './app/global.css';
 
 async function main(): Promise<void> {
@@ -27,8 +28,9 @@ async function main(): Promise<void> {
   const client = new ClientApi(coffre);
   const depotAuth = new DepotAuth(client);
   const session = new Session(depotAuth, client, choixLangue);
+  const miseAJourAutomatique = MiseAJourAutomatique.pourCeTelephone();
   const sortieDocument = new SortieDocumentSysteme();
-  const conteneur = creerConteneur({ client, session, choixLangue, sortieDocument });
+  const conteneur = creerConteneur({ client, session, choixLangue, sortieDocument, miseAJourAutomatique });
   racine.render(
     <StrictMode>
       <ApplicationCorvane conteneur={conteneur} />

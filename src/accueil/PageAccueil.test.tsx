@@ -661,12 +661,17 @@ describe('PageAccueil: navigation', () => {
     expect(await screen.findByText('Aucun module pour votre profil')).toBeInTheDocument();
   });
 
-  it('hides what has no page yet', async () => {
-    await monter({ pages: 'reelles' });
+  it.each([
+    ['secondaire', ['Élèves', 'Notes'], ['Notes', 'Relevé']],
+    ['primaire', ['Élèves', 'Notes'], ['Notes', 'Relevé']],
+  ])('hides what has no page yet for a %s teacher', async (systeme, tuiles, actions) => {
+    await monter({ pages: 'reelles', profil: { ...PROFILS.enseignant, systeme_notes: systeme } });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);
     expect(await screen.findByRole('button', { name: 'Mes relevés' })).toBeInTheDocument();
-    expect(screen.getByRole('heading', { level: 3, name: 'Élèves' })).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { level: 3, name: 'Notes' })).toBeNull();
+    for (const titre of ['Élèves', 'Notes', 'Absences'])
+      expect(screen.queryAllByRole('heading', { level: 3, name: titre }).length).toBe(
+        tuiles.includes(titre) ? 1 : 0,
+      );
     expect(screen.queryByRole('button', { name: 'Documents' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Mon profil' })).toBeNull();
     const sixieme = screen.getByRole('group', { name: '6e A · Mathématiques' });
@@ -674,7 +679,7 @@ describe('PageAccueil: navigation', () => {
       within(sixieme)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Relevé']);
+    ).toEqual(actions);
   });
 });
 

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { VueChargement } from '../commun/VueChargement';
 import type { Profil } from '../session/profil';
 import type {
+  CibleNotes,
   CibleNotesPrimaire,
   CibleObservations,
   CibleProgression,
@@ -43,6 +44,14 @@ export function seulementPour<F extends FabriquePage | FabriquePageClasse>(
   );
 }
 
+/** A task target's opener for the profiles `pour` accepts. */
+export function seulementPourCible<C>(
+  pour: (profil: Profil) => boolean,
+  fabrique: (cible: C) => ReactElement,
+): ((cible: C) => ReactElement) & Restreinte {
+  return Object.assign((cible: C) => fabrique(cible), { pour });
+}
+
 /** The opener when it has a page for this profile. */
 export function offertPour<F extends Restreinte>(fabrique: F | undefined, profil: Profil): F | undefined {
   return fabrique && (fabrique.pour?.(profil) ?? true) ? fabrique : undefined;
@@ -66,6 +75,8 @@ export interface PagesModules {
     readonly progressions?: (cible: CibleProgressions) => ReactElement;
     readonly notesPrimaire?: (cible: CibleNotesPrimaire) => ReactElement;
     readonly observations?: (cible: CibleObservations) => ReactElement;
+    /** Restricted like the tiles: ask `offertPour` first. */
+    readonly notes?: ((cible: CibleNotes) => ReactElement) & Restreinte;
   };
 }
 
@@ -85,6 +96,10 @@ const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) 
 const PageListeEleves = pageDiffere(() =>
   import('../eleves/liste/PageListeEleves').then((m) => m.PageListeEleves),
 );
+const PageClassesNotes = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageClassesNotes));
+const PageReleveEnseigne = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageReleveEnseigne));
+// The primary grading system has pages of its own.
+const notesSecondaire = (profil: Profil) => !profil.notesDuPrimaire;
 
 const PageProgression = pageDiffere(() =>
   import('../progressions/PageProgression').then((m) => m.PageProgression),
@@ -93,18 +108,30 @@ const PageProgression = pageDiffere(() =>
 const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
-const primaire = (profil: Profil) => profil.notesDuPrimaire;
 
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
     eleves: () => <PageListeEleves />,
-    notes: seulementPour(primaire, () => <PageClassesPrimaire />),
+    notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
   },
   releves: ({ releves }) => <PageReleves releves={releves} />,
-  notesDe: seulementPour(primaire, () => <PageClassesPrimaire />),
+  notesDe: (c, { profil }) =>
+    profil?.notesDuPrimaire ? (
+      <PageClassesPrimaire />
+    ) : (
+      <PageReleveEnseigne
+        classeId={c.classeId}
+        classe={c.classe}
+        classeCode={c.classeCode}
+        matiereId={c.matiereId}
+        matiere={c.matiere}
+        coefficient={c.coefficient}
+      />
+    ),
   cibles: {
     progression: (cible) => <PageProgression progressionId={cible.progressionId} />,
     notesPrimaire: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
     observations: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
+    notes: seulementPourCible(notesSecondaire, () => <PageClassesNotes />),
   },
 };

@@ -9,6 +9,7 @@ import { DemandePartageVue } from './DemandePartageVue';
 import { ChoixLangue } from '../langue/choixLangue';
 import { Langue } from '../langue/traduction';
 import { creerTheme } from '../theme/theme';
+import { SurveillanceMiseAJour } from '../mise_a_jour';
 
 /** Builds the app for the current language; a language change renders every open page again in place. */
 function PorteeLangue({ choix, pile }: { choix: ChoixLangue; pile: PileNavigation }) {
@@ -21,7 +22,15 @@ function PorteeLangue({ choix, pile }: { choix: ChoixLangue; pile: PileNavigatio
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
-      <HotePile pile={pile} racine={<Aiguillage />} rafraichir={langue} />
+      <HotePile
+        pile={pile}
+        racine={
+          <SurveillanceMiseAJour>
+            <Aiguillage />
+          </SurveillanceMiseAJour>
+        }
+        rafraichir={langue}
+      />
       <DemandePartageVue />
     </ThemeProvider>
   );

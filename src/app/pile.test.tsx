@@ -23,6 +23,27 @@ function PageAvecGarde({ autoriser }: { autoriser: { valeur: boolean } }) {
   );
 }
 
+/** A page whose guard asks in a dialog, as a form with unsaved changes does. */
+function PageQuiDemande() {
+  const pile = usePile();
+  useGarde(async () => (await pile.dialogue<boolean>(<Reponse />)) === true);
+  return <p>formulaire</p>;
+}
+
+function Reponse() {
+  const route = useRoute();
+  return (
+    <>
+      <button type="button" onClick={() => route?.fermer(true)}>
+        quitter
+      </button>
+      <button type="button" onClick={() => route?.fermer(false)}>
+        rester
+      </button>
+    </>
+  );
+}
+
 function Racine({ surPile }: { surPile: (p: PileNavigation) => void }) {
   surPile(usePile());
   return <Compteur nom="racine" />;
@@ -99,6 +120,32 @@ describe('PileNavigation', () => {
     act(() => pile.retirer());
     await waitFor(() => expect(window.history.state?.pileCorvane).toBe(0));
   });
+
+  it.each<[string, string, number, (pile: PileNavigation) => void]>([
+    ['the back action', 'quitter', 1, (pile) => void pile.retour()],
+    ["the browser's back button", 'quitter', 1, () => window.history.back()],
+    ['the back action', 'rester', 2, (pile) => void pile.retour()],
+    ["the browser's back button", 'rester', 2, () => window.history.back()],
+  ])(
+    'after %s and a guard dialog answered %s, keeps %i routes in step with history',
+    async (_cas, reponse, restantes, revenir) => {
+      window.history.replaceState(null, '');
+      const pile = monter(window.history);
+      act(() => {
+        void pile.pousser(<Compteur nom="a" />);
+        void pile.pousser(<PageQuiDemande />);
+      });
+      act(() => revenir(pile));
+      await userEvent.click(await screen.findByRole('button', { name: reponse }));
+      await waitFor(() => expect(window.history.state?.pileCorvane).toBe(restantes));
+      // Every move of the history has landed: nothing more may change.
+      await act(() => new Promise((fini) => setTimeout(fini, 50)));
+      expect(pile.routes).toHaveLength(restantes);
+      expect(window.history.state?.pileCorvane).toBe(restantes);
+      if (restantes === 1) expect(screen.getByRole('button', { name: 'a 0' })).toBeInTheDocument();
+      else expect(screen.getByText('formulaire')).toBeInTheDocument();
+    },
+  );
 
   it('re-pushes the history entry when the guard refuses a browser back', async () => {
     window.history.replaceState(null, '');

@@ -43,8 +43,10 @@ export class PileNavigation extends Notificateur {
   private _routes: readonly Route[] = [];
   private _suivant = 1;
   private readonly _historique: History | null;
-  /** The depth history will show once the moves it was asked for have landed (they are asynchronous). */
-  private _profondeurVisee: number | null = null;
+  /** The depth the history will show once the moves the stack asked for are done. */
+  private _profondeurHistorique = 0;
+  /** Moves asked by `history.go` whose `popstate` has not come yet: they are the stack's own. */
+  private _mouvements = 0;
 
   constructor(historique: History | null = typeof window === 'undefined' ? null : window.history) {
     super();
@@ -69,10 +71,7 @@ export class PileNavigation extends Notificateur {
         resoudre: resoudre as (valeur: unknown) => void,
       };
       this._routes = [...this._routes, route];
-      // While our own back move is under way, its landing adds this entry: pushed now, the move
-      // would take it away again.
-      if (this._profondeurVisee === null)
-        this._historique?.pushState({ pileCorvane: this._routes.length } satisfies EtatHistorique, '');
+      this._synchroniserHistorique();
       this.notifier();
     });
   }
@@ -124,25 +123,26 @@ export class PileNavigation extends Notificateur {
   /** The browser moved in its history: bring the stack to the depth it shows. */
   async surHistorique(etat: unknown): Promise<void> {
     const profondeur = profondeurDe(etat);
-    if (this._profondeurVisee !== null) {
-      // Our own move has landed; a close made meanwhile still needs its own, a route opened
-      // meanwhile (a dialog right after a sheet) its entry.
-      this._profondeurVisee = null;
-      if (profondeur > this._routes.length) this._synchroniserHistorique();
-      else
-        for (let p = profondeur + 1; p <= this._routes.length; p++)
-          this._historique?.pushState({ pileCorvane: p } satisfies EtatHistorique, '');
+    if (this._mouvements > 0) {
+      // The end of a move the stack asked for itself (a route closed by code): not a back action.
+      this._mouvements -= 1;
+      if (this._mouvements === 0) {
+        this._profondeurHistorique = profondeur;
+        this._synchroniserHistorique();
+      }
       return;
     }
+    this._profondeurHistorique = profondeur;
     const haut = this._routes.at(-1);
     if (profondeur > this._routes.length) {
       // A forward move, or entries left behind by closed routes: step back to the stack's depth.
-      this._historique?.go(this._routes.length - profondeur);
+      this._aller(this._routes.length - profondeur);
       return;
     }
     if (!haut || profondeur === this._routes.length) return;
     if (haut.garde && !(await haut.garde())) {
-      this._historique?.pushState({ pileCorvane: this._routes.length } satisfies EtatHistorique, '');
+      // Stay: the entry just left is pushed again (once any move of a dialog's closing has landed).
+      this._synchroniserHistorique();
       return;
     }
     const index = this._routes.indexOf(haut);
@@ -157,15 +157,23 @@ export class PileNavigation extends Notificateur {
     this.notifier();
   }
 
+  private _aller(ecart: number): void {
+    if (!this._historique || ecart === 0) return;
+    this._mouvements += 1;
+    this._profondeurHistorique += ecart;
+    this._historique.go(ecart);
+  }
+
+  // `history.go` is asynchronous, and an entry pushed before it lands would be the one it leaves: while
+  // a move runs (a guard's dialog closing), the next change of the history waits for it to land.
   private _synchroniserHistorique(): void {
     const h = this._historique;
-    if (!h) return;
-    // One move at a time: two in a row would not add up the same way in every browser.
-    if (this._profondeurVisee !== null) return;
-    const ecart = profondeurDe(h.state) - this._routes.length;
-    if (ecart > 0) {
-      this._profondeurVisee = this._routes.length;
-      h.go(-ecart);
+    if (!h || this._mouvements > 0) return;
+    const ecart = this._profondeurHistorique - this._routes.length;
+    if (ecart > 0) this._aller(-ecart);
+    for (let p = this._profondeurHistorique + 1; p <= this._routes.length; p++) {
+      h.pushState({ pileCorvane: p } satisfies EtatHistorique, '');
+      this._profondeurHistorique = p;
     }
   }
 }

@@ -8,12 +8,15 @@ import { PartageRecu } from '../finances/partage_recu/partageRecu';
 import { PartageRecuSysteme } from '../appareil/partageRecuSysteme';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { OuvreurLiensSysteme } from '../appareil/ouvreurLiensSysteme';
+import { MiseAJourAutomatique } from '../mise_a_jour';
 
 export interface ServicesDemarrage {
   client: ClientApi;
   session: Session;
   choixLangue: ChoixLangue;
   sortieDocument: SortieDocument;
+  /** Null where the phone cannot update itself: the watcher then does nothing. */
+  miseAJourAutomatique?: MiseAJourAutomatique | null;
 }
 
 /**
@@ -25,6 +28,7 @@ export function creerConteneur({
   session,
   choixLangue,
   sortieDocument,
+  miseAJourAutomatique = null,
 }: ServicesDemarrage): Conteneur {
   const depot = (type: TypeService<unknown>) => {
     // A service that makes itself (the photo picker and worker launcher) stays out of the first load.
@@ -41,6 +45,7 @@ export function creerConteneur({
   };
   return new Conteneur(depot)
     .valeur(ClientApi, client)
+    .valeur<MiseAJourAutomatique | null>(MiseAJourAutomatique, miseAJourAutomatique)
     .valeur(SortieDocument, sortieDocument)
     .auPremierUsage(PartageRecu, () => new PartageRecuSysteme())
     .auPremierUsage(OuvreurLiens, () => new OuvreurLiensSysteme())

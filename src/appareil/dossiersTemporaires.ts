@@ -20,3 +20,6 @@ export async function supprimerDossier(racine: FileSystemDirectoryHandle, nom: s
     throw erreur;
   }
 }
+
+/** Update packages, whole or partial. */
+export const DOSSIER_MISES_A_JOUR = 'mises_a_jour';

@@ -1,1 +1,11 @@
-export { PastilleBloque } from './PastilleBloque';
+export { DepotNotes, type ModificationsNotes } from './depotNotes';
+export { MoyenneNote, PastilleBloque, detailNotes, encreMoyenne, type CouleursSchema } from './vuesNotes';
+export { SectionNotes } from './SectionNotes';
+export { PageClassesNotes } from './PageClassesNotes';
+export { PageReleveMatiere } from './PageReleveMatiere';
+export { PageReleveEleve } from './PageReleveEleve';
+export { trimestreDuJour } from './modeles/trimestre';
+export { AnneeScolaire } from './modeles/anneeScolaire';
+export { EtatSaisie } from './modeles/etatSaisie';
+export { StatistiquesReleve } from './modeles/statistiquesReleve';
+export { Matiere } from './modeles/matiere';

@@ -210,7 +210,7 @@ export function PageReleves({ releves = null }: { releves?: readonly ReleveDispo
         >
           <Typography variant="bodyMedium" sx={{ color: m3.onSurfaceVariant, mb: '4px' }}>
             {tr(
-              'Le relevé vierge de la classe : la liste des élèves, à remplir à la main, comme sur la page «\u00A0Relevé de notes\u00A0» du site.',
+              'Le relevé vierge de la classe : la liste des élèves, à remplir à la main, comme sur la page « Relevé de notes » du site.',
             )}
           </Typography>
           {liste.map((releve) => {

@@ -19,7 +19,7 @@ const DUREE_PREPARATION = 30_000;
 
 function messageApiAncienne(): string {
   return tr(
-    'Le téléchargement des relevés demande une mise à jour du serveur (API 1.20.0). Utilisez la page «\u00A0Relevé de notes\u00A0» du site.',
+    'Le téléchargement des relevés demande une mise à jour du serveur (API 1.20.0). Utilisez la page « Relevé de notes » du site.',
   );
 }
 

@@ -28,7 +28,7 @@ import { RelevePdf } from './relevePdf';
 const serveur = serveurMsw();
 
 const MESSAGE_API_ANCIENNE =
-  'Le téléchargement des relevés demande une mise à jour du serveur (API 1.20.0). Utilisez la page «\u00A0Relevé de notes\u00A0» du site.';
+  'Le téléchargement des relevés demande une mise à jour du serveur (API 1.20.0). Utilisez la page « Relevé de notes » du site.';
 const PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
 
 function releve(champs: Record<string, unknown> = {}): ReleveDisponible {

@@ -34,6 +34,12 @@ const CarteNotesPrimaire = carteDifferee(() =>
   )),
 );
 
+const CarteNotes = carteDifferee(() =>
+  import('../../notes').then(({ SectionNotes }) => ({ eleve }: { eleve: Eleve }) => (
+    <SectionNotes eleveId={eleve.id} nom={eleve.nomAffiche} />
+  )),
+);
+
 const CarteAbsences = carteDifferee(() =>
   import('../../absences').then(({ SectionAbsences }) => ({ eleve }: { eleve: Eleve }) => (
     <SectionAbsences eleveId={eleve.id} nom={eleve.nomAffiche} />
@@ -46,5 +52,6 @@ const CarteAbsences = carteDifferee(() =>
  */
 export const SECTIONS_MODULES: readonly SectionModule[] = [
   { montrer: (p) => p.peutVoirNotes && p.notesDuPrimaire, Carte: CarteNotesPrimaire },
+  { montrer: (p) => p.peutVoirNotes && !p.notesDuPrimaire, Carte: CarteNotes },
   { montrer: (p) => p.peutVoirAbsences, Carte: CarteAbsences },
 ];

@@ -5,7 +5,7 @@ export const ANGLAIS_RELEVES: Record<string, string> = {
   'Relevé de notes — %s': 'Mark sheet — %s',
   "Le téléphone n'a pas pu ouvrir le partage du relevé.":
     'The phone could not open sharing for the mark sheet.',
-  'Le téléchargement des relevés demande une mise à jour du serveur (API 1.20.0). Utilisez la page «\u00A0Relevé de notes\u00A0» du site.':
+  'Le téléchargement des relevés demande une mise à jour du serveur (API 1.20.0). Utilisez la page « Relevé de notes » du site.':
     'Downloading mark sheets needs a server update (API 1.20.0). Use the “Relevé de notes” page of the website.',
   'Mes relevés de notes': 'My mark sheets',
   '%d relevé': '%d mark sheet',
@@ -14,7 +14,7 @@ export const ANGLAIS_RELEVES: Record<string, string> = {
   '%d classes': '%d classes',
   "Aucun relevé : vous n'avez pas de classe affectée cette année, ni de classe dont vous êtes professeur principal.":
     'No mark sheets: you have no class assigned this year, and no class of which you are the form teacher.',
-  'Le relevé vierge de la classe : la liste des élèves, à remplir à la main, comme sur la page «\u00A0Relevé de notes\u00A0» du site.':
+  'Le relevé vierge de la classe : la liste des élèves, à remplir à la main, comme sur la page « Relevé de notes » du site.':
     'The blank mark sheet of the class: the list of students, to fill in by hand, as on the “Relevé de notes” page of the website.',
   'Toutes matières (professeur principal)': 'All subjects (form teacher)',
   'coef. %s': 'coef. %s',

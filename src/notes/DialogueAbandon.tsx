@@ -1,0 +1,31 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import EditOffRounded from '@mui/icons-material/EditOffRounded';
+import { useRoute } from '../app/pile';
+import { tr } from '../langue/traduction';
+
+/** Asks before leaving unsaved changes; closes with true only for "Abandonner". */
+export function DialogueAbandon({ titre, texte }: { titre: string; texte: string }) {
+  const route = useRoute();
+  const fermer = (oui: boolean) => route?.fermer(oui);
+  return (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <EditOffRounded aria-hidden color="primary" />
+        {titre}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>{texte}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => fermer(false)}>{tr('Continuer la saisie')}</Button>
+        <Button variant="contained" onClick={() => fermer(true)}>
+          {tr('Abandonner')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
