@@ -23,7 +23,7 @@ import {
 import { Enveloppe } from './enveloppe';
 import { ErreurApi, ErreurFormat, NatureErreur } from './erreurs';
 import { json } from './json';
-import { VeilleProgression } from './veilleProgression';
+import type { VeilleProgression } from './veilleProgression';
 
 /** Values that travel with one request through both hooks and into its replay. */
 export interface ExtrasRequete {
@@ -365,9 +365,11 @@ export class ClientApi {
   }
 
   /** A request sent with `sansProgres` has no total limit: a watch of its own ends it when stalled. */
-  private _veiller(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  private async _veiller(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const extras = config.extras;
     if (extras?.sansProgres === undefined) return config;
+    // Loaded with the first upload: the first screens send none.
+    const { VeilleProgression } = await import('./veilleProgression');
     const veille = new VeilleProgression(extras.sansProgres);
     extras.veille = veille;
     config.timeout = 0;

@@ -20,7 +20,7 @@ const serveur = serveurMsw();
 
 // The module cards load with their module: loaded once here, a busy machine does not make them late.
 beforeAll(async () => {
-  await import('../../absences');
+  await import('../../absences/SectionAbsences');
 });
 
 const ELEVE = {

@@ -9,7 +9,10 @@ export interface SectionModule {
   readonly Carte: ComponentType<{ eleve: Eleve }>;
 }
 
-/** A module's card, loaded with its module the first time a record shows it (and no import cycle). */
+/**
+ * A module's card, loaded the first time a record shows it: by its own file, so the record pulls
+ * none of that module's pages, and no import cycle runs through the indexes.
+ */
 function carteDifferee(
   charger: () => Promise<ComponentType<{ eleve: Eleve }>>,
 ): ComponentType<{ eleve: Eleve }> {
@@ -24,24 +27,27 @@ function carteDifferee(
 }
 
 const CarteNotesPrimaire = carteDifferee(() =>
-  import('../../primaire').then(({ SectionNotesPrimaire }) => ({ eleve }: { eleve: Eleve }) => (
-    <SectionNotesPrimaire
-      eleveId={eleve.id}
-      nom={eleve.nomAffiche}
-      classeId={eleve.classeId}
-      classeNom={eleve.classeNom}
-    />
-  )),
+  import('../../primaire/SectionNotesPrimaire').then(
+    ({ SectionNotesPrimaire }) =>
+      ({ eleve }: { eleve: Eleve }) => (
+        <SectionNotesPrimaire
+          eleveId={eleve.id}
+          nom={eleve.nomAffiche}
+          classeId={eleve.classeId}
+          classeNom={eleve.classeNom}
+        />
+      ),
+  ),
 );
 
 const CarteNotes = carteDifferee(() =>
-  import('../../notes').then(({ SectionNotes }) => ({ eleve }: { eleve: Eleve }) => (
+  import('../../notes/SectionNotes').then(({ SectionNotes }) => ({ eleve }: { eleve: Eleve }) => (
     <SectionNotes eleveId={eleve.id} nom={eleve.nomAffiche} />
   )),
 );
 
 const CarteAbsences = carteDifferee(() =>
-  import('../../absences').then(({ SectionAbsences }) => ({ eleve }: { eleve: Eleve }) => (
+  import('../../absences/SectionAbsences').then(({ SectionAbsences }) => ({ eleve }: { eleve: Eleve }) => (
     <SectionAbsences eleveId={eleve.id} nom={eleve.nomAffiche} />
   )),
 );
