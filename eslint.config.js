@@ -47,6 +47,8 @@ const FICHIERS_PARTAGES = [
   'mise_a_jour/installateur',
   'notes/modeles/*',
   'notes/SectionNotes',
+  // Views only: the index would bring the marks pages into the primary module's chunk.
+  'notes/vuesNotes',
   'primaire/SectionNotesPrimaire',
   'releves/depotReleves',
   'releves/partageReleve',

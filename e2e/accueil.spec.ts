@@ -267,7 +267,10 @@ for (const cas of CAS) {
     );
     await expect(main.getByText('Tableau de bord indisponible')).toHaveCount(0);
 
-    const carteTaches = main.getByRole('group', { name: 'À faire' });
+    // With a list held, the card is the button that opens the tasks hub.
+    const carteTaches = main
+      .getByRole('button')
+      .filter({ has: page.getByRole('heading', { name: 'À faire' }) });
     if (reponseTaches) {
       const { taches } = await donneesDe<TachesJson>(reponseTaches);
       expect(taches.length).toBeGreaterThan(1);

@@ -20,6 +20,9 @@ async function violationsGraves(page: Page): Promise<string[]> {
 }
 
 async function sansFauteGrave(page: Page): Promise<void> {
+  // A phone has no hover: a tooltip the last click left under the pointer is no part of the screen.
+  await page.mouse.move(0, 0);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
   expect(await violationsGraves(page)).toEqual([]);
 }
 
@@ -68,19 +71,29 @@ async function ouvrirNotes(page: Page, role: string): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name: 'Notes' })).toBeVisible();
 }
 
-test('the head enters E2 of CE1 French part by part, through failures, and reads a transcript', async ({
-  page,
-  request,
-}) => {
+/** The names of the first CE1 pupil still in the class, read from the seed. */
+async function premierEleveCe1(request: APIRequestContext): Promise<string> {
   const [francais] = await lire<{ id: number }[]>(request, 'directeur', `/primaire/classes/${CE1}/matieres`);
   const t2 = await lire<{ eleves: Ligne[] }>(
     request,
     'directeur',
     `/primaire/notes?classe_id=${CE1}&matiere_id=${francais!.id}&trimestre=2`,
   );
-  const eleve = t2.eleves.find((e) => e.statut !== 'sorti')!;
-  const nom = nomAffiche(eleve);
+  return nomAffiche(t2.eleves.find((e) => e.statut !== 'sorti')!);
+}
 
+async function ouvrirFrancaisCe1(page: Page): Promise<void> {
+  await classe(page, 'CE1').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'CE1' })).toBeVisible();
+  await page.getByRole('button', { name: 'Français', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Français' })).toBeVisible();
+}
+
+test('the head enters E2 of CE1 French part by part, through failures, then sees the saved totals', async ({
+  page,
+  request,
+}) => {
+  const nom = await premierEleveCe1(request);
   await ouvrirNotes(page, 'directeur');
   await expect(page.getByRole('heading', { name: 'MATERNELLE' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'PRIMAIRE' })).toBeVisible();
@@ -102,7 +115,6 @@ test('the head enters E2 of CE1 French part by part, through failures, and reads
   await page.getByRole('button', { name: '2e trimestre' }).click();
   await expect(page.getByText('Saisie bloquée')).toBeHidden();
   await expect(page.getByRole('button', { name: nom })).toBeVisible();
-  await sansFauteGrave(page);
 
   await page.getByRole('button', { name: 'Saisir' }).click();
   await expect(page.getByText('Quelle évaluation saisir ?')).toBeVisible();
@@ -135,15 +147,29 @@ test('the head enters E2 of CE1 French part by part, through failures, and reads
   await expect(page.getByRole('heading', { level: 1, name: 'Français' })).toBeVisible();
   await expect(page.getByText('Notes de 1 élève enregistrées.')).toBeVisible();
   await expect(page.getByRole('button', { name: nom })).toContainText('E2 : 12');
+});
+
+test('leaving an entry with changes asks; a pupil’s transcript shows its locked term', async ({
+  page,
+  request,
+}) => {
+  const nom = await premierEleveCe1(request);
+  await ouvrirNotes(page, 'directeur');
+  await ouvrirFrancaisCe1(page);
+  await sansFauteGrave(page);
 
   await page.getByRole('button', { name: 'Saisir' }).click();
   await page.getByRole('button', { name: 'Évaluation 2' }).click();
-  await oral.fill('3');
+  await page.getByRole('textbox', { name: `${nom}, oral sur 5` }).fill('3');
   await page.getByRole('button', { name: 'Retour' }).click();
   const dialogue = page.getByRole('dialog');
   await expect(dialogue).toContainText('Les notes modifiées de 1 élève ne seront pas enregistrées.');
+  await dialogue.getByRole('button', { name: 'Continuer la saisie' }).click();
+  await expect(page.getByRole('textbox', { name: `${nom}, oral sur 5` })).toHaveValue('3');
+  await page.getByRole('button', { name: 'Retour' }).click();
   await dialogue.getByRole('button', { name: 'Abandonner' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Français' })).toBeVisible();
+  await expect(page.getByRole('button', { name: nom })).not.toContainText('E2 : 3');
 
   await page.getByRole('button', { name: nom }).click();
   await expect(page.getByRole('heading', { level: 1, name: nom })).toBeVisible();
@@ -274,5 +300,9 @@ test('one pass in English: only server data and the level labels stay French', a
   await expect(page.getByText('A: Acquis')).toBeVisible();
   await expect(page.getByText('EC: En cours d’acquisition'.replace('’', "'"))).toBeVisible();
   await expect(page.getByText('Tapping a ticked level again clears it.')).toBeVisible();
+  await expect(page.getByText(/^Nursery · \d+ children · 10 activities$/)).toBeVisible();
+  await expect(page.locator('body')).not.toContainText(
+    /Enfant|Choisir|Toucher|observées|Enregistrer|trimestre/,
+  );
   await expect(page.getByRole('button', { name: 'No changes' })).toBeDisabled();
 });

@@ -661,6 +661,7 @@ describe('PageAccueil: navigation', () => {
     expect(await screen.findByText('Aucun module pour votre profil')).toBeInTheDocument();
   });
 
+  // Both grading systems have their marks pages behind the same tile and class-card action.
   it.each([
     ['secondaire', ['Élèves', 'Notes'], ['Notes', 'Relevé']],
     ['primaire', ['Élèves', 'Notes'], ['Notes', 'Relevé']],
@@ -673,7 +674,7 @@ describe('PageAccueil: navigation', () => {
         tuiles.includes(titre) ? 1 : 0,
       );
     expect(screen.queryByRole('button', { name: 'Documents' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Mon profil' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Mon profil' })).toBeInTheDocument();
     const sixieme = screen.getByRole('group', { name: '6e A · Mathématiques' });
     expect(
       within(sixieme)
@@ -706,5 +707,29 @@ describe('PageAccueil: signing out', () => {
     await ui.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Se déconnecter' }));
     await waitFor(() => expect(session.etat).toBe(EtatSession.deconnecte));
     expect(chemins()).toEqual(['POST /auth/logout']);
+  });
+});
+
+describe('PageAccueil: signing out with a vault that cannot be cleared', () => {
+  it('still signs out, leaving no rejection unhandled', async () => {
+    const rejets: unknown[] = [];
+    const noter = (raison: unknown) => rejets.push(raison);
+    process.on('unhandledRejection', noter);
+    try {
+      const { session, coffre } = await monter();
+      await attendreRequetes(ATTENDUES_ENSEIGNANT);
+      coffre.effacementEnEchec = true;
+      await ui.click(screen.getByRole('button', { name: 'Se déconnecter' }));
+      await ui.click(
+        within(await screen.findByRole('dialog')).getByRole('button', { name: 'Se déconnecter' }),
+      );
+      await waitFor(() => expect(session.etat).toBe(EtatSession.deconnecte));
+      expect(coffre.effacements).toBe(1);
+      // Unhandled rejections are reported after the microtask queue drains.
+      await new Promise((fini) => setTimeout(fini, 0));
+      expect(rejets).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', noter);
+    }
   });
 });

@@ -101,7 +101,13 @@ export function PageAccueil({
 
   const confirmerDeconnexion = async () => {
     const oui = await pile.dialogue<boolean>(<DialogueDeconnexion />);
-    if (oui === true) await session.deconnecter();
+    if (oui !== true) return;
+    try {
+      await session.deconnecter();
+    } catch {
+      // The session is signed out on screen whatever failed; a vault that could not be cleared
+      // holds a pair the server has revoked.
+    }
   };
 
   const ouvrirAlerte = async (alerte: AlerteTableau) => {

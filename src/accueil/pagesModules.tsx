@@ -1,14 +1,7 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { VueChargement } from '../commun/VueChargement';
+import type { ReactElement } from 'react';
+import { pageDiffere } from '../app/pageDiffere';
 import type { Profil } from '../session/profil';
-import type {
-  CibleNotes,
-  CibleNotesPrimaire,
-  CibleObservations,
-  CibleProgression,
-  CibleProgressions,
-  ListeTaches,
-} from '../taches/taches';
+import type { ListeTaches } from '../taches/taches';
 import type { ReleveDisponible } from '../releves';
 import type { Catalogue } from '../documents';
 import type { MesAttestations } from '../attestations';
@@ -69,41 +62,19 @@ export interface PagesModules {
   /** The marks of a taught class (the primary class list in a primary school). */
   readonly notesDe?: FabriquePageClasse;
   readonly appelDe?: FabriquePageClasse;
-  /** The pages the tasks hub opens for a task's target. */
-  readonly cibles?: {
-    readonly progression?: (cible: CibleProgression) => ReactElement;
-    readonly progressions?: (cible: CibleProgressions) => ReactElement;
-    readonly notesPrimaire?: (cible: CibleNotesPrimaire) => ReactElement;
-    readonly observations?: (cible: CibleObservations) => ReactElement;
-    /** Restricted like the tiles: ask `offertPour` first. */
-    readonly notes?: ((cible: CibleNotes) => ReactElement) & Restreinte;
-  };
 }
 
-/** A page loaded with its module's code the first time it is opened. */
-export function pageDiffere<P extends object>(charger: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await charger() }));
-  return function PageDifferee(props: P) {
-    return (
-      <Suspense fallback={<VueChargement />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
+// Lazy module pages; the tasks hub's target openers use the same helper.
+export { pageDiffere };
 
 const PageReleves = pageDiffere(() => import('../releves/PageReleves').then((m) => m.PageReleves));
+const PageTaches = pageDiffere(() => import('../taches/PageTaches').then((m) => m.PageTaches));
+const PageProfil = pageDiffere(() => import('../profil/PageProfil').then((m) => m.PageProfil));
 const PageListeEleves = pageDiffere(() =>
   import('../eleves/liste/PageListeEleves').then((m) => m.PageListeEleves),
 );
 const PageClassesNotes = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageClassesNotes));
 const PageReleveEnseigne = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageReleveEnseigne));
-// The primary grading system has pages of its own.
-const notesSecondaire = (profil: Profil) => !profil.notesDuPrimaire;
-
-const PageProgression = pageDiffere(() =>
-  import('../progressions/PageProgression').then((m) => m.PageProgression),
-);
 
 const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
@@ -128,10 +99,6 @@ export const PAGES_MODULES: PagesModules = {
         coefficient={c.coefficient}
       />
     ),
-  cibles: {
-    progression: (cible) => <PageProgression progressionId={cible.progressionId} />,
-    notesPrimaire: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
-    observations: (cible) => <PageClassesPrimaire trimestre={cible.trimestre} />,
-    notes: seulementPourCible(notesSecondaire, () => <PageClassesNotes />),
-  },
+  taches: ({ taches }) => <PageTaches liste={taches} />,
+  profil: () => <PageProfil />,
 };

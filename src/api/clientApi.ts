@@ -109,6 +109,8 @@ export class ClientApi {
   private readonly _coffre: CoffreJetons;
   private _jetons: Jetons | null = null;
   private _jetonsLus = false;
+  /** The pair in memory is not in the vault yet, and stays out of it until `conserverJetons`. */
+  private _provisoires = false;
   private _renouvellement: Promise<boolean> | null = null;
   private _lecture: Promise<void> | null = null;
 
@@ -230,12 +232,30 @@ export class ClientApi {
     // Memory first: requests sent while the vault is written already use the new pair.
     this._jetons = jetons;
     this._jetonsLus = true;
+    if (this._provisoires) return;
     await this._coffre.enregistrer(jetons);
+  }
+
+  /**
+   * Holds a pair in memory only (a renewal meanwhile too), until `conserverJetons` writes it to the
+   * vault or `oublierJetons` drops it: a sign-in whose profile cannot be read leaves nothing to restore.
+   */
+  retenirJetons(jetons: Jetons): void {
+    this._jetons = jetons;
+    this._jetonsLus = true;
+    this._provisoires = true;
+  }
+
+  /** Writes the pair held in memory to the vault. */
+  async conserverJetons(): Promise<void> {
+    this._provisoires = false;
+    if (this._jetons) await this._coffre.enregistrer(this._jetons);
   }
 
   async oublierJetons(): Promise<void> {
     this._jetons = null;
     this._jetonsLus = true;
+    this._provisoires = false;
     await this._coffre.effacer();
   }
 

@@ -20,7 +20,7 @@ import { useAnnonces } from '../commun/annonces';
 import { formaterNombre } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { trimestreDuJour } from '../notes/modeles/trimestre';
-import { PastilleBloque } from '../notes';
+import { PastilleBloque } from '../notes/vuesNotes';
 import { BoutonDegrade } from '../theme/BoutonDegrade';
 import { useEstAffichee } from './affichage';
 import { DepotPrimaire } from './depotPrimaire';

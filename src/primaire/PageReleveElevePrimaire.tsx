@@ -16,7 +16,7 @@ import { VueVide } from '../commun/VueVide';
 import { formaterNote, libelleTrimestre } from '../commun/formats';
 import { tr } from '../langue/traduction';
 import { trimestreDuJour } from '../notes/modeles/trimestre';
-import { PastilleBloque } from '../notes';
+import { PastilleBloque } from '../notes/vuesNotes';
 import { useEstAffichee } from './affichage';
 import { DepotPrimaire } from './depotPrimaire';
 import { reessayerSauf } from './PageClassesPrimaire';

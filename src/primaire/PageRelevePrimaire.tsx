@@ -24,7 +24,7 @@ import { useAnnonces } from '../commun/annonces';
 import { formaterNombre, formaterNote, libelleTrimestre } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import type { StatistiquesReleve } from '../notes/modeles/statistiquesReleve';
-import { PastilleBloque } from '../notes';
+import { PastilleBloque } from '../notes/vuesNotes';
 import { useEstAffichee, useTitreFeuille } from './affichage';
 import { DepotPrimaire } from './depotPrimaire';
 import { reessayerSauf } from './PageClassesPrimaire';

@@ -157,12 +157,13 @@ describe('primary subject transcript', () => {
     expect(screen.queryAllByRole('button', { name: 'Saisir' })).toHaveLength(possible ? 1 : 0);
   });
 
-  it('takes the saved marks of its term, keeps its list for another term, and shows the message', async () => {
+  it('takes the saved marks of its term, even when an older load answers after the save', async () => {
     let reponses = 0;
+    let relacher: () => void = () => {};
     repondre('/primaire/notes', async () => {
       reponses += 1;
-      // The second load (a pull during the entry) answers after the save.
-      if (reponses === 2) await delay(150);
+      // The second load (a pull just before the entry) answers only after the save.
+      if (reponses === 2) await new Promise<void>((r) => (relacher = r));
       return { data: feuille(2) };
     });
     const pile = ouvrir(<PageRelevePrimaire classe={CE1} matiere={FRANCAIS} trimestre={2} />);
@@ -186,7 +187,11 @@ describe('primary subject transcript', () => {
     await user.click(screen.getByRole('button', { name: 'Enregistrer E2 · 1 élève' }));
     expect(await screen.findByText('Notes de 1 élève enregistrées.')).toBeInTheDocument();
     expect(screen.getByText('ABENA Sauvée')).toBeInTheDocument();
-    await act(() => delay(200));
+    await act(async () => {
+      relacher();
+      await delay(50);
+    });
+    expect(reponses).toBe(2);
     expect(screen.getByText('ABENA Sauvée')).toBeInTheDocument();
     expect(pile.routes).toHaveLength(1);
   });

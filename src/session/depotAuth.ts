@@ -19,7 +19,10 @@ export interface SaisieProfil {
 export class DepotAuth {
   constructor(readonly client: ClientApi) {}
 
-  /** Stores the new pair only once the whole answer has been read, so a failed login leaves no session behind. */
+  /**
+   * Holds the new pair in memory only once the whole answer has been read; the session writes it to
+   * the vault when the profile has been read too, so a failed login leaves no session behind.
+   */
   async connecter(identifiant: string, motDePasse: string): Promise<Utilisateur> {
     const enveloppe = await this.client.post('/auth/login', {
       corps: { username: identifiant, password: motDePasse },
@@ -32,7 +35,7 @@ export class DepotAuth {
         utilisateur: Utilisateur.depuisJson(donnees['utilisateur']),
       };
     });
-    await this.client.enregistrerJetons(jetons);
+    this.client.retenirJetons(jetons);
     return utilisateur;
   }
 

@@ -272,6 +272,56 @@ describe('Session.connecter', () => {
     expect(session.etat).toBe(EtatSession.deconnecte);
   });
 
+  it('writes the new pair to the vault only once the profile is read, renewals included', async () => {
+    const { session, coffre } = await deconnectee();
+    const vus: (Jetons | null)[] = [];
+    let lectures = 0;
+    serveur.use(
+      connexion(),
+      moi(() => {
+        vus.push(coffre.jetons);
+        return ++lectures === 1 ? erreur(401) : enveloppe(profilJson());
+      }),
+      http.post(`${ADRESSE_TEST}/auth/refresh`, () =>
+        enveloppe({ access_token: 'ACCES-STOCKE', refresh_token: 'RAFR-STOCKE' }),
+      ),
+    );
+    await session.connecter('awa', MOT_DE_PASSE);
+    expect(vus).toEqual([null, null]);
+    expect(coffre.enregistres).toEqual([STOCKES]);
+    expect(session.etat).toBe(EtatSession.connecte);
+  });
+
+  it('leaves nothing to restore when the profile read fails and the vault cannot be erased', async () => {
+    const { session, coffre, client } = await deconnectee();
+    coffre.effacementEnEchec = true;
+    serveur.use(
+      connexion(),
+      moi(() => HttpResponse.error()),
+    );
+    expect((await echec(session.connecter('awa', MOT_DE_PASSE))).nature).toBe(NatureErreur.reseau);
+    expect(coffre.enregistres).toEqual([]);
+    expect(await client.aDesJetons()).toBe(false);
+    // The next run reads the same vault.
+    const suivante = new Session(
+      new DepotAuth(new ClientApi(coffre, ADRESSE_TEST)),
+      client,
+      session.choixLangue,
+    );
+    await suivante.demarrer();
+    expect(suivante.etat).toBe(EtatSession.deconnecte);
+  });
+
+  it('fails the login when the vault cannot be written, holding no pair', async () => {
+    const { session, etats, coffre, client } = await deconnectee();
+    coffre.ecritureEnEchec = true;
+    serveur.use(connexion(), moi());
+    await expect(session.connecter('awa', MOT_DE_PASSE)).rejects.toThrow('vault full');
+    expect(await client.aDesJetons()).toBe(false);
+    expect(etats).toEqual([]);
+    expect(session.profil).toBeNull();
+  });
+
   it.each<[string, JsonBodyType]>([
     ['tokens but no user', { access_token: 'ACCES-NEUF', refresh_token: 'RAFR-NEUF' }],
     ['a user without id', reponseConnexion({ utilisateur: { username: 'awa' } })],

@@ -107,6 +107,7 @@ export class Session extends Notificateur {
           if (!(erreur instanceof ErreurApi)) throw erreur;
         }
       }
+      await this._client.conserverJetons();
     } catch (erreur) {
       // A login reported as failed must not come back as a session at the next start.
       await this._oublierJetons();
@@ -185,7 +186,8 @@ export class Session extends Notificateur {
     try {
       await this._client.oublierJetons();
     } catch {
-      // Memory is cleared before the vault; the caller must see the login's own failure.
+      // Memory is cleared before the vault, and the new pair never reached the vault: the caller
+      // must see the login's own failure.
     }
   }
 }

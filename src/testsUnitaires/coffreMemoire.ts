@@ -8,6 +8,7 @@ export class CoffreMemoire extends CoffreJetons {
   effacements = 0;
   lectureEnEchec = false;
   ecritureEnEchec = false;
+  effacementEnEchec = false;
 
   constructor(public jetons: Jetons | null = null) {
     super();
@@ -27,6 +28,7 @@ export class CoffreMemoire extends CoffreJetons {
 
   async effacer(): Promise<void> {
     this.effacements++;
+    if (this.effacementEnEchec) throw new Error('vault locked');
     this.jetons = null;
   }
 }

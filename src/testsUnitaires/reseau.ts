@@ -48,6 +48,8 @@ export async function connecterCompte(
   const coffre = new CoffreMemoire();
   const client = new ClientApi(coffre, adresse);
   await new DepotAuth(client).connecter(identifiant, MOT_DE_PASSE_DEMO);
+  // The session writes the pair to the vault once the profile is read; here at once.
+  await client.conserverJetons();
   return { client, coffre };
 }
 

@@ -234,6 +234,10 @@ export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): T
         MuiMenu: {
           styleOverrides: { paper: { backgroundColor: m3.surface, borderRadius: '14px' } },
         },
+        // Opaque, as the scheme's plain tooltip: MUI's translucent grey reads at 3.5:1 on a light card.
+        MuiTooltip: {
+          styleOverrides: { tooltip: { backgroundColor: m3.inverseSurface, color: m3.inverseOnSurface } },
+        },
         MuiSnackbarContent: { styleOverrides: { root: { borderRadius: '12px' } } },
         MuiDivider: { styleOverrides: { root: { borderColor: m3.outlineVariant } } },
         MuiCircularProgress: { defaultProps: { color: 'primary' } },

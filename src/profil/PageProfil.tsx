@@ -1,0 +1,350 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import EditOffRounded from '@mui/icons-material/EditOffRounded';
+import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
+import LockResetRounded from '@mui/icons-material/LockResetRounded';
+import MailRounded from '@mui/icons-material/MailRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import TranslateRounded from '@mui/icons-material/TranslateRounded';
+import { ErreurApi } from '../api/erreurs';
+import { useEcoute, useService } from '../app/conteneur';
+import { useGarde, usePile, useRoute } from '../app/pile';
+import { useAnnonces } from '../commun/annonces';
+import { Carte } from '../commun/Carte';
+import { EnTeteModule } from '../commun/EnTeteModule';
+import { TirerPourActualiser } from '../commun/TirerPourActualiser';
+import { VueChargement } from '../commun/VueChargement';
+import { libelleRole } from '../commun/formats';
+import { ChoixLangue } from '../langue/choixLangue';
+import { SelecteurLangue } from '../langue/SelecteurLangue';
+import { tr, type Langue } from '../langue/traduction';
+import type { Utilisateur } from '../session/profil';
+import { Session } from '../session/session';
+import { BoutonDegrade } from '../theme/BoutonDegrade';
+import { CarteIdentite } from './CarteIdentite';
+import { ChampProfil } from './ChampProfil';
+import { erreurInattendue } from './erreurInattendue';
+import { PageMotDePasse } from './PageMotDePasse';
+import { verifierProfil, type ErreursChamps } from './verifications';
+import { BandeauErreur, LigneProfil, NoteProfil, TitreRubrique } from './vuesProfil';
+
+interface Valeurs {
+  readonly nom: string;
+  readonly prenom: string;
+  readonly email: string;
+  readonly telephone: string;
+}
+
+type Cle = keyof Valeurs;
+const CLES: readonly Cle[] = ['nom', 'prenom', 'email', 'telephone'];
+
+const valeursDe = (u: Utilisateur | undefined): Valeurs => ({
+  nom: u?.nom ?? '',
+  prenom: u?.prenom ?? '',
+  email: u?.email ?? '',
+  telephone: u?.telephone ?? '',
+});
+
+const saisiesDe = (entrees: Valeurs): Valeurs => ({
+  nom: entrees.nom.trim(),
+  prenom: entrees.prenom.trim(),
+  email: entrees.email.trim(),
+  telephone: entrees.telephone.trim(),
+});
+
+const egales = (a: Valeurs, b: Valeurs) => CLES.every((c) => a[c] === b[c]);
+
+/** What the inputs hold, and the values last saved on the server that they are compared with. */
+interface Formulaire {
+  readonly entrees: Valeurs;
+  readonly enregistrees: Valeurs;
+}
+
+const modifie = (f: Formulaire) => !egales(saisiesDe(f.entrees), f.enregistrees);
+
+function DialogueAbandon() {
+  const route = useRoute();
+  return (
+    <>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px' }}>
+        <EditOffRounded aria-hidden color="secondary" />
+      </Box>
+      <DialogTitle sx={{ textAlign: 'center' }}>{tr('Abandonner les modifications ?')}</DialogTitle>
+      <DialogContent>
+        <Typography variant="bodyMedium">
+          {tr('Les informations saisies ne seront pas enregistrées.')}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route?.fermer(false)}>{tr('Continuer la saisie')}</Button>
+        <Button variant="contained" onClick={() => route?.fermer(true)}>
+          {tr('Abandonner')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The signed-in user's own page: identity, personal information, password and language. */
+export function PageProfil() {
+  const { m3 } = useTheme().palette;
+  const session = useService(Session);
+  const profil = useEcoute(Session, (s) => s.profil);
+  const langue = useEcoute(ChoixLangue, (c) => c.langue);
+  const pile = usePile();
+  const { annonces, annonce } = useAnnonces();
+  const [formulaire, setFormulaire] = useState<Formulaire>(() => {
+    const v = valeursDe(session.profil?.utilisateur);
+    return { entrees: v, enregistrees: v };
+  });
+  const [enregistrement, setEnregistrement] = useState(false);
+  const [erreurs, setErreurs] = useState<ErreursChamps>({});
+  const [erreurPage, setErreurPage] = useState<ErreurApi | null>(null);
+  const [changementLangue, setChangementLangue] = useState(false);
+  const monte = useRef(false);
+  // Read synchronously, so that a second tap before the next render does nothing.
+  const enCours = useRef(false);
+  const langueEnCours = useRef(false);
+
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  const aModifier = modifie(formulaire);
+
+  useGarde(async () => {
+    if (enCours.current) return false;
+    if (!aModifier) return true;
+    return (await pile.dialogue<boolean>(<DialogueAbandon />)) === true;
+  });
+
+  const changer = (cle: Cle) => (valeur: string) => {
+    setFormulaire((f) => ({ ...f, entrees: { ...f.entrees, [cle]: valeur } }));
+    setErreurs((e) => {
+      if (!(cle in e)) return e;
+      const { [cle]: _retiree, ...reste } = e;
+      return reste;
+    });
+  };
+
+  const _enregistrer = async () => {
+    if (enCours.current) return;
+    const saisies = saisiesDe(formulaire.entrees);
+    const verifiees = verifierProfil(saisies);
+    setErreurs(verifiees);
+    setErreurPage(null);
+    if (Object.keys(verifiees).length > 0) return;
+    enCours.current = true;
+    setEnregistrement(true);
+    try {
+      await session.modifierProfil(saisies);
+      if (!monte.current) return;
+      const utilisateur = session.profil?.utilisateur;
+      // Every input takes the saved value: the server may have changed more than the e-mail's case.
+      if (utilisateur) {
+        const v = valeursDe(utilisateur);
+        setFormulaire({ entrees: v, enregistrees: v });
+      }
+      annonces.montrer(tr('Profil mis à jour.'));
+    } catch (e) {
+      if (!monte.current) return;
+      const erreur = erreurInattendue(e);
+      const champs = erreur.erreursParChamp;
+      setErreurs({ ...champs });
+      // Field errors that no input shows would leave the refusal unexplained.
+      setErreurPage(CLES.some((c) => c in champs) ? null : erreur);
+    } finally {
+      enCours.current = false;
+      if (monte.current) setEnregistrement(false);
+    }
+  };
+
+  const _rafraichir = async () => {
+    try {
+      await session.rafraichirProfil();
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) throw e;
+      if (monte.current) setErreurPage(e);
+      return;
+    }
+    const utilisateur = session.profil?.utilisateur;
+    if (!monte.current || !utilisateur) return;
+    const v = valeursDe(utilisateur);
+    // What the user is typing stays; only the identity card follows the new profile then.
+    setFormulaire((f) => (modifie(f) ? f : { entrees: v, enregistrees: v }));
+  };
+
+  const _changerMotDePasse = async () => {
+    const message = await pile.pousser<string>(<PageMotDePasse />);
+    if (typeof message === 'string' && monte.current) annonces.montrer(message);
+  };
+
+  const _changerLangue = async (choisie: Langue) => {
+    if (langueEnCours.current) return;
+    langueEnCours.current = true;
+    setChangementLangue(true);
+    try {
+      await session.changerLangue(choisie);
+      // Translated after the switch: the message comes in the new language.
+      annonces.montrer(tr('Langue enregistrée : elle vaut aussi sur le site.'));
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) throw e;
+      annonces.montrer(tr("La langue n'a pas changé : %s", [e.message]));
+    } finally {
+      langueEnCours.current = false;
+      if (monte.current) setChangementLangue(false);
+    }
+  };
+
+  if (!profil) return <VueChargement />;
+
+  const { entrees, enregistrees } = formulaire;
+  const champ = (cle: Cle) => ({
+    nom: cle,
+    valeur: entrees[cle],
+    surChangement: changer(cle),
+    erreur: erreurs[cle],
+    desactive: enregistrement,
+  });
+
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
+      <EnTeteModule titre={tr('Mon profil')} sousTitre={libelleRole(profil.role)} />
+      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <TirerPourActualiser surActualiser={_rafraichir}>
+          <Box
+            sx={{
+              minHeight: 'calc(100% + 1px)',
+              maxWidth: 640,
+              mx: 'auto',
+              boxSizing: 'border-box',
+              p: '16px 16px 24px 16px',
+              display: 'grid',
+              gap: '16px',
+              alignContent: 'start',
+            }}
+          >
+            {erreurPage && <BandeauErreur erreur={erreurPage} />}
+            <CarteIdentite profil={profil} />
+            <Carte marge="16px 14px 16px 16px" etiquette={tr('Informations personnelles')}>
+              <TitreRubrique icone={EditNoteRounded} titre={tr('Informations personnelles')} />
+              <Box
+                component="form"
+                noValidate
+                onSubmit={(e) => {
+                  e.preventDefault();
+                  if (aModifier) void _enregistrer();
+                }}
+                sx={{ display: 'grid', gap: '14px' }}
+              >
+                {enregistrees.prenom === '' && (
+                  <NoteProfil icone={InfoOutlineRounded}>
+                    {tr(
+                      "Votre prénom n'est pas renseigné : il est obligatoire pour enregistrer votre profil, comme sur le site.",
+                    )}
+                  </NoteProfil>
+                )}
+                <ChampProfil
+                  {...champ('nom')}
+                  libelle={tr('Nom *')}
+                  icone={PersonRounded}
+                  longueurMax={50}
+                  autoComplete="family-name"
+                  majuscules="characters"
+                  correction
+                />
+                <ChampProfil
+                  {...champ('prenom')}
+                  libelle={tr('Prénom *')}
+                  icone={PersonRounded}
+                  longueurMax={50}
+                  autoComplete="given-name"
+                  majuscules="words"
+                  correction
+                />
+                <ChampProfil
+                  {...champ('email')}
+                  libelle={tr('E-mail *')}
+                  icone={MailRounded}
+                  longueurMax={100}
+                  type="email"
+                  clavier="email"
+                  autoComplete="email"
+                  majuscules="none"
+                  correction={false}
+                />
+                <ChampProfil
+                  {...champ('telephone')}
+                  libelle={tr('Téléphone')}
+                  icone={PhoneRounded}
+                  longueurMax={20}
+                  type="tel"
+                  clavier="tel"
+                  autoComplete="tel"
+                  correction={false}
+                  aide={tr('Votre identifiant de connexion ne change pas.')}
+                />
+                <BoutonDegrade
+                  libelle={aModifier ? tr('Enregistrer') : tr('Aucune modification')}
+                  surAppui={aModifier ? () => void _enregistrer() : undefined}
+                  occupe={enregistrement}
+                />
+              </Box>
+            </Carte>
+            <Carte marge={16} etiquette={tr('Sécurité')}>
+              <TitreRubrique icone={ShieldRounded} titre={tr('Sécurité')} />
+              <LigneProfil
+                icone={LockResetRounded}
+                titre={tr('Changer mon mot de passe')}
+                detail={tr('Le mot de passe actuel, puis le nouveau deux fois')}
+                fin={<ChevronRightRounded />}
+                surAppui={() => void _changerMotDePasse()}
+                desactivee={enregistrement}
+              />
+            </Carte>
+            <Carte marge={16} etiquette={tr('Langue')}>
+              <TitreRubrique icone={TranslateRounded} titre={tr('Langue')} />
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+                <Typography variant="bodyMedium" sx={{ flex: '1 1 auto', color: m3.onSurfaceVariant }}>
+                  {tr("Langue de l'application. Le même choix que sur le site.")}
+                </Typography>
+                {changementLangue && (
+                  <CircularProgress size={18} thickness={5} aria-label={tr('Chargement…')} />
+                )}
+                <SelecteurLangue
+                  langue={langue}
+                  occupe={changementLangue}
+                  surChoix={enregistrement ? null : _changerLangue}
+                />
+              </Box>
+            </Carte>
+            {/* The application card (update check) goes here, shown only on a phone with an update service. */}
+          </Box>
+        </TirerPourActualiser>
+      </Box>
+      {annonce}
+    </Box>
+  );
+}

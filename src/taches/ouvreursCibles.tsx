@@ -1,0 +1,76 @@
+import type { ComponentType, ReactElement } from 'react';
+import { pageDiffere } from '../app/pageDiffere';
+import {
+  CibleNotes,
+  CibleNotesPrimaire,
+  CibleObservations,
+  CibleProgression,
+  type CibleTache,
+} from './taches';
+
+/** A kind of task target and the page that does it. */
+export interface OuvreurCible {
+  /** The page for this target, or null when it has none (the task then shows no button). */
+  page(cible: CibleTache): ReactElement | null;
+  accepte(cible: CibleTache): boolean;
+}
+
+/**
+ * `genre` is the target's class; `charger` loads the page with its module's code the first time it
+ * opens; `proprietes` gives the page's props for one target, or null for no page.
+ */
+export function ouvreur<C extends CibleTache, P extends object>(
+  genre: { readonly prototype: C },
+  charger: () => Promise<ComponentType<P>>,
+  proprietes: (cible: C) => P | null,
+): OuvreurCible {
+  const Page = pageDiffere(charger);
+  // A class with a private constructor (CibleAffectations) is no constructor type: test the prototype.
+  const accepte = (cible: CibleTache): cible is C =>
+    Object.prototype.isPrototypeOf.call(genre.prototype, cible);
+  return {
+    accepte,
+    page(cible) {
+      if (!accepte(cible)) return null;
+      const p = proprietes(cible);
+      return p === null ? null : <Page {...p} />;
+    },
+  };
+}
+
+/**
+ * The pages that task targets open: one line per module, added when its page exists. A target whose
+ * kind is not listed here gives no button, as a home tile without its page is hidden.
+ */
+export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
+  // A primary school's marks tasks come as CibleNotesPrimaire.
+  ouvreur(
+    CibleNotes,
+    () => import('../notes/pagesNotes').then((m) => m.PageClassesNotes),
+    () => ({}),
+  ),
+  ouvreur(
+    CibleNotesPrimaire,
+    () => import('../primaire').then((m) => m.PageClassesPrimaire),
+    (c) => ({ trimestre: c.trimestre }),
+  ),
+  ouvreur(
+    CibleObservations,
+    () => import('../primaire').then((m) => m.PageClassesPrimaire),
+    (c) => ({ trimestre: c.trimestre }),
+  ),
+  ouvreur(
+    CibleProgression,
+    () => import('../progressions').then((m) => m.PageProgression),
+    (c) => ({ progressionId: c.progressionId }),
+  ),
+];
+
+/** The page a task's target opens, if any. */
+export function pageDeCible(
+  cible: CibleTache | null,
+  ouvreurs: readonly OuvreurCible[] = OUVREURS_CIBLES,
+): ReactElement | null {
+  if (cible === null) return null;
+  return ouvreurs.find((o) => o.accepte(cible))?.page(cible) ?? null;
+}
