@@ -19,7 +19,13 @@ interface TacheJson {
 }
 
 /** The target screens whose page the hub opens today; add one when its module's page lands. */
-const CIBLES_AVEC_PAGE: readonly string[] = ['progression', 'notes_primaire', 'observations', 'notes'];
+const CIBLES_AVEC_PAGE: readonly string[] = [
+  'progression',
+  'progressions',
+  'notes_primaire',
+  'observations',
+  'notes',
+];
 
 /** Signs in and waits for the home page's own task list; gives it. */
 async function accueilAvecTaches(page: Page, role: string): Promise<TacheJson[]> {
@@ -110,6 +116,7 @@ for (const { role, ecran, bouton, titre } of [
     titre: 'Mathématiques 3e',
   },
   { role: 'directeur', ecran: 'notes_primaire', bouton: 'Saisir les notes', titre: 'Notes' },
+  { role: 'teacher', ecran: 'notes', bouton: 'Saisir les notes', titre: 'Notes' },
 ])
   test(`a task's ${ecran} page opens from the hub, and closing it reloads the hub's list once`, async ({
     page,

@@ -37,14 +37,6 @@ export function seulementPour<F extends FabriquePage | FabriquePageClasse>(
   );
 }
 
-/** A task target's opener for the profiles `pour` accepts. */
-export function seulementPourCible<C>(
-  pour: (profil: Profil) => boolean,
-  fabrique: (cible: C) => ReactElement,
-): ((cible: C) => ReactElement) & Restreinte {
-  return Object.assign((cible: C) => fabrique(cible), { pour });
-}
-
 /** The opener when it has a page for this profile. */
 export function offertPour<F extends Restreinte>(fabrique: F | undefined, profil: Profil): F | undefined {
   return fabrique && (fabrique.pour?.(profil) ?? true) ? fabrique : undefined;
@@ -75,6 +67,12 @@ const PageListeEleves = pageDiffere(() =>
 );
 const PageClassesNotes = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageClassesNotes));
 const PageReleveEnseigne = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageReleveEnseigne));
+const PageEmploiDuTemps = pageDiffere(() =>
+  import('../emploi_du_temps/PageEmploiDuTemps').then((m) => m.PageEmploiDuTemps),
+);
+const PageProgressions = pageDiffere(() =>
+  import('../progressions/PageProgressions').then((m) => m.PageProgressions),
+);
 
 const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
@@ -84,6 +82,8 @@ export const PAGES_MODULES: PagesModules = {
   tuiles: {
     eleves: () => <PageListeEleves />,
     notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
+    progressions: () => <PageProgressions />,
+    emploiDuTemps: () => <PageEmploiDuTemps />,
   },
   releves: ({ releves }) => <PageReleves releves={releves} />,
   notesDe: (c, { profil }) =>
