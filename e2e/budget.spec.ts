@@ -35,7 +35,8 @@ function mesurer(page: Page): { arreter: () => Promise<Mesure> } {
   const surRequete = (requete: import('@playwright/test').Request) => {
     const type = requete.resourceType();
     if (type === 'script' || type === 'stylesheet') adresses.add(requete.url());
-    if (type === 'image' && !requete.url().startsWith('data:')) images.add(requete.url());
+    // Student photos show through blob: addresses made from bytes already downloaded.
+    if (type === 'image' && /^https?:/.test(requete.url())) images.add(requete.url());
   };
   page.on('request', surRequete);
   return {

@@ -97,7 +97,11 @@ test('enrolling a close namesake asks for a confirmation, then offers the new re
   expect(ecritures(journal)).toEqual(['POST /eleves']);
   await annonce.getByRole('button', { name: 'Voir la fiche' }).click();
   await expect(page.getByRole('heading', { name: 'ATANGANA Marie-Claire', level: 1 })).toBeVisible();
-  await expect(page.getByText('6e B · Sans matricule')).toBeVisible();
+  const scolarite = page.getByRole('group', { name: 'Scolarité' });
+  await expect(scolarite.getByText(/^6e B/)).toBeVisible();
+  await expect(
+    page.getByRole('group', { name: 'Identité' }).getByText('Non renseigné').first(),
+  ).toBeVisible();
 });
 
 test('bad input is refused on the phone, with nothing sent', async ({ page }) => {
@@ -218,7 +222,7 @@ test('as a teacher: no "Inscrire", and a record without its edit action', async 
   const nom = (await premiere.locator('p').first().textContent())!;
   await premiere.click();
   await expect(page.getByRole('heading', { name: nom, level: 1 })).toBeVisible();
-  await expect(pageVisible(page).getByText(/ · /)).toBeVisible();
+  await expect(pageVisible(page).getByRole('group', { name: 'Identité' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Modifier' })).toHaveCount(0);
 });
 

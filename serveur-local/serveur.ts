@@ -11,6 +11,7 @@ import { routesClasses } from './routes/classes.ts';
 import { routesControle } from './routes/controle.ts';
 import { routesDocuments } from './routes/documents.ts';
 import { routesEleves } from './routes/eleves.ts';
+import { routesPhotosEleves } from './routes/photosEleves.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
 import { routesApplication, routesControleMiseAJour, routesTelechargements } from './routes/miseAJour.ts';
 import { routesNotes, routesNotesEleve } from './routes/notes.ts';
@@ -70,6 +71,7 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/notes', routesNotes());
   // Only "/eleves/{id}/notes": the student routes above answer every other path under "/eleves".
   api.route('/eleves', routesNotesEleve());
+  api.route('/eleves', routesPhotosEleves());
   api.route('/matieres-optionnelles', routesMatieresOptionnelles());
   api.route('/primaire', routesPrimaire());
   api.route('/maternelle', routesMaternelle());

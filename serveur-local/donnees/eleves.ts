@@ -8,6 +8,7 @@ import {
   type ClasseEcole,
 } from './etablissements.ts';
 import { rangNiveau } from './niveaux.ts';
+import { aUnPortraitSeme, versionSemee } from '../photos.ts';
 import {
   ETABLISSEMENTS_ORIGINE,
   NOMS,
@@ -367,5 +368,6 @@ function creerPaiements(eleves: EleveEcole[], h: Hasard): PaiementEcole[] {
 export function creerDonneesEleves(): DonneesEleves {
   const h = generateur(2026);
   const eleves = creerEleves(h);
+  for (const eleve of eleves) if (aUnPortraitSeme(eleve)) eleve.photo = versionSemee(eleve);
   return { eleves, ...creerEnseignements(), paiements: creerPaiements(eleves, h) };
 }

@@ -570,3 +570,59 @@ describe('files', () => {
     expect([...(await client.document('/doc')).octets]).toEqual([9, 8]);
   });
 });
+
+describe('uploads: no total limit, 15 s without progress', () => {
+  const photo = new Uint8Array([0xff, 0xd8, 0xff]);
+
+  async function resultat<T>(promesse: Promise<T>): Promise<{ valeur?: T; erreur?: unknown }> {
+    return promesse.then(
+      (valeur) => ({ valeur }),
+      (erreur: unknown) => ({ erreur }),
+    );
+  }
+
+  it.each<[string, number, 'reussite' | NatureErreur]>([
+    ['an answer 14 s after the body is sent', 14_000, 'reussite'],
+    ['no answer 15 s after the body is sent', 16_000, NatureErreur.delai],
+  ])('%s', async (_cas, attente, attendu) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { client } = preparer();
+      serveur.use(
+        http.post(`${ADRESSE_TEST}/eleves/5/photo`, async () => {
+          await delay(attente);
+          return HttpResponse.json({ message: 'ok' });
+        }),
+      );
+      const envoi = resultat(client.envoyerFichier('/eleves/5/photo', photo));
+      await vi.advanceTimersByTimeAsync(attente + 1000);
+      const { valeur, erreur } = await envoi;
+      if (attendu === 'reussite') expect(valeur?.message).toBe('ok');
+      else expect(erreur).toMatchObject({ nature: attendu, statusCode: null });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a replay after a renewal gets its own 15 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { client } = preparer();
+      const { gestionnaire } = rafraichissement();
+      serveur.use(
+        gestionnaire,
+        http.post(`${ADRESSE_TEST}/attestations/fiche`, async ({ request }) => {
+          await delay(10_000);
+          return request.headers.get('authorization') === 'Bearer B'
+            ? HttpResponse.json({ message: 'Fiche enregistrée' })
+            : refus401();
+        }),
+      );
+      const envoi = resultat(client.envoyerFormulaire({ matricule: 'M1' }, photo));
+      await vi.advanceTimersByTimeAsync(25_000);
+      expect((await envoi).valeur?.message).toBe('Fiche enregistrée');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

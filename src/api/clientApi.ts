@@ -14,6 +14,7 @@ import { Enveloppe } from './enveloppe';
 import { ErreurApi, ErreurFormat, NatureErreur } from './erreurs';
 import { json } from './json';
 import type * as ModuleTransport from './transport';
+import type { VeilleProgression } from './veilleProgression';
 
 /** Values that travel with one request through both hooks and into its replay. */
 export interface ExtrasRequete {
@@ -24,6 +25,12 @@ export interface ExtrasRequete {
   rejouee?: boolean;
   /** Rebuilds a body that can be sent only once (a multipart form) for the replay. */
   refaireCorps?: () => unknown;
+  /**
+   * Milliseconds without progress after which a sending is abandoned with `delai`; set, the request
+   * has no total time limit. Each sending gets its own `veille`.
+   */
+  sansProgres?: number;
+  veille?: VeilleProgression;
 }
 
 declare module 'axios' {
@@ -34,6 +41,8 @@ declare module 'axios' {
 }
 
 const DELAI_PAR_DEFAUT = 15_000;
+/** An upload may take as long as it needs while it moves. */
+const DELAI_SANS_PROGRES = 15_000;
 
 type Methode = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -261,7 +270,18 @@ export class ClientApi {
     this._transport ??= (this._options.chargerTransport ?? (() => import('./transport')))().then(
       (module) => {
         const http = module.creerTransport(this._adresse, DELAI_PAR_DEFAUT);
-        http.interceptors.request.use((config) => this._joindreJeton(config));
+        http.interceptors.request.use(async (config) => this._veiller(await this._joindreJeton(config)));
+        // Registered first, so it runs first: a sending's watch ends before any replay starts its own.
+        http.interceptors.response.use(
+          (reponse) => {
+            reponse.config.extras?.veille?.arreter();
+            return reponse;
+          },
+          (echec: unknown) => {
+            if (estErreurAxios(echec)) echec.config?.extras?.veille?.arreter();
+            throw echec;
+          },
+        );
         http.interceptors.response.use(undefined, (echec: unknown) => this._renouvelerSiExpire(http, echec));
         this._options.preparerTransport?.(http);
         this._module = module;
@@ -277,7 +297,11 @@ export class ClientApi {
   }
 
   private _envoyerFormulaire(chemin: string, fabrique: () => FormData): Promise<Enveloppe> {
-    return this._envoyer('POST', chemin, { corps: fabrique(), refaireCorps: fabrique });
+    return this._envoyer('POST', chemin, {
+      corps: fabrique(),
+      refaireCorps: fabrique,
+      sansProgres: DELAI_SANS_PROGRES,
+    });
   }
 
   private async _envoyer(
@@ -288,11 +312,13 @@ export class ClientApi {
       corps,
       authentifiee = true,
       refaireCorps,
+      sansProgres,
     }: {
       parametres?: Record<string, unknown> | null;
       corps?: unknown;
       authentifiee?: boolean;
       refaireCorps?: () => unknown;
+      sansProgres?: number;
     } = {},
   ): Promise<Enveloppe> {
     const config: AxiosRequestConfig = {
@@ -303,6 +329,7 @@ export class ClientApi {
       extras: {
         authentifiee,
         refaireCorps: refaireCorps ?? (corps instanceof FormData ? () => copierFormulaire(corps) : undefined),
+        sansProgres,
       },
     };
     let reponse: AxiosResponse;
@@ -337,6 +364,9 @@ export class ClientApi {
   private _traduire(echec: AxiosError | ErreurFormat): ErreurApi {
     if (echec instanceof ErreurFormat || echec.response?.data === CORPS_ILLISIBLE) return erreurIllisible();
     const reponse = echec.response;
+    if (echec.config?.extras?.veille?.expiree) {
+      return new ErreurApi(NatureErreur.delai, ErreurApi.messageParDefaut(NatureErreur.delai));
+    }
     if (!reponse || !reponse.status) {
       // With clarifyTimeoutError a time-out is ETIMEDOUT; ECONNABORTED is a request the browser dropped.
       const delai = echec.code === 'ETIMEDOUT';
@@ -386,6 +416,21 @@ export class ClientApi {
       config.headers.delete('Authorization');
       delete extras.jeton_utilise;
     }
+    return config;
+  }
+
+  /** A request sent with `sansProgres` has no total limit: a watch of its own ends it when stalled. */
+  private async _veiller(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const extras = config.extras;
+    if (extras?.sansProgres === undefined) return config;
+    // Loaded with the first upload: the first screens send none.
+    const { VeilleProgression } = await import('./veilleProgression');
+    const veille = new VeilleProgression(extras.sansProgres);
+    extras.veille = veille;
+    config.timeout = 0;
+    config.signal = veille.signal;
+    config.onUploadProgress = veille.progression;
+    config.onDownloadProgress = veille.progression;
     return config;
   }
 

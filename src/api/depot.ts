@@ -6,4 +6,10 @@ import type { ClientApi } from './clientApi';
  */
 export abstract class Depot {
   constructor(readonly client: ClientApi) {}
+
+  /**
+   * Called whenever the session is not signed in. A repository that keeps an account's data in
+   * memory drops it here, so the next account on the phone never sees it.
+   */
+  finDeSession?(): void;
 }

@@ -8,6 +8,9 @@ import { DepotEleves } from '../eleves/depotEleves';
 import { DepotFinances } from '../finances/depotFinances';
 import { PartageRecu } from '../finances/partage_recu/partageRecu';
 import { CoffreMemoire } from '../testsUnitaires/coffreMemoire';
+import { ChoixPhoto } from '../eleves/photos/choixPhoto';
+import { ChoixPhotoSysteme } from '../appareil/choixPhotoSysteme';
+import { TraitementsPhoto } from '../eleves/photos/TraitementsPhoto';
 
 class SortieFactice extends SortieDocument {
   async effacerCopiesConfidentielles() {}
@@ -38,6 +41,19 @@ describe('creerConteneur', () => {
     const { c, sortieDocument } = conteneur();
     expect(c.lire(SortieDocument)).toBe(sortieDocument);
     expect(c.lire(PartageRecu)).toBe(c.lire(PartageRecu));
+  });
+
+  it('lets a service with a static fabriquer make its one instance', () => {
+    class Autonome {
+      static fabriquer() {
+        return new Autonome();
+      }
+    }
+    const { c } = conteneur();
+    expect(c.lire(Autonome)).toBeInstanceOf(Autonome);
+    expect(c.lire(Autonome)).toBe(c.lire(Autonome));
+    expect(c.lire(ChoixPhoto)).toBeInstanceOf(ChoixPhotoSysteme);
+    expect(c.lire(TraitementsPhoto)).toBe(c.lire(TraitementsPhoto));
   });
 
   it('refuses a type that is neither registered nor a repository', () => {

@@ -189,4 +189,23 @@ describe('PileNavigation', () => {
     expect(pile.routes).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'liste 0' })).toBeInTheDocument();
   });
+
+  it('a route pushed right after one closed by code survives that close reaching the history', async () => {
+    window.history.replaceState(null, '');
+    const pile = monter(window.history);
+    act(() => {
+      void pile.feuille(<Compteur nom="feuille" />);
+    });
+    act(() => {
+      pile.retirer('choix');
+      void pile.dialogue(<Compteur nom="dialogue" />);
+    });
+    await waitFor(() => expect(window.history.state?.pileCorvane).toBe(1));
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(pile.routes.map((r) => r.genre)).toEqual(['dialogue']);
+    expect(window.history.state?.pileCorvane).toBe(1);
+    // The user's own back still closes it.
+    act(() => window.history.back());
+    await waitFor(() => expect(pile.routes).toHaveLength(0));
+  });
 });

@@ -1,7 +1,7 @@
 import { Conteneur, type TypeService } from './conteneur';
 import { ClientApi } from '../api/clientApi';
 import { Depot } from '../api/depot';
-import { Session } from '../session/session';
+import { EtatSession, Session } from '../session/session';
 import { ChoixLangue } from '../langue/choixLangue';
 import { SortieDocument } from '../documents/sortieDocument';
 import { PartageRecu } from '../finances/partage_recu/partageRecu';
@@ -30,8 +30,19 @@ export function creerConteneur({
   sortieDocument,
   miseAJourAutomatique = null,
 }: ServicesDemarrage): Conteneur {
-  const depot = (type: TypeService<unknown>) =>
-    type.prototype instanceof Depot ? new (type as new (c: ClientApi) => unknown)(client) : undefined;
+  const depot = (type: TypeService<unknown>) => {
+    // A service that makes itself (the photo picker and worker launcher) stays out of the first load.
+    const fabriquer = (type as { fabriquer?: () => unknown }).fabriquer;
+    if (typeof fabriquer === 'function') return fabriquer.call(type);
+    if (!(type.prototype instanceof Depot)) return undefined;
+    const fait = new (type as new (c: ClientApi) => Depot)(client);
+    if (fait.finDeSession) {
+      session.ecouter(() => {
+        if (session.etat !== EtatSession.connecte) fait.finDeSession!();
+      });
+    }
+    return fait;
+  };
   return new Conteneur(depot)
     .valeur(ClientApi, client)
     .valeur<MiseAJourAutomatique | null>(MiseAJourAutomatique, miseAJourAutomatique)

@@ -19,7 +19,7 @@ function differee<P extends object>(charger: () => Promise<ComponentType<P>>): C
 const PageFormulaire = differee(() =>
   import('./formulaire/PageFormulaireEleve').then((m) => m.PageFormulaireEleve),
 );
-const PageFiche = differee(() => import('./FicheProvisoire').then((m) => m.FicheProvisoire));
+const PageFiche = differee(() => import('./fiche/PageFicheEleve').then((m) => m.PageFicheEleve));
 
 export interface OptionsFiche {
   readonly eleveId: number;
@@ -31,7 +31,9 @@ export interface OptionsFiche {
 
 /** Opens a student's record; gives the text it closed with, if any. */
 export function ouvrirFiche(pile: PileNavigation, options: OptionsFiche): Promise<string | undefined> {
-  return pile.pousser<string>(<PageFiche {...options} />);
+  return pile.pousser<string>(
+    <PageFiche {...options} formulaire={(p, eleve) => ouvrirFormulaire(p, { eleve })} />,
+  );
 }
 
 /** Opens the enrolment form (with `classe` preselected) or the edit form of `eleve`. */

@@ -7,6 +7,7 @@ import { Session } from '../../session/session';
 import { rendrePile } from '../../testsUnitaires/rendu';
 import { ADRESSE_TEST, clientAvecJetons, serveurMsw } from '../../testsUnitaires/reseau';
 import { DepotEleves } from '../depotEleves';
+import { DepotPhotos } from '../photos/depotPhotos';
 import { Eleve, EnregistrementEleve } from '../modeles/eleve';
 import { ouvrirFiche, ouvrirFormulaire, type OptionsFiche } from '../ouvertures';
 import { PageListeEleves } from './PageListeEleves';
@@ -78,7 +79,10 @@ function monter({ permissions = ['eleves.voir', 'eleves.gerer'] as string[] | nu
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
   const client = clientAvecJetons();
   const session = { profil: permissions === null ? null : profil(permissions) } as unknown as Session;
-  const conteneur = new Conteneur().valeur(Session, session).valeur(DepotEleves, new DepotEleves(client));
+  const conteneur = new Conteneur()
+    .valeur(Session, session)
+    .valeur(DepotEleves, new DepotEleves(client))
+    .valeur(DepotPhotos, new DepotPhotos(client));
   return rendrePile(<PageListeEleves />, { conteneur });
 }
 

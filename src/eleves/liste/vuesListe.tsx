@@ -16,16 +16,15 @@ import ClassRounded from '@mui/icons-material/ClassRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SpellcheckRounded from '@mui/icons-material/SpellcheckRounded';
-import { AvatarInitiales } from '../../commun/AvatarInitiales';
 import { BadgeStatut } from '../../commun/BadgeStatut';
 import { Carte } from '../../commun/Carte';
 import { Pastille } from '../../commun/Pastille';
 import { tr } from '../../langue/traduction';
 import type { EleveResume } from '../modeles/eleve';
+import { AvatarEleve } from '../photos/AvatarEleve';
 
-/** The row's avatar; the one place to change when the photo avatar is available. */
 function AvatarLigne({ eleve }: { eleve: EleveResume }) {
-  return <AvatarInitiales initiales={eleve.initiales} rayon={23} graine={eleve.nomAffiche} />;
+  return <AvatarEleve eleveId={eleve.id} nom={eleve.nomAffiche} photo={eleve.photo} radius={23} />;
 }
 
 function BadgeProche() {

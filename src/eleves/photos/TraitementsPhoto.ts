@@ -1,0 +1,48 @@
+import { ErreurFormat } from '../../api/erreurFormat';
+import type {
+  FonctionsPhoto,
+  NomFonctionPhoto,
+  QuestionTravailleur,
+  ReponseTravailleur,
+} from './traitements';
+
+type Entree<N extends NomFonctionPhoto> = Parameters<FonctionsPhoto[N]>[0];
+type Sortie<N extends NomFonctionPhoto> = Awaited<ReturnType<FonctionsPhoto[N]>>;
+
+function nouveauTravailleur(): Worker {
+  return new Worker(new URL('./travailleurPhoto.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * Runs a photo function on a worker of its own, so decoding and encoding never block the screen.
+ * The bytes are copied, then moved across: the caller keeps its own.
+ */
+export class TraitementsPhoto {
+  constructor(private readonly _creer: () => Worker = nouveauTravailleur) {}
+
+  /** The container makes the one instance on first use, with the browser's workers. */
+  static fabriquer(): TraitementsPhoto {
+    return new TraitementsPhoto();
+  }
+
+  executer<N extends NomFonctionPhoto>(fonction: N, message: Entree<N>): Promise<Sortie<N>> {
+    const copie = { ...message, octets: message.octets.slice() };
+    return new Promise<Sortie<N>>((resoudre, rejeter) => {
+      const travailleur = this._creer();
+      const finir = () => travailleur.terminate();
+      travailleur.onmessage = ({ data }: MessageEvent<ReponseTravailleur>) => {
+        finir();
+        if (data.ok) resoudre(data.resultat as Sortie<N>);
+        // The format error is rebuilt here: an error's class does not survive the crossing.
+        else rejeter(data.illisible ? new ErreurFormat(data.texte) : new Error(data.texte));
+      };
+      travailleur.onerror = (e) => {
+        e.preventDefault();
+        finir();
+        rejeter(new Error(`Photo worker failed: ${e.message}`));
+      };
+      const question: QuestionTravailleur = { fonction, message: copie };
+      travailleur.postMessage(question, [copie.octets.buffer]);
+    });
+  }
+}
