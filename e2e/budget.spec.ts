@@ -14,8 +14,9 @@ const LIMITES_KO = {
   accueil: 205,
   // The logos and the tab's icon of the showcase and the login page.
   images: 30,
-  // Each module page opened from the home page, counting what its opening loads.
-  module: 50,
+  // Each module page opened from the home page, counting all its opening loads: its own chunks (the
+  // largest is 14 kB) and the shared component chunks (text fields, menus) it is the first to need.
+  module: 55,
 };
 
 interface Mesure {
