@@ -19,7 +19,14 @@ import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { DepotTaches } from './depotTaches';
 import { ouvreur, pageDeCible, type OuvreurCible } from './ouvreursCibles';
 import { PageTaches, sousTitreTaches } from './PageTaches';
-import { CibleAppel, CibleNotes, CibleNotesPrimaire, CibleProgression, ListeTaches } from './taches';
+import {
+  CibleAppel,
+  CibleNotes,
+  CibleNotesPrimaire,
+  CibleProgression,
+  CibleSuiviPedagogique,
+  ListeTaches,
+} from './taches';
 
 const serveur = serveurMsw();
 let lectures = 0;
@@ -123,7 +130,13 @@ describe('the target registry', () => {
     ['secondary marks for a primary school', new CibleNotes(), 'primaire', false],
     ['primary marks', new CibleNotesPrimaire(2), 'primaire', true],
     ['a progression', new CibleProgression(12), 'secondaire', true],
-    ['a roll call, whose page is not built yet', new CibleAppel(3, '6e A'), 'secondaire', false],
+    ['a roll call', new CibleAppel(3, '6e A'), 'secondaire', true],
+    [
+      'a pedagogical follow-up, whose page is not built yet',
+      new CibleSuiviPedagogique(null),
+      'secondaire',
+      false,
+    ],
     ['no target', null, 'secondaire', false],
   ])('%s', (_cas, cible, systeme, page) => {
     expect(pageDeCible(cible, profil(systeme)) !== null).toBe(page);
