@@ -37,6 +37,8 @@ const FICHIERS_PARTAGES = [
   'attestations/depotAttestations',
   'attestations/mesAttestations',
   'classes/classe',
+  // The tasks hub reads the department's period.
+  'discipline/modeles',
   'documents/depotDocuments',
   'documents/sortieDocument',
   'eleves/depotEleves',
@@ -44,6 +46,8 @@ const FICHIERS_PARTAGES = [
   'finances/partage_recu/partageRecu',
   'mise_a_jour/installateur',
   'notes/modeles/*',
+  // The sheet pieces only: the index would bring the progression pages into the department's chunk.
+  'progressions/fichesProgression',
   // Views only: the index would bring the marks pages into the primary module's chunk.
   'notes/vuesNotes',
   'releves/depotReleves',

@@ -9,6 +9,7 @@ import { routesAttestations } from './routes/attestations.ts';
 import { routesAuth } from './routes/auth.ts';
 import { routesClasses } from './routes/classes.ts';
 import { routesControle } from './routes/controle.ts';
+import { routesDisciplines } from './routes/disciplines.ts';
 import { routesDocuments } from './routes/documents.ts';
 import { routesEleves } from './routes/eleves.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
@@ -74,6 +75,7 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/maternelle', routesMaternelle());
   api.route('/progressions', routesProgressions());
   api.route('/absences', routesAbsences());
+  api.route('/disciplines', routesDisciplines());
   // Only "/eleves/{id}/absences", as for the marks above.
   api.route('/eleves', routesAbsencesEleve());
   api.route('/application', routesApplication());

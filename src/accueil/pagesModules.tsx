@@ -80,10 +80,15 @@ const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
 
+const PageMaDiscipline = pageDiffere(() =>
+  import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
+);
+
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
     eleves: () => <PageListeEleves />,
     notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
+    maDiscipline: () => <PageMaDiscipline />,
   },
   releves: ({ releves }) => <PageReleves releves={releves} />,
   notesDe: (c, { profil }) =>

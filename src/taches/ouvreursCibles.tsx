@@ -1,6 +1,8 @@
 import type { ComponentType, ReactElement } from 'react';
 import { pageDiffere } from '../app/pageDiffere';
+import { PeriodeDiscipline } from '../discipline/modeles';
 import {
+  CibleDiscipline,
   CibleNotes,
   CibleNotesPrimaire,
   CibleObservations,
@@ -58,6 +60,14 @@ export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
     CibleObservations,
     () => import('../primaire').then((m) => m.PageClassesPrimaire),
     (c) => ({ trimestre: c.trimestre }),
+  ),
+  ouvreur(
+    CibleDiscipline,
+    () => import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
+    (c) => ({
+      discipline: c.matiereId,
+      periode: c.periode === null ? null : PeriodeDiscipline.depuisCode(c.periode),
+    }),
   ),
   ouvreur(
     CibleProgression,

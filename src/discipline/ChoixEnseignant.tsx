@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { useRoute } from '../app/pile';
+import { AvatarInitiales } from '../commun/AvatarInitiales';
+import { initiales } from '../commun/formats';
+import { VueVide } from '../commun/VueVide';
+import type { Equipier } from './modeles';
+import { sansAccents } from './pourcentages';
+
+export function filtrerCandidats(candidats: readonly Equipier[], recherche: string): readonly Equipier[] {
+  const requete = sansAccents(recherche.trim());
+  return requete === '' ? candidats : candidats.filter((c) => sansAccents(c.nom).includes(requete));
+}
+
+/** The teacher picker: closes with the chosen teacher. */
+export function ChoixEnseignant({ candidats }: { candidats: readonly Equipier[] }) {
+  const route = useRoute();
+  const [recherche, setRecherche] = useState('');
+  const trouves = filtrerCandidats(candidats, recherche);
+  return (
+    <Box
+      sx={{ height: '75dvh', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}
+    >
+      <Box sx={{ p: '16px 20px 8px' }}>
+        <Typography variant="titleMedium" component="h2" sx={{ pb: 1.5 }}>
+          Ajouter à l'équipe
+        </Typography>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Rechercher"
+          value={recherche}
+          onChange={(e) => setRecherche(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Rechercher' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
+        {trouves.length === 0 ? (
+          <VueVide message="Aucun enseignant ne correspond." icone={PersonSearchRounded} />
+        ) : (
+          <List>
+            {trouves.map((c) => (
+              <ListItemButton key={c.id} onClick={() => route?.fermer(c)}>
+                <ListItemAvatar>
+                  <AvatarInitiales initiales={initiales(c.nom)} rayon={18} graine={c.nom} />
+                </ListItemAvatar>
+                <ListItemText primary={c.nom} />
+              </ListItemButton>
+            ))}
+          </List>
+        )}
+      </Box>
+    </Box>
+  );
+}
