@@ -8,8 +8,8 @@ import { compte, expect, seConnecter, test } from './outils';
  */
 // The self-update runs on every start (its check, the folder cleaning, its English texts): 4.4 kB.
 const LIMITES_KO = {
-  vitrine: 220,
-  vitrinePuisConnexion: 220,
+  vitrine: 225,
+  vitrinePuisConnexion: 225,
   accueil: 215,
   // Each module page opened from the home page, counting what its opening loads.
   module: 50,

@@ -661,6 +661,7 @@ describe('PageAccueil: navigation', () => {
     expect(await screen.findByText('Aucun module pour votre profil')).toBeInTheDocument();
   });
 
+  // Both grading systems have their marks pages behind the same tile and class-card action.
   it.each([
     ['secondaire', ['Élèves', 'Notes'], ['Notes', 'Relevé']],
     ['primaire', ['Élèves', 'Notes'], ['Notes', 'Relevé']],

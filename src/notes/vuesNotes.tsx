@@ -76,7 +76,12 @@ export function PastilleBloque() {
     <Tooltip
       title={tr("L'administration a bloqué la saisie des notes de ce trimestre. Elles restent consultables.")}
     >
-      <Box component="span" tabIndex={0} sx={{ display: 'inline-flex', maxWidth: '100%' }}>
+      {/* Focusable, so a keyboard also reaches the explanation. */}
+      <Box
+        component="span"
+        tabIndex={0}
+        sx={{ display: 'inline-flex', alignSelf: 'flex-start', maxWidth: '100%' }}
+      >
         <Pastille texte={tr('Saisie bloquée')} couleur={ORANGE_BLOQUE} icone={LockRounded} />
       </Box>
     </Tooltip>
