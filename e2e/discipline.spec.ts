@@ -79,8 +79,7 @@ test.describe('Ma discipline', () => {
     await page.getByRole('button', { name: "Retirer de l'équipe" }).first().click();
     await page.getByRole('dialog').getByRole('button', { name: 'Retirer' }).click();
     await expect(page.getByText(/quitte l'équipe\./)).toBeVisible();
-    await page.getByRole('combobox', { name: 'Moment de la journée' }).click();
-    await page.getByRole('option', { name: 'Soirée obligatoire' }).click();
+    await page.getByRole('combobox', { name: 'Moment de la journée' }).selectOption('soir');
     await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
     await expect(page.getByText('Moment de la journée enregistré.')).toBeVisible();
   });

@@ -125,7 +125,8 @@ describe('PageMaDiscipline', () => {
   it('shows both outcomes when the designation passes and the settings fail, and reloads after a swipe', async () => {
     const pile = await ouvrir();
     await ui().click(screen.getByRole('button', { name: '1re C' }));
-    await ui().click(await screen.findByRole('combobox'));
+    await screen.findByText('Enseignant désigné');
+    await ui().click(screen.getAllByRole('combobox').at(-1)!);
     const options = await screen.findAllByRole('option');
     await ui().click(
       options.find((o) => o.textContent !== '— Aucun —' && o.getAttribute('aria-selected') !== 'true')!,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -7,12 +7,11 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
@@ -36,10 +35,8 @@ import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { TexteDiscret } from '../progressions/fichesProgression';
 import { Session } from '../session/session';
-import { ChoixEnseignant } from './ChoixEnseignant';
 import { DepotDiscipline } from './depotDiscipline';
 import { demander } from './dialogues';
-import { ouvrirFicheClasse } from './FicheClasse';
 import {
   MomentJournee,
   PeriodeDiscipline,
@@ -56,6 +53,21 @@ import {
   Rapport,
   Titre,
 } from './vuesDiscipline';
+
+// Plain fields: the toolkit's text field would double the page's download.
+const champ = (theme: Theme) => ({
+  ...theme.typography.bodyLarge,
+  flex: '1 1 auto',
+  minWidth: 0,
+  boxSizing: 'border-box' as const,
+  padding: '12px 14px',
+  borderRadius: '4px',
+  border: `1px solid ${theme.palette.m3.outline}`,
+  background: 'transparent',
+  color: theme.palette.m3.onSurface,
+  '&:focus': { outline: `2px solid ${theme.palette.m3.primary}`, outlineOffset: '-1px' },
+  '&:disabled': { opacity: 0.6 },
+});
 
 /** The loaded department and the period it was asked for, which the synthesis is saved under. */
 interface Charge {
@@ -281,6 +293,8 @@ export function PageMaDiscipline({
   const ajouterEquipier = async () => {
     const c = etat.current.charge;
     if (!c) return;
+    // The sheets carry the text fields: they load when first opened, not with the page.
+    const { ChoixEnseignant } = await import('./ChoixEnseignant');
     const choisi = await pile.feuille<Equipier>(<ChoixEnseignant candidats={c.donnees.equipe.disponibles} />);
     if (!choisi || !monte.current) return;
     await changerEquipe(() => depot.ajouterEquipier(c.donnees.discipline.id, choisi.id));
@@ -304,6 +318,7 @@ export function PageMaDiscipline({
     if (!c) return;
     // Read at each opening: the profile may have changed since the page was built.
     const animateur = !(profil?.estAdmin ?? false);
+    const { ouvrirFicheClasse } = await import('./FicheClasse');
     const texte = await ouvrirFicheClasse(pile, animateur, classe, c.donnees);
     if (texte === null || !monte.current) return;
     annoncer(texte);
@@ -440,23 +455,26 @@ export function PageMaDiscipline({
               <Titre titre="Moment de la journée" />
               <Carte marge={14}>
                 <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                  <TextField
-                    key={`${donnees.discipline.id}-${donnees.discipline.demiJournee.code}`}
-                    select
-                    value={moment?.code ?? ''}
-                    onChange={(e) => setMoment(MomentJournee.depuisCode(e.target.value))}
-                    disabled={enregistrementMoment}
-                    slotProps={{
-                      htmlInput: { 'aria-label': 'Moment de la journée' },
-                      input: { startAdornment: <WbSunnyRounded sx={{ mr: 1 }} aria-hidden /> },
-                    }}
-                  >
-                    {MomentJournee.valeurs.map((m) => (
-                      <MenuItem key={m.code} value={m.code}>
-                        {m.libelle}
-                      </MenuItem>
-                    ))}
-                  </TextField>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                    <WbSunnyRounded aria-hidden />
+                    <Box
+                      component="select"
+                      key={`${donnees.discipline.id}-${donnees.discipline.demiJournee.code}`}
+                      aria-label="Moment de la journée"
+                      value={moment?.code ?? ''}
+                      onChange={(e: ChangeEvent<HTMLSelectElement>) =>
+                        setMoment(MomentJournee.depuisCode(e.target.value))
+                      }
+                      disabled={enregistrementMoment}
+                      sx={champ}
+                    >
+                      {MomentJournee.valeurs.map((m) => (
+                        <option key={m.code} value={m.code}>
+                          {m.libelle}
+                        </option>
+                      ))}
+                    </Box>
+                  </Box>
                   <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
                     <Box sx={{ flex: '1 1 auto' }}>
                       <TexteDiscret>
@@ -485,16 +503,21 @@ export function PageMaDiscipline({
               </TexteDiscret>
             ) : (
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                <TextField
-                  multiline
-                  minRows={5}
-                  maxRows={14}
+                <Box
+                  component="textarea"
+                  rows={6}
                   value={synthese}
-                  onChange={(e) => setSynthese(e.target.value)}
+                  onChange={(e: ChangeEvent<HTMLTextAreaElement>) => setSynthese(e.target.value)}
                   disabled={enregistrementSynthese}
                   placeholder="Appréciation qualitative de la discipline pour cette période : forces, difficultés, actions menées, recommandations…"
-                  slotProps={{
-                    htmlInput: { 'aria-label': "Synthèse de l'animateur", autoCapitalize: 'sentences' },
+                  aria-label="Synthèse de l'animateur"
+                  autoCapitalize="sentences"
+                  sx={{
+                    ...champ,
+                    resize: 'vertical',
+                    minHeight: '7.5em',
+                    maxHeight: '21em',
+                    fieldSizing: 'content',
                   }}
                 />
                 <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
