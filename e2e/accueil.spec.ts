@@ -56,7 +56,13 @@ const CHARGEMENTS = [
  * Titles of the tiles whose module page the home page can open today. A tile that its rule allows
  * but whose page does not exist yet stays hidden; add a title here when its module page lands.
  */
-const TUILES_AVEC_PAGE: readonly string[] = ['Élèves', 'Notes', 'Ma discipline'];
+const TUILES_AVEC_PAGE: readonly string[] = [
+  'Élèves',
+  'Notes',
+  'Emploi du temps',
+  'Progressions',
+  'Ma discipline',
+];
 
 interface CasRole {
   readonly role: string;

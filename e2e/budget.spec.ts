@@ -10,7 +10,8 @@ import { compte, expect, seConnecter, test } from './outils';
 const LIMITES_KO = {
   vitrine: 225,
   vitrinePuisConnexion: 225,
-  accueil: 215,
+  // The English texts of progressions and the timetable join the core chunk: 2 kB.
+  accueil: 218,
   // Each module page opened from the home page, counting what its opening loads.
   module: 50,
 };

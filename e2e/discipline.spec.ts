@@ -82,6 +82,8 @@ test.describe('Ma discipline', () => {
     await page.getByRole('combobox', { name: 'Moment de la journée' }).selectOption('soir');
     await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
     await expect(page.getByText('Moment de la journée enregistré.')).toBeVisible();
+    await page.getByRole('button', { name: 'Progressions de la discipline' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Progressions' })).toBeVisible();
   });
 
   test('a slow load keeps the save off; a failed save keeps the text and shows its reference', async ({

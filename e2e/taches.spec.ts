@@ -19,7 +19,13 @@ interface TacheJson {
 }
 
 /** The target screens whose page the hub opens today; add one when its module's page lands. */
-const CIBLES_AVEC_PAGE: readonly string[] = ['progression', 'notes_primaire', 'observations', 'notes'];
+const CIBLES_AVEC_PAGE: readonly string[] = [
+  'progression',
+  'progressions',
+  'notes_primaire',
+  'observations',
+  'notes',
+];
 
 /** Signs in and waits for the home page's own task list; gives it. */
 async function accueilAvecTaches(page: Page, role: string): Promise<TacheJson[]> {

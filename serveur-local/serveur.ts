@@ -17,6 +17,7 @@ import { routesApplication, routesControleMiseAJour, routesTelechargements } fro
 import { routesNotes, routesNotesEleve } from './routes/notes.ts';
 import { routesMaternelle, routesPrimaire } from './routes/primaire.ts';
 import { routesProgressions } from './routes/progressions.ts';
+import { routesEmploiDuTemps, routesEmploiDuTempsClasse } from './routes/emploiDuTemps.ts';
 import { routesReleves } from './routes/releves.ts';
 import { routesTableauDeBord } from './routes/tableauDeBord.ts';
 import { routesTaches } from './routes/taches.ts';
@@ -74,6 +75,9 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/primaire', routesPrimaire());
   api.route('/maternelle', routesMaternelle());
   api.route('/progressions', routesProgressions());
+  api.route('/emploi-du-temps', routesEmploiDuTemps());
+  // Only "/classes/{id}/emploi-du-temps": the class routes above answer the rest.
+  api.route('/classes', routesEmploiDuTempsClasse());
   api.route('/absences', routesAbsences());
   api.route('/disciplines', routesDisciplines());
   // Only "/eleves/{id}/absences", as for the marks above.

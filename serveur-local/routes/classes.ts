@@ -5,6 +5,7 @@ import type { Compte, DonneesEcole } from '../donnees/ecole.ts';
 import { elevesDeLaClasse, nomEnseignant, rangNiveau } from '../donnees/eleves.ts';
 import type { ClasseEcole } from '../donnees/etablissements.ts';
 import { repondre } from '../enveloppe.ts';
+import { classesEmploiDuTemps } from './emploiDuTemps.ts';
 import { classesAbsences } from './absences.ts';
 
 /** The classes of the account's establishment; every class for an account above the establishments. */
@@ -53,9 +54,11 @@ export function routesClasses() {
     const classes =
       contexte === 'absences'
         ? classesAbsences(compte, etat.donnees)
-        : CONTEXTES_ETABLISSEMENT.has(contexte)
-          ? classesDeLEtablissement(compte, etat.donnees)
-          : classesDuCompte(compte, etat.donnees);
+        : contexte === 'emploi_du_temps'
+          ? classesEmploiDuTemps(compte, etat.donnees)
+          : CONTEXTES_ETABLISSEMENT.has(contexte)
+            ? classesDeLEtablissement(compte, etat.donnees)
+            : classesDuCompte(compte, etat.donnees);
     return repondre(
       c,
       classes.map((classe) => classeJson(classe, etat.donnees)),

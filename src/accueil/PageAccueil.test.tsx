@@ -663,14 +663,14 @@ describe('PageAccueil: navigation', () => {
 
   // Both grading systems have their marks pages behind the same tile and class-card action.
   it.each([
-    ['secondaire', ['Élèves', 'Notes'], ['Notes', 'Relevé']],
-    ['primaire', ['Élèves', 'Notes'], ['Notes', 'Relevé']],
+    ['secondaire', ['Élèves', 'Notes', 'Emploi du temps'], ['Notes', 'Relevé']],
+    ['primaire', ['Élèves', 'Notes', 'Emploi du temps'], ['Notes', 'Relevé']],
   ])('hides what has no page yet for a %s teacher', async (systeme, tuiles, actions) => {
     await monter({ pages: 'reelles', profil: { ...PROFILS.enseignant, systeme_notes: systeme } });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);
     expect(await screen.findByRole('button', { name: 'Mes relevés' })).toBeInTheDocument();
-    for (const titre of ['Élèves', 'Notes', 'Absences'])
-      expect(screen.queryAllByRole('heading', { level: 3, name: titre }).length).toBe(
+    for (const titre of ['Élèves', 'Notes', 'Absences', 'Emploi du temps'])
+      expect(screen.queryAllByRole('heading', { level: 3, name: titre }).length, titre).toBe(
         tuiles.includes(titre) ? 1 : 0,
       );
     expect(screen.queryByRole('button', { name: 'Documents' })).toBeNull();

@@ -75,6 +75,12 @@ const PageListeEleves = pageDiffere(() =>
 );
 const PageClassesNotes = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageClassesNotes));
 const PageReleveEnseigne = pageDiffere(() => import('../notes/pagesNotes').then((m) => m.PageReleveEnseigne));
+const PageEmploiDuTemps = pageDiffere(() =>
+  import('../emploi_du_temps/PageEmploiDuTemps').then((m) => m.PageEmploiDuTemps),
+);
+const PageProgressions = pageDiffere(() =>
+  import('../progressions/PageProgressions').then((m) => m.PageProgressions),
+);
 
 const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
@@ -89,6 +95,8 @@ export const PAGES_MODULES: PagesModules = {
     eleves: () => <PageListeEleves />,
     notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
     maDiscipline: () => <PageMaDiscipline />,
+    progressions: () => <PageProgressions />,
+    emploiDuTemps: () => <PageEmploiDuTemps />,
   },
   releves: ({ releves }) => <PageReleves releves={releves} />,
   notesDe: (c, { profil }) =>

@@ -47,8 +47,11 @@ export function VueGlissante({
     const r = rangee.current;
     if (!r || typeof ResizeObserver === 'undefined') return;
     const observateur = new ResizeObserver(() => {
+      const gauche = dernier.current * r.clientWidth;
+      // No scroll event comes when nothing moves: only wait for one when it will.
+      if (Math.abs(r.scrollLeft - gauche) < 1) return;
       cible.current = dernier.current;
-      r.scrollLeft = dernier.current * r.clientWidth;
+      r.scrollLeft = gauche;
     });
     observateur.observe(r);
     return () => observateur.disconnect();
@@ -76,7 +79,8 @@ export function VueGlissante({
       ref={rangee}
       onScroll={surDefiler}
       sx={{
-        flex: '1 1 auto',
+        // A basis of 0: the row takes the height left, never its content's.
+        flex: '1 1 0',
         minHeight: 0,
         display: 'flex',
         overflowX: 'auto',

@@ -24,6 +24,7 @@ import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useEcoute, useService } from '../app/conteneur';
+import { pageDiffere } from '../app/pageDiffere';
 import { useGarde, usePile, useRoute } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
@@ -53,6 +54,8 @@ import {
   Rapport,
   Titre,
 } from './vuesDiscipline';
+
+const PageProgressions = pageDiffere(() => import('../progressions').then((m) => m.PageProgressions));
 
 // Plain fields: the toolkit's text field would double the page's download.
 const champ = (theme: Theme) => ({
@@ -105,11 +108,11 @@ function ChoixDiscipline({
 export function PageMaDiscipline({
   discipline = null,
   periode = null,
-  progressions,
+  progressions = (id) => <PageProgressions discipline={id} aApprouver={false} />,
 }: {
   discipline?: number | null;
   periode?: PeriodeDiscipline | null;
-  /** The progressions of a discipline, when that page is available. */
+  /** The progressions of a discipline. */
   progressions?: (disciplineId: number) => ReactElement;
 }) {
   const depot = useService(DepotDiscipline);
@@ -336,7 +339,7 @@ export function PageMaDiscipline({
     : null;
 
   const actions: ReactElement[] = [];
-  if (disciplineId !== null && progressions) {
+  if (disciplineId !== null) {
     const id = disciplineId;
     actions.push(
       <Tooltip key="p" title="Progressions de la discipline">

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -12,6 +12,17 @@ import { PageProgression } from './PageProgression';
 const local = creerServeurLocal();
 const serveur = serveurMsw(versServeurLocal(local));
 const ui = () => userEvent.setup({ delay: null });
+
+// The page loads its sheets on first use; loaded here once, a slow machine does not time the tests out.
+beforeAll(async () => {
+  await Promise.all([
+    import('./FicheEntete'),
+    import('./FicheRenvoi'),
+    import('./FicheLecon'),
+    import('./FicheDecalage'),
+    import('./PageProgression'),
+  ]);
+});
 
 let requetes: string[];
 beforeEach(() => {

@@ -41,9 +41,9 @@ import { VueErreur } from '../commun/VueErreur';
 import { VueGlissante } from '../commun/VueGlissante';
 import { tr } from '../langue/traduction';
 import { BandeauxWorkflow } from './bandeaux';
+import { OngletLecons } from './OngletLecons';
+import { OngletAvancement, OngletClasses } from './OngletsClasses';
 import { DepotProgressions } from './depotProgressions';
-import { ouvrirEntete } from './FicheEntete';
-import { ouvrirFicheRenvoi } from './FicheRenvoi';
 import {
   PastilleStatut,
   confirmer,
@@ -67,6 +67,9 @@ export interface PageProgressionOutils {
   ecrire(ecriture: () => Promise<Ecriture<DetailProgression>>): Promise<void>;
   annoncer(message: string): void;
   agir(action: ActionProgression): Promise<void>;
+  /** Shows what a sheet wrote, when it wrote something and the page is still shown. */
+  montrerEcriture(ecriture: Ecriture<DetailProgression> | undefined): void;
+  estMontee(): boolean;
 }
 
 const ContexteProgression = createContext<PageProgressionOutils | null>(null);
@@ -151,7 +154,7 @@ function BandeStatut({ detail }: { detail: DetailProgression }) {
   const p = detail.progression;
   const texte = formaterHeuresProgression(p.heures) + (detail.annee !== null ? ` · ${detail.annee}` : '');
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 16px 4px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 16px 4px', flex: 'none' }}>
       <PastilleStatut statut={p.statut} />
       <Typography noWrap sx={{ ...styleDiscret(theme), flex: '1 1 auto', minWidth: 0, textAlign: 'end' }}>
         {texte}
@@ -161,7 +164,17 @@ function BandeStatut({ detail }: { detail: DetailProgression }) {
 }
 
 /** One progression and its workflow; closes with the server's message after a deletion. */
-export function PageProgression({ progressionId }: { progressionId: number }) {
+export function PageProgression({
+  progressionId,
+  maintenant = () => new Date(),
+  message = '',
+}: {
+  progressionId: number;
+  /** The clock that picks the sequence opened at first. */
+  maintenant?: () => Date;
+  /** Announced on opening: the message of the write that led here (a creation). */
+  message?: string;
+}) {
   const depot = useService(DepotProgressions);
   const pile = usePile();
   const route = useRoute();
@@ -220,6 +233,8 @@ export function PageProgression({ progressionId }: { progressionId: number }) {
   useEffect(() => {
     void charger();
   }, [charger]);
+  const messageOuverture = useRef(message);
+  useEffect(() => annoncer(messageOuverture.current), [annoncer]);
 
   const ecrire = useCallback(
     async (ecriture: () => Promise<Ecriture<DetailProgression>>) => {
@@ -292,10 +307,10 @@ export function PageProgression({ progressionId }: { progressionId: number }) {
         confirmer(pile, { titre, message, action: bouton, destructrice });
       switch (action) {
         case 'entete':
-          montrerEcriture(await ouvrirEntete(pile, resume));
+          montrerEcriture(await (await import('./FicheEntete')).ouvrirEntete(pile, resume));
           return;
         case 'renvoyer':
-          montrerEcriture(await ouvrirFicheRenvoi(pile, resume));
+          montrerEcriture(await (await import('./FicheRenvoi')).ouvrirFicheRenvoi(pile, resume));
           return;
         case 'dupliquer':
           await dupliquer();
@@ -376,13 +391,20 @@ export function PageProgression({ progressionId }: { progressionId: number }) {
       ecrire,
       annoncer,
       agir,
+      montrerEcriture,
+      estMontee: () => monte.current,
     };
     const idsOnglets = [0, 1, 2].map((i) => `${idBase}-onglet-${i}`);
     const idsPanneaux = [0, 1, 2].map((i) => `${idBase}-panneau-${i}`);
     contenu = (
       <ContexteProgression.Provider value={outils}>
         <BandeStatut detail={progression} />
-        <Tabs value={onglet} onChange={(_e, i: number) => setOnglet(i)} variant="fullWidth">
+        <Tabs
+          sx={{ flex: 'none' }}
+          value={onglet}
+          onChange={(_e, i: number) => setOnglet(i)}
+          variant="fullWidth"
+        >
           {[
             tr('Leçons (%d)', [progression.progression.lecons]),
             tr('Classes (%d)', [progression.classesAttribuees.length]),
@@ -407,13 +429,14 @@ export function PageProgression({ progressionId }: { progressionId: number }) {
                   approuver={() => void agir('approuver')}
                   renvoyer={() => void agir('renvoyer')}
                 />
+                <OngletLecons outils={outils} maintenant={maintenant} />
               </Box>
             </TirerPourActualiser>,
             <TirerPourActualiser key="classes" surActualiser={charger}>
-              {null}
+              <OngletClasses outils={outils} />
             </TirerPourActualiser>,
             <TirerPourActualiser key="avancement" surActualiser={charger}>
-              {null}
+              <OngletAvancement outils={outils} />
             </TirerPourActualiser>,
           ]}
         />
@@ -423,11 +446,13 @@ export function PageProgression({ progressionId }: { progressionId: number }) {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <EnTeteModule
-        titre={p?.nom ?? tr('Progression')}
-        sousTitre={p ? `${p.matiereNom} · ${progressions.libelleNiveau(p.niveau)}` : null}
-        actions={actions ? [actions] : []}
-      />
+      <Box sx={{ flex: 'none' }}>
+        <EnTeteModule
+          titre={p?.nom ?? tr('Progression')}
+          sousTitre={p ? `${p.matiereNom} · ${progressions.libelleNiveau(p.niveau)}` : null}
+          actions={actions ? [actions] : []}
+        />
+      </Box>
       {contenu}
       {annonce}
     </Box>

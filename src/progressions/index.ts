@@ -25,3 +25,4 @@ export {
 } from './fichesProgression';
 export type { ErreursChamps, Sauvegarde } from './fichesProgression';
 export { PageProgression } from './PageProgression';
+export { PageProgressions } from './PageProgressions';

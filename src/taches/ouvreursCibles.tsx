@@ -7,6 +7,7 @@ import {
   CibleNotesPrimaire,
   CibleObservations,
   CibleProgression,
+  CibleProgressions,
   type CibleTache,
 } from './taches';
 
@@ -73,6 +74,11 @@ export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
     CibleProgression,
     () => import('../progressions').then((m) => m.PageProgression),
     (c) => ({ progressionId: c.progressionId }),
+  ),
+  ouvreur(
+    CibleProgressions,
+    () => import('../progressions').then((m) => m.PageProgressions),
+    (c) => ({ aApprouver: c.soumise }),
   ),
 ];
 

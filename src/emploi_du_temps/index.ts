@@ -1,0 +1,4 @@
+export { DepotEmploiDuTemps } from './depotEmploiDuTemps';
+export { Cours, JourSemaine, Periode, Semaine } from './semaine';
+export type { LigneJournee } from './semaine';
+export { PageEmploiDuTemps } from './PageEmploiDuTemps';
