@@ -25,6 +25,7 @@ const CIBLES_AVEC_PAGE: readonly string[] = [
   'notes_primaire',
   'observations',
   'notes',
+  'discipline',
 ];
 
 /** Signs in and waits for the home page's own task list; gives it. */

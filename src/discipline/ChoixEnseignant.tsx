@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
+import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useRoute } from '../app/pile';
 import { AvatarInitiales } from '../commun/AvatarInitiales';
@@ -54,7 +54,7 @@ export function ChoixEnseignant({ candidats }: { candidats: readonly Equipier[] 
       </Box>
       <Box sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
         {trouves.length === 0 ? (
-          <VueVide message="Aucun enseignant ne correspond." icone={PersonSearchRounded} />
+          <VueVide message="Aucun enseignant ne correspond." icone={PersonSearchOutlined} />
         ) : (
           <List>
             {trouves.map((c) => (

@@ -13,7 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
-import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
@@ -440,7 +440,7 @@ export function PageMaDiscipline({
             bouton={
               ecritures.equipe && donnees.equipe.disponibles.length > 0 ? (
                 <Button
-                  startIcon={<PersonAddRounded />}
+                  startIcon={<PersonAddAlt1Rounded />}
                   disabled={equipeOccupee}
                   onClick={() => void ajouterEquipier()}
                 >
