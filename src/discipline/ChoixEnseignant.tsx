@@ -1,14 +1,11 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
-import SearchRounded from '@mui/icons-material/SearchRounded';
+import SearchOutlined from '@mui/icons-material/SearchOutlined';
 import { useRoute } from '../app/pile';
 import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { initiales } from '../commun/formats';
@@ -43,11 +40,7 @@ export function ChoixEnseignant({ candidats }: { candidats: readonly Equipier[] 
           slotProps={{
             htmlInput: { 'aria-label': 'Rechercher' },
             input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
+              startAdornment: <SearchOutlined sx={{ mr: 1 }} aria-hidden />,
             },
           }}
         />
@@ -59,10 +52,10 @@ export function ChoixEnseignant({ candidats }: { candidats: readonly Equipier[] 
           <List>
             {trouves.map((c) => (
               <ListItemButton key={c.id} onClick={() => route?.fermer(c)}>
-                <ListItemAvatar>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
                   <AvatarInitiales initiales={initiales(c.nom)} rayon={18} graine={c.nom} />
-                </ListItemAvatar>
-                <ListItemText primary={c.nom} />
+                  <Typography variant="bodyLarge">{c.nom}</Typography>
+                </Box>
               </ListItemButton>
             ))}
           </List>

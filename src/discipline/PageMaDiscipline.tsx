@@ -5,8 +5,6 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
@@ -94,10 +92,10 @@ function ChoixDiscipline({
       <List>
         {disciplines.map((d) => (
           <ListItemButton key={d.id} onClick={() => route?.fermer(d.id)}>
-            <ListItemIcon>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
               {d.id === actuelle ? <RadioButtonCheckedRounded /> : <RadioButtonUncheckedRounded />}
-            </ListItemIcon>
-            <ListItemText primary={d.nom} />
+              <Typography variant="bodyLarge">{d.nom}</Typography>
+            </Box>
           </ListItemButton>
         ))}
       </List>

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
-import ClassRounded from '@mui/icons-material/ClassRounded';
+import ClassOutlined from '@mui/icons-material/ClassOutlined';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
@@ -122,7 +122,7 @@ export function Rapport({ rapport }: { rapport: RapportDiscipline }) {
         cartes={[
           <CarteChiffre
             key="c"
-            icone={ClassRounded}
+            icone={ClassOutlined}
             couleur="#4361EE"
             valeur={formaterNombre(rapport.classesSuivies)}
             libelle="Classes suivies"
