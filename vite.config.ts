@@ -6,6 +6,8 @@ import { creerServeurLocal } from './serveur-local/serveur.ts';
 import { COMPTES_DEMO } from './serveur-local/donnees/comptes.ts';
 import { hoteDemo } from './serveur-local/hote.ts';
 import { politiqueSecurite } from './construction/politiqueSecurite.ts';
+import { fichiersDe, hachageScript, scriptPrechargement } from './construction/prechargement.ts';
+import { CLE_INDICE_SESSION } from './src/session/indiceSession.ts';
 
 // Mounts the local stand-in of the school service on the same origin as the app.
 // Only the dev and preview servers carry it: a production build is static files.
@@ -43,17 +45,39 @@ function serveurLocal(): Plugin {
 }
 
 // The built page carries its policy; the dev server goes without, for hot reload's inline scripts.
+// Its one inline script, the preloading of the first screen's chunks, is allowed by its hash.
 function politiqueDuBuild(adresseApi: string | undefined): Plugin {
   return {
     name: 'politique-securite',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: politiqueSecurite({ adresseApi }) },
-        injectTo: 'head-prepend',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) => {
+        // A build that will refuse its address must touch no store, not even to read the session mark.
+        if (adresseApi && !adresseApi.startsWith('https://'))
+          return [
+            {
+              tag: 'meta',
+              attrs: { 'http-equiv': 'Content-Security-Policy', content: politiqueSecurite({ adresseApi }) },
+              injectTo: 'head-prepend',
+            },
+          ];
+        const script = scriptPrechargement({
+          cleIndice: CLE_INDICE_SESSION,
+          vitrine: bundle ? fichiersDe(bundle, 'src/vitrine/PageVitrine.tsx') : [],
+          accueil: bundle ? fichiersDe(bundle, 'src/accueil/PageAccueil.tsx') : [],
+        });
+        const content = politiqueSecurite({ adresseApi, hachagesScripts: [hachageScript(script)] });
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content },
+            injectTo: 'head-prepend',
+          },
+          { tag: 'script', children: script, injectTo: 'head' },
+        ];
       },
-    ],
+    },
   };
 }
 

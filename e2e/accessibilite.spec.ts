@@ -137,6 +137,8 @@ test.describe('keyboard', () => {
     });
 
   test('shows where the focus is on the login page and the home page', async ({ page }) => {
+    // Two screenshots per control: with the module tiles of the home page it takes about 30 s.
+    test.slow();
     await ouvrirConnexion(page);
     const connexion = await focusInvisibles(page);
     expect(connexion.invisibles).toEqual([]);

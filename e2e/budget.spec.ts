@@ -6,12 +6,14 @@ import { compte, expect, seConnecter, test } from './outils';
  * What each first screen costs a phone: the JavaScript and CSS it downloads, gzipped as a server
  * would send them. Bytes do not vary from run to run, so the limits are tests, not benchmarks.
  */
-// The self-update runs on every start (its check, the folder cleaning, its English texts): 4.4 kB.
+// Today's sizes with a little headroom. The self-update's check runs after the first frame on every
+// start and brings the HTTP layer (21 kB) with it: it is counted here.
 const LIMITES_KO = {
-  vitrine: 225,
-  vitrinePuisConnexion: 225,
-  // The English texts of progressions and the timetable join the core chunk: 2 kB.
-  accueil: 218,
+  vitrine: 207,
+  vitrinePuisConnexion: 207,
+  accueil: 205,
+  // The logos and the tab's icon of the showcase and the login page.
+  images: 30,
   // Each module page opened from the home page, counting what its opening loads.
   module: 50,
 };
@@ -19,6 +21,8 @@ const LIMITES_KO = {
 interface Mesure {
   octets: number;
   fichiers: string[];
+  /** Images as sent (already compressed). */
+  octetsImages: number;
 }
 
 /**
@@ -27,9 +31,11 @@ interface Mesure {
  */
 function mesurer(page: Page): { arreter: () => Promise<Mesure> } {
   const adresses = new Set<string>();
+  const images = new Set<string>();
   const surRequete = (requete: import('@playwright/test').Request) => {
     const type = requete.resourceType();
     if (type === 'script' || type === 'stylesheet') adresses.add(requete.url());
+    if (type === 'image' && !requete.url().startsWith('data:')) images.add(requete.url());
   };
   page.on('request', surRequete);
   return {
@@ -42,7 +48,11 @@ function mesurer(page: Page): { arreter: () => Promise<Mesure> } {
           return [new URL(adresse).pathname, gzipSync(corps, { level: 9 }).length] as const;
         }),
       );
+      const poidsImages = await Promise.all(
+        [...images].map(async (adresse) => (await (await page.request.get(adresse)).body()).length),
+      );
       return {
+        octetsImages: poidsImages.reduce((s, n) => s + n, 0),
         octets: tailles.reduce((s, [, n]) => s + n, 0),
         fichiers: tailles.map(([nom, n]) => `${nom} ${(n / 1024).toFixed(1)} kB`),
       };
@@ -54,6 +64,8 @@ const ko = (octets: number) => Math.round((octets / 1024) * 10) / 10;
 
 function verifier(chemin: string, mesure: Mesure, limiteKo: number) {
   console.warn(`${chemin.padEnd(34)} ${String(ko(mesure.octets)).padStart(7)} kB (limite ${limiteKo} kB)`);
+  // BUDGET_DETAIL=1 lists the files of each path.
+  if (process.env.BUDGET_DETAIL) console.warn(`  ${mesure.fichiers.join('\n  ')}`);
   expect(
     mesure.octets,
     `${chemin} : ${ko(mesure.octets)} kB gzippés, au-delà de ${limiteKo} kB\n${mesure.fichiers.join('\n')}`,
@@ -76,9 +88,13 @@ test.describe('size of the first screens', () => {
       {
         octets: mesureVitrine.octets + mesureConnexion.octets,
         fichiers: [...mesureVitrine.fichiers, ...mesureConnexion.fichiers],
+        octetsImages: 0,
       },
       LIMITES_KO.vitrinePuisConnexion,
     );
+    const images = mesureVitrine.octetsImages + mesureConnexion.octetsImages;
+    console.warn(`${'images vitrine puis connexion'.padEnd(34)} ${String(ko(images)).padStart(7)} kB`);
+    expect(images, `images : ${ko(images)} kB`).toBeLessThanOrEqual(LIMITES_KO.images * 1024);
   });
 
   test('a signed-in start to the home page', async ({ page }) => {

@@ -40,7 +40,8 @@ test('the app loads over HTTPS and renders without errors', async ({ page }) => 
   expect(page.url()).toMatch(new RegExp(`^https://localhost:${process.env.PORT_E2E ?? 4173}/`));
   await expect(page).toHaveTitle('Corvane School');
   const politique = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(politique).toContain("script-src 'self';");
+  // The one inline script, the preloading of the first screen, runs by its hash: never 'unsafe-inline'.
+  expect(politique).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
   expect(politique).toContain("object-src 'none'");
   await expect(page.locator('#racine > *').first()).toBeVisible();
   await page.waitForLoadState('networkidle');

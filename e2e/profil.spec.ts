@@ -154,3 +154,24 @@ test('the platform administrator edits the profile too', async ({ page }) => {
   await expect(page.getByText('Profil mis à jour.', { exact: true })).toBeVisible();
   await expect(bouton(page, 'Aucune modification')).toBeDisabled();
 });
+
+test('the application card checks for an update by hand: up to date, then a newer version offered', async ({
+  page,
+  request,
+}) => {
+  const publier = async (version: string) =>
+    expect(
+      (
+        await request.put(`${API}/__controle/mise-a-jour`, { data: { version, version_minimale: null } })
+      ).status(),
+    ).toBe(200);
+  await publier('1.30.0');
+  await ouvrirProfil(page, 'secretaire');
+  const carte = page.getByRole('group', { name: 'Application' });
+  await expect(carte.getByText('Version 1.30.0 installée', { exact: true })).toBeVisible();
+  await carte.getByRole('button', { name: /^Rechercher une mise à jour/ }).click();
+  await expect(page.getByText("L'application est à jour (version 1.30.0).", { exact: true })).toBeVisible();
+  await publier('1.31.0');
+  await carte.getByRole('button', { name: /^Rechercher une mise à jour/ }).click();
+  await expect(page.getByRole('dialog').getByText('Nouvelle version disponible')).toBeVisible();
+});

@@ -117,6 +117,7 @@ for (const { role, ecran, bouton, titre } of [
     titre: 'Mathématiques 3e',
   },
   { role: 'directeur', ecran: 'notes_primaire', bouton: 'Saisir les notes', titre: 'Notes' },
+  { role: 'teacher', ecran: 'notes', bouton: 'Saisir les notes', titre: 'Notes' },
 ])
   test(`a task's ${ecran} page opens from the hub, and closing it reloads the hub's list once`, async ({
     page,

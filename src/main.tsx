@@ -13,6 +13,8 @@ import { DepotAuth } from './session/depotAuth';
 import { Session } from './session/session';
 import { SortieDocumentSysteme } from './appareil/sortieDocumentSysteme';
 import { MiseAJourAutomatique } from './mise_a_jour';
+import { IndiceSession } from './session/indiceSession';
+import { ECRAN_ACCUEIL, ECRAN_VITRINE } from './app/Aiguillage';
 import './app/global.css';
 
 async function main(): Promise<void> {
@@ -22,10 +24,18 @@ async function main(): Promise<void> {
     racine.render(<AdresseRefusee adresse={Config.adresseApi} />);
     return;
   }
-  const choixLangue = new ChoixLangue(new MemoireLangueSysteme());
-  await choixLangue.charger(localesAppareil());
   const coffre = new CoffreJetonsSecurise(new MagasinChiffreNavigateur());
   const client = new ClientApi(coffre);
+  // What the first screen will need downloads while the vault and the language are read.
+  const ignorer = () => {};
+  if (IndiceSession.present()) {
+    client.prechargerTransport();
+    ECRAN_ACCUEIL.charger().catch(ignorer);
+  } else {
+    ECRAN_VITRINE.charger().catch(ignorer);
+  }
+  const choixLangue = new ChoixLangue(new MemoireLangueSysteme());
+  await choixLangue.charger(localesAppareil());
   const depotAuth = new DepotAuth(client);
   const session = new Session(depotAuth, client, choixLangue);
   const miseAJourAutomatique = MiseAJourAutomatique.pourCeTelephone();

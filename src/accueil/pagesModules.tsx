@@ -37,14 +37,6 @@ export function seulementPour<F extends FabriquePage | FabriquePageClasse>(
   );
 }
 
-/** A task target's opener for the profiles `pour` accepts. */
-export function seulementPourCible<C>(
-  pour: (profil: Profil) => boolean,
-  fabrique: (cible: C) => ReactElement,
-): ((cible: C) => ReactElement) & Restreinte {
-  return Object.assign((cible: C) => fabrique(cible), { pour });
-}
-
 /** The opener when it has a page for this profile. */
 export function offertPour<F extends Restreinte>(fabrique: F | undefined, profil: Profil): F | undefined {
   return fabrique && (fabrique.pour?.(profil) ?? true) ? fabrique : undefined;

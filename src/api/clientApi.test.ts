@@ -3,27 +3,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
 import { AxiosError } from 'axios';
-import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 import { Langue, LangueCourante } from '../langue/traduction';
 import { Jetons } from '../session/jetons';
 import { CoffreMemoire } from '../testsUnitaires/coffreMemoire';
 import { ADRESSE_TEST, echec, serveurMsw } from '../testsUnitaires/reseau';
-import { ClientApi } from './clientApi';
+import { ClientApi, type OptionsClient } from './clientApi';
 import { Enveloppe } from './enveloppe';
 import { ErreurApi, NatureErreur } from './erreurs';
 
 const serveur = serveurMsw();
 
-function preparer(jetons: Jetons | null = new Jetons('A', 'RA')) {
+function preparer(jetons: Jetons | null = new Jetons('A', 'RA'), options: OptionsClient = {}) {
   const coffre = new CoffreMemoire(jetons);
-  const client = new ClientApi(coffre, ADRESSE_TEST);
+  const client = new ClientApi(coffre, ADRESSE_TEST, options);
   const surExpiration = vi.fn();
   client.surExpiration = surExpiration;
   return { coffre, client, surExpiration };
-}
-
-function transport(client: ClientApi): AxiosInstance {
-  return (client as unknown as { _http: AxiosInstance })._http;
 }
 
 const refus401 = () => HttpResponse.json({ success: false, message: 'Jeton expiré' }, { status: 401 });
@@ -198,8 +194,11 @@ describe('requests', () => {
     ['a cancelled request', AxiosError.ERR_CANCELED, NatureErreur.reseau],
     ['a refused certificate', 'CERT_HAS_EXPIRED', NatureErreur.reseau],
   ])('%s (%s, no answer) gives %s', async (_cas, code, nature) => {
-    const { client } = preparer();
-    transport(client).defaults.adapter = (config) => Promise.reject(new AxiosError('échec', code, config));
+    const { client } = preparer(undefined, {
+      preparerTransport: (http) => {
+        http.defaults.adapter = (config) => Promise.reject(new AxiosError('échec', code, config));
+      },
+    });
     expect(await echec(client.get('/x'))).toMatchObject({
       nature,
       statusCode: null,
@@ -207,9 +206,25 @@ describe('requests', () => {
     });
   });
 
+  it('an HTTP layer that cannot be fetched gives reseau, and the next request fetches it again', async () => {
+    const vrai = await import('./transport');
+    const chargerTransport = vi
+      .fn<() => Promise<typeof vrai>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(vrai);
+    const { client } = preparer(undefined, { chargerTransport });
+    serveur.use(http.get(`${ADRESSE_TEST}/x`, () => HttpResponse.json({ message: 'ok' })));
+    expect(await echec(client.get('/x'))).toMatchObject({ nature: NatureErreur.reseau, statusCode: null });
+    expect((await client.get('/x')).message).toBe('ok');
+    expect(chargerTransport).toHaveBeenCalledTimes(2);
+  });
+
   it('a time-out gives delai', async () => {
-    const { client } = preparer();
-    transport(client).defaults.timeout = 50;
+    const { client } = preparer(undefined, {
+      preparerTransport: (http) => {
+        http.defaults.timeout = 50;
+      },
+    });
     serveur.use(
       http.get(`${ADRESSE_TEST}/lent`, async () => {
         await delay(400);
@@ -384,7 +399,14 @@ describe('token renewal', () => {
 
 describe('files', () => {
   it('a photo upload refused with 401 is replayed with a fresh form', async () => {
-    const { client } = preparer();
+    const formulaires: unknown[] = [];
+    const { client } = preparer(undefined, {
+      preparerTransport: (http) =>
+        void http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+          if (config.data instanceof FormData) formulaires.push(config.data);
+          return config;
+        }),
+    });
     const { gestionnaire } = rafraichissement();
     const recus: {
       autorisation: string | null;
@@ -409,11 +431,6 @@ describe('files', () => {
         return autorisation === 'Bearer B' ? HttpResponse.json({ message: 'Photo enregistrée' }) : refus401();
       }),
     );
-    const formulaires: unknown[] = [];
-    transport(client).interceptors.request.use((config: InternalAxiosRequestConfig) => {
-      if (config.data instanceof FormData) formulaires.push(config.data);
-      return config;
-    });
     const enveloppe = await client.envoyerFichier('/eleves/5/photo', new Uint8Array([0xff, 0xd8, 0xff]));
     expect(enveloppe.message).toBe('Photo enregistrée');
     const attendu = { cles: ['photo'], nom: 'photo.jpg', type: 'image/jpeg', octets: [0xff, 0xd8, 0xff] };

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import type {
   AxiosError,
   AxiosInstance,
@@ -10,19 +9,11 @@ import { Config } from '../config';
 import { LangueCourante } from '../langue/traduction';
 import type { CoffreJetons } from '../session/coffreJetons';
 import { Jetons } from '../session/jetons';
-import {
-  CORPS_ILLISIBLE,
-  copierFormulaire,
-  decoderCorps,
-  entete,
-  entetesEnMinuscules,
-  jsonDesOctets,
-  versBlob,
-  versOctets,
-} from './corps';
+import { CORPS_ILLISIBLE, copierFormulaire, jsonDesOctets, versBlob, versOctets } from './corps';
 import { Enveloppe } from './enveloppe';
 import { ErreurApi, ErreurFormat, NatureErreur } from './erreurs';
 import { json } from './json';
+import type * as ModuleTransport from './transport';
 
 /** Values that travel with one request through both hooks and into its replay. */
 export interface ExtrasRequete {
@@ -77,8 +68,24 @@ function requete(parametres: Record<string, unknown> | null | undefined): URLSea
   return recherche;
 }
 
+function estErreurAxios(erreur: unknown): erreur is AxiosError {
+  return typeof erreur === 'object' && erreur !== null && (erreur as AxiosError).isAxiosError === true;
+}
+
 function estEchecHttp(erreur: unknown): erreur is AxiosError | ErreurFormat {
-  return axios.isAxiosError(erreur) || erreur instanceof ErreurFormat;
+  return estErreurAxios(erreur) || erreur instanceof ErreurFormat;
+}
+
+export interface OptionsClient {
+  /** Called once on the HTTP instance when it is made (tests stand in for the network there). */
+  preparerTransport?: (http: AxiosInstance) => void;
+  /** Fetches the HTTP layer; a test may give its own. */
+  chargerTransport?: () => Promise<typeof ModuleTransport>;
+}
+
+interface Transport {
+  readonly http: AxiosInstance;
+  readonly module: typeof ModuleTransport;
 }
 
 function erreurIllisible(): ErreurApi {
@@ -96,8 +103,11 @@ export class ClientApi {
   /** Called once when the server refuses the refresh token. */
   surExpiration: (() => void) | null = null;
 
-  private readonly _http: AxiosInstance;
   private readonly _coffre: CoffreJetons;
+  private readonly _adresse: string;
+  private readonly _options: OptionsClient;
+  private _transport: Promise<Transport> | null = null;
+  private _module: typeof ModuleTransport | null = null;
   private _jetons: Jetons | null = null;
   private _jetonsLus = false;
   /** The pair in memory is not in the vault yet, and stays out of it until `conserverJetons`. */
@@ -105,20 +115,17 @@ export class ClientApi {
   private _renouvellement: Promise<boolean> | null = null;
   private _lecture: Promise<void> | null = null;
 
-  constructor(coffre: CoffreJetons, adresse: string = Config.adresseApi) {
+  constructor(coffre: CoffreJetons, adresse: string = Config.adresseApi, options: OptionsClient = {}) {
     this._coffre = coffre;
-    this._http = axios.create({
-      baseURL: adresse,
-      // Paths are always appended to the base address, never sent elsewhere with the token.
-      allowAbsoluteUrls: false,
-      timeout: DELAI_PAR_DEFAUT,
-      headers: { Accept: 'application/json' },
-      responseType: 'text',
-      transformResponse: [decoderCorps],
-      transitional: { clarifyTimeoutError: true },
+    this._adresse = adresse;
+    this._options = options;
+  }
+
+  /** Starts fetching the HTTP layer ahead of the first request (a login page opens, a session is stored). */
+  prechargerTransport(): void {
+    this._pret().catch(() => {
+      // The first request reports it, and tries again.
     });
-    this._http.interceptors.request.use((config) => this._joindreJeton(config));
-    this._http.interceptors.response.use(undefined, (echec: unknown) => this._renouvelerSiExpire(echec));
   }
 
   get(
@@ -150,14 +157,15 @@ export class ClientApi {
   async octets(chemin: string, parametres?: Record<string, unknown> | null): Promise<Uint8Array | null> {
     let reponse: AxiosResponse;
     try {
-      reponse = await this._http.get(chemin, {
+      const { http } = await this._pret();
+      reponse = await http.get(chemin, {
         params: requete(parametres),
         headers: { Accept: 'image/*' },
         responseType: 'arraybuffer',
         extras: { authentifiee: true },
       });
     } catch (echec) {
-      if (axios.isAxiosError(echec) && echec.response?.status === 404) return null;
+      if (estErreurAxios(echec) && echec.response?.status === 404) return null;
       throw this._echec(echec);
     }
     const octets = versOctets(reponse.data);
@@ -173,8 +181,11 @@ export class ClientApi {
     { type = 'application/pdf', delai = null }: { type?: string; delai?: number | null } = {},
   ): Promise<Document> {
     let reponse: AxiosResponse;
+    let module: typeof ModuleTransport;
     try {
-      reponse = await this._http.get(chemin, {
+      let http: AxiosInstance;
+      ({ http, module } = await this._pret());
+      reponse = await http.get(chemin, {
         headers: { Accept: type },
         responseType: 'arraybuffer',
         timeout: delai ?? DELAI_PAR_DEFAUT,
@@ -183,7 +194,10 @@ export class ClientApi {
     } catch (echec) {
       throw this._echec(echec);
     }
-    return new Document(versOctets(reponse.data) ?? new Uint8Array(0), entetesEnMinuscules(reponse.headers));
+    return new Document(
+      versOctets(reponse.data) ?? new Uint8Array(0),
+      module.entetesEnMinuscules(reponse.headers),
+    );
   }
 
   envoyerFichier(chemin: string, octets: Uint8Array | ArrayBuffer): Promise<Enveloppe> {
@@ -243,6 +257,25 @@ export class ClientApi {
     return (await this._jetonsCourants()) !== null;
   }
 
+  private _pret(): Promise<Transport> {
+    this._transport ??= (this._options.chargerTransport ?? (() => import('./transport')))().then(
+      (module) => {
+        const http = module.creerTransport(this._adresse, DELAI_PAR_DEFAUT);
+        http.interceptors.request.use((config) => this._joindreJeton(config));
+        http.interceptors.response.use(undefined, (echec: unknown) => this._renouvelerSiExpire(http, echec));
+        this._options.preparerTransport?.(http);
+        this._module = module;
+        return { http, module };
+      },
+      () => {
+        // Offline before the first request: the next one fetches the layer again.
+        this._transport = null;
+        throw new ErreurApi(NatureErreur.reseau, ErreurApi.messageParDefaut(NatureErreur.reseau));
+      },
+    );
+    return this._transport;
+  }
+
   private _envoyerFormulaire(chemin: string, fabrique: () => FormData): Promise<Enveloppe> {
     return this._envoyer('POST', chemin, { corps: fabrique(), refaireCorps: fabrique });
   }
@@ -274,7 +307,8 @@ export class ClientApi {
     };
     let reponse: AxiosResponse;
     try {
-      reponse = await this._http.request(config);
+      const { http } = await this._pret();
+      reponse = await http.request(config);
     } catch (echec) {
       throw this._echec(echec);
     }
@@ -311,7 +345,8 @@ export class ClientApi {
     }
     const octets = versOctets(reponse.data);
     const corps = octets ? jsonDesOctets(octets) : reponse.data;
-    return ErreurApi.depuisReponse(reponse.status, corps, entete(reponse.headers, 'x-request-id'));
+    const idRequete = this._module?.entete(reponse.headers, 'x-request-id');
+    return ErreurApi.depuisReponse(reponse.status, corps, idRequete);
   }
 
   /** Reads the vault once; requests that start together share that one reading. */
@@ -354,8 +389,8 @@ export class ClientApi {
     return config;
   }
 
-  private async _renouvelerSiExpire(echec: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(echec) || !echec.config || echec.response?.status !== 401) throw echec;
+  private async _renouvelerSiExpire(http: AxiosInstance, echec: unknown): Promise<AxiosResponse> {
+    if (!estErreurAxios(echec) || !echec.config || echec.response?.status !== 401) throw echec;
     const config = echec.config;
     const extras = config.extras ?? {};
     if (extras.authentifiee === false || extras.rejouee === true || extras.jeton_utilise === undefined) {
@@ -373,7 +408,7 @@ export class ClientApi {
     }
     config.extras = { ...extras, rejouee: true };
     if (extras.refaireCorps) config.data = extras.refaireCorps();
-    return this._http.request(config);
+    return http.request(config);
   }
 
   private _renouvelerUneFois(): Promise<boolean> {
@@ -390,13 +425,14 @@ export class ClientApi {
     if (!jetons) return false;
     let reponse: AxiosResponse;
     try {
-      reponse = await this._http.post(
+      const { http } = await this._pret();
+      reponse = await http.post(
         '/auth/refresh',
         { refresh_token: jetons.rafraichissement },
         { extras: { authentifiee: false } },
       );
     } catch (echec) {
-      const statut = axios.isAxiosError(echec) ? echec.response?.status : undefined;
+      const statut = estErreurAxios(echec) ? echec.response?.status : undefined;
       if (statut === 401 || statut === 422) {
         try {
           await this.oublierJetons();

@@ -1,36 +1,5 @@
-import { AxiosHeaders } from 'axios';
-import type { AxiosResponseHeaders, InternalAxiosRequestConfig, RawAxiosResponseHeaders } from 'axios';
-
 /** A body announced as JSON that does not parse. */
 export const CORPS_ILLISIBLE: unique symbol = Symbol('corpsIllisible');
-
-function annonceJson(entetes: AxiosHeaders): boolean {
-  const type = String(entetes.get('content-type') ?? '')
-    .split(';', 1)[0]
-    .trim()
-    .toLowerCase();
-  return type === 'application/json' || type.endsWith('+json');
-}
-
-/**
- * Replaces axios's own decoding, which parses any text that looks like JSON: here only a body that
- * says it is JSON is parsed, anything else stays text. Never throws, so a broken body still reaches
- * the error hook with its status.
- */
-export function decoderCorps(
-  this: InternalAxiosRequestConfig,
-  donnees: unknown,
-  entetes: AxiosResponseHeaders,
-): unknown {
-  if (typeof donnees !== 'string' || donnees === '' || !annonceJson(AxiosHeaders.from(entetes))) {
-    return donnees;
-  }
-  try {
-    return JSON.parse(donnees) as unknown;
-  } catch {
-    return CORPS_ILLISIBLE;
-  }
-}
 
 /** A body taken as raw bytes: an ArrayBuffer from the browser, a Buffer from Node. */
 export function versOctets(donnees: unknown): Uint8Array | null {
@@ -47,24 +16,6 @@ export function jsonDesOctets(octets: Uint8Array): unknown {
   } catch {
     return undefined;
   }
-}
-
-/** Every answer header, name in lower case, repeated values joined with ", ". */
-export function entetesEnMinuscules(
-  entetes: RawAxiosResponseHeaders | AxiosResponseHeaders,
-): Record<string, string> {
-  const valeurs = new Map<string, string[]>();
-  for (const [nom, valeur] of Object.entries(AxiosHeaders.from(entetes as AxiosHeaders).toJSON(true))) {
-    if (valeur === undefined || valeur === null) continue;
-    const cle = nom.toLowerCase();
-    valeurs.set(cle, [...(valeurs.get(cle) ?? []), String(valeur)]);
-  }
-  return Object.fromEntries([...valeurs].map(([nom, liste]) => [nom, liste.join(', ')]));
-}
-
-/** The value of one answer header, looked up whatever its case. */
-export function entete(entetes: RawAxiosResponseHeaders | AxiosResponseHeaders, nom: string): unknown {
-  return AxiosHeaders.from(entetes as AxiosHeaders).get(nom);
 }
 
 /** Bytes as a Blob part; a copy detaches them from a shared or resizable buffer. */

@@ -1,13 +1,23 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useEcoute, useService } from './conteneur';
-import { usePile } from './pile';
+import { COUCHES_MODALES, usePile } from './pile';
 import { PageDemarrage } from './PageDemarrage';
 import { Session, EtatSession } from '../session/session';
 import { VueErreur } from '../commun/VueErreur';
+import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { EcranDiffere, useEcranDiffere } from './ecranDiffere';
 
-const PageVitrine = lazy(() => import('../vitrine/PageVitrine').then((m) => ({ default: m.PageVitrine })));
-const PageAccueil = lazy(() => import('../accueil/PageAccueil').then((m) => ({ default: m.PageAccueil })));
+export const ECRAN_VITRINE = new EcranDiffere(() => import('../vitrine/PageVitrine'));
+export const ECRAN_ACCUEIL = new EcranDiffere(() => import('../accueil/PageAccueil'));
+
+function Centre({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </Box>
+  );
+}
 
 /** Shows one screen per session state; a move to signed in or out closes every pushed page. */
 export function Aiguillage() {
@@ -31,28 +41,34 @@ export function Aiguillage() {
     [session, pile],
   );
 
-  switch (etat) {
-    case EtatSession.demarrage:
-      return <PageDemarrage />;
-    case EtatSession.echecDemarrage:
-      return (
-        <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {session.erreur && (
-            <VueErreur erreur={session.erreur} surReessayer={() => void session.demarrer()} />
-          )}
-        </Box>
-      );
-    case EtatSession.deconnecte:
-      return (
-        <Suspense fallback={<PageDemarrage />}>
-          <PageVitrine />
-        </Suspense>
-      );
-    case EtatSession.connecte:
-      return (
-        <Suspense fallback={<PageDemarrage />}>
-          <PageAccueil />
-        </Suspense>
-      );
-  }
+  const vitrine = useEcranDiffere(ECRAN_VITRINE, etat === EtatSession.deconnecte);
+  const accueil = useEcranDiffere(ECRAN_ACCUEIL, etat === EtatSession.connecte);
+  const ecran = etat === EtatSession.deconnecte ? vitrine : accueil;
+  const accueilAffiche = accueil.module !== null;
+  useEffect(() => {
+    if (!accueilAffiche) return;
+    // Nearly every module page opens a sheet or a dialog: their code comes once the home page is drawn.
+    const minuteur = setTimeout(() => COUCHES_MODALES.charger().catch(() => {}), 0);
+    return () => clearTimeout(minuteur);
+  }, [accueilAffiche]);
+
+  if (etat === EtatSession.echecDemarrage)
+    return (
+      <Centre>
+        {session.erreur && <VueErreur erreur={session.erreur} surReessayer={() => void session.demarrer()} />}
+      </Centre>
+    );
+  if (ecran.echec)
+    return (
+      <Centre>
+        <VueErreur
+          erreur={new ErreurApi(NatureErreur.reseau, ErreurApi.messageParDefaut(NatureErreur.reseau))}
+          surReessayer={ecran.reessayer}
+        />
+      </Centre>
+    );
+  if (vitrine.module) return <vitrine.module.PageVitrine />;
+  if (accueil.module) return <accueil.module.PageAccueil />;
+  // The same element while the session is read and while its screen loads: it stays mounted.
+  return <PageDemarrage />;
 }

@@ -23,7 +23,8 @@ describe('DemandePartageVue', () => {
     render(<DemandePartageVue />);
     const d = demande(mode);
     act(() => demandesPartage.proposer(d));
-    expect(screen.getByRole('alert').textContent).toContain(
+    // The bar's code is fetched with the first file offered.
+    expect((await screen.findByRole('alert')).textContent).toContain(
       'Le fichier «\u00A0releve_6eA.pdf\u00A0» est prêt.',
     );
     await userEvent.click(screen.getByRole('button', { name: bouton }));
@@ -35,7 +36,7 @@ describe('DemandePartageVue', () => {
     render(<DemandePartageVue />);
     const d = demande('partage');
     act(() => demandesPartage.proposer(d));
-    await userEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Fermer' }));
     expect(d.abandonner).toHaveBeenCalledOnce();
   });
 });

@@ -1,6 +1,6 @@
+import { lazy, Suspense, useState } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import CloseIcon from '@mui/icons-material/Close';
 import { useDemandePartage } from '../appareil/partageNavigateur';
 import { tr } from '../langue/traduction';
@@ -9,25 +9,33 @@ import { tr } from '../langue/traduction';
  * Offers a file again behind a second tap when the browser refused to share it from the first one
  * (its activation lapsed during the download), or saves it where the browser cannot share files.
  */
+// Its code comes with the first file to offer; once shown it stays mounted, for its closing transition.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+
 export function DemandePartageVue() {
   const demande = useDemandePartage();
+  const [vue, setVue] = useState(false);
+  if (demande !== null && !vue) setVue(true);
+  if (!vue) return null;
   return (
-    <Snackbar
-      open={demande !== null}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      message={demande ? tr('Le fichier «\u00A0%s\u00A0» est prêt.', [demande.nomFichier]) : ''}
-      action={
-        demande && (
-          <>
-            <Button color="inherit" onClick={() => demande.confirmer()}>
-              {demande.mode === 'partage' ? tr('Partager') : tr('Télécharger')}
-            </Button>
-            <IconButton color="inherit" aria-label={tr('Fermer')} onClick={() => demande.abandonner()}>
-              <CloseIcon fontSize="small" />
-            </IconButton>
-          </>
-        )
-      }
-    />
+    <Suspense fallback={null}>
+      <Snackbar
+        open={demande !== null}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        message={demande ? tr('Le fichier «\u00A0%s\u00A0» est prêt.', [demande.nomFichier]) : ''}
+        action={
+          demande && (
+            <>
+              <Button color="inherit" onClick={() => demande.confirmer()}>
+                {demande.mode === 'partage' ? tr('Partager') : tr('Télécharger')}
+              </Button>
+              <IconButton color="inherit" aria-label={tr('Fermer')} onClick={() => demande.abandonner()}>
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            </>
+          )
+        }
+      />
+    </Suspense>
   );
 }

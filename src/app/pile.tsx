@@ -10,9 +10,11 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { Notificateur } from '../commun/notificateur';
+import { EcranDiffere, useEcranDiffere } from './ecranDiffere';
+
+/** Sheets and dialogs: fetched with the first one the stack shows. */
+export const COUCHES_MODALES = new EcranDiffere(() => import('./couchesModales'));
 
 export type GenreRoute = 'page' | 'feuille' | 'dialogue';
 export type Garde = () => boolean | Promise<boolean>;
@@ -239,25 +241,16 @@ const Couche = memo(function Couche({
     if (auSommet) void pile.retour();
   };
   const contenu = <ContexteRoute.Provider value={contexte}>{element}</ContexteRoute.Provider>;
-  if (route.genre === 'feuille') {
-    return (
-      <Drawer
-        anchor="bottom"
-        open
-        onClose={demanderRetour}
-        slotProps={{
-          paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '90dvh' } },
-        }}
-      >
-        {contenu}
-      </Drawer>
-    );
-  }
-  if (route.genre === 'dialogue') {
-    return (
-      <Dialog open onClose={demanderRetour}>
-        {contenu}
-      </Dialog>
+  const modale = route.genre === 'feuille' || route.genre === 'dialogue';
+  const modales = useEcranDiffere(COUCHES_MODALES, modale);
+  if (modale) {
+    // Until its code is in (a few milliseconds, once per run) the route shows nothing yet.
+    if (!modales.module) return null;
+    const { CoucheFeuille, CoucheDialogue } = modales.module;
+    return route.genre === 'feuille' ? (
+      <CoucheFeuille surFermer={demanderRetour}>{contenu}</CoucheFeuille>
+    ) : (
+      <CoucheDialogue surFermer={demanderRetour}>{contenu}</CoucheDialogue>
     );
   }
   return (

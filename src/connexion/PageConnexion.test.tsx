@@ -9,6 +9,7 @@ import { rendrePile } from '../testsUnitaires/rendu';
 import { PageConnexion } from './PageConnexion';
 
 class SessionFactice extends Notificateur {
+  readonly preparerConnexion = vi.fn();
   private _avis: string | null = null;
   readonly connecter = vi.fn<(identifiant: string, motDePasse: string) => Promise<void>>(async () => {});
 
@@ -198,5 +199,10 @@ describe('PageConnexion', () => {
     expect(screen.getByRole('heading', { name: 'Connexion' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
     expect(screen.getByText('Version 1.30.0')).toBeInTheDocument();
+  });
+
+  it('starts fetching what signing in needs as soon as it opens', () => {
+    const { session } = monter();
+    expect(session.preparerConnexion).toHaveBeenCalled();
   });
 });

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type R
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -19,6 +18,7 @@ import { usePile, useRoute } from '../app/pile';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useFocusErreur } from '../commun/focusErreur';
 import { Carte } from '../commun/Carte';
+import { ChampTexte } from '../commun/ChampTexte';
 import { Config } from '../config';
 import { tr } from '../langue/traduction';
 import { Session } from '../session/session';
@@ -114,6 +114,8 @@ export function PageConnexion() {
   // The state lags one render behind: this keeps a second submit out while the first one runs.
   const enCours = useRef(false);
   const monte = useRef(false);
+  // The sign-in's request must not wait on the HTTP layer's download.
+  useEffect(() => session.preparerConnexion(), [session]);
   useEffect(() => {
     monte.current = true;
     return () => {
@@ -249,7 +251,7 @@ export function PageConnexion() {
                     {tr('Utilisez vos identifiants du site.')}
                   </Typography>
                   {bandeau}
-                  <TextField
+                  <ChampTexte
                     label={tr('Identifiant')}
                     placeholder={tr("Nom d'utilisateur ou téléphone")}
                     name="username"
@@ -260,20 +262,15 @@ export function PageConnexion() {
                     disabled={occupe}
                     error={erreurIdentifiant !== undefined}
                     helperText={erreurIdentifiant}
-                    fullWidth
-                    slotProps={{
-                      htmlInput: { enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false },
-                      input: {
-                        startAdornment: (
-                          <InputAdornment position="start">
-                            <PersonIcon aria-hidden />
-                          </InputAdornment>
-                        ),
-                      },
-                    }}
+                    attributs={{ enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false }}
+                    debut={
+                      <InputAdornment position="start">
+                        <PersonIcon aria-hidden />
+                      </InputAdornment>
+                    }
                   />
                   <Box sx={{ height: 14 }} />
-                  <TextField
+                  <ChampTexte
                     label={tr('Mot de passe')}
                     name="password"
                     type={masquer ? 'password' : 'text'}
@@ -284,35 +281,30 @@ export function PageConnexion() {
                     disabled={occupe}
                     error={erreurMotDePasse !== undefined}
                     helperText={erreurMotDePasse}
-                    fullWidth
                     inputRef={champMotDePasse}
-                    slotProps={{
-                      htmlInput: { enterKeyHint: 'done', autoCapitalize: 'none', spellCheck: false },
-                      input: {
-                        startAdornment: (
-                          <InputAdornment position="start">
-                            <LockIcon aria-hidden />
-                          </InputAdornment>
-                        ),
-                        endAdornment: (
-                          <InputAdornment position="end">
-                            <Tooltip
-                              title={masquer ? tr('Afficher le mot de passe') : tr('Masquer le mot de passe')}
-                            >
-                              <IconButton
-                                edge="end"
-                                aria-label={
-                                  masquer ? tr('Afficher le mot de passe') : tr('Masquer le mot de passe')
-                                }
-                                onClick={() => setMasquer((m) => !m)}
-                              >
-                                {masquer ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                              </IconButton>
-                            </Tooltip>
-                          </InputAdornment>
-                        ),
-                      },
-                    }}
+                    attributs={{ enterKeyHint: 'done', autoCapitalize: 'none', spellCheck: false }}
+                    debut={
+                      <InputAdornment position="start">
+                        <LockIcon aria-hidden />
+                      </InputAdornment>
+                    }
+                    fin={
+                      <InputAdornment position="end">
+                        <Tooltip
+                          title={masquer ? tr('Afficher le mot de passe') : tr('Masquer le mot de passe')}
+                        >
+                          <IconButton
+                            edge="end"
+                            aria-label={
+                              masquer ? tr('Afficher le mot de passe') : tr('Masquer le mot de passe')
+                            }
+                            onClick={() => setMasquer((m) => !m)}
+                          >
+                            {masquer ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                          </IconButton>
+                        </Tooltip>
+                      </InputAdornment>
+                    }
                   />
                   <Box sx={{ height: 24 }} />
                   <BoutonDegrade

@@ -1,5 +1,5 @@
 import { Notificateur } from '../commun/notificateur';
-import { Langue, LangueCourante } from './traduction';
+import { anglaisCharge, chargerAnglais, Langue, LangueCourante } from './traduction';
 
 /** Where the chosen language's code is kept on the device. */
 export abstract class MemoireLangue {
@@ -18,6 +18,8 @@ export function localesAppareil(): string[] {
 export class ChoixLangue extends Notificateur {
   private _langue: Langue = Langue.francais;
   private _avantConnexion: Langue | null = null;
+  /** The last language asked for, which may still wait for its table. */
+  private _demandee: Langue = Langue.francais;
 
   constructor(readonly memoire: MemoireLangue) {
     super();
@@ -41,7 +43,16 @@ export class ChoixLangue extends Notificateur {
       appareil = Langue.depuisCode(code);
       if (appareil) break;
     }
-    this._changer(enregistree ?? appareil ?? Langue.francais, { retenir: false });
+    const langue = enregistree ?? appareil ?? Langue.francais;
+    // The first frame is already in English: its table is there before anything is drawn.
+    if (langue === Langue.anglais) await chargerAnglais().catch(() => {});
+    this._changer(langue, { retenir: false });
+  }
+
+  /** Fetches what `langue` needs to be shown (its table), so that applying it then is immediate. */
+  async preparer(langue: Langue | null): Promise<void> {
+    // Without its table the switch still happens, once the fetch has failed.
+    if (langue === Langue.anglais) await chargerAnglais().catch(() => {});
   }
 
   choisirAvantConnexion(langue: Langue): void {
@@ -63,6 +74,20 @@ export class ChoixLangue extends Notificateur {
   _changer(langue: Langue, { retenir = true }: { retenir?: boolean } = {}): void {
     // Not awaited: the language applies at once, the write follows.
     if (retenir) void this.memoire.enregistrer(langue.code);
+    this._demandee = langue;
+    if (langue === Langue.anglais && !anglaisCharge()) {
+      // The switch happens once the table is in: never a page half in French after it.
+      void chargerAnglais()
+        .catch(() => {})
+        .then(() => {
+          if (this._demandee === langue) this._appliquer(langue);
+        });
+      return;
+    }
+    this._appliquer(langue);
+  }
+
+  private _appliquer(langue: Langue): void {
     if (langue === this._langue && langue === LangueCourante.valeur) return;
     this._langue = langue;
     LangueCourante.valeur = langue;

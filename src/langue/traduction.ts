@@ -1,5 +1,3 @@
-import { TABLE_ANGLAIS } from './tableAnglais';
-
 export interface LocaleLangue {
   readonly langue: string;
   readonly pays: string;
@@ -38,6 +36,28 @@ export abstract class LangueCourante {
   }
 }
 
+// The English table is a chunk of its own: a French phone never downloads it.
+let tableAnglais: ReadonlyMap<string, string> | null = null;
+let chargementAnglais: Promise<void> | null = null;
+
+export function anglaisCharge(): boolean {
+  return tableAnglais !== null;
+}
+
+/** Fetches the English table once; a failed fetch is tried again at the next call. */
+export function chargerAnglais(): Promise<void> {
+  chargementAnglais ??= import('./tableAnglais').then(
+    (module) => {
+      tableAnglais = module.TABLE_ANGLAIS;
+    },
+    (erreur: unknown) => {
+      chargementAnglais = null;
+      throw erreur;
+    },
+  );
+  return chargementAnglais;
+}
+
 const MARQUE = /%[sd%]/g;
 
 /** Fills "%s"/"%d" in order; "%%" gives "%"; placeholders beyond the values stay as they are. */
@@ -52,7 +72,7 @@ export function remplir(texte: string, args: readonly unknown[]): string {
 
 /** Translates a French interface text; without values the text is returned unfilled. */
 export function tr(texte: string, args: readonly unknown[] = []): string {
-  const traduit = LangueCourante.anglais ? (TABLE_ANGLAIS.get(texte) ?? texte) : texte;
+  const traduit = LangueCourante.anglais ? (tableAnglais?.get(texte) ?? texte) : texte;
   return args.length === 0 ? traduit : remplir(traduit, args);
 }
 

@@ -12,13 +12,15 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import EditOffRounded from '@mui/icons-material/EditOffRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
+import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import MailRounded from '@mui/icons-material/MailRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import { ErreurApi } from '../api/erreurs';
-import { useEcoute, useService } from '../app/conteneur';
+import { useConteneur, useEcoute, useService } from '../app/conteneur';
 import { useGarde, usePile, useRoute } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
@@ -26,6 +28,14 @@ import { EnTeteModule } from '../commun/EnTeteModule';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { libelleRole } from '../commun/formats';
+import {
+  DepotMiseAJour,
+  EtatVersion,
+  etatVersion,
+  reglagesMiseAJour,
+  useProposerMiseAJour,
+  type VersionPubliee,
+} from '../mise_a_jour';
 import { ChoixLangue } from '../langue/choixLangue';
 import { SelecteurLangue } from '../langue/SelecteurLangue';
 import { tr, type Langue } from '../langue/traduction';
@@ -99,7 +109,11 @@ function DialogueAbandon() {
 /** The signed-in user's own page: identity, personal information, password and language. */
 export function PageProfil() {
   const { m3 } = useTheme().palette;
+  const conteneur = useConteneur();
   const session = useService(Session);
+  // The update service of this phone, or null when it has none (then there is no application card).
+  const [miseAJour] = useState(() => reglagesMiseAJour(conteneur));
+  const proposerMiseAJour = useProposerMiseAJour();
   const profil = useEcoute(Session, (s) => s.profil);
   const langue = useEcoute(ChoixLangue, (c) => c.langue);
   const pile = usePile();
@@ -112,7 +126,9 @@ export function PageProfil() {
   const [erreurs, setErreurs] = useState<ErreursChamps>({});
   const [erreurPage, setErreurPage] = useState<ErreurApi | null>(null);
   const [changementLangue, setChangementLangue] = useState(false);
+  const [verification, setVerification] = useState(false);
   const monte = useRef(false);
+  const verificationEnCours = useRef(false);
   // Read synchronously, so that a second tap before the next render does nothing.
   const enCours = useRef(false);
   const langueEnCours = useRef(false);
@@ -208,6 +224,30 @@ export function PageProfil() {
       langueEnCours.current = false;
       if (monte.current) setChangementLangue(false);
     }
+  };
+
+  const _rechercherMiseAJour = async () => {
+    if (!miseAJour || verificationEnCours.current) return;
+    verificationEnCours.current = true;
+    setVerification(true);
+    let publiee: VersionPubliee | null;
+    try {
+      publiee = await conteneur.lire(DepotMiseAJour).versionPubliee();
+    } catch (e) {
+      verificationEnCours.current = false;
+      if (!(e instanceof ErreurApi)) throw e;
+      if (!monte.current) return;
+      setVerification(false);
+      annonces.montrer(e.message);
+      return;
+    }
+    verificationEnCours.current = false;
+    if (!monte.current) return;
+    setVerification(false);
+    if (publiee === null) annonces.montrer(tr("Aucune version de l'application n'est publiée sur le site."));
+    else if (etatVersion(publiee, miseAJour.versionInstallee) === EtatVersion.aJour)
+      annonces.montrer(tr("L'application est à jour (version %s).", [miseAJour.versionInstallee]));
+    else await proposerMiseAJour(publiee);
   };
 
   if (!profil) return <VueChargement />;
@@ -340,7 +380,21 @@ export function PageProfil() {
                 />
               </Box>
             </Carte>
-            {/* The application card (update check) goes here, shown only on a phone with an update service. */}
+            {miseAJour && (
+              <Carte marge={16} etiquette={tr('Application')}>
+                <TitreRubrique icone={PhoneAndroidRounded} titre={tr('Application')} />
+                <LigneProfil
+                  icone={SystemUpdateRounded}
+                  titre={tr('Rechercher une mise à jour')}
+                  detail={tr('Version %s installée', [miseAJour.versionInstallee])}
+                  fin={
+                    verification ? <CircularProgress size={20} color="inherit" /> : <ChevronRightRounded />
+                  }
+                  surAppui={() => void _rechercherMiseAJour()}
+                  desactivee={verification}
+                />
+              </Carte>
+            )}
           </Box>
         </TirerPourActualiser>
       </Box>

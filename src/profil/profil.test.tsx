@@ -7,6 +7,8 @@ import { Conteneur } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { ChoixLangue } from '../langue/choixLangue';
 import { Langue, LangueCourante } from '../langue/traduction';
+import { DepotMiseAJour, MiseAJourAutomatique } from '../mise_a_jour';
+import { InstallateurApplication } from '../mise_a_jour/installateur';
 import { DepotAuth } from '../session/depotAuth';
 import { Jetons } from '../session/jetons';
 import { EtatSession, Session } from '../session/session';
@@ -182,7 +184,30 @@ function Racine({ page }: { page: 'profil' | 'motDePasse' }) {
   );
 }
 
-async function monter(page: 'profil' | 'motDePasse' = 'profil') {
+/** An installer that is never reached: the profile page only checks for a version. */
+class InstallateurMuet extends InstallateurApplication {
+  async peutInstaller() {
+    return true;
+  }
+  async ouvrirAutorisation() {
+    return true;
+  }
+  async installer() {
+    return true;
+  }
+  async dejaRecu() {
+    return 0;
+  }
+  telecharger(): Promise<string> {
+    return new Promise(() => {});
+  }
+  async nettoyer() {}
+}
+
+async function monter(
+  page: 'profil' | 'motDePasse' = 'profil',
+  miseAJour: MiseAJourAutomatique | null = null,
+) {
   const coffre = new CoffreMemoire(new Jetons('ACCES', 'RAFR'));
   const client = new ClientApi(coffre, ADRESSE_TEST);
   const choixLangue = new ChoixLangue(new MemoireLangueMuette());
@@ -192,7 +217,9 @@ async function monter(page: 'profil' | 'motDePasse' = 'profil') {
   const conteneur = new Conteneur()
     .valeur(ClientApi, client)
     .valeur(Session, session)
-    .valeur(ChoixLangue, choixLangue);
+    .valeur(ChoixLangue, choixLangue)
+    .valeur<MiseAJourAutomatique | null>(MiseAJourAutomatique, miseAJour)
+    .valeur(DepotMiseAJour, new DepotMiseAJour(client));
   ui = userEvent.setup({ delay: null });
   const { pile } = rendrePile(<Racine page={page} />, { conteneur });
   await ui.click(screen.getByRole('button', { name: 'Ouvrir' }));
@@ -219,6 +246,8 @@ describe('PageProfil', () => {
     expect(champ('Nom *')).toHaveValue('BELLO');
     expect(champ('E-mail *')).toHaveValue('aicha.bello@ecole.cm');
     expect(bouton('Aucune modification')).toBeDisabled();
+    // A phone without update service has no application card.
+    expect(screen.queryByRole('group', { name: 'Application' })).toBeNull();
     // A blank after the surname is no change.
     await ui.type(champ('Nom *'), ' ');
     expect(bouton('Aucune modification')).toBeDisabled();
@@ -360,6 +389,46 @@ describe('PageProfil', () => {
     expect(await screen.findByText('Votre mot de passe a été modifié.')).toBeInTheDocument();
     expect(champ('Nom *')).toBeInTheDocument();
     expect(ouvert()).toBe(true);
+  });
+});
+
+describe('PageProfil: the update check', () => {
+  const publiee = (version: string) => ({
+    version,
+    fichier: `CorvaneSchool-${version}.apk`,
+    taille: 1000,
+    sha256: 'a'.repeat(64),
+  });
+  const verifier = () => screen.getByRole('button', { name: /^Rechercher une mise à jour/ });
+
+  it.each<[string, () => Response, string]>([
+    [
+      'nothing published',
+      () => refus(404, 'Introuvable'),
+      "Aucune version de l'application n'est publiée sur le site.",
+    ],
+    [
+      'the installed version',
+      () => enveloppe(publiee('1.30.0')),
+      "L'application est à jour (version 1.30.0).",
+    ],
+    ['a failure', () => refus(500, 'Panne du site'), 'Panne du site'],
+  ])('says so on %s', async (_cas, reponse, message) => {
+    serveur.use(http.get(`${ADRESSE_TEST}/application/android`, reponse));
+    await monter('profil', new MiseAJourAutomatique(new InstallateurMuet(), '1.30.0'));
+    expect(
+      within(screen.getByRole('group', { name: 'Application' })).getByText('Version 1.30.0 installée'),
+    ).toBeInTheDocument();
+    await ui.click(verifier());
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(verifier()).toBeEnabled();
+  });
+
+  it('offers a newer version in the update dialog', async () => {
+    serveur.use(http.get(`${ADRESSE_TEST}/application/android`, () => enveloppe(publiee('1.31.0'))));
+    await monter('profil', new MiseAJourAutomatique(new InstallateurMuet(), '1.30.0'));
+    await ui.click(verifier());
+    expect(await screen.findByRole('dialog')).toHaveTextContent('1.31.0');
   });
 });
 

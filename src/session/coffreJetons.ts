@@ -1,3 +1,4 @@
+import { IndiceSession } from './indiceSession';
 import { Jetons } from './jetons';
 
 const CLE_ACCES = 'jeton_acces';
@@ -30,16 +31,19 @@ export class CoffreJetonsSecurise extends CoffreJetons {
     const acces = await this.stockage.lire(CLE_ACCES);
     const rafraichissement = await this.stockage.lire(CLE_RAFRAICHISSEMENT);
     // Half a pair is no session.
-    if (acces === null || rafraichissement === null) return null;
-    return new Jetons(acces, rafraichissement);
+    const present = acces !== null && rafraichissement !== null;
+    IndiceSession.marquer(present);
+    return present ? new Jetons(acces, rafraichissement) : null;
   }
 
   async enregistrer(jetons: Jetons): Promise<void> {
     await this.stockage.ecrire(CLE_ACCES, jetons.acces);
     await this.stockage.ecrire(CLE_RAFRAICHISSEMENT, jetons.rafraichissement);
+    IndiceSession.marquer(true);
   }
 
   async effacer(): Promise<void> {
+    IndiceSession.marquer(false);
     await this.stockage.effacer(CLE_ACCES);
     await this.stockage.effacer(CLE_RAFRAICHISSEMENT);
   }

@@ -80,6 +80,7 @@ export class Session extends Notificateur {
     try {
       const profil = await this.depotAuth.profil();
       this._profil = profil;
+      await this.choixLangue.preparer(Langue.depuisCode(profil.langue));
       this.choixLangue.appliquerCompte(profil.langue);
       this._changer(EtatSession.connecte);
     } catch (erreur) {
@@ -91,6 +92,11 @@ export class Session extends Notificateur {
       this._erreur = erreur instanceof ErreurApi ? erreur : illisible();
       this._changer(EtatSession.echecDemarrage);
     }
+  }
+
+  /** The login page is open: what signing in needs starts downloading. */
+  preparerConnexion(): void {
+    this._client.prechargerTransport();
   }
 
   async connecter(identifiant: string, motDePasse: string): Promise<void> {
@@ -114,6 +120,7 @@ export class Session extends Notificateur {
       throw erreur;
     }
     this._profil = profil;
+    await this.choixLangue.preparer(Langue.depuisCode(profil.langue));
     this.choixLangue.appliquerCompte(profil.langue);
     this._avis = null;
     this._changer(EtatSession.connecte);
@@ -140,12 +147,15 @@ export class Session extends Notificateur {
   }
 
   async changerLangue(langue: Langue): Promise<void> {
+    // Its table downloads while the server records the choice.
+    const pret = this.choixLangue.preparer(langue);
     let code: string;
     try {
       code = await this.depotAuth.changerLangue(langue.code);
     } catch (erreur) {
       // A server without this endpoint: the change stays on the phone.
       if (erreur instanceof ErreurApi && (erreur.statusCode === 404 || erreur.statusCode === 405)) {
+        await pret;
         this.choixLangue.appliquer(langue);
         this.notifier();
         return;
@@ -153,7 +163,10 @@ export class Session extends Notificateur {
       throw erreur;
     }
     if (this._profil) this._profil = this._profil.avecLangue(code);
-    this.choixLangue.appliquer(Langue.depuisCode(code) ?? langue);
+    const appliquee = Langue.depuisCode(code) ?? langue;
+    await pret;
+    await this.choixLangue.preparer(appliquee);
+    this.choixLangue.appliquer(appliquee);
     this.notifier();
   }
 

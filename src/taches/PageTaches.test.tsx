@@ -9,12 +9,17 @@ import { CoffreMemoire } from '../testsUnitaires/coffreMemoire';
 import { OuvreurFactice } from '../testsUnitaires/factices';
 import { ADRESSE_TEST, serveurMsw } from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
+import { ChoixLangue } from '../langue/choixLangue';
+import { DepotAuth } from '../session/depotAuth';
 import { Jetons } from '../session/jetons';
+import { Profil } from '../session/profil';
+import { Session } from '../session/session';
+import { MemoireLangueMuette } from '../testsUnitaires/factices';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { DepotTaches } from './depotTaches';
-import { ouvreur, type OuvreurCible } from './ouvreursCibles';
+import { ouvreur, pageDeCible, type OuvreurCible } from './ouvreursCibles';
 import { PageTaches, sousTitreTaches } from './PageTaches';
-import { CibleNotes, ListeTaches } from './taches';
+import { CibleAppel, CibleNotes, CibleNotesPrimaire, CibleProgression, ListeTaches } from './taches';
 
 const serveur = serveurMsw();
 let lectures = 0;
@@ -69,8 +74,10 @@ let ui: UserEvent;
 function monter(donnee: ListeTaches | null, ouvreurs: readonly OuvreurCible[] = OUVREURS) {
   const client = new ClientApi(new CoffreMemoire(new Jetons('A', 'R')), ADRESSE_TEST);
   const ouvreurLiens = new OuvreurFactice();
+  const session = new Session(new DepotAuth(client), client, new ChoixLangue(new MemoireLangueMuette()));
   const conteneur = new Conteneur()
     .valeur(ClientApi, client)
+    .valeur(Session, session)
     .valeur(DepotTaches, new DepotTaches(client))
     .valeur(OuvreurLiens, ouvreurLiens);
   ui = userEvent.setup({ delay: null });
@@ -106,6 +113,20 @@ describe('sousTitreTaches', () => {
 
   it('is nothing without a list', () => {
     expect(sousTitreTaches(null)).toBeNull();
+  });
+});
+
+describe('the target registry', () => {
+  const profil = (systeme: string) => Profil.depuisJson({ utilisateur: { id: 1 }, systeme_notes: systeme });
+  it.each<[string, Parameters<typeof pageDeCible>[0], string, boolean]>([
+    ['secondary marks for a secondary school', new CibleNotes(), 'secondaire', true],
+    ['secondary marks for a primary school', new CibleNotes(), 'primaire', false],
+    ['primary marks', new CibleNotesPrimaire(2), 'primaire', true],
+    ['a progression', new CibleProgression(12), 'secondaire', true],
+    ['a roll call, whose page is not built yet', new CibleAppel(3, '6e A'), 'secondaire', false],
+    ['no target', null, 'secondaire', false],
+  ])('%s', (_cas, cible, systeme, page) => {
+    expect(pageDeCible(cible, profil(systeme)) !== null).toBe(page);
   });
 });
 

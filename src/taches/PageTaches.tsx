@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { darken, lighten, useTheme } from '@mui/material/styles';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { ErreurApi } from '../api/erreurs';
-import { useService } from '../app/conteneur';
+import { useEcoute, useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { EnTeteModule } from '../commun/EnTeteModule';
@@ -13,6 +13,7 @@ import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
+import { Session } from '../session/session';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { couleurUrgence } from './couleursUrgence';
 import { DepotTaches } from './depotTaches';
@@ -45,6 +46,7 @@ export function PageTaches({
   const depot = useService(DepotTaches);
   const ouvreur = useService(OuvreurLiens);
   const pile = usePile();
+  const profil = useEcoute(Session, (s) => s.profil);
   const { annonces, annonce } = useAnnonces();
   const [_liste, setListe] = useState<ListeTaches | null>(liste);
   const [erreur, setErreur] = useState<ErreurApi | null>(null);
@@ -130,7 +132,7 @@ export function PageTaches({
                     {_liste.taches
                       .filter((t) => t.urgence === urgence)
                       .map((tache, i) => {
-                        const page = pageDeCible(tache.cible, ouvreurs);
+                        const page = pageDeCible(tache.cible, profil, ouvreurs);
                         const agit = page !== null || (tache.cible === null && tache.lien !== null);
                         return (
                           <TuileTache
@@ -138,7 +140,9 @@ export function PageTaches({
                             tache={tache}
                             montrerFonction={montrerFonction}
                             action={
-                              agit ? () => void _faire(tache, pageDeCible(tache.cible, ouvreurs)) : undefined
+                              agit
+                                ? () => void _faire(tache, pageDeCible(tache.cible, profil, ouvreurs))
+                                : undefined
                             }
                           />
                         );

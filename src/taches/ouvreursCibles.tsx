@@ -1,6 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import { pageDiffere } from '../app/pageDiffere';
 import { PeriodeDiscipline } from '../discipline/modeles';
+import type { Profil } from '../session/profil';
 import {
   CibleDiscipline,
   CibleNotes,
@@ -14,18 +15,19 @@ import {
 /** A kind of task target and the page that does it. */
 export interface OuvreurCible {
   /** The page for this target, or null when it has none (the task then shows no button). */
-  page(cible: CibleTache): ReactElement | null;
+  page(cible: CibleTache, profil: Profil | null): ReactElement | null;
   accepte(cible: CibleTache): boolean;
 }
 
 /**
  * `genre` is the target's class; `charger` loads the page with its module's code the first time it
- * opens; `proprietes` gives the page's props for one target, or null for no page.
+ * opens; `proprietes` gives the page's props for one target and the signed-in profile, or null when
+ * this profile has no such page.
  */
 export function ouvreur<C extends CibleTache, P extends object>(
   genre: { readonly prototype: C },
   charger: () => Promise<ComponentType<P>>,
-  proprietes: (cible: C) => P | null,
+  proprietes: (cible: C, profil: Profil | null) => P | null,
 ): OuvreurCible {
   const Page = pageDiffere(charger);
   // A class with a private constructor (CibleAffectations) is no constructor type: test the prototype.
@@ -33,9 +35,9 @@ export function ouvreur<C extends CibleTache, P extends object>(
     Object.prototype.isPrototypeOf.call(genre.prototype, cible);
   return {
     accepte,
-    page(cible) {
+    page(cible, profil) {
       if (!accepte(cible)) return null;
-      const p = proprietes(cible);
+      const p = proprietes(cible, profil);
       return p === null ? null : <Page {...p} />;
     },
   };
@@ -46,11 +48,11 @@ export function ouvreur<C extends CibleTache, P extends object>(
  * kind is not listed here gives no button, as a home tile without its page is hidden.
  */
 export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
-  // A primary school's marks tasks come as CibleNotesPrimaire.
+  // A primary school's marks tasks come as CibleNotesPrimaire; its profile has no secondary class list.
   ouvreur(
     CibleNotes,
     () => import('../notes/pagesNotes').then((m) => m.PageClassesNotes),
-    () => ({}),
+    (_c, p) => (p?.notesDuPrimaire ? null : {}),
   ),
   ouvreur(
     CibleNotesPrimaire,
@@ -85,8 +87,9 @@ export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
 /** The page a task's target opens, if any. */
 export function pageDeCible(
   cible: CibleTache | null,
+  profil: Profil | null,
   ouvreurs: readonly OuvreurCible[] = OUVREURS_CIBLES,
 ): ReactElement | null {
   if (cible === null) return null;
-  return ouvreurs.find((o) => o.accepte(cible))?.page(cible) ?? null;
+  return ouvreurs.find((o) => o.accepte(cible))?.page(cible, profil) ?? null;
 }

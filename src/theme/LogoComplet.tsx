@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { tr } from '../langue/traduction';
 
-export const ADRESSE_LOGO_COMPLET = `${import.meta.env.BASE_URL}assets/images/logo_complet.png`;
+export const ADRESSE_LOGO_COMPLET = `${import.meta.env.BASE_URL}assets/images/logo_complet.webp`;
 
 const REPLI = '#7BBCFC';
 

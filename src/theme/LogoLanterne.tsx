@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 
-export const ADRESSE_LOGO_LANTERNE = `${import.meta.env.BASE_URL}assets/images/logo_lanterne.png`;
+export const ADRESSE_LOGO_LANTERNE = `${import.meta.env.BASE_URL}assets/images/logo_lanterne.webp`;
 
 const REPLI = '#7BBCFC';
 

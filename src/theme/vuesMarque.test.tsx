@@ -79,7 +79,7 @@ describe('logos', () => {
   it('the lantern falls back to a plain box when its image cannot be loaded', () => {
     const { container } = rendreAvecTheme(<LogoLanterne taille={38} />);
     const image = container.querySelector('img')!;
-    expect(image).toHaveAttribute('src', '/assets/images/logo_lanterne.png');
+    expect(image).toHaveAttribute('src', '/assets/images/logo_lanterne.webp');
     fireEvent.error(image);
     expect(container.querySelector('img')).toBeNull();
     expect(container.firstElementChild).toHaveStyle({ backgroundColor: '#7BBCFC' });
@@ -90,7 +90,7 @@ describe('logos', () => {
     const logo = screen.getByRole('img', { name: "Corvane School, accompagner l'éducation" });
     expect(logo).toHaveStyle({ width: '164px', borderRadius: '26.24px' });
     const image = logo.querySelector('img')!;
-    expect(image).toHaveAttribute('src', '/assets/images/logo_complet.png');
+    expect(image).toHaveAttribute('src', '/assets/images/logo_complet.webp');
     fireEvent.error(image);
     expect(logo.querySelector('img')).toBeNull();
     expect(logo).toHaveStyle({ backgroundColor: '#7BBCFC' });

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
 import { Carte } from '../commun/Carte';
+import { ChampTexte } from '../commun/ChampTexte';
 import { useFocusErreur } from '../commun/focusErreur';
 import { tr } from '../langue/traduction';
 import { CONTACTS, adresseWhatsapp } from './contacts';
@@ -69,7 +69,6 @@ export function DemandeInformation({ ouvrir }: { ouvrir: OuvrirLien }) {
     onChange: (e: { target: { value: string } }) => setValeurs((v) => ({ ...v, [nom]: e.target.value })),
     error: erreurs[nom] !== undefined,
     helperText: erreurs[nom],
-    fullWidth: true,
   });
 
   return (
@@ -84,26 +83,26 @@ export function DemandeInformation({ ouvrir }: { ouvrir: OuvrirLien }) {
         <Typography variant="h6" component="h3">
           {tr("Demande d'information")}
         </Typography>
-        <TextField
+        <ChampTexte
           {...champ('nom')}
           label={tr('Nom complet')}
           autoComplete="name"
-          slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+          attributs={{ autoCapitalize: 'words' }}
         />
-        <TextField {...champ('email')} label={tr('E-mail')} type="email" autoComplete="email" />
-        <TextField
+        <ChampTexte {...champ('email')} label={tr('E-mail')} type="email" autoComplete="email" />
+        <ChampTexte
           {...champ('telephone')}
           label={tr('Téléphone (facultatif)')}
           type="tel"
           autoComplete="tel"
         />
-        <TextField
+        <ChampTexte
           {...champ('message')}
           label={tr('Message')}
           multiline
           minRows={3}
           maxRows={6}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+          attributs={{ autoCapitalize: 'sentences' }}
         />
         <Button type="submit" variant="contained" fullWidth startIcon={<SendIcon />}>
           {tr('Envoyer sur WhatsApp')}

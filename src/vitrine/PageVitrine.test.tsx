@@ -12,6 +12,7 @@ import { OuvreurLiens } from './ouvreurLiens';
 import { PageVitrine } from './PageVitrine';
 
 class SessionFactice extends Notificateur {
+  readonly preparerConnexion = vi.fn();
   private _avis: string | null = null;
   readonly connecter = vi.fn(async () => {});
 

@@ -53,4 +53,10 @@ export const ANGLAIS_PROFIL: Record<string, string> = {
   'Mot de passe modifié.': 'Password changed.',
   'Le nouveau mot de passe est peut-être déjà enregistré : en cas de doute, reconnectez-vous avec lui.':
     'The new password may already be saved: if in doubt, sign in again with it.',
+  Application: 'App',
+  'Rechercher une mise à jour': 'Check for an update',
+  'Version %s installée': 'Version %s installed',
+  "Aucune version de l'application n'est publiée sur le site.":
+    'No version of the app is published on the website.',
+  "L'application est à jour (version %s).": 'The app is up to date (version %s).',
 };
