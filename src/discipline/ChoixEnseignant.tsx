@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
@@ -51,12 +51,18 @@ export function ChoixEnseignant({ candidats }: { candidats: readonly Equipier[] 
         ) : (
           <List>
             {trouves.map((c) => (
-              <ListItemButton key={c.id} onClick={() => route?.fermer(c)}>
+              <Button
+                key={c.id}
+                fullWidth
+                color="inherit"
+                sx={{ justifyContent: 'flex-start', textTransform: 'none', px: 2.5, py: 1.25 }}
+                onClick={() => route?.fermer(c)}
+              >
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
                   <AvatarInitiales initiales={initiales(c.nom)} rayon={18} graine={c.nom} />
                   <Typography variant="bodyLarge">{c.nom}</Typography>
                 </Box>
-              </ListItemButton>
+              </Button>
             ))}
           </List>
         )}

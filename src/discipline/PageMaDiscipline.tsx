@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
@@ -91,12 +90,18 @@ function ChoixDiscipline({
       </Typography>
       <List>
         {disciplines.map((d) => (
-          <ListItemButton key={d.id} onClick={() => route?.fermer(d.id)}>
+          <Button
+            key={d.id}
+            fullWidth
+            color="inherit"
+            sx={{ justifyContent: 'flex-start', textTransform: 'none', px: 2.5, py: 1.25 }}
+            onClick={() => route?.fermer(d.id)}
+          >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
               {d.id === actuelle ? <RadioButtonCheckedRounded /> : <RadioButtonUncheckedRounded />}
               <Typography variant="bodyLarge">{d.nom}</Typography>
             </Box>
-          </ListItemButton>
+          </Button>
         ))}
       </List>
     </Box>
