@@ -37,6 +37,8 @@ const FICHIERS_PARTAGES = [
   'attestations/depotAttestations',
   'attestations/mesAttestations',
   'classes/classe',
+  // The tasks hub reads the department's period.
+  'discipline/modeles',
   'documents/depotDocuments',
   'documents/sortieDocument',
   'absences/SectionAbsences',
@@ -47,6 +49,8 @@ const FICHIERS_PARTAGES = [
   'mise_a_jour/installateur',
   'notes/modeles/*',
   'notes/SectionNotes',
+  // The sheet pieces only: the index would bring the progression pages into the department's chunk.
+  'progressions/fichesProgression',
   // Views only: the index would bring the marks pages into the primary module's chunk.
   'notes/vuesNotes',
   'primaire/SectionNotesPrimaire',

@@ -62,6 +62,7 @@ const TUILES_AVEC_PAGE: readonly string[] = [
   'Absences',
   'Emploi du temps',
   'Progressions',
+  'Ma discipline',
 ];
 
 interface CasRole {

@@ -27,6 +27,7 @@ const CIBLES_AVEC_PAGE: readonly string[] = [
   'appel',
   'absences_trimestre',
   'notes',
+  'discipline',
 ];
 
 /** Signs in and waits for the home page's own task list; gives it. */

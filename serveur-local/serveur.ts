@@ -9,6 +9,7 @@ import { routesAttestations } from './routes/attestations.ts';
 import { routesAuth } from './routes/auth.ts';
 import { routesClasses } from './routes/classes.ts';
 import { routesControle } from './routes/controle.ts';
+import { routesDisciplines } from './routes/disciplines.ts';
 import { routesDocuments } from './routes/documents.ts';
 import { routesEleves } from './routes/eleves.ts';
 import { routesPhotosEleves } from './routes/photosEleves.ts';
@@ -80,6 +81,7 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   // Only "/classes/{id}/emploi-du-temps": the class routes above answer the rest.
   api.route('/classes', routesEmploiDuTempsClasse());
   api.route('/absences', routesAbsences());
+  api.route('/disciplines', routesDisciplines());
   // Only "/eleves/{id}/absences", as for the marks above.
   api.route('/eleves', routesAbsencesEleve());
   api.route('/application', routesApplication());

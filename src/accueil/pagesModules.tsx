@@ -83,11 +83,16 @@ const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
 
+const PageMaDiscipline = pageDiffere(() =>
+  import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
+);
+
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
     eleves: () => <PageListeEleves />,
     absences: () => <PageClassesAbsences />,
     notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
+    maDiscipline: () => <PageMaDiscipline />,
     progressions: () => <PageProgressions />,
     emploiDuTemps: () => <PageEmploiDuTemps />,
   },

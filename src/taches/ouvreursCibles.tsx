@@ -1,9 +1,11 @@
 import type { ComponentType, ReactElement } from 'react';
 import { pageDiffere } from '../app/pageDiffere';
+import { PeriodeDiscipline } from '../discipline/modeles';
 import type { Profil } from '../session/profil';
 import {
   CibleAppel,
   CibleHeuresTrimestre,
+  CibleDiscipline,
   CibleNotes,
   CibleNotesPrimaire,
   CibleObservations,
@@ -73,6 +75,14 @@ export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
     CibleHeuresTrimestre,
     () => import('../absences/pagesAccueil').then((m) => m.PageCibleHeuresTrimestre),
     (c) => ({ trimestre: c.trimestre, classeId: c.classeId, classeNom: c.classeNom }),
+  ),
+  ouvreur(
+    CibleDiscipline,
+    () => import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
+    (c) => ({
+      discipline: c.matiereId,
+      periode: c.periode === null ? null : PeriodeDiscipline.depuisCode(c.periode),
+    }),
   ),
   ouvreur(
     CibleProgression,

@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { creerServeurLocal } from './serveur.ts';
+import { appeler, jetonEmis, type Json, type Serveur } from './testsOutils.ts';
+
+const MATHS = 3;
+
+function outils(s: Serveur, identifiant: string) {
+  const jeton = jetonEmis(s, identifiant);
+  return {
+    get: (chemin: string) => appeler(s, 'GET', chemin, { jeton }),
+    put: (chemin: string, corps: unknown) => appeler(s, 'PUT', chemin, { jeton, corps }),
+    post: (chemin: string, corps: unknown) => appeler(s, 'POST', chemin, { jeton, corps }),
+    delete: (chemin: string) => appeler(s, 'DELETE', chemin, { jeton }),
+  };
+}
+
+describe('the subject departments', () => {
+  it('lists maths and computing for the lead, every lycée subject for the head, refuses a teacher', async () => {
+    const s = creerServeurLocal();
+    const lead = (await outils(s, 'animateur').get('/disciplines')).corps.data as Json[];
+    expect(lead.map((d) => d.nom)).toEqual(['Mathématiques', 'Informatique']);
+    const admin = (await outils(s, 'admin').get('/disciplines')).corps.data as Json[];
+    expect(admin.length).toBeGreaterThan(5);
+    expect((await outils(s, 'enseignant').get('/disciplines')).statut).toBe(403);
+    expect((await outils(s, 'animateur').get('/disciplines/1')).statut).toBe(403);
+  });
+
+  it('serves a department per period, with its classes, team and synthesis', async () => {
+    const s = creerServeurLocal();
+    const { corps } = await outils(s, 'animateur').get(`/disciplines/${MATHS}?periode=T2`);
+    const d = corps.data as Json;
+    expect(d.periode).toBe('T2');
+    expect(d.synthese).toBe('');
+    expect(d.classes.some((c: Json) => c.enseignant === null)).toBe(true);
+    expect(d.classes.some((c: Json) => c.quota_horaire === null)).toBe(true);
+    expect(d.classes.some((c: Json) => c.cours_commun_avec.length > 0)).toBe(true);
+    expect(d.rapport.lignes).toHaveLength(d.classes.length);
+    expect(d.equipe.some((m: Json) => m.retirable)).toBe(true);
+    expect(d.equipe.some((m: Json) => m.annees_passees)).toBe(true);
+    expect(d.disponibles.some((m: Json) => m.nom_complet === 'Gérard ENGOLO')).toBe(true);
+    const liste = (await outils(s, 'animateur').get('/disciplines')).corps.data as Json[];
+    const info = (await outils(s, 'animateur').get(`/disciplines/${liste[1]!.id}?periode=T1`)).corps
+      .data as Json;
+    expect(info.synthese).toBeNull();
+    expect(info.discipline.demi_journee).toBeNull();
+  });
+
+  it('keeps a synthesis under its period only', async () => {
+    const s = creerServeurLocal();
+    const o = outils(s, 'animateur');
+    expect(
+      (await o.put(`/disciplines/${MATHS}/synthese`, { periode: 'T3', synthese: ' Bilan ' })).statut,
+    ).toBe(200);
+    expect(((await o.get(`/disciplines/${MATHS}?periode=T3`)).corps.data as Json).synthese).toBe(' Bilan ');
+    expect(((await o.get(`/disciplines/${MATHS}?periode=T2`)).corps.data as Json).synthese).toBe('');
+  });
+
+  it('passes a designation and refuses double lessons without a 2 h quota', async () => {
+    const s = creerServeurLocal();
+    const o = outils(s, 'animateur');
+    const d = (await o.get(`/disciplines/${MATHS}`)).corps.data as Json;
+    const membre = d.equipe[0].id as number;
+    expect(
+      (await o.put(`/disciplines/${MATHS}/classes/107/enseignant`, { enseignant_id: membre })).statut,
+    ).toBe(200);
+    const refus = await o.put(`/disciplines/${MATHS}/classes/107`, {
+      coefficient: 2,
+      quota_horaire: 1,
+      priorite: 2,
+      cours_double: true,
+    });
+    expect(refus.statut).toBe(422);
+    expect(refus.corps.errors).toHaveProperty('cours_double');
+    expect(
+      (await o.put(`/disciplines/${MATHS}/classes/107/enseignant`, { enseignant_id: null })).statut,
+    ).toBe(200);
+    const apres = (await o.get(`/disciplines/${MATHS}`)).corps.data as Json;
+    expect(apres.classes.some((c: Json) => c.id === 107)).toBe(false);
+  });
+
+  it('adds a member once and removes only a removable one', async () => {
+    const s = creerServeurLocal();
+    const o = outils(s, 'animateur');
+    const d = (await o.get(`/disciplines/${MATHS}`)).corps.data as Json;
+    const candidat = d.disponibles[0].id as number;
+    expect((await o.post(`/disciplines/${MATHS}/equipe`, { enseignant_id: candidat })).statut).toBe(200);
+    expect((await o.post(`/disciplines/${MATHS}/equipe`, { enseignant_id: candidat })).statut).toBe(409);
+    const enPoste = d.equipe.find((m: Json) => m.classes > 0).id as number;
+    expect((await o.delete(`/disciplines/${MATHS}/equipe/${enPoste}`)).statut).toBe(409);
+    expect((await o.delete(`/disciplines/${MATHS}/equipe/${candidat}`)).statut).toBe(200);
+  });
+});

@@ -1,0 +1,72 @@
+import type { DonneesEcole } from './ecole.ts';
+
+/** The department settings of one class for one subject. */
+export interface ReglageClasse {
+  coefficient: number | null;
+  quota: number | null;
+  priorite: 1 | 2 | 3;
+  coursDouble: boolean;
+}
+
+export interface DonneesDisciplines {
+  reglages: Map<string, ReglageClasse>;
+  /** Teachers designated here, over the seed's, by `cleReglage`; null for none. */
+  designations: Map<string, number | null>;
+  /** Teaching team by subject id. */
+  equipes: Map<number, Set<number>>;
+  /** Members kept by classes of past years. */
+  anneesPassees: Set<number>;
+  /** Syntheses by subject then period; a subject without a store is absent. */
+  syntheses: Map<number, Map<string, string>>;
+  /** Half-day by subject; a subject without the setting is absent. */
+  demiJournees: Map<number, string>;
+  /** Classes a lead no longer follows, as `${subject}:${class}`. */
+  horsPerimetre: Set<string>;
+  /** Teachers known to the department only (a name with a ligature). */
+  candidatsEnPlus: { id: number; prenom: string; nom: string }[];
+}
+
+export const cleReglage = (matiereId: number, classeId: number) => `${matiereId}:${classeId}`;
+
+/** Classes the subject lead of the demo follows. */
+export const CLASSES_ANIMATEUR = [107, 108, 112, 116];
+/** A class sharing its maths course with another. */
+export const COURS_COMMUNS: Record<string, string[]> = { '3:112': ['1re C'], '3:116': ['2nde C'] };
+
+export function creerDonneesDisciplines(d: DonneesEcole): DonneesDisciplines {
+  const math = d.matieres.find((m) => m.code === 'MATH')!.id;
+  const info = d.matieres.find((m) => m.code === 'INFO')!.id;
+  const reglages = new Map<string, ReglageClasse>();
+  // One class with every setting, one with only a coefficient, the others waiting for their quota.
+  reglages.set(cleReglage(math, 108), { coefficient: 1.5, quota: 5, priorite: 1, coursDouble: true });
+  reglages.set(cleReglage(math, 112), { coefficient: 4, quota: null, priorite: 2, coursDouble: false });
+  reglages.set(cleReglage(info, 108), { coefficient: null, quota: 2, priorite: 3, coursDouble: false });
+  const personne = (prenom: string, nom: string) =>
+    d.enseignants.find((e) => e.prenom === prenom && e.nom === nom)!.id;
+  const equipeMath = new Set(
+    d.enseignements
+      .filter((e) => e.matiereId === math && e.enseignantId !== null)
+      .map((e) => e.enseignantId!),
+  );
+  equipeMath.add(personne('Cécile', 'MBALLA'));
+  equipeMath.add(personne('Daniel', 'NGUELE'));
+  const equipeInfo = new Set(
+    d.enseignements
+      .filter((e) => e.matiereId === info && e.enseignantId !== null)
+      .map((e) => e.enseignantId!),
+  );
+  return {
+    reglages,
+    // One class of the lead's maths perimeter waits for its teacher.
+    designations: new Map([[cleReglage(math, 107), null]]),
+    equipes: new Map([
+      [math, equipeMath],
+      [info, equipeInfo],
+    ]),
+    anneesPassees: new Set([personne('Daniel', 'NGUELE')]),
+    syntheses: new Map([[math, new Map([['T1', 'Bonne dynamique au premier trimestre.']])]]),
+    demiJournees: new Map([[math, 'matin']]),
+    horsPerimetre: new Set(),
+    candidatsEnPlus: [{ id: 900, prenom: 'Léonie', nom: 'CŒURDEROY' }],
+  };
+}
