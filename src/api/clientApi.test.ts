@@ -626,3 +626,45 @@ describe('uploads: no total limit, 15 s without progress', () => {
     }
   });
 });
+
+describe('downloads: no total limit, 15 s without progress', () => {
+  const morceau = new Uint8Array(1024).fill(7);
+
+  /** A body sent one kilobyte every `pas` ms, `n` times, then held open `fin` ms more. */
+  function corpsLent(n: number, pas: number, fin = 0): ReadableStream<Uint8Array> {
+    return new ReadableStream({
+      async start(controleur) {
+        for (let i = 0; i < n; i++) {
+          controleur.enqueue(morceau);
+          await delay(pas);
+        }
+        await delay(fin);
+        controleur.close();
+      },
+    });
+  }
+
+  it.each<[string, () => ReadableStream<Uint8Array>, number | NatureErreur]>([
+    ['a report card sent 1 kB every 3 s for 21 s arrives whole', () => corpsLent(7, 3_000), 7 * 1024],
+    ['a body that stops for 16 s fails as a time-out', () => corpsLent(2, 1_000, 16_000), NatureErreur.delai],
+  ])('%s', async (_cas, corps, attendu) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { client } = preparer();
+      serveur.use(
+        http.get(
+          `${ADRESSE_TEST}/releves/pdf`,
+          () => new HttpResponse(corps(), { headers: { 'Content-Type': 'application/pdf' } }),
+        ),
+      );
+      const telechargement = client.document('/releves/pdf').then(
+        (d) => d.octets.byteLength,
+        (erreur: unknown) => (erreur as { nature: NatureErreur }).nature,
+      );
+      await vi.advanceTimersByTimeAsync(40_000);
+      expect(await telechargement).toBe(attendu);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -419,17 +419,21 @@ export class ClientApi {
     return config;
   }
 
-  /** A request sent with `sansProgres` has no total limit: a watch of its own ends it when stalled. */
-  private async _veiller(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const extras = config.extras;
-    if (extras?.sansProgres === undefined) return config;
-    // Loaded with the first upload: the first screens send none.
-    const { VeilleProgression } = await import('./veilleProgression');
-    const veille = new VeilleProgression(extras.sansProgres);
+  /**
+   * No request has a total time limit: each sending ends with `delai` once it has gone `sansProgres`
+   * milliseconds (else its time-out) without progress: no byte up, no byte down, no answer. A slow
+   * but steady transfer goes on; a replay gets a watch of its own.
+   */
+  private _veiller(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const extras = (config.extras ??= {});
+    const veille = new this._module!.VeilleProgression(
+      extras.sansProgres ?? (config.timeout || DELAI_PAR_DEFAUT),
+    );
     extras.veille = veille;
     config.timeout = 0;
     config.signal = veille.signal;
-    config.onUploadProgress = veille.progression;
+    // Upload listeners only where there is a body to send.
+    if (config.data != null) config.onUploadProgress = veille.progression;
     config.onDownloadProgress = veille.progression;
     return config;
   }

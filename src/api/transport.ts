@@ -68,3 +68,6 @@ export function creerTransport(adresse: string, delai: number): AxiosInstance {
     transitional: { clarifyTimeoutError: true },
   });
 }
+
+// Loaded with the transport: every sending is watched.
+export { VeilleProgression } from './veilleProgression';
