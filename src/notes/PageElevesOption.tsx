@@ -23,7 +23,7 @@ import { tr, trN } from '../langue/traduction';
 import { BoutonDegrade } from '../theme/BoutonDegrade';
 import { BandeauErreur } from './BandeauErreur';
 import { DepotNotes } from './depotNotes';
-import { DialogueAbandon } from './DialogueAbandon';
+import { DialogueAbandon } from '../commun/DialogueAbandon';
 import { DialogueRetrait } from './DialogueRetrait';
 import { RetraitAConfirmer, type ClasseOption, type EleveOption } from './modeles/optionsMatieres';
 import { useChargement } from './useChargement';

@@ -16,7 +16,7 @@ import { tr, trN } from '../langue/traduction';
 import { BoutonDegrade } from '../theme/BoutonDegrade';
 import { BandeauErreur } from './BandeauErreur';
 import { DepotNotes } from './depotNotes';
-import { DialogueAbandon } from './DialogueAbandon';
+import { DialogueAbandon } from '../commun/DialogueAbandon';
 import type { LigneReleve, ReleveMatiere } from './modeles/releveMatiere';
 import {
   CLES_NOTES,

@@ -1,14 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import EditOffRounded from '@mui/icons-material/EditOffRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RuleRounded from '@mui/icons-material/RuleRounded';
 import { useService } from '../app/conteneur';
@@ -17,6 +11,7 @@ import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { BadgeStatut } from '../commun/BadgeStatut';
 import { Carte } from '../commun/Carte';
+import { DialogueAbandon } from '../commun/DialogueAbandon';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { formaterNote, libelleTrimestre } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
@@ -42,30 +37,16 @@ const BLEU_MODIFIE = '#4361EE';
 
 const cleFocus = (eleveId: number, code: string) => `${eleveId}|${code}`;
 
-function DialogueAbandon({ n }: { n: number }) {
-  const route = useRoute();
+function DialogueAbandonSaisie({ n }: { n: number }) {
   return (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <EditOffRounded aria-hidden color="primary" />
-        {tr('Abandonner la saisie ?')}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {trN(
-            n,
-            'Les notes modifiées de %d élève ne seront pas enregistrées.',
-            'Les notes modifiées de %d élèves ne seront pas enregistrées.',
-          )}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route?.fermer(false)}>{tr('Continuer la saisie')}</Button>
-        <Button variant="contained" onClick={() => route?.fermer(true)}>
-          {tr('Abandonner')}
-        </Button>
-      </DialogActions>
-    </>
+    <DialogueAbandon
+      titre={tr('Abandonner la saisie ?')}
+      texte={trN(
+        n,
+        'Les notes modifiées de %d élève ne seront pas enregistrées.',
+        'Les notes modifiées de %d élèves ne seront pas enregistrées.',
+      )}
+    />
   );
 }
 
@@ -404,7 +385,7 @@ export function PageSaisiePrimaire({ releve, evaluation }: { releve: RelevePrima
   useGarde(async () => {
     if (enCours.current) return false;
     if (elevesModifies === 0) return true;
-    const oui = await pile.dialogue<boolean>(<DialogueAbandon n={elevesModifies} />);
+    const oui = await pile.dialogue<boolean>(<DialogueAbandonSaisie n={elevesModifies} />);
     return oui === true && estAffichee();
   });
 

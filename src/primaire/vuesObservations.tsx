@@ -1,12 +1,7 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { useTitreFeuille } from './affichage';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -16,11 +11,11 @@ import { alpha, getContrastRatio, useTheme } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import EditOffRounded from '@mui/icons-material/EditOffRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { useRoute } from '../app/pile';
+import { DialogueAbandon } from '../commun/DialogueAbandon';
 import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { Carte } from '../commun/Carte';
 import { initiales } from '../commun/formats';
@@ -35,29 +30,16 @@ export function couleurNiveau(niveau: NiveauAcquisition, schema: { readonly outl
 }
 
 export function DialogueAbandonChoix({ n }: { n: number }) {
-  const route = useRoute();
   return (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <EditOffRounded aria-hidden color="primary" />
-        {tr('Abandonner les choix ?')}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {trN(
-            n,
-            '%d observation modifiée ne sera pas enregistrée.',
-            '%d observations modifiées ne seront pas enregistrées.',
-          )}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route?.fermer(false)}>{tr('Continuer')}</Button>
-        <Button variant="contained" onClick={() => route?.fermer(true)}>
-          {tr('Abandonner')}
-        </Button>
-      </DialogActions>
-    </>
+    <DialogueAbandon
+      titre={tr('Abandonner les choix ?')}
+      texte={trN(
+        n,
+        '%d observation modifiée ne sera pas enregistrée.',
+        '%d observations modifiées ne seront pas enregistrées.',
+      )}
+      continuer={tr('Continuer')}
+    />
   );
 }
 

@@ -7,8 +7,19 @@ import EditOffRounded from '@mui/icons-material/EditOffRounded';
 import { useRoute } from '../app/pile';
 import { tr } from '../langue/traduction';
 
-/** Asks before leaving unsaved changes; closes with true only for "Abandonner". */
-export function DialogueAbandon({ titre, texte }: { titre: string; texte: string }) {
+/**
+ * Asks before unsaved entries are dropped; closes with true only for "Abandonner". `continuer` names
+ * the button that stays ("Continuer la saisie" unless given).
+ */
+export function DialogueAbandon({
+  titre,
+  texte,
+  continuer,
+}: {
+  titre: string;
+  texte: string;
+  continuer?: string;
+}) {
   const route = useRoute();
   const fermer = (oui: boolean) => route?.fermer(oui);
   return (
@@ -21,7 +32,7 @@ export function DialogueAbandon({ titre, texte }: { titre: string; texte: string
         <DialogContentText>{texte}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => fermer(false)}>{tr('Continuer la saisie')}</Button>
+        <Button onClick={() => fermer(false)}>{continuer ?? tr('Continuer la saisie')}</Button>
         <Button variant="contained" onClick={() => fermer(true)}>
           {tr('Abandonner')}
         </Button>
