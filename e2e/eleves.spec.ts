@@ -298,5 +298,8 @@ for (const schema of ['light', 'dark'] as const)
     expect(await violationsGraves(page)).toEqual([]);
     await champ(page, 'Date de naissance').click();
     await expect(page.getByRole('dialog').getByRole('radiogroup')).toBeVisible();
+    // Scanned once faded in: half-way, its colours are those of no real frame.
+    await page.mouse.move(0, 0);
+    await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
     expect(await violationsGraves(page)).toEqual([]);
   });
