@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
+import { BandeauErreur } from '../commun/BandeauErreur';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,7 +15,6 @@ import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import EditOffRounded from '@mui/icons-material/EditOffRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
@@ -52,63 +52,6 @@ import { AvatarEleve, EtatPresence, ROUGE, VERT } from './vuesAbsences';
 
 const BLEU_MODIFIE = '#4361EE';
 const AMBRE_AVERTISSEMENT = '#FFC107';
-
-const NATURES_A_REESSAYER: readonly NatureErreur[] = [
-  NatureErreur.reseau,
-  NatureErreur.delai,
-  NatureErreur.serveur,
-];
-
-function Bandeau({
-  erreur,
-  generales,
-  rechargement,
-  surRecharger,
-}: {
-  erreur: ErreurApi;
-  generales: readonly string[];
-  rechargement: boolean;
-  surRecharger?: () => void;
-}) {
-  const { m3 } = useTheme().palette;
-  const lignes = [erreur.messageAvecReference];
-  if (NATURES_A_REESSAYER.includes(erreur.nature))
-    lignes.push(tr('Vos choix sont gardés : réessayez dans un instant.'));
-  lignes.push(...generales);
-  return (
-    <Box
-      role="alert"
-      sx={{
-        p: '12px',
-        borderRadius: '12px',
-        border: `1px solid ${m3.error}`,
-        backgroundColor: alpha(m3.error, 0.08),
-        color: m3.onSurface,
-      }}
-    >
-      <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
-        <ErrorOutlineRounded sx={{ color: m3.error, flex: 'none' }} aria-hidden />
-        <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-          {lignes.join('\n')}
-        </Typography>
-      </Box>
-      {surRecharger && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '8px' }}>
-          <Button
-            variant="contained"
-            color="secondary"
-            disableElevation
-            disabled={rechargement}
-            onClick={surRecharger}
-            startIcon={rechargement ? <CircularProgress size={16} aria-hidden /> : <RefreshRounded />}
-          >
-            {tr('Recharger la feuille')}
-          </Button>
-        </Box>
-      )}
-    </Box>
-  );
-}
 
 function libelleCours(c: CoursDuJour): string {
   return `${c.heureDebut} ${c.intitule}`;
@@ -515,12 +458,26 @@ export function PageAppel({
       <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 760, mx: 'auto', p: '12px 16px 16px', display: 'grid', gap: '10px' }}>
           {etat.erreur && (
-            <Bandeau
+            <BandeauErreur
               erreur={etat.erreur}
-              generales={_erreursGenerales(etat.erreursChamps, etat.feuille)}
-              rechargement={etat.rechargement}
-              surRecharger={etat.erreur.nature === NatureErreur.conflit ? () => void _recharger() : undefined}
-            />
+              rappel={tr('Vos choix sont gardés : réessayez dans un instant.')}
+              lignes={_erreursGenerales(etat.erreursChamps, etat.feuille)}
+            >
+              {etat.erreur.nature === NatureErreur.conflit && (
+                <Button
+                  variant="contained"
+                  color="secondary"
+                  disableElevation
+                  disabled={etat.rechargement}
+                  onClick={() => void _recharger()}
+                  startIcon={
+                    etat.rechargement ? <CircularProgress size={16} aria-hidden /> : <RefreshRounded />
+                  }
+                >
+                  {tr('Recharger la feuille')}
+                </Button>
+              )}
+            </BandeauErreur>
           )}
           <CarteConsigne
             etat={etat}

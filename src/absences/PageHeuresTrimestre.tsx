@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { BandeauErreur } from '../commun/BandeauErreur';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -8,13 +9,12 @@ import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import EditOffRounded from '@mui/icons-material/EditOffRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ExposureRounded from '@mui/icons-material/ExposureRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -62,7 +62,6 @@ const SANS_REESSAI: readonly NatureErreur[] = [
   NatureErreur.interdit,
   NatureErreur.introuvable,
 ];
-const A_REESSAYER: readonly NatureErreur[] = [NatureErreur.reseau, NatureErreur.delai, NatureErreur.serveur];
 
 /** Keeps only what an hours field admits: digits, "." and ",", five characters at most. */
 export function filtrerHeures(texte: string): string {
@@ -273,32 +272,6 @@ const CarteEleve = memo(function CarteEleve({
     </Carte>
   );
 });
-
-function Bandeau({ erreur, generales }: { erreur: ErreurApi; generales: readonly string[] }) {
-  const { m3 } = useTheme().palette;
-  const lignes = [erreur.messageAvecReference];
-  if (A_REESSAYER.includes(erreur.nature))
-    lignes.push(tr('Vos saisies sont gardées : réessayez dans un instant.'));
-  lignes.push(...generales);
-  return (
-    <Box
-      role="alert"
-      sx={{
-        p: '12px',
-        borderRadius: '12px',
-        border: `1px solid ${m3.error}`,
-        backgroundColor: alpha(m3.error, 0.08),
-        display: 'flex',
-        gap: '10px',
-      }}
-    >
-      <ErrorOutlineRounded sx={{ color: m3.error, flex: 'none' }} aria-hidden />
-      <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-        {lignes.join('\n')}
-      </Typography>
-    </Box>
-  );
-}
 
 function CarteTrimestre({
   heures,
@@ -612,7 +585,13 @@ export function PageHeuresTrimestre({
     corps = (
       <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 760, mx: 'auto', p: '12px 16px 24px', display: 'grid', gap: '10px' }}>
-          {erreur && <Bandeau erreur={erreur} generales={erreursGenerales(erreursServeur, saisies.keys())} />}
+          {erreur && (
+            <BandeauErreur
+              erreur={erreur}
+              rappel={tr('Vos saisies sont gardées : réessayez dans un instant.')}
+              lignes={erreursGenerales(erreursServeur, saisies.keys())}
+            />
+          )}
           <CarteTrimestre
             heures={heures}
             chargement={chargement}

@@ -21,7 +21,7 @@ import { VueVide } from '../commun/VueVide';
 import { formaterNombre } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { BoutonDegrade } from '../theme/BoutonDegrade';
-import { BandeauErreur } from './BandeauErreur';
+import { BandeauErreur } from '../commun/BandeauErreur';
 import { DepotNotes } from './depotNotes';
 import { DialogueAbandon } from '../commun/DialogueAbandon';
 import { DialogueRetrait } from './DialogueRetrait';

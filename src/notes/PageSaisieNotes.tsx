@@ -14,7 +14,7 @@ import { EnTeteModule } from '../commun/EnTeteModule';
 import { libelleTrimestre } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { BoutonDegrade } from '../theme/BoutonDegrade';
-import { BandeauErreur } from './BandeauErreur';
+import { BandeauErreur } from '../commun/BandeauErreur';
 import { DepotNotes } from './depotNotes';
 import { DialogueAbandon } from '../commun/DialogueAbandon';
 import type { LigneReleve, ReleveMatiere } from './modeles/releveMatiere';

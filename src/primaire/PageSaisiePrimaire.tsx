@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RuleRounded from '@mui/icons-material/RuleRounded';
 import { useService } from '../app/conteneur';
 import { useGarde, usePile, useRoute } from '../app/pile';
@@ -11,6 +10,7 @@ import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { BadgeStatut } from '../commun/BadgeStatut';
 import { Carte } from '../commun/Carte';
+import { BandeauErreur } from '../commun/BandeauErreur';
 import { DialogueAbandon } from '../commun/DialogueAbandon';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { formaterNote, libelleTrimestre } from '../commun/formats';
@@ -47,35 +47,6 @@ function DialogueAbandonSaisie({ n }: { n: number }) {
         'Les notes modifiées de %d élèves ne seront pas enregistrées.',
       )}
     />
-  );
-}
-
-function Bandeau({ erreur }: { erreur: ErreurApi }) {
-  const theme = useTheme();
-  const { m3 } = theme.palette;
-  const garde =
-    erreur.nature === NatureErreur.reseau ||
-    erreur.nature === NatureErreur.delai ||
-    erreur.nature === NatureErreur.serveur;
-  return (
-    <Box
-      role="alert"
-      sx={{
-        display: 'flex',
-        gap: '10px',
-        alignItems: 'flex-start',
-        padding: '12px 14px',
-        borderRadius: '14px',
-        border: `1px solid ${alpha(m3.error, 0.5)}`,
-        backgroundColor: alpha(m3.error, 0.08),
-      }}
-    >
-      <ErrorOutlineRounded aria-hidden sx={{ color: m3.error }} />
-      <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line', color: m3.onSurface }}>
-        {erreur.messageAvecReference}
-        {garde && `\n${tr('Vos notes sont gardées : réessayez dans un instant.')}`}
-      </Typography>
-    </Box>
   );
 }
 
@@ -410,7 +381,12 @@ export function PageSaisiePrimaire({ releve, evaluation }: { releve: RelevePrima
         sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         <Box sx={{ maxWidth: 760, mx: 'auto', px: '16px', py: '12px', display: 'grid', gap: '10px' }}>
-          {erreur && <Bandeau erreur={erreur} />}
+          {erreur && (
+            <BandeauErreur
+              erreur={erreur}
+              rappel={tr('Vos notes sont gardées : réessayez dans un instant.')}
+            />
+          )}
           <CarteBareme parties={parties} bareme={bareme} evaluation={evaluation} />
           {_releve.eleves.map((eleve, i) => (
             <CarteEleve
