@@ -75,6 +75,19 @@ function politiqueDuBuild(adresseApi: string | undefined): Plugin {
             injectTo: 'head-prepend',
           },
           { tag: 'script', children: script, injectTo: 'head' },
+          // The start-up screen and the showcase open on the lantern: asked for with the chunks, not
+          // once React has drawn its img.
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'image',
+              type: 'image/webp',
+              href: '/assets/images/logo_lanterne.webp',
+              fetchpriority: 'high',
+            },
+            injectTo: 'head',
+          },
         ];
       },
     },
