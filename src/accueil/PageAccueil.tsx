@@ -76,6 +76,7 @@ export function PageAccueil({
     releves: etat.releves,
     catalogue: etat.catalogue,
     attestations: etat.attestations,
+    service: (type) => conteneur.lire(type),
   };
 
   const ouvrir = async (page: ReactElement, apres: Rechargement) => {

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import { pageDiffere } from '../app/pageDiffere';
+import type { TypeService } from '../app/conteneur';
+import { DemandeAnticipee } from '../app/demandeAnticipee';
 import type { Profil } from '../session/profil';
 import type { ListeTaches } from '../taches/taches';
 import { Classe } from '../classes/classe';
@@ -16,6 +18,21 @@ export interface ContexteOuverture {
   readonly releves: readonly ReleveDisponible[] | null;
   readonly catalogue: Catalogue | null;
   readonly attestations: MesAttestations | null;
+  /** The container's services, for an opener that starts its page's first request. */
+  readonly service: <T>(type: TypeService<T>) => T;
+}
+
+/**
+ * Starts a page's first request beside the download of the page's code, so that the answer is on
+ * its way when the page mounts: `depot` fetches the repository (a small chunk of its own), `demande`
+ * asks it what the page asks first. The page takes the answer as its `anticipee`.
+ */
+export function anticiper<D, T>(
+  contexte: ContexteOuverture,
+  depot: () => Promise<TypeService<D>>,
+  demande: (depot: D) => Promise<T>,
+): DemandeAnticipee<T> {
+  return new DemandeAnticipee(depot().then((type) => demande(contexte.service(type))));
 }
 
 /** An opener for some profiles only (see `seulementPour`); for the others its tile or action is hidden. */
@@ -89,12 +106,55 @@ const PageMaDiscipline = pageDiffere(() =>
 
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
-    eleves: () => <PageListeEleves />,
-    absences: () => <PageClassesAbsences />,
-    notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
+    eleves: (c) => (
+      <PageListeEleves
+        anticipee={anticiper(
+          c,
+          () => import('../eleves/depotEleves').then((m) => m.DepotEleves),
+          (d) => d.lister(1, '', null, null, null, 'nom'),
+        )}
+      />
+    ),
+    absences: (c) => (
+      <PageClassesAbsences
+        anticipee={anticiper(
+          c,
+          () => import('../absences/depotAbsences').then((m) => m.DepotAbsences),
+          (d) => d.classes(),
+        )}
+      />
+    ),
+    notes: (c) =>
+      c.profil?.notesDuPrimaire ? (
+        <PageClassesPrimaire />
+      ) : (
+        <PageClassesNotes
+          anticipee={anticiper(
+            c,
+            () => import('../notes/depotNotes').then((m) => m.DepotNotes),
+            (d) => d.classes(),
+          )}
+        />
+      ),
     maDiscipline: () => <PageMaDiscipline />,
-    progressions: () => <PageProgressions />,
-    emploiDuTemps: () => <PageEmploiDuTemps />,
+    progressions: (c) => (
+      <PageProgressions
+        anticipee={anticiper(
+          c,
+          () => import('../progressions/depotProgressions').then((m) => m.DepotProgressions),
+          (d) => d.lister(),
+        )}
+      />
+    ),
+    emploiDuTemps: (c) => (
+      <PageEmploiDuTemps
+        anticipee={anticiper(
+          c,
+          () => import('../emploi_du_temps/depotEmploiDuTemps').then((m) => m.DepotEmploiDuTemps),
+          (d) => d.maSemaine(),
+        )}
+      />
+    ),
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,
