@@ -5,6 +5,7 @@ import { DemandeAnticipee } from '../app/demandeAnticipee';
 import type { Profil } from '../session/profil';
 import type { ListeTaches } from '../taches/taches';
 import { Classe } from '../classes/classe';
+import { DepotEleves } from '../eleves/depotEleves';
 import type { ReleveDisponible } from '../releves';
 import type { Catalogue } from '../documents';
 import type { MesAttestations } from '../attestations';
@@ -110,7 +111,8 @@ export const PAGES_MODULES: PagesModules = {
       <PageListeEleves
         anticipee={anticiper(
           c,
-          () => import('../eleves/depotEleves').then((m) => m.DepotEleves),
+          // Already loaded: the home page counts the students with it.
+          async () => DepotEleves,
           (d) => d.lister(1, '', null, null, null, 'nom'),
         )}
       />

@@ -100,7 +100,11 @@ export function creerTransport(
         ? await (await chargerEnvoi()).envoyerAvecProgression(url.href, init, veille.progression)
         : await recuperer(url.href, init);
       veille.progression();
-      const octets = await lireOctets(reponse, veille);
+      // Files stream so that each piece counts as progress; an answer of JSON comes whole, as the
+      // browser keeps it (its developer tools read it again).
+      const octets = demande.enOctets
+        ? await lireOctets(reponse, veille)
+        : new Uint8Array(await reponse.arrayBuffer());
       const donnees = demande.enOctets
         ? octets
         : decoderCorps(new TextDecoder().decode(octets), reponse.headers);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BulleDifferee } from './BulleDifferee';
 
 const attendre = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
@@ -33,9 +33,12 @@ describe('a tooltip loaded on first use', () => {
     expect(await screen.findByRole('tooltip', {}, { timeout: 3000 })).toHaveTextContent('Mon profil');
   });
 
-  it('once loaded, a hover shows it as the ordinary tooltip does', async () => {
+  it('a hover shows it and leaving hides it; the button stays the same element', async () => {
     const cible = bouton();
-    fireEvent.mouseOver(cible);
+    fireEvent.mouseEnter(cible);
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Mon profil');
+    expect(screen.getByRole('button', { name: 'Mon profil' })).toBe(cible);
+    fireEvent.mouseLeave(cible);
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
   });
 });

@@ -6,6 +6,7 @@ import {
   type ComponentType,
   type MouseEvent,
   type ReactElement,
+  type Ref,
   type TouchEvent,
 } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
@@ -28,10 +29,12 @@ export function chargerBulle(): Promise<Bulle> {
   return chargement;
 }
 
-/** How long a finger rests on the button before its tooltip shows, as the tooltip itself counts it. */
+/** How long a finger rests on the button before its tooltip shows, and how long it stays after. */
 const APPUI_LONG_MS = 700;
+const APRES_APPUI_MS = 1500;
 
 type Enfant = ReactElement<{
+  ref?: Ref<HTMLElement>;
   onMouseEnter?: (e: MouseEvent) => void;
   onMouseLeave?: (e: MouseEvent) => void;
   onTouchStart?: (e: TouchEvent) => void;
@@ -39,17 +42,24 @@ type Enfant = ReactElement<{
 }>;
 
 /**
- * A tooltip whose code loads on the first hover or long press of its button, and opens for that
- * same gesture; from then on it is the ordinary tooltip.
+ * A tooltip whose code loads on the first hover or long press of its button, and shows for that same
+ * gesture. The button itself is never replaced (a click or the focus on it is never lost): the
+ * tooltip is drawn beside it, anchored to it.
  */
 export function BulleDifferee({ titre, children }: { titre: string; children: Enfant }) {
   const [Bulle, setBulle] = useState<Bulle | null>(() => chargee);
   const [ouverte, setOuverte] = useState(false);
-  // The gesture that asked for it still goes on: the pointer is over, or the finger still down.
+  const ancre = useRef<HTMLElement | null>(null);
+  // The gesture that asks for it still goes on: the pointer is over, or the finger still down.
   const enCours = useRef(false);
   const tactile = useRef(false);
   const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
   const monte = useRef(true);
+
+  const arreterMinuterie = () => {
+    if (minuterie.current) clearTimeout(minuterie.current);
+    minuterie.current = null;
+  };
 
   useEffect(() => {
     monte.current = true;
@@ -58,13 +68,6 @@ export function BulleDifferee({ titre, children }: { titre: string; children: En
       if (minuterie.current) clearTimeout(minuterie.current);
     };
   }, []);
-
-  if (Bulle)
-    return (
-      <Bulle title={titre} open={ouverte} onOpen={() => setOuverte(true)} onClose={() => setOuverte(false)}>
-        {children}
-      </Bulle>
-    );
 
   const montrer = () => {
     chargerBulle().then(
@@ -79,7 +82,8 @@ export function BulleDifferee({ titre, children }: { titre: string; children: En
     );
   };
 
-  return cloneElement(children, {
+  const bouton = cloneElement(children, {
+    ref: ancre,
     onMouseEnter: (e) => {
       children.props.onMouseEnter?.(e);
       // The mouse events a tap emulates are no hover.
@@ -89,13 +93,15 @@ export function BulleDifferee({ titre, children }: { titre: string; children: En
     },
     onMouseLeave: (e) => {
       children.props.onMouseLeave?.(e);
-      if (!tactile.current) enCours.current = false;
+      if (tactile.current) return;
+      enCours.current = false;
+      setOuverte(false);
     },
     onTouchStart: (e) => {
       children.props.onTouchStart?.(e);
       tactile.current = true;
       enCours.current = true;
-      if (minuterie.current) clearTimeout(minuterie.current);
+      arreterMinuterie();
       minuterie.current = setTimeout(() => {
         minuterie.current = null;
         // A plain tap fetches nothing.
@@ -105,8 +111,27 @@ export function BulleDifferee({ titre, children }: { titre: string; children: En
     onTouchEnd: (e) => {
       children.props.onTouchEnd?.(e);
       enCours.current = false;
-      if (minuterie.current) clearTimeout(minuterie.current);
-      minuterie.current = null;
+      arreterMinuterie();
+      minuterie.current = setTimeout(() => {
+        minuterie.current = null;
+        setOuverte(false);
+      }, APRES_APPUI_MS);
     },
   });
+
+  return (
+    <>
+      {bouton}
+      {Bulle && (
+        <Bulle
+          title={titre}
+          open={ouverte}
+          disableInteractive
+          slotProps={{ popper: { anchorEl: () => ancre.current! } }}
+        >
+          <span hidden />
+        </Bulle>
+      )}
+    </>
+  );
 }
