@@ -49,6 +49,7 @@ const FICHIERS_PARTAGES = [
   'mise_a_jour/installateur',
   'notes/modeles/*',
   'notes/SectionNotes',
+  'plateforme/pressePapiers',
   // The sheet pieces only: the index would bring the progression pages into the department's chunk.
   'progressions/fichesProgression',
   // Views only: the index would bring the marks pages into the primary module's chunk.
