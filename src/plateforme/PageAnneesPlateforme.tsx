@@ -125,7 +125,9 @@ export function PageAnneesPlateforme() {
         }),
       annee
         ? { annee }
-        : { libelleSuggere: liste && liste.annees.length > 0 ? anneeSuivante(liste.annees[0]!.libelle) : null },
+        : {
+            libelleSuggere: liste && liste.annees.length > 0 ? anneeSuivante(liste.annees[0]!.libelle) : null,
+          },
     );
     if (!enregistre || !estAffichee()) return;
     annoncer(message);
@@ -202,16 +204,18 @@ export function PageAnneesPlateforme() {
     );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+    >
       <EnTeteModule
         titre={tr('Années scolaires')}
         sousTitre={
-          liste
-            ? trN(liste.etablissements, '%d établissement', '%d établissements')
-            : tr('La plateforme')
+          liste ? trN(liste.etablissements, '%d établissement', '%d établissements') : tr('La plateforme')
         }
       />
-      <Box sx={{ height: 2 }}>{occupe && <LinearProgress aria-label={tr('En cours')} sx={{ height: 2 }} />}</Box>
+      <Box sx={{ height: 2 }}>
+        {occupe && <LinearProgress aria-label={tr('En cours')} sx={{ height: 2 }} />}
+      </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{corps}</Box>
       {liste && (
         <Fab
@@ -219,7 +223,12 @@ export function PageAnneesPlateforme() {
           color="primary"
           disabled={occupe}
           onClick={() => void saisir(null)}
-          sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: '8px' }}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            gap: '8px',
+          }}
         >
           <AddRounded />
           {tr('Nouvelle année')}

@@ -75,7 +75,10 @@ function Comptes({ comptes }: { comptes: ComptesPlateforme }) {
         const vide = p.nombre === 0;
         const couleur = vide ? m3.onSurfaceVariant : m3.onSurface;
         return (
-          <Box key={`profil-${p.code}`} sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '10px' }}>
+          <Box
+            key={`profil-${p.code}`}
+            sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '10px' }}
+          >
             <Typography variant="bodyLarge" sx={{ flex: '1 1 auto', color: couleur }}>
               {p.libelle}
             </Typography>
@@ -159,7 +162,9 @@ export function PageComptesPlateforme() {
               <VueChargement message={tr('Chargement des comptes…')} />
             </Box>
           )}
-          <Typography sx={styleDiscret(theme)}>{tr('Les comptes se créent et se gèrent sur le site.')}</Typography>
+          <Typography sx={styleDiscret(theme)}>
+            {tr('Les comptes se créent et se gèrent sur le site.')}
+          </Typography>
         </ColonnePlateforme>
       </TirerPourActualiser>
     );

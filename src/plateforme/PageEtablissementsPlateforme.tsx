@@ -69,16 +69,12 @@ export function CarteEtablissementPlateforme({
             )}
             {!e.actif && <Pastille texte={tr('Inactif')} couleur={ROUGE} icone={BlockRounded} />}
             <Pastille
-              texte={
-                e.nbEleves === null ? tr('Élèves : —') : trN(e.nbEleves, '%d élève', '%d élèves')
-              }
+              texte={e.nbEleves === null ? tr('Élèves : —') : trN(e.nbEleves, '%d élève', '%d élèves')}
               couleur={primaire}
               icone={SchoolOutlined}
             />
             <Pastille
-              texte={
-                e.nbClasses === null ? tr('Classes : —') : trN(e.nbClasses, '%d classe', '%d classes')
-              }
+              texte={e.nbClasses === null ? tr('Classes : —') : trN(e.nbClasses, '%d classe', '%d classes')}
               couleur={primaire}
               icone={MeetingRoomOutlined}
             />
@@ -100,7 +96,12 @@ export function PageEtablissementsPlateforme() {
   const ouvreur = useService(OuvreurLiens);
   const pile = usePile();
   const { annonces, annonce } = useAnnonces();
-  const { donnees: liste, erreur, charger, estAffichee } = useChargement(() => depot.etablissements(), annonces);
+  const {
+    donnees: liste,
+    erreur,
+    charger,
+    estAffichee,
+  } = useChargement(() => depot.etablissements(), annonces);
   const [recherche, setRecherche] = useState('');
 
   const ouvrir = async (e: EtablissementPlateforme) => {
@@ -136,7 +137,11 @@ export function PageEtablissementsPlateforme() {
             </Box>
           )}
           {groupes.map((g) => (
-            <Box key={g.libelle} component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            <Box
+              key={g.libelle}
+              component="section"
+              sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
+            >
               <Typography variant="titleSmall" component="h2" sx={{ mt: '8px' }}>
                 {`${g.libelle} · ${formaterNombre(g.membres.length)}`}
               </Typography>
@@ -154,9 +159,7 @@ export function PageEtablissementsPlateforme() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <EnTeteModule
         titre={tr('Établissements')}
-        sousTitre={
-          liste ? trN(liste.length, '%d établissement', '%d établissements') : tr('La plateforme')
-        }
+        sousTitre={liste ? trN(liste.length, '%d établissement', '%d établissements') : tr('La plateforme')}
         actions={[
           <Tooltip key="site" title={tr('Nouvel établissement, sur le site')}>
             <IconButton

@@ -59,7 +59,11 @@ function Chiffre({ valeur, libelle }: { valeur: number | null; libelle: string }
   const theme = useTheme();
   const texte = valeur === null ? '—' : formaterNombre(valeur);
   return (
-    <Box role="group" aria-label={`${texte} ${libelle}`} sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>
+    <Box
+      role="group"
+      aria-label={`${texte} ${libelle}`}
+      sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}
+    >
       <Typography aria-hidden variant="headlineSmall" sx={{ fontWeight: 700 }}>
         {texte}
       </Typography>
@@ -106,7 +110,9 @@ function CarteAnnee({
         )}
         {(annee.cloturee || annee.trimestresBloques.length > 0) && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-            {annee.cloturee && <Pastille texte={tr('Clôturée')} couleur={m3.onSurfaceVariant ?? m3.onSurface} />}
+            {annee.cloturee && (
+              <Pastille texte={tr('Clôturée')} couleur={m3.onSurfaceVariant ?? m3.onSurface} />
+            )}
             {annee.trimestresBloques.map((t) => (
               <Pastille
                 key={t}
@@ -446,7 +452,9 @@ export function PageFicheEtablissement({ etablissementId, nom }: { etablissement
           </Tooltip>,
         ]}
       />
-      <Box sx={{ height: 2 }}>{occupe && <LinearProgress aria-label={tr('En cours')} sx={{ height: 2 }} />}</Box>
+      <Box sx={{ height: 2 }}>
+        {occupe && <LinearProgress aria-label={tr('En cours')} sx={{ height: 2 }} />}
+      </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{corps}</Box>
       {annonce}
     </Box>

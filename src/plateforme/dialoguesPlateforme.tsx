@@ -165,7 +165,10 @@ function DialogueAnnee({
 export async function saisirAnnee(
   pile: PileNavigation,
   enregistrer: (libelle: string, debut: string, fin: string) => ReponseEnregistrement,
-  { annee = null, libelleSuggere = null }: { annee?: AnneePlateforme | null; libelleSuggere?: string | null } = {},
+  {
+    annee = null,
+    libelleSuggere = null,
+  }: { annee?: AnneePlateforme | null; libelleSuggere?: string | null } = {},
 ): Promise<boolean> {
   const reponse = await pile.dialogue<boolean>(
     <DialogueAnnee annee={annee} libelleSuggere={libelleSuggere} enregistrer={enregistrer} />,
@@ -387,7 +390,11 @@ export async function reinitialiserMotDePasse(
   },
 ): Promise<void> {
   const motDePasse = await pile.dialogue<string>(
-    <DialogueMotDePasse administrateur={administrateur} etablissement={etablissement} enregistrer={enregistrer} />,
+    <DialogueMotDePasse
+      administrateur={administrateur}
+      etablissement={etablissement}
+      enregistrer={enregistrer}
+    />,
   );
   if (motDePasse === undefined || !estAffichee()) return;
   await pile.dialogue(

@@ -30,7 +30,10 @@ export function VuePlateformeAbsente() {
 export function VueEchecPlateforme({ erreur, reessayer }: { erreur: ErreurApi; reessayer: () => void }) {
   if (erreur.nature === NatureErreur.introuvable) return <VuePlateformeAbsente />;
   return (
-    <VueErreur erreur={erreur} surReessayer={erreur.nature === NatureErreur.interdit ? undefined : reessayer} />
+    <VueErreur
+      erreur={erreur}
+      surReessayer={erreur.nature === NatureErreur.interdit ? undefined : reessayer}
+    />
   );
 }
 
