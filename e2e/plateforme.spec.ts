@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { COMPTES_DEMO, MOT_DE_PASSE_DEMO } from '../serveur-local/donnees/comptes.ts';
 import {
   API,
+  apresRendu,
   compte,
   envois,
   expect,
@@ -53,7 +54,7 @@ test.describe('platform establishments', () => {
     await expect(page.getByText("2 établissements n'ont pas d'année en cours.")).toBeVisible();
     const recherche = page.getByRole('searchbox', { name: "Nom ou code de l'établissement" });
     await recherche.fill('eco');
-    const cartes = page.getByRole('main').getByRole('button', { name: / · / });
+    const cartes = page.getByRole('button', { name: / · / });
     await expect(cartes).toHaveText([
       /^École bilingue Les Palmiers · EBP/,
       /^Institut commercial de Nkolbisson · ECO-07/,
@@ -285,11 +286,9 @@ test('accounts per profile: a quick switch back keeps the platform’s counts', 
   await seConnecter(page, 'super_admin');
   let liberer!: () => void;
   const retenue = new Promise<void>((r) => (liberer = r));
-  let repondue = false;
   await page.route(`**${API}/plateforme/utilisateurs?etablissement_id=1`, async (route) => {
     await retenue;
     await route.continue();
-    repondue = true;
   });
   await ouvrirTuile(page, 'Comptes');
   const total = COMPTES_DEMO.length;
@@ -299,11 +298,13 @@ test('accounts per profile: a quick switch back keeps the platform’s counts', 
   await selecteur.selectOption({ label: 'Lycée Les Flamboyants' });
   await expect(page.getByText('Chargement des comptes…')).toBeVisible();
   await selecteur.selectOption({ label: 'Toute la plateforme' });
-  await expect(page.getByText('Super administrateur')).toBeVisible();
-  liberer();
-  await expect.poll(() => repondue).toBe(true);
   await expect(page.getByText(`${total} comptes`, { exact: true })).toBeVisible();
-  await expect(page.getByText('Super administrateur')).toBeVisible();
+  const tardive = page.waitForResponse((r) => r.url().endsWith('etablissement_id=1'));
+  liberer();
+  await tardive;
+  await apresRendu(page);
+  await expect(page.getByText(`${total} comptes`, { exact: true })).toBeVisible();
+  await expect(page.getByText(String(total), { exact: true })).toBeVisible();
   await selecteur.selectOption({ label: 'Groupe scolaire Les Colibris' });
   await expect(page.getByText('2 comptes', { exact: true })).toBeVisible();
 });
