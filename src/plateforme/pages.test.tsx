@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
+import { Langue, LangueCourante } from '../langue/traduction';
 import { creerServeurLocal } from '../../serveur-local/serveur';
 import { Conteneur } from '../app/conteneur';
 import { OuvreurFactice } from '../testsUnitaires/factices';
@@ -120,6 +121,29 @@ describe('the password reset', () => {
 });
 
 describe('PageComptesPlateforme', () => {
+  it.each([
+    [Langue.francais, undefined, '0 compte', '0'],
+    [Langue.anglais, undefined, '0 accounts', '0'],
+    [Langue.francais, { total: 1500 }, '1500 comptes', '1\u202f500'],
+    [Langue.anglais, { total: 1500 }, '1500 accounts', '1,500'],
+  ])('reads the total from meta, not from the rows (%s, meta %j)', async (langue, meta, sousTitre, total) => {
+    serveur.use(
+      http.get(`${ADRESSE_TEST}/plateforme/utilisateurs`, () =>
+        HttpResponse.json({
+          success: true,
+          data: [{ code: 'admin', libelle: 'Administrateur', nombre: 3 }],
+          meta,
+        }),
+      ),
+    );
+    LangueCourante.valeur = langue;
+    await ouvrir(<PageComptesPlateforme />);
+    expect(await screen.findByText(sousTitre)).toBeInTheDocument();
+    // Kept as is: the default matcher would turn the narrow no-break space into a blank.
+    expect(screen.getByText(total, { normalizer: (t) => t })).toBeInTheDocument();
+    expect(screen.getByText('3')).toBeInTheDocument();
+  });
+
   it('drops the answer for an establishment no longer chosen', async () => {
     const u = ui();
     const lycee = retenir('get', '/plateforme/utilisateurs?etablissement_id=1');

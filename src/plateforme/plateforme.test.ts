@@ -138,6 +138,12 @@ describe('platform records', () => {
     verifierLecteur((v) => ProfilComptes.depuisJson(v), { cles: ['code', 'libelle', 'nombre'] });
     verifierLecteur((v) => AssignationATous.depuisJson(v), { cles: ['annee', 'assignes'] });
     verifierLecteur((v) => AnneeEnCours.siPresente(v), { cles: ['id', 'libelle'] });
+    verifierLecteur((v) => AdministrateurPlateforme.depuisJson(v), {
+      cles: ['id', 'nom_complet', 'username'],
+    });
+    verifierLecteur((v) => CompteursEtablissement.depuisJson(v), {
+      cles: ['utilisateurs', 'eleves', 'classes'],
+    });
   });
 });
 
