@@ -73,6 +73,28 @@ async function ouvrirLycee() {
   return pile;
 }
 
+describe('PageFicheEtablissement', () => {
+  it('keeps the years as they were when a write fails, and ends the busy state', async () => {
+    const u = ui();
+    await ouvrirLycee();
+    serveur.use(
+      http.put(`${ADRESSE_TEST}/plateforme/etablissements/1/annees/1/autorisation`, () =>
+        HttpResponse.json(
+          { success: false, message: 'Panne.', errors: {} },
+          { status: 500, headers: { 'x-request-id': 'ref-42' } },
+        ),
+      ),
+    );
+    const annee = screen.getByRole('group', { name: '2025-2026' });
+    const interrupteur = within(annee).getByRole('switch', { name: "Autorisée à l'administrateur" });
+    await u.click(interrupteur);
+    expect(await screen.findByText(/Panne\.\s+Référence : ref-42/)).toBeInTheDocument();
+    expect(interrupteur).toBeChecked();
+    expect(interrupteur).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Assigner' })).toBeEnabled();
+  });
+});
+
 describe('the password reset', () => {
   it('dismissed while the server works: no result dialog, the record unchanged', async () => {
     const u = ui();
