@@ -327,6 +327,7 @@ export function PageFicheEtablissement({ etablissementId, nom }: { etablissement
   } = useChargement(() => depot.fiche(etablissementId), annonces);
   const [occupe, setOccupe] = useState(false);
   const enCours = useRef(false);
+  const choixEnCours = useRef(false);
   const tenue = useRef(fiche);
   tenue.current = fiche;
 
@@ -375,16 +376,20 @@ export function PageFicheEtablissement({ etablissementId, nom }: { etablissement
 
   const assigner = async () => {
     const f = tenue.current;
-    if (!f || enCours.current) return;
+    if (!f || enCours.current || choixEnCours.current) return;
+    // A second tap while the years load would open a second sheet.
+    choixEnCours.current = true;
     let annees;
+    let choisirAnnee;
     try {
-      annees = (await depot.annees()).annees;
+      [{ annees }, { choisirAnnee }] = await Promise.all([depot.annees(), dialogues()]);
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
       if (estAffichee()) annoncer(messageErreur(e));
       return;
+    } finally {
+      choixEnCours.current = false;
     }
-    const { choisirAnnee } = await dialogues();
     if (!estAffichee()) return;
     const tenues = new Set(f.annees.map((a) => a.id));
     const choisie = await choisirAnnee(
