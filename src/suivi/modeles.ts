@@ -1,6 +1,6 @@
 import { ErreurFormat } from '../api/erreurs';
 import { estObjetJson, json } from '../api/json';
-import { jourDecale } from '../absences/jours';
+import { jourDecale } from '../commun/jours';
 import { formaterDate, formaterDateLongue, lireDate } from '../commun/formats';
 
 type Objet = Record<string, unknown>;
