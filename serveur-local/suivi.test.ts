@@ -159,7 +159,7 @@ describe('declarations', () => {
     const aVenir = seances(await semaine()).find((x) => x.etat === 'a_venir');
     const visee = seances(await semaine('2027-01-04'))[0];
     const corps = { lecon_id: 0, statut: 'non_fait', motif: 'greve', observations: '' };
-    for (const x of [aVenir, visee])
+    for (const x of [aVenir!, visee])
       expect(
         (await appel('POST', '/seances', { ...corps, edt_id: x.edt_id, date_seance: x.date })).statut,
       ).toBe(409);
