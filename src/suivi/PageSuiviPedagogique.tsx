@@ -137,6 +137,8 @@ function VueJour({
   );
 }
 
+const cleSemaine = (s: SemaineSuivi) => `${valeurJour(s.lundi)}-${s.jours.length}`;
+
 function montrer(annonces: Annonces, texte: string) {
   if (texte !== '') annonces.montrer(texte);
 }
@@ -168,6 +170,9 @@ export function PageSuiviPedagogique({ semaine: initiale = null }: { semaine?: D
         if (!estAffichee() || numero !== requetes.current) return;
         vue.current = lue;
         setSemaine(lue);
+        // Another week starts on its own first day; the same week keeps the day the teacher is on.
+        const cleLue = cleSemaine(lue);
+        setChoix((c) => (c?.cle === cleLue ? c : { cle: cleLue, index: lue.indexInitial }));
         setErreur(null);
         setEnCours(false);
       } catch (e) {
@@ -219,7 +224,7 @@ export function PageSuiviPedagogique({ semaine: initiale = null }: { semaine?: D
 
   const enService = semaine?.installe === true;
   const avecJours = enService && semaine.aDesCours && semaine.jours.length > 0;
-  const cle = semaine ? `${valeurJour(semaine.lundi)}-${semaine.jours.length}` : '';
+  const cle = semaine ? cleSemaine(semaine) : '';
   const index = semaine && avecJours ? (choix?.cle === cle ? choix.index : semaine.indexInitial) : 0;
 
   let sousTitre = 'Suivi pédagogique';
