@@ -1,13 +1,12 @@
-import { useState, type ChangeEvent, type ReactNode } from 'react';
+import { useState, type ReactNode, type SelectHTMLAttributes } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FilledInput from '@mui/material/FilledInput';
+import type { InputBaseComponentProps } from '@mui/material/InputBase';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import FormHelperText from '@mui/material/FormHelperText';
-import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
-import NativeSelect from '@mui/material/NativeSelect';
 import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -15,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import BeachAccessRounded from '@mui/icons-material/BeachAccessRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -64,6 +64,11 @@ import {
 const CHAMPS_DECLARATION = ['lecon_id', 'statut', 'motif', 'titre_libre', 'observations'] as const;
 const CHAMPS_RATTRAPAGE = ['classe_id', 'date_prevue', 'heure_debut', 'heure_fin', 'salle', 'motif'] as const;
 
+// React 19 hands the input's ref over as a prop.
+function ListeNative(props: InputBaseComponentProps) {
+  return <select {...(props as SelectHTMLAttributes<HTMLSelectElement>)} />;
+}
+
 /** A drop-down on the browser's own list: MUI's menus would weigh on the page's chunk. */
 function ChoixNatif({
   libelle,
@@ -93,14 +98,16 @@ function ChoixNatif({
       <InputLabel shrink htmlFor={`${testId}-choix`}>
         {libelle}
       </InputLabel>
-      <NativeSelect
+      <FilledInput
+        id={`${testId}-choix`}
+        inputComponent={ListeNative}
         value={valeur}
-        onChange={(e: ChangeEvent<HTMLSelectElement>) => surChoix(e.target.value)}
-        input={<FilledInput id={`${testId}-choix`} />}
-        sx={{ '& select': { textOverflow: 'ellipsis' } }}
-      >
-        {children}
-      </NativeSelect>
+        onChange={(e) => surChoix(e.target.value)}
+        inputProps={{ children, style: { appearance: 'none', textOverflow: 'ellipsis', paddingRight: 32 } }}
+        endAdornment={
+          <ExpandMoreRounded aria-hidden sx={{ position: 'absolute', right: 8, pointerEvents: 'none' }} />
+        }
+      />
       {erreur !== undefined && <FormHelperText sx={{ whiteSpace: 'pre-line' }}>{erreur}</FormHelperText>}
     </FormControl>
   );
@@ -147,7 +154,7 @@ function Choisisseur({
           }
         }}
         inputProps={{ 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } }}
-        endAdornment={<InputAdornment position="end">{icone}</InputAdornment>}
+        endAdornment={<Box sx={{ display: 'flex', color: 'text.secondary', mr: '4px' }}>{icone}</Box>}
       />
       {erreur !== undefined && (
         <FormHelperText
