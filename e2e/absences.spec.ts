@@ -4,7 +4,8 @@ import { API, expect, regler as reglerHorloges, seConnecter, test } from './outi
 // Friday of the second week of term 2, mid-morning: a school day of the seed.
 const JOUR = new Date(2027, 0, 15, 10, 0);
 
-const regler = (page: Page, request: APIRequestContext, moment = JOUR) => reglerHorloges(page, request, moment);
+const regler = (page: Page, request: APIRequestContext, moment = JOUR) =>
+  reglerHorloges(page, request, moment);
 
 async function verrouiller(
   request: APIRequestContext,
