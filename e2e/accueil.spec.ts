@@ -66,6 +66,7 @@ const TUILES_AVEC_PAGE: readonly string[] = [
   'Emploi du temps',
   'Progressions',
   'Ma discipline',
+  'Mon suivi',
 ];
 
 interface CasRole {

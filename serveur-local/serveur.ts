@@ -22,6 +22,7 @@ import { routesProgressions } from './routes/progressions.ts';
 import { routesEmploiDuTemps, routesEmploiDuTempsClasse } from './routes/emploiDuTemps.ts';
 import { routesReleves } from './routes/releves.ts';
 import { routesTableauDeBord } from './routes/tableauDeBord.ts';
+import { routesSuivi } from './routes/suivi.ts';
 import { routesTaches } from './routes/taches.ts';
 
 export interface OptionsServeurLocal {
@@ -82,6 +83,7 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   // Only "/classes/{id}/emploi-du-temps": the class routes above answer the rest.
   api.route('/classes', routesEmploiDuTempsClasse());
   api.route('/absences', routesAbsences());
+  api.route('/suivi-pedagogique', routesSuivi());
   api.route('/disciplines', routesDisciplines());
   // Only "/eleves/{id}/absences", as for the marks above.
   api.route('/eleves', routesAbsencesEleve());

@@ -8,6 +8,7 @@ import { creerDonneesPrimaire, type DonneesPrimaire } from './primaire.ts';
 import { creerDonneesProgressions, type DonneesProgressions } from './progressions.ts';
 import { creerDonneesAbsences, semerHeures, type DonneesAbsences } from './absences.ts';
 import { creerDonneesPlateforme, type DonneesPlateforme } from './plateforme.ts';
+import { creerDonneesSuivi, type DonneesSuivi } from './suivi.ts';
 import { creerEmploiDuTemps, type CoursSemaine } from './emploiDuTemps.ts';
 import {
   ANNEES_SCOLAIRES,
@@ -36,7 +37,8 @@ export interface DonneesEcole
     DonneesPrimaire,
     DonneesProgressions,
     DonneesAbsences,
-    DonneesPlateforme {
+    DonneesPlateforme,
+    DonneesSuivi {
   /** The lycée's weekly timetable. */
   emploiDuTemps: CoursSemaine[];
   etablissements: Etablissement[];
@@ -78,6 +80,7 @@ export function creerDonnees(): DonneesEcole {
     ...creerDonneesPrimaire(eleves),
     ...creerDonneesProgressions(LYCEE),
     ...creerDonneesPlateforme(),
+    ...creerDonneesSuivi(),
     comptes: COMPTES_DEMO.map(({ motDePasse: _motDePasse, ...c }, i) => ({
       ...c,
       id: i + 1,

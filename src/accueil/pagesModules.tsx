@@ -83,6 +83,9 @@ const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
 
+const PageSuiviPedagogique = pageDiffere(() =>
+  import('../suivi/PageSuiviPedagogique').then((m) => m.PageSuiviPedagogique),
+);
 const PageMaDiscipline = pageDiffere(() =>
   import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
 );
@@ -107,6 +110,7 @@ export const PAGES_MODULES: PagesModules = {
     notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
     maDiscipline: () => <PageMaDiscipline />,
     progressions: () => <PageProgressions />,
+    suivi: () => <PageSuiviPedagogique />,
     emploiDuTemps: () => <PageEmploiDuTemps />,
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
