@@ -83,6 +83,10 @@ const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
 
+const PageAffectations = pageDiffere(() =>
+  import('../affectations/PageAffectations').then((m) => m.PageAffectations),
+);
+
 const PageMaDiscipline = pageDiffere(() =>
   import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
 );
@@ -95,6 +99,11 @@ export const PAGES_MODULES: PagesModules = {
     maDiscipline: () => <PageMaDiscipline />,
     progressions: () => <PageProgressions />,
     emploiDuTemps: () => <PageEmploiDuTemps />,
+    // The primary school's own assignment pages are not built yet: its head sees no tile.
+    affectations: seulementPour(
+      (p) => !p.notesDuPrimaire,
+      () => <PageAffectations />,
+    ),
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,

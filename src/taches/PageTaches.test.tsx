@@ -20,6 +20,7 @@ import { DepotTaches } from './depotTaches';
 import { ouvreur, pageDeCible, type OuvreurCible } from './ouvreursCibles';
 import { PageTaches, sousTitreTaches } from './PageTaches';
 import {
+  CibleAffectations,
   CibleAppel,
   CibleNotes,
   CibleNotesPrimaire,
@@ -137,6 +138,8 @@ describe('the target registry', () => {
       'secondaire',
       false,
     ],
+    ['secondary assignments, whatever the profile', CibleAffectations.secondaire, 'primaire', true],
+    ['primary assignments, whose page is not built yet', CibleAffectations.primaire, 'primaire', false],
     ['no target', null, 'secondaire', false],
   ])('%s', (_cas, cible, systeme, page) => {
     expect(pageDeCible(cible, profil(systeme)) !== null).toBe(page);
