@@ -122,7 +122,9 @@ describe('assigning and removing', () => {
     expect(refus.statut).toBe(422);
     expect(refus.corps.errors.enseignant_id).toMatch(/^Yves KOUAM a déjà 15 affectations/);
     const nkoulou = idDe(s, 'Paul', 'NKOULOU');
-    const { statut, corps } = await o.put(`/classes/${SIXIEME_B}/matieres/${INFO}`, { enseignant_id: nkoulou });
+    const { statut, corps } = await o.put(`/classes/${SIXIEME_B}/matieres/${INFO}`, {
+      enseignant_id: nkoulou,
+    });
     expect(statut).toBe(200);
     expect(corps.message).toBe('Paul NKOULOU enseigne désormais Informatique en 6e B.');
     expect(matiere(corps.data, INFO)).toMatchObject({ a_pourvoir: false, enseignant: { id: nkoulou } });
