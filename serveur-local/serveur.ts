@@ -5,6 +5,7 @@ import { ENTETE_ESPACE, RefusApi, type EnvServeur } from './contexte.ts';
 import { refuser } from './enveloppe.ts';
 import { EtatServeur } from './etat.ts';
 import { routesAbsences, routesAbsencesEleve } from './routes/absences.ts';
+import { routesAffectations } from './routes/affectations.ts';
 import { routesAttestations } from './routes/attestations.ts';
 import { routesAuth } from './routes/auth.ts';
 import { routesClasses } from './routes/classes.ts';
@@ -85,6 +86,7 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/absences', routesAbsences());
   api.route('/suivi-pedagogique', routesSuivi());
   api.route('/disciplines', routesDisciplines());
+  api.route('/affectations', routesAffectations());
   // Only "/eleves/{id}/absences", as for the marks above.
   api.route('/eleves', routesAbsencesEleve());
   api.route('/plateforme', routesPlateforme());

@@ -86,6 +86,10 @@ const PageClassesPrimaire = pageDiffere(() =>
 const PageSuiviPedagogique = pageDiffere(() =>
   import('../suivi/PageSuiviPedagogique').then((m) => m.PageSuiviPedagogique),
 );
+const PageAffectations = pageDiffere(() =>
+  import('../affectations/PageAffectations').then((m) => m.PageAffectations),
+);
+
 const PageMaDiscipline = pageDiffere(() =>
   import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
 );
@@ -112,6 +116,11 @@ export const PAGES_MODULES: PagesModules = {
     progressions: () => <PageProgressions />,
     suivi: () => <PageSuiviPedagogique />,
     emploiDuTemps: () => <PageEmploiDuTemps />,
+    // The primary school's own assignment pages are not built yet: its head sees no tile.
+    affectations: seulementPour(
+      (p) => !p.notesDuPrimaire,
+      () => <PageAffectations />,
+    ),
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,
