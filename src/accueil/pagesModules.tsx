@@ -101,12 +101,32 @@ const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
 
+const PageSuiviPedagogique = pageDiffere(() =>
+  import('../suivi/PageSuiviPedagogique').then((m) => m.PageSuiviPedagogique),
+);
+const PageAffectations = pageDiffere(() =>
+  import('../affectations/PageAffectations').then((m) => m.PageAffectations),
+);
+
 const PageMaDiscipline = pageDiffere(() =>
   import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
 );
 
+const PageEtablissementsPlateforme = pageDiffere(() =>
+  import('../plateforme/PageEtablissementsPlateforme').then((m) => m.PageEtablissementsPlateforme),
+);
+const PageAnneesPlateforme = pageDiffere(() =>
+  import('../plateforme/PageAnneesPlateforme').then((m) => m.PageAnneesPlateforme),
+);
+const PageComptesPlateforme = pageDiffere(() =>
+  import('../plateforme/PageComptesPlateforme').then((m) => m.PageComptesPlateforme),
+);
+
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
+    etablissements: () => <PageEtablissementsPlateforme />,
+    annees: () => <PageAnneesPlateforme />,
+    comptes: () => <PageComptesPlateforme />,
     eleves: (c) => (
       <PageListeEleves
         anticipee={anticiper(
@@ -139,6 +159,7 @@ export const PAGES_MODULES: PagesModules = {
         />
       ),
     maDiscipline: () => <PageMaDiscipline />,
+    suivi: () => <PageSuiviPedagogique />,
     progressions: (c) => (
       <PageProgressions
         anticipee={anticiper(
@@ -156,6 +177,11 @@ export const PAGES_MODULES: PagesModules = {
           (d) => d.maSemaine(),
         )}
       />
+    ),
+    // The primary school's own assignment pages are not built yet: its head sees no tile.
+    affectations: seulementPour(
+      (p) => !p.notesDuPrimaire,
+      () => <PageAffectations />,
     ),
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
