@@ -89,7 +89,8 @@ const ecranConnecte = () => screen.findByRole('heading', { level: 1, name: NOM_A
 
 async function ouvrirConnexion() {
   await userEvent.click(await screen.findByRole('button', { name: 'Se connecter' }, PREMIER_CHARGEMENT));
-  await screen.findByRole('heading', { level: 1, name: 'Connexion' });
+  // The login page comes in a chunk of its own.
+  await screen.findByRole('heading', { level: 1, name: 'Connexion' }, PREMIER_CHARGEMENT);
 }
 
 describe('session switch', () => {

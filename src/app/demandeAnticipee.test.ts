@@ -20,8 +20,8 @@ describe('a first request started by the opener', () => {
   ])('%s', async (_cas, echec, attendu) => {
     const anticipee = new DemandeAnticipee<string>(Promise.reject(echec));
     const demander = vi.fn(async () => 'propre');
-    const issue = anticipee.prendre(demander);
-    if (attendu === 'erreur') await expect(issue).rejects.toBe(echec);
-    else expect(await issue).toBe('propre');
+    const fin = anticipee.prendre(demander);
+    if (attendu === 'erreur') await expect(fin).rejects.toBe(echec);
+    else expect(await fin).toBe('propre');
   });
 });

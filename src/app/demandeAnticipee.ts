@@ -21,10 +21,10 @@ export class DemandeAnticipee<T> {
     const sousPresse = this._sousPresse;
     this._sousPresse = null;
     if (!sousPresse) return demander();
-    return sousPresse.then((issue) => {
-      if (!issue) return demander();
-      if ('erreur' in issue) throw issue.erreur;
-      return issue.valeur;
+    return sousPresse.then((fin) => {
+      if (!fin) return demander();
+      if ('erreur' in fin) throw fin.erreur;
+      return fin.valeur;
     });
   }
 }
