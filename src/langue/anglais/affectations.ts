@@ -82,4 +82,9 @@ export const ANGLAIS_AFFECTATIONS: Record<string, string> = {
     '“To staff”: a subject whose coefficient or hour quota is set for the class this year (“My subject”), without a teacher. The others are under “All”.',
   'Choisissez une matière': 'Choose a subject',
   'Matière à pourvoir : %s': 'Subject to staff: %s',
+  'Enseignant %d': 'Teacher %d',
+  '%s — à mettre à jour': '%s — to bring up to date',
+  'titulaire de %s': 'form teacher of %s',
+  'Sans affectation cette année': 'No assignment this year',
+  'Aucune classe cette année': 'No class this year',
 };
