@@ -1,8 +1,8 @@
 import { creerEnseignements, type EnseignantEcole, type EnseignementEcole } from './enseignements.ts';
 import {
   ANNEES_SCOLAIRES,
-  CLASSE_OUVERTE,
   CLASSES,
+  CLASSES_SANS_ELEVES,
   ETABLISSEMENTS,
   GROUPE_SCOLAIRE,
   LYCEE,
@@ -285,7 +285,7 @@ function creerEleves(h: Hasard): EleveEcole[] {
   }
 
   for (const classe of CLASSES) {
-    if (classe.id === CLASSE_OUVERTE) continue;
+    if (CLASSES_SANS_ELEVES.includes(classe.id)) continue;
     const total = effectifVoulu(classe, h);
     for (let i = elevesDeLaClasse({ eleves }, classe.id).length; i < total; i++) {
       const genre = h.chance(0.5) ? 'F' : 'M';
