@@ -86,6 +86,9 @@ const PageClassesPrimaire = pageDiffere(() =>
 const PageAffectations = pageDiffere(() =>
   import('../affectations/PageAffectations').then((m) => m.PageAffectations),
 );
+const PageAffectationsPrimaire = pageDiffere(() =>
+  import('../affectations/PageAffectationsPrimaire').then((m) => m.PageAffectationsPrimaire),
+);
 
 const PageMaDiscipline = pageDiffere(() =>
   import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
@@ -99,11 +102,8 @@ export const PAGES_MODULES: PagesModules = {
     maDiscipline: () => <PageMaDiscipline />,
     progressions: () => <PageProgressions />,
     emploiDuTemps: () => <PageEmploiDuTemps />,
-    // The primary school's own assignment pages are not built yet: its head sees no tile.
-    affectations: seulementPour(
-      (p) => !p.notesDuPrimaire,
-      () => <PageAffectations />,
-    ),
+    affectations: ({ profil }) =>
+      profil?.notesDuPrimaire ? <PageAffectationsPrimaire /> : <PageAffectations />,
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,

@@ -139,7 +139,7 @@ describe('the target registry', () => {
       false,
     ],
     ['secondary assignments, whatever the profile', CibleAffectations.secondaire, 'primaire', true],
-    ['primary assignments, whose page is not built yet', CibleAffectations.primaire, 'primaire', false],
+    ['primary assignments, whatever the profile', CibleAffectations.primaire, 'secondaire', true],
     ['no target', null, 'secondaire', false],
   ])('%s', (_cas, cible, systeme, page) => {
     expect(pageDeCible(cible, profil(systeme)) !== null).toBe(page);
