@@ -57,6 +57,9 @@ const CHARGEMENTS = [
  * but whose page does not exist yet stays hidden; add a title here when its module page lands.
  */
 const TUILES_AVEC_PAGE: readonly string[] = [
+  'Établissements',
+  'Années scolaires',
+  'Comptes',
   'Élèves',
   'Notes',
   'Absences',
@@ -64,6 +67,7 @@ const TUILES_AVEC_PAGE: readonly string[] = [
   'Progressions',
   'Ma discipline',
   'Affectations',
+  'Mon suivi',
 ];
 
 interface CasRole {

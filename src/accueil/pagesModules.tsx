@@ -83,6 +83,9 @@ const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
 
+const PageSuiviPedagogique = pageDiffere(() =>
+  import('../suivi/PageSuiviPedagogique').then((m) => m.PageSuiviPedagogique),
+);
 const PageAffectations = pageDiffere(() =>
   import('../affectations/PageAffectations').then((m) => m.PageAffectations),
 );
@@ -94,13 +97,27 @@ const PageMaDiscipline = pageDiffere(() =>
   import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
 );
 
+const PageEtablissementsPlateforme = pageDiffere(() =>
+  import('../plateforme/PageEtablissementsPlateforme').then((m) => m.PageEtablissementsPlateforme),
+);
+const PageAnneesPlateforme = pageDiffere(() =>
+  import('../plateforme/PageAnneesPlateforme').then((m) => m.PageAnneesPlateforme),
+);
+const PageComptesPlateforme = pageDiffere(() =>
+  import('../plateforme/PageComptesPlateforme').then((m) => m.PageComptesPlateforme),
+);
+
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
+    etablissements: () => <PageEtablissementsPlateforme />,
+    annees: () => <PageAnneesPlateforme />,
+    comptes: () => <PageComptesPlateforme />,
     eleves: () => <PageListeEleves />,
     absences: () => <PageClassesAbsences />,
     notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
     maDiscipline: () => <PageMaDiscipline />,
     progressions: () => <PageProgressions />,
+    suivi: () => <PageSuiviPedagogique />,
     emploiDuTemps: () => <PageEmploiDuTemps />,
     affectations: ({ profil }) =>
       profil?.notesDuPrimaire ? <PageAffectationsPrimaire /> : <PageAffectations />,

@@ -12,6 +12,7 @@ import {
   CibleObservations,
   CibleProgression,
   CibleProgressions,
+  CibleSuiviPedagogique,
   type CibleTache,
 } from './taches';
 
@@ -100,6 +101,11 @@ export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
     CibleProgressions,
     () => import('../progressions').then((m) => m.PageProgressions),
     (c) => ({ aApprouver: c.soumise }),
+  ),
+  ouvreur(
+    CibleSuiviPedagogique,
+    () => import('../suivi').then((m) => m.PageSuiviPedagogique),
+    (c) => ({ semaine: c.semaine }),
   ),
 ];
 
