@@ -12,6 +12,7 @@ import { routesControle } from './routes/controle.ts';
 import { routesDisciplines } from './routes/disciplines.ts';
 import { routesDocuments } from './routes/documents.ts';
 import { routesEleves } from './routes/eleves.ts';
+import { routesFinances } from './routes/finances.ts';
 import { routesPhotosEleves } from './routes/photosEleves.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
 import { routesApplication, routesControleMiseAJour, routesTelechargements } from './routes/miseAJour.ts';
@@ -65,6 +66,7 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/releves', routesReleves());
   api.route('/documents', routesDocuments());
   api.route('/attestations', routesAttestations());
+  api.route('/finances', routesFinances());
   api.route('/eleves', routesEleves());
   api.route('/classes', routesClasses());
   api.route('/tableau-de-bord', routesTableauDeBord());
