@@ -34,6 +34,8 @@ const MODULES = [
 // Abstract device types and models the home page and the device layer read by file, so that
 // reading them pulls no module page into the first load.
 const FICHIERS_PARTAGES = [
+  // The assignment pages' steps, search and site link, which the platform pages reuse.
+  'affectations/composantsAffectation',
   'attestations/depotAttestations',
   'attestations/mesAttestations',
   'classes/classe',
