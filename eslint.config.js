@@ -53,6 +53,8 @@ const FICHIERS_PARTAGES = [
   'notes/SectionNotes',
   // The sheet pieces only: the index would bring the progression pages into the department's chunk.
   'progressions/fichesProgression',
+  // The progress record of a class, read by the follow-up and validation without the progression pages.
+  'progressions/modeles',
   // Views only: the index would bring the marks pages into the primary module's chunk.
   'notes/vuesNotes',
   'primaire/SectionNotesPrimaire',
