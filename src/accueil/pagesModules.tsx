@@ -83,6 +83,8 @@ const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
 
+const PageFinances = pageDiffere(() => import('../finances/PageFinances').then((m) => m.PageFinances));
+
 const PageMaDiscipline = pageDiffere(() =>
   import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
 );
@@ -95,6 +97,7 @@ export const PAGES_MODULES: PagesModules = {
     maDiscipline: () => <PageMaDiscipline />,
     progressions: () => <PageProgressions />,
     emploiDuTemps: () => <PageEmploiDuTemps />,
+    finances: () => <PageFinances />,
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,

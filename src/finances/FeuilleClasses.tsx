@@ -27,7 +27,9 @@ export function FeuilleClasses({
   const { m3 } = useTheme().palette;
   const choisir = (classe: ClasseFinances | null) => route?.fermer({ classe } satisfies ChoixClasse);
   return (
-    <Box sx={{ maxHeight: '90dvh', minHeight: '60dvh', overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+    <Box
+      sx={{ maxHeight: '90dvh', minHeight: '60dvh', overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}
+    >
       <Typography variant="titleLarge" component="h2" sx={{ p: '20px 20px 8px' }}>
         {tr('Classe')}
       </Typography>

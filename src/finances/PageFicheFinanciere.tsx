@@ -39,7 +39,7 @@ import {
   type Paiement,
   type ParametresFinances,
 } from './finances';
-import { useEstAffichee } from './provisoire';
+import { useEstAffichee } from '../app/affichage';
 import { CYAN, Encadre, ORANGE, ROUGE, TitreRubrique, VERT, VIOLET } from './vuesFinances';
 
 const PageEncaissement = pageDiffere(() => import('./PageEncaissement').then((m) => m.PageEncaissement));
@@ -112,13 +112,25 @@ export function LignePaiement({
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <ButtonBase
         onClick={surAppui}
-        sx={{ flex: '1 1 auto', minWidth: 0, justifyContent: 'flex-start', textAlign: 'start', p: '10px 4px 10px 14px' }}
+        sx={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          p: '10px 4px 10px 14px',
+        }}
       >
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="bodyLarge" sx={{ textDecoration: paiement.annule ? 'line-through' : undefined }}>
+          <Typography
+            variant="bodyLarge"
+            sx={{ textDecoration: paiement.annule ? 'line-through' : undefined }}
+          >
             {`${p.montant(paiement.montant)} · ${paiement.modeLibelle}`}
           </Typography>
-          <Typography component="p" sx={{ ...styleDiscret(theme), ...(paiement.annule ? { color: ROUGE } : {}) }}>
+          <Typography
+            component="p"
+            sx={{ ...styleDiscret(theme), ...(paiement.annule ? { color: ROUGE } : {}) }}
+          >
             {details.join(' · ')}
           </Typography>
         </Box>
@@ -132,7 +144,15 @@ export function LignePaiement({
   );
 }
 
-function Liste<T>({ elements, vide, rendre }: { elements: readonly T[]; vide: string; rendre: (e: T) => ReactNode }) {
+function Liste<T>({
+  elements,
+  vide,
+  rendre,
+}: {
+  elements: readonly T[];
+  vide: string;
+  rendre: (e: T) => ReactNode;
+}) {
   if (elements.length === 0)
     return (
       <Carte marge={14}>
@@ -155,16 +175,40 @@ function Chiffres({ fiche }: { fiche: FicheFinanciere }) {
   const { solde, parametres: p } = fiche;
   const reste = arrondirMontant(solde.reste);
   const cartes = [
-    <CarteChiffre key="du" icone={ReceiptLongRounded} couleur={VIOLET} valeur={p.montant(solde.du)} libelle={tr('Total dû')} />,
-    <CarteChiffre key="paye" icone={PaymentsRounded} couleur={VERT} valeur={p.montant(solde.paye)} libelle={tr('Déjà versé')} />,
+    <CarteChiffre
+      key="du"
+      icone={ReceiptLongRounded}
+      couleur={VIOLET}
+      valeur={p.montant(solde.du)}
+      libelle={tr('Total dû')}
+    />,
+    <CarteChiffre
+      key="paye"
+      icone={PaymentsRounded}
+      couleur={VERT}
+      valeur={p.montant(solde.paye)}
+      libelle={tr('Déjà versé')}
+    />,
   ];
   if (arrondirMontant(solde.remise) > 0)
     cartes.push(
-      <CarteChiffre key="remise" icone={DiscountRounded} couleur={CYAN} valeur={p.montant(solde.remise)} libelle={tr('Remises')} />,
+      <CarteChiffre
+        key="remise"
+        icone={DiscountRounded}
+        couleur={CYAN}
+        valeur={p.montant(solde.remise)}
+        libelle={tr('Remises')}
+      />,
     );
   if (reste < 0)
     cartes.push(
-      <CarteChiffre key="avance" icone={SavingsRounded} couleur={VERT} valeur={p.montant(-solde.reste)} libelle={tr('En avance')} />,
+      <CarteChiffre
+        key="avance"
+        icone={SavingsRounded}
+        couleur={VERT}
+        valeur={p.montant(-solde.reste)}
+        libelle={tr('En avance')}
+      />,
     );
   else
     cartes.push(
@@ -218,7 +262,9 @@ export function PageFicheFinanciere({
   };
 
   const ouvrirRecu = (f: FicheFinanciere, paiement: Paiement) => {
-    void pile.pousser(<PageRecu paiement={paiement} eleve={f.eleve} parametres={f.parametres} resultat={null} />);
+    void pile.pousser(
+      <PageRecu paiement={paiement} eleve={f.eleve} parametres={f.parametres} resultat={null} />,
+    );
   };
 
   const sousTitre =
@@ -231,7 +277,9 @@ export function PageFicheFinanciere({
     const total = arrondirMontant(fiche.montantsProposes.total);
     corps = (
       <TirerPourActualiser surActualiser={charger}>
-        <Box sx={{ maxWidth: 760, mx: 'auto', px: '16px', pt: '12px', pb: '24px', display: 'grid', gap: '12px' }}>
+        <Box
+          sx={{ maxWidth: 760, mx: 'auto', px: '16px', pt: '12px', pb: '24px', display: 'grid', gap: '12px' }}
+        >
           <Chiffres fiche={fiche} />
           {fiche.retardNombre > 0 && (
             <Encadre couleur={ROUGE} icone={WarningAmberRounded}>
@@ -261,7 +309,9 @@ export function PageFicheFinanciere({
           <TitreRubrique>{tr('Échéancier')}</TitreRubrique>
           <Liste
             elements={fiche.echeances}
-            vide={tr("Aucun échéancier : la classe n'a pas de barème, ou les échéanciers n'ont pas été générés.")}
+            vide={tr(
+              "Aucun échéancier : la classe n'a pas de barème, ou les échéanciers n'ont pas été générés.",
+            )}
             rendre={(e) => <LigneEcheance echeance={e} p={p} />}
           />
           <TitreRubrique>{tr('Versements')}</TitreRubrique>

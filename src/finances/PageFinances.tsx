@@ -31,7 +31,7 @@ import { styleDiscret } from '../progressions/fichesProgression';
 import { DepotFinances } from './depotFinances';
 import type { ChoixClasse } from './FeuilleClasses';
 import type { AccueilFinances, ClasseFinances, EleveFinances, RechercheFinances } from './finances';
-import { useEstAffichee } from './provisoire';
+import { useEstAffichee } from '../app/affichage';
 import { Bandeau, PastilleSituation, VERT } from './vuesFinances';
 
 const PageFicheFinanciere = pageDiffere(() =>
@@ -293,7 +293,8 @@ export function PageFinances() {
   let liste: ReactNode = null;
   if (accueil) {
     if (recherche) liste = <VueChargement />;
-    else if (erreurRecherche) liste = <VueErreur erreur={erreurRecherche} surReessayer={() => void rechercher()} />;
+    else if (erreurRecherche)
+      liste = <VueErreur erreur={erreurRecherche} surReessayer={() => void rechercher()} />;
     else if (resultats === null)
       liste = (
         <VueVide
@@ -306,11 +307,15 @@ export function PageFinances() {
         <>
           {resultats.elargie && classe && (
             <Bandeau>
-              {tr('Aucun élève correspondant en %s : voici les résultats de toutes les classes.', [classe.nom])}
+              {tr('Aucun élève correspondant en %s : voici les résultats de toutes les classes.', [
+                classe.nom,
+              ])}
             </Bandeau>
           )}
           {resultats.trop && (
-            <Bandeau>{tr('Plus de 50 élèves correspondent : précisez la saisie pour voir les autres.')}</Bandeau>
+            <Bandeau>
+              {tr('Plus de 50 élèves correspondent : précisez la saisie pour voir les autres.')}
+            </Bandeau>
           )}
           {resultats.eleves.length === 0 && (
             <VueVide icone={PersonSearchRounded} message={tr('Aucun élève trouvé.')} />
@@ -328,7 +333,9 @@ export function PageFinances() {
   else
     corps = (
       <TirerPourActualiser surActualiser={actualiser}>
-        <Box sx={{ maxWidth: 760, mx: 'auto', px: '16px', pt: '12px', pb: '24px', display: 'grid', gap: '10px' }}>
+        <Box
+          sx={{ maxWidth: 760, mx: 'auto', px: '16px', pt: '12px', pb: '24px', display: 'grid', gap: '10px' }}
+        >
           {(accueil.droits.voir || accueil.droits.etats) && accueil.aujourdhui && (
             <CarteCaisseDuJour accueil={accueil} surAppui={() => void pile.pousser(<PageCaisse />)} />
           )}
@@ -359,7 +366,12 @@ export function PageFinances() {
         sousTitre={accueil?.annee ? tr('Le guichet · %s', [accueil.annee]) : tr('Le guichet')}
         dessous={
           accueil ? (
-            <ChampRecherche texte={texte} surFrappe={surFrappe} surValider={() => void rechercher()} surEffacer={effacer} />
+            <ChampRecherche
+              texte={texte}
+              surFrappe={surFrappe}
+              surValider={() => void rechercher()}
+              surEffacer={effacer}
+            />
           ) : null
         }
       />

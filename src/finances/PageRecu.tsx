@@ -27,7 +27,7 @@ import {
   type ResultatEncaissement,
 } from './finances';
 import { PartageRecu } from './partage_recu/partageRecu';
-import { useEstAffichee } from './provisoire';
+import { useEstAffichee } from '../app/affichage';
 import { Ligne, ORANGE, ROUGE, TitreRubrique, VERT } from './vuesFinances';
 
 /** One payment as a receipt, with the server's PDF downloaded at the first share and kept. */
@@ -101,11 +101,19 @@ export function PageRecu({
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <EnTeteModule titre={tr('Reçu %s', [paiement.numeroRecu])} sousTitre={eleve.nomComplet} />
       <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ maxWidth: 760, mx: 'auto', px: '16px', pt: '12px', pb: '24px', display: 'grid', gap: '12px' }}>
+        <Box
+          sx={{ maxWidth: 760, mx: 'auto', px: '16px', pt: '12px', pb: '24px', display: 'grid', gap: '12px' }}
+        >
           {resultat && (
             <Box
               role="status"
-              sx={{ display: 'flex', gap: '10px', p: '12px', borderRadius: '12px', backgroundColor: alpha(VERT, 0.12) }}
+              sx={{
+                display: 'flex',
+                gap: '10px',
+                p: '12px',
+                borderRadius: '12px',
+                backgroundColor: alpha(VERT, 0.12),
+              }}
             >
               <CheckCircleRounded aria-hidden sx={{ color: VERT, flex: 'none' }} />
               <Typography variant="bodyMedium">{resultat.message || tr('Versement enregistré.')}</Typography>
@@ -157,7 +165,9 @@ export function PageRecu({
             disabled={enCours}
             aria-busy={enCours || undefined}
             onClick={() => void partager()}
-            startIcon={enCours ? <CircularProgress size={18} color="inherit" aria-hidden /> : <ShareRounded />}
+            startIcon={
+              enCours ? <CircularProgress size={18} color="inherit" aria-hidden /> : <ShareRounded />
+            }
             sx={{ minHeight: 52 }}
           >
             {tr('Partager le reçu (PDF)')}

@@ -2,6 +2,7 @@ import { Depot } from '../api/depot';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { estObjetJson, json } from '../api/json';
 import { lireDonnees } from '../api/lecture';
+import { estPdf } from '../commun/fichiers';
 import { dateApi } from '../commun/formats';
 import {
   AccueilFinances,
@@ -13,12 +14,6 @@ import {
   ResultatEncaissement,
   type SaisieVersement,
 } from './finances';
-
-function estPdf(octets: Uint8Array): boolean {
-  return (
-    octets.length >= 5 && octets[0] === 0x25 && octets[1] === 0x50 && octets[2] === 0x44 && octets[3] === 0x46
-  );
-}
 
 /** School fees: the desk's home, the search, a student's record, the cash desk, payments and receipts. */
 export class DepotFinances extends Depot {

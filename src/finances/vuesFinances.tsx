@@ -18,7 +18,15 @@ export const CYAN = '#17A2B8';
 export const VIOLET = '#667EEA';
 
 /** A tinted block with an icon: overdue instalments, withheld report cards. */
-export function Encadre({ couleur, icone: IconeEncadre, children }: { couleur: string; icone: Icone; children: ReactNode }) {
+export function Encadre({
+  couleur,
+  icone: IconeEncadre,
+  children,
+}: {
+  couleur: string;
+  icone: Icone;
+  children: ReactNode;
+}) {
   return (
     <Box
       role="note"
