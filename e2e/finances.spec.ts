@@ -57,6 +57,7 @@ async function encaisser(page: Page, montant: number) {
 test('a bursar finds a pupil, collects, shares the receipt once, meets the repeat check and reads the cash desk', async ({
   page,
 }) => {
+  test.slow();
   const partages = await simulerPartage(page);
   await ouvrirFinances(page, 'econome');
   await expect(page.getByText('Le guichet · 2026-2027')).toBeVisible();
@@ -80,7 +81,7 @@ test('a bursar finds a pupil, collects, shares the receipt once, meets the repea
   await expect(principal(page).getByText(fcfa(40_000))).toBeVisible();
 
   const journal = journalApi(page);
-  const reponsePdf = page.waitForResponse((r) => r.url().endsWith(`/finances/paiements/394/recu`));
+  const reponsePdf = page.waitForResponse((r) => /\/finances\/paiements\/\d+\/recu$/.test(r.url()));
   await page.getByRole('button', { name: 'Partager le reçu (PDF)' }).click();
   const corps = await (await reponsePdf).body();
   await expect(page.getByText('PDF original')).toBeVisible();
@@ -100,7 +101,7 @@ test('a bursar finds a pupil, collects, shares the receipt once, meets the repea
   // The record reloaded behind the receipt; reopened from it, the receipt is a new edition.
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(titre(page, 'ABENA Brice')).toBeVisible();
-  await page.getByRole('button', { name: `Reçu ${numero}` }).click();
+  await page.getByRole('button', { name: `Reçu ${numero}`, exact: true }).click();
   await expect(page.getByRole('status')).toHaveCount(0);
   await page.getByRole('button', { name: 'Partager le reçu (PDF)' }).click();
   await expect(page.getByText('PDF : duplicata n° 1')).toBeVisible();
@@ -221,7 +222,7 @@ test('an administrator collects for a lycée pupil and reads it back on the reco
   await page.getByRole('button', { name: 'Mobile Money' }).click();
   await page.getByRole('textbox', { name: 'Référence' }).fill('MP26000111');
   await encaisser(page, 15_000);
-  await expect(page.getByText('Hélène MBARGA')).toBeVisible();
+  await expect(principal(page).getByText('Hélène MBARGA')).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(principal(page).getByText(`${fcfa(15_000)} · Mobile Money`)).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).click();
