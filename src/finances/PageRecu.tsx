@@ -19,6 +19,7 @@ import { tr } from '../langue/traduction';
 import { EncadreErreur, styleDiscret } from '../progressions/fichesProgression';
 import { DepotFinances } from './depotFinances';
 import {
+  arrondirMontant,
   formaterMontant,
   type EleveFiche,
   type Paiement,
@@ -134,14 +135,14 @@ export function PageRecu({
               valeur ? <Ligne key={libelle} libelle={libelle} valeur={valeur} /> : null,
             )}
           </Carte>
-          {resultat && (imputations.length > 0 || avance > 0) && (
+          {resultat && (imputations.length > 0 || arrondirMontant(avance) > 0) && (
             <>
               <TitreRubrique>{tr('Ce versement solde')}</TitreRubrique>
               <Carte marge={16}>
                 {imputations.map((i, n) => (
                   <Ligne key={n} libelle={i.libelle} valeur={formaterMontant(p.devise, i.montant)} />
                 ))}
-                {avance > 0 && (
+                {arrondirMontant(avance) > 0 && (
                   <Typography component="p" sx={{ ...styleDiscret(theme), py: '4px' }}>
                     {tr('Dont %s en avance, la scolarité étant soldée.', [p.montant(avance)])}
                   </Typography>
