@@ -7,7 +7,12 @@ import { rendrePile } from '../testsUnitaires/rendu';
 import { DepotFinances } from './depotFinances';
 import {
   AccueilFinances,
+  Caisse,
   DroitsFinances,
+  Paiement,
+  ParametresFinances,
+  RecuPdf,
+  ResultatEncaissement,
   FicheFinanciere,
   MontantsProposes,
   RechercheFinances,
@@ -16,7 +21,9 @@ import {
 import { lignesChoix } from './ChoixMontants';
 import { PageEncaissement } from './PageEncaissement';
 import { PageFicheFinanciere } from './PageFicheFinanciere';
+import { PageCaisse } from './PageCaisse';
 import { PageFinances } from './PageFinances';
+import { PageRecu } from './PageRecu';
 import { PartageRecu } from './partage_recu/partageRecu';
 
 const ESPACE = '\u202F';
@@ -45,25 +52,38 @@ function fiche(champs: Record<string, unknown> = {}): FicheFinanciere {
 }
 
 class PartageFactice extends PartageRecu {
-  async partager(): Promise<boolean> {
-    return true;
+  ouvert = true;
+  readonly partages: [Uint8Array, string, string][] = [];
+  async partager(octets: Uint8Array, nom: string, sujet: string): Promise<boolean> {
+    this.partages.push([octets, nom, sujet]);
+    return this.ouvert;
   }
 }
 
-function monter(element: React.ReactElement) {
-  const depot = {
+function depotFactice() {
+  return {
     accueil: vi.fn(async () => ACCUEIL),
     rechercher: vi.fn<(q: string, c: number | null) => Promise<RechercheFinances>>(async () => recherche()),
     fiche: vi.fn(async () => fiche()),
     encaisser: vi.fn<(s: SaisieVersement, c: boolean) => Promise<never>>(),
+    recu: vi.fn<(id: number, numero: string) => Promise<RecuPdf>>(),
+    caisse: vi.fn<(jour: Date | null) => Promise<Caisse>>(),
   };
+}
+
+function monter(element: React.ReactElement, preparer: (depot: Depot) => void = () => {}) {
+  const depot = depotFactice();
+  preparer(depot);
+  const partage = new PartageFactice();
   const conteneur = new Conteneur()
     .valeur(DepotFinances, depot as unknown as DepotFinances)
-    .valeur(PartageRecu, new PartageFactice());
+    .valeur(PartageRecu, partage);
   const { pile } = rendrePile(<p>accueil</p>, { conteneur });
   act(() => void pile.pousser(element));
-  return { depot, pile };
+  return { depot, pile, partage };
 }
+
+type Depot = ReturnType<typeof depotFactice>;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -224,5 +244,135 @@ describe('the collection page', () => {
     await waitFor(() => expect(depot.encaisser).toHaveBeenCalledTimes(1));
     const [saisie] = depot.encaisser.mock.calls[0]!;
     expect(saisie.versJson(false)).toEqual({ eleve_id: 7, montant: 100, mode: 'especes' });
+  });
+});
+
+function attendre<T>() {
+  let resoudre: (v: T) => void = () => {};
+  const promesse = new Promise<T>((ok) => (resoudre = ok));
+  return { promesse, resoudre };
+}
+
+describe('the receipt page', () => {
+  const paiement = (champs: Record<string, unknown> = {}) =>
+    Paiement.depuisJson({
+      id: 9,
+      numero_recu: 'LFL-R2026-00009',
+      montant: 60_000,
+      mode: 'especes',
+      ...champs,
+    });
+  const eleve = fiche().eleve;
+
+  it('confirms a payment with what it settled, and downloads once for every share', async () => {
+    const ui = userEvent.setup({ delay: null });
+    const resultat = ResultatEncaissement.depuisJson(
+      {
+        paiement: { id: 9 },
+        imputations: [
+          { libelle: 'T1', montant: 15_000 },
+          { libelle: 'T2', montant: 45_000 },
+        ],
+        avance: 0.4,
+        fiche: { eleve: { id: 7 }, solde: { reste: 40_000 } },
+      },
+      '',
+    );
+    const { depot, partage } = monter(
+      <PageRecu
+        paiement={paiement()}
+        eleve={eleve}
+        parametres={ParametresFinances.parDefaut}
+        resultat={resultat}
+      />,
+    );
+    expect(screen.getByRole('status')).toHaveTextContent('Versement enregistré.');
+    // The default normaliser reads the narrow no-break space as a blank.
+    expect(screen.getByText('15 000 FCFA')).toBeInTheDocument();
+    expect(screen.getByText('40 000 FCFA')).toBeInTheDocument();
+    expect(screen.queryByText(/en avance/)).toBeNull();
+    const pdf = new RecuPdf(new TextEncoder().encode('%PDF-1.4'), 'LFL-R2026-00009', 0);
+    const telechargement = attendre<RecuPdf>();
+    depot.recu.mockReturnValueOnce(telechargement.promesse);
+    const bouton = screen.getByRole('button', { name: 'Partager le reçu (PDF)' });
+    await ui.click(bouton);
+    expect(bouton).toBeDisabled();
+    await act(async () => telechargement.resoudre(pdf));
+    expect(screen.getByText('PDF original')).toBeInTheDocument();
+    partage.ouvert = false;
+    await ui.click(bouton);
+    expect(depot.recu).toHaveBeenCalledTimes(1);
+    expect(partage.partages.map(([octets, nom, sujet]) => [octets, nom, sujet])).toEqual([
+      [pdf.octets, 'recu-LFL-R2026-00009.pdf', 'Reçu LFL-R2026-00009 — ATANGANA Marie-Claire'],
+      [pdf.octets, 'recu-LFL-R2026-00009.pdf', 'Reçu LFL-R2026-00009 — ATANGANA Marie-Claire'],
+    ]);
+    expect(partage.partages[0]![0]).not.toBe(pdf.octets);
+    expect(await screen.findByText("Le téléphone n'a pas pu ouvrir le partage du reçu.")).toBeInTheDocument();
+  });
+
+  it('shows a cancelled payment from a record, and tries the download again after a failure', async () => {
+    const ui = userEvent.setup({ delay: null });
+    const { depot } = monter(
+      <PageRecu
+        paiement={paiement({ statut: 'annule', motif_annulation: 'Erreur de saisie.' })}
+        eleve={eleve}
+        parametres={ParametresFinances.parDefaut}
+        resultat={null}
+      />,
+    );
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByText('Ce versement solde')).toBeNull();
+    expect(screen.getByText('ANNULÉ')).toBeInTheDocument();
+    expect(screen.getByText('Erreur de saisie.')).toBeInTheDocument();
+    depot.recu
+      .mockRejectedValueOnce(new ErreurApi(NatureErreur.reponseIllisible, 'Réponse inattendue du serveur.'))
+      .mockResolvedValueOnce(new RecuPdf(new TextEncoder().encode('%PDF-1.4'), 'LFL-R2026-00009', 2));
+    await ui.click(screen.getByRole('button', { name: 'Partager le reçu (PDF)' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Réponse inattendue du serveur.');
+    await ui.click(screen.getByRole('button', { name: 'Partager le reçu (PDF)' }));
+    expect(await screen.findByText('PDF : duplicata n° 2')).toBeInTheDocument();
+  });
+});
+
+describe('the cash desk', () => {
+  const JOURNEE = Caisse.depuisJson({
+    lignes: [
+      { sens: 'entree', numero: 'R1', libelle: 'Scolarité A', montant: 10 },
+      { sens: 'entree', numero: 'R2', libelle: 'Scolarité B', montant: 20 },
+      { sens: 'entree', numero: 'R3', libelle: 'Scolarité C', montant: 30, statut: 'annule' },
+      { sens: 'sortie', numero: 'D1', libelle: 'Craies', montant: 5 },
+    ],
+    arrete: {
+      total_entrees: 30,
+      total_sorties: 5,
+      annulations: 1,
+      entrees: [{ mode: 'especes', montant: 30 }],
+    },
+  });
+
+  it('opens on today without a day, steps back by a calendar day, and keeps the figures while it loads', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 29, 10, 0));
+    const ui = userEvent.setup({ delay: null });
+    const veille = attendre<Caisse>();
+    const { depot } = monter(<PageCaisse />, (d) =>
+      d.caisse.mockResolvedValueOnce(JOURNEE).mockReturnValueOnce(veille.promesse),
+    );
+    expect(
+      await screen.findByRole('group', { name: 'Encaissé · 2 versements : 30 FCFA' }),
+    ).toBeInTheDocument();
+    expect(screen.getByText("Aujourd'hui · Dimanche 29 mars 2026")).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: 'Annulé, hors arrêté : 1' })).toBeInTheDocument();
+    expect(depot.caisse).toHaveBeenLastCalledWith(null);
+    await ui.click(screen.getByRole('button', { name: 'Jour précédent' }));
+    expect(screen.getByText('Samedi 28 mars 2026')).toBeInTheDocument();
+    const jour = depot.caisse.mock.lastCall![0]!;
+    expect([jour.getFullYear(), jour.getMonth(), jour.getDate()]).toEqual([2026, 2, 28]);
+    expect(screen.getByRole('progressbar', { name: 'Chargement…' })).toBeInTheDocument();
+    expect(screen.getByText('Craies')).toBeInTheDocument();
+    await act(async () => veille.resoudre(Caisse.depuisJson({})));
+    expect(screen.getByText('Aucun mouvement ce jour-là.')).toBeInTheDocument();
+    expect(screen.queryByText('Dépenses')).toBeNull();
+    expect(screen.queryByText('Par mode')).toBeNull();
   });
 });
