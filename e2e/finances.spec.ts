@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   API,
@@ -24,6 +25,15 @@ async function regler(page: Page, request: APIRequestContext): Promise<void> {
   const reponse = await request.put(`${API}/__controle/horloge`, { data: { decalage_secondes: decalage } });
   expect(reponse.ok()).toBe(true);
   await page.clock.setFixedTime(JOUR);
+}
+
+/** No serious or critical accessibility finding on what the page shows. */
+async function sansFauteGrave(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const graves = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(graves).toEqual([]);
 }
 
 const titre = (page: Page, nom: string) => page.getByRole('heading', { level: 1, name: nom, exact: true });
@@ -212,23 +222,30 @@ test('a bursar types wrong amounts, meets a refusal and a broken network, and no
 test('an administrator collects for a lycée pupil and reads it back on the record and the cash desk', async ({
   page,
 }) => {
+  test.slow();
   await ouvrirFinances(page, 'admin');
   await page.getByRole('button', { name: 'Toutes les classes' }).click();
   await page.getByRole('button', { name: /^6e A/ }).click();
   await expect(principal(page).getByText('32 élèves')).toBeVisible();
+  await sansFauteGrave(page);
   await principal(page).getByRole('heading', { level: 2, name: 'AYUK Flore' }).click();
+  await expect(page.getByText(/^2 échéances en retard/)).toBeVisible();
+  await sansFauteGrave(page);
   await page.getByRole('button', { name: /^Encaisser un versement/ }).click();
+  await sansFauteGrave(page);
   await page.getByRole('button', { name: `« Inscription et APEE » · ${fcfa(15_000)}` }).click();
   await page.getByRole('button', { name: 'Mobile Money' }).click();
   await page.getByRole('textbox', { name: 'Référence' }).fill('MP26000111');
   await encaisser(page, 15_000);
   await expect(principal(page).getByText('Hélène MBARGA')).toBeVisible();
+  await sansFauteGrave(page);
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(principal(page).getByText(`${fcfa(15_000)} · Mobile Money`)).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).click();
   await page.getByRole('button', { name: /^Caisse du jour/ }).click();
   await expect(page.getByText('Scolarité AYUK Flore')).toBeVisible();
   await expect(page.getByText('Mobile Money', { exact: true })).toBeVisible();
+  await sansFauteGrave(page);
 });
 
 test('one pass in English', async ({ page, request }) => {

@@ -35,12 +35,13 @@ import {
   type LigneCaisse,
   type ParametresFinances,
 } from './finances';
-import { TitreRubrique, ROUGE, VERT, VIOLET } from './vuesFinances';
+import { TitreRubrique, ROUGE, useEncre, VERT, VIOLET } from './vuesFinances';
 
 function LigneJournal({ ligne, p }: { ligne: LigneCaisse; p: ParametresFinances }) {
   const theme = useTheme();
   const { m3 } = theme.palette;
-  const couleur = ligne.annule ? m3.onSurfaceVariant : ligne.entree ? VERT : ROUGE;
+  const encre = useEncre();
+  const couleur = ligne.annule ? m3.onSurfaceVariant : encre(ligne.entree ? VERT : ROUGE);
   const barre = ligne.annule ? 'line-through' : undefined;
   const details = [ligne.numero, ligne.modeLibelle, ligne.tiers, ligne.annule ? tr('annulé') : null].filter(
     (x): x is string => x !== null && x !== '',

@@ -40,13 +40,14 @@ import {
   type ParametresFinances,
 } from './finances';
 import { useEstAffichee } from '../app/affichage';
-import { CYAN, Encadre, ORANGE, ROUGE, TitreRubrique, VERT, VIOLET } from './vuesFinances';
+import { CYAN, Encadre, ORANGE, ROUGE, TitreRubrique, useEncre, VERT, VIOLET } from './vuesFinances';
 
 const PageEncaissement = pageDiffere(() => import('./PageEncaissement').then((m) => m.PageEncaissement));
 const PageRecu = pageDiffere(() => import('./PageRecu').then((m) => m.PageRecu));
 
 function LigneEcheance({ echeance, p }: { echeance: EcheanceFinanciere; p: ParametresFinances }) {
   const theme = useTheme();
+  const rouge = useEncre()(ROUGE);
   const details = [
     echeance.dateLimite && tr('avant le %s', [formaterDate(echeance.dateLimite)]),
     tr('%s versés sur %s', [p.montant(echeance.paye), p.montant(echeance.montantDu)]),
@@ -67,12 +68,12 @@ function LigneEcheance({ echeance, p }: { echeance: EcheanceFinanciere; p: Param
         <Box sx={{ textAlign: 'end', flex: 'none' }}>
           <Typography
             variant="bodyLarge"
-            sx={{ fontWeight: 600, color: echeance.enRetard ? ROUGE : undefined, whiteSpace: 'nowrap' }}
+            sx={{ fontWeight: 600, color: echeance.enRetard ? rouge : undefined, whiteSpace: 'nowrap' }}
           >
             {p.montant(echeance.reste)}
           </Typography>
           {echeance.enRetard ? (
-            <Typography sx={{ fontSize: 12, color: ROUGE }}>{tr('en retard')}</Typography>
+            <Typography sx={{ fontSize: 12, color: rouge }}>{tr('en retard')}</Typography>
           ) : (
             echeance.fondsTiers && (
               <Typography component="p" sx={styleDiscret(theme)}>
@@ -96,6 +97,7 @@ export function LignePaiement({
   surAppui: () => void;
 }) {
   const theme = useTheme();
+  const rouge = useEncre()(ROUGE);
   const annulation = paiement.annule
     ? paiement.motifAnnulation
       ? tr('ANNULÉ : %s', [paiement.motifAnnulation])
@@ -129,7 +131,7 @@ export function LignePaiement({
           </Typography>
           <Typography
             component="p"
-            sx={{ ...styleDiscret(theme), ...(paiement.annule ? { color: ROUGE } : {}) }}
+            sx={{ ...styleDiscret(theme), ...(paiement.annule ? { color: rouge } : {}) }}
           >
             {details.join(' · ')}
           </Typography>
@@ -173,6 +175,7 @@ function Liste<T>({
 
 function Chiffres({ fiche }: { fiche: FicheFinanciere }) {
   const { solde, parametres: p } = fiche;
+  const rouge = useEncre()(ROUGE);
   const reste = arrondirMontant(solde.reste);
   const cartes = [
     <CarteChiffre
@@ -216,7 +219,7 @@ function Chiffres({ fiche }: { fiche: FicheFinanciere }) {
         key="reste"
         icone={HourglassBottomRounded}
         couleur={reste > 0 ? ROUGE : VERT}
-        couleurValeur={reste > 0 ? ROUGE : null}
+        couleurValeur={reste > 0 ? rouge : null}
         valeur={p.montant(reste > 0 ? solde.reste : 0)}
         libelle={tr('Reste à payer')}
       />,

@@ -8,6 +8,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { tr } from '../langue/traduction';
+import { dessousPossibles, teinteLisible } from '../theme/contraste';
 import { styleDiscret } from '../progressions/fichesProgression';
 import { arrondirMontant, type ParametresFinances, type SituationFinanciere } from './finances';
 
@@ -16,6 +17,12 @@ export const ROUGE = '#DC3545';
 export const ORANGE = '#E8590C';
 export const CYAN = '#17A2B8';
 export const VIOLET = '#667EEA';
+
+/** A colour for text, darkened or lightened until it reads on the theme's surfaces. */
+export function useEncre(): (couleur: string) => string {
+  const theme = useTheme();
+  return (couleur) => teinteLisible(couleur, theme.palette.mode, 0, dessousPossibles(theme)).encre;
+}
 
 /** A tinted block with an icon: overdue instalments, withheld report cards. */
 export function Encadre({
