@@ -185,6 +185,8 @@ test('a bursar types wrong amounts, meets a refusal and a broken network, and no
   });
   await encaisser(page, 15_000);
   await expect(page.getByRole('alert').filter({ hasText: 'Référence : panne-1' })).toBeVisible();
+  await expect(champMontant(page)).toHaveValue('15000');
+  await expect(page.getByRole('button', { name: 'Espèces' })).toHaveAttribute('aria-pressed', 'true');
   await encaisser(page, 15_000);
   await expect(titre(page, 'Reçu LFL-R2026-00394')).toBeVisible();
 
