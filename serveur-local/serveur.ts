@@ -14,6 +14,7 @@ import { routesDocuments } from './routes/documents.ts';
 import { routesEleves } from './routes/eleves.ts';
 import { routesFinances } from './routes/finances.ts';
 import { routesPhotosEleves } from './routes/photosEleves.ts';
+import { routesPlateforme } from './routes/plateforme.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
 import { routesApplication, routesControleMiseAJour, routesTelechargements } from './routes/miseAJour.ts';
 import { routesNotes, routesNotesEleve } from './routes/notes.ts';
@@ -86,6 +87,7 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/disciplines', routesDisciplines());
   // Only "/eleves/{id}/absences", as for the marks above.
   api.route('/eleves', routesAbsencesEleve());
+  api.route('/plateforme', routesPlateforme());
   api.route('/application', routesApplication());
   if (options.controle) api.route('/__controle', routesControle());
   if (options.controle) api.route('/__controle', routesControleMiseAJour());
