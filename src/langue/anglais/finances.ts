@@ -14,8 +14,6 @@ export const ANGLAIS_FINANCES: Record<string, string> = {
   'Caisse du jour': "Today's cash desk",
   '%d encaissement': '%d payment',
   '%d encaissements': '%d payments',
-  '%d élève': '%d student',
-  '%d élèves': '%d students',
   'Cherchez un élève par son nom, son prénom ou son matricule, ou choisissez sa classe.':
     'Find a student by name, given name or registration number, or choose the class.',
   'Aucun élève correspondant en %s : voici les résultats de toutes les classes.':
