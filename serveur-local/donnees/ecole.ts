@@ -9,6 +9,7 @@ import { creerDonneesPrimaire, type DonneesPrimaire } from './primaire.ts';
 import { creerDonneesProgressions, type DonneesProgressions } from './progressions.ts';
 import { creerDonneesAbsences, semerHeures, type DonneesAbsences } from './absences.ts';
 import { creerDonneesPlateforme, type DonneesPlateforme } from './plateforme.ts';
+import { creerDonneesSuivi, type DonneesSuivi } from './suivi.ts';
 import { creerEmploiDuTemps, type CoursSemaine } from './emploiDuTemps.ts';
 import {
   ANNEES_SCOLAIRES,
@@ -37,7 +38,8 @@ export interface DonneesEcole
     DonneesPrimaire,
     DonneesProgressions,
     DonneesAbsences,
-    DonneesPlateforme {
+    DonneesPlateforme,
+    DonneesSuivi {
   /** The lycée's weekly timetable. */
   emploiDuTemps: CoursSemaine[];
   etablissements: Etablissement[];
@@ -81,6 +83,7 @@ export function creerDonnees(): DonneesEcole {
     ...creerDonneesPrimaire(eleves),
     ...creerDonneesProgressions(LYCEE),
     ...creerDonneesPlateforme(),
+    ...creerDonneesSuivi(),
     comptes: COMPTES_DEMO.map(({ motDePasse: _motDePasse, ...c }, i) => ({
       ...c,
       id: i + 1,
