@@ -130,6 +130,11 @@ export class ClientApi {
     this._options = options;
   }
 
+  /** The API base address every path is appended to. */
+  get adresse(): string {
+    return this._adresse;
+  }
+
   /** Starts fetching the HTTP layer ahead of the first request (a login page opens, a session is stored). */
   prechargerTransport(): void {
     this._pret().catch(() => {
