@@ -1,4 +1,5 @@
 import { COMPTES_DEMO } from './comptes.ts';
+import type { CoursSemaine } from './emploiDuTemps.ts';
 import { CLASSES, LYCEE, MATIERES, type ClasseEcole } from './etablissements.ts';
 import { rangNiveau } from './niveaux.ts';
 
@@ -148,4 +149,20 @@ export function creerEnseignements(): { enseignants: EnseignantEcole[]; enseigne
     }
   }
   return { enseignants, enseignements };
+}
+
+/**
+ * Gives a class's subject to another teacher (or to none): the teachings and the week's courses
+ * change together, so that marks, timetables, tasks and the department agree on who teaches it.
+ */
+export function designerEnseignant(
+  d: { enseignements: EnseignementEcole[]; emploiDuTemps: CoursSemaine[] },
+  classeId: number,
+  matiereId: number,
+  enseignantId: number | null,
+): void {
+  for (const e of d.enseignements)
+    if (e.classeId === classeId && e.matiereId === matiereId) e.enseignantId = enseignantId;
+  for (const c of d.emploiDuTemps)
+    if (c.matiereId === matiereId && c.classeIds.includes(classeId)) c.enseignantId = enseignantId;
 }

@@ -1,0 +1,1 @@
+export const ANGLAIS_AFFECTATIONS: Record<string, string> = {};
