@@ -1,15 +1,9 @@
 import { json } from '../api/json';
+import { estPdf } from '../commun/fichiers';
 import { LangueCourante, tr, trN } from '../langue/traduction';
 import { FormatDocument } from './catalogue';
 
 const NOM_ENTETE = /filename="?([^";]+)"?/;
-
-// Until the shared check lands in the core.
-function estPdf(octets: Uint8Array): boolean {
-  return (
-    octets.length >= 5 && octets[0] === 0x25 && octets[1] === 0x50 && octets[2] === 0x44 && octets[3] === 0x46
-  );
-}
 
 /** One downloaded document, owned by the screen that asked for it. */
 export class FichierDocument {
