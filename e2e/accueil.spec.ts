@@ -63,6 +63,7 @@ const TUILES_AVEC_PAGE: readonly string[] = [
   'Emploi du temps',
   'Progressions',
   'Ma discipline',
+  'Documents',
 ];
 
 interface CasRole {

@@ -83,6 +83,9 @@ const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
 
+// By file: the module's index holds no page, and the certificates read it.
+const PageDocuments = pageDiffere(() => import('../documents/PageDocuments').then((m) => m.PageDocuments));
+
 const PageMaDiscipline = pageDiffere(() =>
   import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
 );
@@ -95,6 +98,7 @@ export const PAGES_MODULES: PagesModules = {
     maDiscipline: () => <PageMaDiscipline />,
     progressions: () => <PageProgressions />,
     emploiDuTemps: () => <PageEmploiDuTemps />,
+    documents: ({ catalogue }) => <PageDocuments catalogue={catalogue} />,
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,

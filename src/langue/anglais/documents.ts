@@ -29,4 +29,45 @@ export const ANGLAIS_DOCUMENTS: Record<string, string> = {
   '%d planches de 12 photos': '%d sheets of 12 photos',
   '%d photo': '%d photo',
   '%d photos': '%d photos',
+  'Document confidentiel': 'Confidential document',
+  "Ce document contient les mots de passe initiaux des enseignants. Téléchargez-le seulement pour l'imprimer ou le remettre en main propre. Le téléchargement est noté sur le serveur.":
+    "This document holds the teachers' initial passwords. Download it only to print it or to hand it over in person. The download is recorded on the server.",
+  "Document confidentiel : il contient les mots de passe initiaux des enseignants. À imprimer ou à remettre en main propre. Aucune copie n'est gardée sur ce téléphone, et chaque téléchargement est noté sur le serveur.":
+    "Confidential document: it holds the teachers' initial passwords. Print it or hand it over in person. No copy is kept on this phone, and every download is recorded on the server.",
+  impayé: 'unpaid',
+  "L'impression convertit les cartes en PDF A4 ; « Enregistrer en PDF » les garde sur le téléphone.":
+    'Printing turns the cards into A4 PDF; “Save as PDF” keeps them on the phone.',
+  "Envoyez-le vers Drive, l'e-mail ou WhatsApp pour l'ouvrir sur un ordinateur.":
+    'Send it to Drive, e-mail or WhatsApp to open it on a computer.',
+  'Imprimez-le, ou partagez-le seulement vers une personne de confiance.':
+    'Print it, or share it only with someone you trust.',
+  "L'impression propose aussi « Enregistrer en PDF ».": 'Printing also offers “Save as PDF”.',
+  'Document prêt': 'Document ready',
+  Imprimer: 'Print',
+  'À renseigner.': 'Required.',
+  'À choisir.': 'Please choose.',
+  "Le téléphone n'a pas pu ouvrir l'impression. Essayez « Partager ».":
+    'The phone could not open printing. Try “Share”.',
+  "Le téléphone n'a pas pu ouvrir le partage.": 'The phone could not open sharing.',
+  "Choisissez d'abord la classe.": 'Choose the class first.',
+  "Le serveur prépare le document. Les bulletins ou les photos d'une classe peuvent prendre une minute.":
+    "The server is preparing the document. A class's report cards or photos may take a minute.",
+  'Les documents demandent une mise à jour du serveur (API 1.21.0). Téléchargez-les depuis les pages du site.':
+    "Documents need a server update (API 1.21.0). Download them from the website's pages.",
+  'Chercher un document': 'Search for a document',
+  Confidentiel: 'Confidential',
+  'Lecture des documents…': 'Reading the documents…',
+  "Aucun document n'est proposé à votre compte.": 'No document is offered to your account.',
+  'Aucun document ne correspond à « %s ».': 'No document matches “%s”.',
+  '%s (facultatif)': '%s (optional)',
+  'Sans précision': 'Unspecified',
+  'à choisir': 'to be chosen',
+  'À choisir': 'Choose',
+  'Effacer : %s': 'Clear: %s',
+  Chercher: 'Search',
+  'Aucun résultat.': 'No results.',
+  'Mois précédent': 'Previous month',
+  'Mois suivant': 'Next month',
+  'Aucune dépense avec une pièce ce mois-ci.': 'No expense with a receipt this month.',
+  'Retenu pour impayé': 'Withheld for unpaid fees',
 };
