@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormatDocument } from '../documents/catalogue';
 import { FichierDocument } from '../documents/fichierDocument';
-import { pageImprimable, POLITIQUE_IMPRESSION, retirerCadresImpression } from './impressionNavigateur';
+import { pageImprimable, POLITIQUE_IMPRESSION, retirerCadresImpression } from './sortieNavigateur';
 import { SortieDocumentSysteme } from './sortieDocumentSysteme';
 
 const octets = (texte: string) => new TextEncoder().encode(texte);
@@ -88,9 +88,13 @@ describe('printing', () => {
     expect(lue.body.textContent).toContain('\uFFFD');
   });
 
-  it('prints HTML in a sandboxed frame that may not run scripts', () => {
+  it('prints HTML in a sandboxed frame that may not run scripts', async () => {
     void sortie.imprimer(fichier(octets('<p>Certificat</p>'), FormatDocument.html), 'Certificat');
-    const cadre = document.querySelector('iframe')!;
+    const cadre = await vi.waitFor(() => {
+      const trouve = document.querySelector('iframe');
+      if (!trouve) throw new Error('no frame yet');
+      return trouve;
+    });
     expect(cadre.getAttribute('sandbox')).toBe('allow-same-origin allow-modals');
     expect(cadre.srcdoc).toContain(POLITIQUE_IMPRESSION);
     expect(cadre.getAttribute('aria-hidden')).toBe('true');
@@ -106,7 +110,8 @@ describe('printing', () => {
 
   it('removes the print frame when the copies are purged', async () => {
     void sortie.imprimer(fichier(octets('<p>x</p>'), FormatDocument.html), 'x');
+    await vi.waitFor(() => expect(document.querySelector('iframe')).not.toBeNull());
     await sortie.effacerCopiesConfidentielles();
-    expect(document.querySelector('iframe')).toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('iframe')).toBeNull());
   });
 });

@@ -6,29 +6,11 @@ import {
   dossierTemporaire,
   supprimerDossier,
 } from './dossiersTemporaires';
-import { imprimerHtml, imprimerPdf, retirerCadresImpression } from './impressionNavigateur';
 import { partagerFichier } from './partageNavigateur';
 
-function estEchecPlateforme(erreur: unknown): boolean {
-  return erreur instanceof DOMException || erreur instanceof TypeError;
-}
-
-/**
- * The share sheet alone, with no second tap and no download: a confidential file must not land in
- * the phone's Downloads. The File lives in memory only, so nothing is written to be purged later.
- */
-async function partagerSansCopie(fichier: File, titre: string): Promise<boolean> {
-  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
-  try {
-    if (typeof navigator.canShare === 'function' && !navigator.canShare({ files: [fichier] })) return false;
-    await navigator.share({ files: [fichier], title: titre });
-    return true;
-  } catch (erreur) {
-    if (erreur instanceof DOMException && erreur.name === 'AbortError') return true;
-    if (estEchecPlateforme(erreur)) return false;
-    throw erreur;
-  }
-}
+// Start-up makes this service: printing and the confidential share load with the first use.
+let impression: Promise<typeof import('./sortieNavigateur')> | null = null;
+const chargerImpression = () => (impression ??= import('./sortieNavigateur'));
 
 /** The document output service on the browser's share sheet, print dialog and origin-private file system. */
 export class SortieDocumentSysteme extends SortieDocument {
@@ -41,16 +23,35 @@ export class SortieDocumentSysteme extends SortieDocument {
     const fichierPartage = new File([fichier.octets as Uint8Array<ArrayBuffer>], fichier.nomFichier, {
       type,
     });
-    return confidentiel ? partagerSansCopie(fichierPartage, titre) : partagerFichier(fichierPartage, titre);
+    if (!confidentiel) return partagerFichier(fichierPartage, titre);
+    // A small chunk, fetched well within the tap's activation (several seconds).
+    return chargerImpression().then(
+      (m) => m.partagerSansCopie(fichierPartage, titre),
+      () => {
+        impression = null;
+        return false;
+      },
+    );
   }
 
-  imprimer(fichier: FichierDocument, titre: string): Promise<boolean> {
-    if (fichier.format.code === 'html') return imprimerHtml(fichier.octets, titre);
-    return imprimerPdf(fichier.octets);
+  async imprimer(fichier: FichierDocument, titre: string): Promise<boolean> {
+    let module: typeof import('./sortieNavigateur');
+    try {
+      module = await chargerImpression();
+    } catch {
+      impression = null;
+      return false;
+    }
+    if (fichier.format.code === 'html') return module.imprimerHtml(fichier.octets, titre);
+    return module.imprimerPdf(fichier.octets);
   }
 
   async effacerCopiesConfidentielles(): Promise<void> {
-    retirerCadresImpression();
+    if (impression)
+      void impression.then(
+        (m) => m.retirerCadresImpression(),
+        () => {},
+      );
     let racine: FileSystemDirectoryHandle | null;
     try {
       racine = await dossierTemporaire();

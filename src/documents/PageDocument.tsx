@@ -31,20 +31,15 @@ import { VueChargement } from '../commun/VueChargement';
 import { dateApi, formaterDate, lireDate } from '../commun/formats';
 import { tr } from '../langue/traduction';
 import { BoutonDegrade } from '../theme/BoutonDegrade';
-import {
-  libelleCategorie,
-  TypeParametre,
-  type DepenseDocument,
-  type DocumentDisponible,
-  type EleveDocument,
-  type ParametreDocument,
-} from './catalogue';
+import { TypeParametre, type DocumentDisponible, type ParametreDocument } from './catalogue';
+import { libelleCategorie } from './rechercheDocuments';
+import { type DepenseDocument, type EleveDocument } from './sourcesDocument';
 import { champs_document, ChampSelection, ChampTexteDocument } from './champsDocument';
 import { DepotDocuments } from './depotDocuments';
 import type { FichierDocument } from './fichierDocument';
 import { MemoireChoix } from './memoireChoix';
 import { SortieDocument } from './sortieDocument';
-import { iconeFormat, ROUGE_CONFIDENTIEL } from './vuesDocuments';
+import { couleurFormat, iconeFormat, ROUGE_CONFIDENTIEL } from './vuesDocuments';
 
 type Valeurs = Readonly<Record<string, string>>;
 
@@ -252,7 +247,7 @@ function CarteFichier({
               {`${fichier.nomFichier} · ${fichier.taille}`}
             </Typography>
           </Box>
-          <IconeFormat aria-hidden sx={{ color: fichier.format.couleur, flex: 'none' }} />
+          <IconeFormat aria-hidden sx={{ color: couleurFormat(fichier.format), flex: 'none' }} />
         </Box>
         {fichier.compteRendu.map((ligne) => {
           const retenue = ligne.includes(impaye);

@@ -25,9 +25,10 @@ import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
-import { libelleCategorie, type Catalogue, type DocumentDisponible } from './catalogue';
+import { type Catalogue, type DocumentDisponible } from './catalogue';
+import { filtrer, libelleCategorie, parCategorie } from './rechercheDocuments';
 import { DepotDocuments } from './depotDocuments';
-import { iconeCategorie, iconeFormat, ROUGE_CONFIDENTIEL } from './vuesDocuments';
+import { couleurFormat, iconeCategorie, iconeFormat, ROUGE_CONFIDENTIEL } from './vuesDocuments';
 
 const PageDocument = pageDiffere(() => import('./PageDocument').then((m) => m.PageDocument));
 
@@ -88,7 +89,7 @@ function ChampRecherche({ texte, surFrappe }: { texte: string; surFrappe: (texte
 
 function CarteDocument({ document, surAppui }: { document: DocumentDisponible; surAppui: () => void }) {
   const { m3 } = useTheme().palette;
-  const couleur = document.format.couleur;
+  const couleur = couleurFormat(document.format);
   const IconeFormat = iconeFormat(document.format);
   return (
     <Carte marge="12px 12px 12px 14px" surAppui={surAppui}>
@@ -193,8 +194,7 @@ export function PageDocuments({ catalogue = null }: { catalogue?: Catalogue | nu
       </TirerPourActualiser>
     );
   } else {
-    const filtre = liste.filtrer(recherche);
-    const groupes = [...filtre.parCategorie];
+    const groupes = [...parCategorie(filtrer(liste, recherche))];
     corps = (
       <TirerPourActualiser surActualiser={_charger}>
         <Box sx={{ height: 4 }}>{chargement && <LinearProgress aria-label={tr('Chargement…')} />}</Box>

@@ -7,15 +7,13 @@ import { ADRESSE_TEST, clientAvecJetons, echec, repondreGet, serveurMsw } from '
 import {
   Catalogue,
   ChoixParametre,
-  DepenseDocument,
   DocumentDisponible,
-  EleveDocument,
   FormatDocument,
   ParametreDocument,
   TypeParametre,
-  libelleCategorie,
-  sansAccents,
 } from './catalogue';
+import { filtrer, libelleCategorie, parCategorie, sansAccents } from './rechercheDocuments';
+import { DepenseDocument, EleveDocument } from './sourcesDocument';
 import { DepotDocuments } from './depotDocuments';
 
 const serveur = serveurMsw();
@@ -249,7 +247,7 @@ describe('folding, categories and search', () => {
   const codes = (c: Catalogue) => c.documents.map((d) => d.code);
 
   it('groups by category as received, in the order of first appearance', () => {
-    expect([...catalogue.parCategorie].map(([c, docs]) => [c, docs.map((d) => d.code)])).toEqual([
+    expect([...parCategorie(catalogue)].map(([c, docs]) => [c, docs.map((d) => d.code)])).toEqual([
       ['eleves', ['liste']],
       ['bulletins', ['bulletins']],
       ['ÉLÈVES', ['cartes']],
@@ -265,11 +263,11 @@ describe('folding, categories and search', () => {
     ['Finances', ['caisse']],
     ['rien', []],
   ])('searching %j keeps %j', (texte, attendus) => {
-    expect(codes(catalogue.filtrer(texte))).toEqual(attendus);
+    expect(codes(filtrer(catalogue, texte))).toEqual(attendus);
   });
 
   it('returns the same catalogue for a search of blanks', () => {
-    expect(catalogue.filtrer(' \t ')).toBe(catalogue);
+    expect(filtrer(catalogue, ' \t ')).toBe(catalogue);
   });
 
   it('gives the choices of a year and those of every year', () => {

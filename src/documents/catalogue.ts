@@ -2,57 +2,6 @@ import { ErreurFormat } from '../api/erreurs';
 import { json } from '../api/json';
 import { tr } from '../langue/traduction';
 
-const ACCENTUEES = 'àâäáãåçéèêëíìîïñóòôöõúùûüýÿ';
-const SIMPLES = 'aaaaaaceeeeiiiinooooouuuuyy';
-
-/** Lower case without accents, so that searches ignore both. */
-export function sansAccents(texte: string): string {
-  let resultat = '';
-  for (const unite of texte.toLowerCase().split('')) {
-    if (unite === 'œ') resultat += 'oe';
-    else if (unite === 'æ') resultat += 'ae';
-    else {
-      const position = ACCENTUEES.indexOf(unite);
-      resultat += position >= 0 ? SIMPLES[position] : unite;
-    }
-  }
-  return resultat;
-}
-
-/** The label of a category the client knows, translated; any other category as the server wrote it. */
-export function libelleCategorie(categorie: string): string {
-  switch (sansAccents(categorie)) {
-    case 'eleves':
-      return tr('Élèves');
-    case 'personnel':
-      return tr('Personnel');
-    case 'notes':
-      return tr('Notes');
-    case 'bulletins':
-      return tr('Bulletins');
-    case 'statistiques':
-      return tr('Statistiques');
-    case 'conseil de classe':
-      return tr('Conseil de classe');
-    case "fin d'annee":
-      return tr("Fin d'année");
-    case 'livrets':
-      return tr('Livrets');
-    case 'emploi du temps':
-      return tr('Emploi du temps');
-    case 'progressions':
-      return tr('Progressions');
-    case 'disciplines':
-      return tr('Disciplines');
-    case 'finances':
-      return tr('Finances');
-    case 'autres':
-      return tr('Autres');
-    default:
-      return categorie;
-  }
-}
-
 /** The kind of a document parameter; its wire code is its own name. */
 export interface TypeParametre {
   readonly code: string;
@@ -84,25 +33,13 @@ export interface FormatDocument {
   readonly mime: string;
   readonly extension: string;
   readonly libelle: string;
-  /** The colour of its cards, the same on the catalogue and the document page. */
-  readonly couleur: string;
 }
-
-const COULEURS_FORMATS: Readonly<Record<string, string>> = {
-  pdf: '#DC3545',
-  xlsx: '#28A745',
-  csv: '#17A2B8',
-  zip: '#764BA2',
-  html: '#4361EE',
-  fichier: '#667EEA',
-};
 
 function format(code: string, mime: string, extension: string, libelle: () => string): FormatDocument {
   return Object.freeze({
     code,
     mime,
     extension,
-    couleur: COULEURS_FORMATS[code]!,
     get libelle() {
       return libelle();
     },
@@ -251,108 +188,5 @@ export class Catalogue {
     return new Catalogue(
       Object.freeze(Array.from(o.documents as unknown[], (d) => DocumentDisponible.depuisJson(d))),
     );
-  }
-
-  /** The documents by category as received, categories in the order of their first document. */
-  get parCategorie(): ReadonlyMap<string, readonly DocumentDisponible[]> {
-    const groupes = new Map<string, DocumentDisponible[]>();
-    for (const document of this.documents) {
-      const groupe = groupes.get(document.categorie);
-      if (groupe) groupe.push(document);
-      else groupes.set(document.categorie, [document]);
-    }
-    return groupes;
-  }
-
-  /** The documents whose title, category and description hold every word of `texte`, accents aside. */
-  filtrer(texte: string): Catalogue {
-    const mots = sansAccents(texte)
-      .split(/\s+/)
-      .filter((m) => m !== '');
-    if (mots.length === 0) return this;
-    return new Catalogue(
-      Object.freeze(
-        this.documents.filter((d) => {
-          const cherche = sansAccents(
-            `${d.titre} ${d.categorie} ${libelleCategorie(d.categorie)} ${d.description ?? ''}`,
-          );
-          return mots.every((m) => cherche.includes(m));
-        }),
-      ),
-    );
-  }
-}
-
-function booleen(valeur: unknown): boolean {
-  return valeur === true;
-}
-
-/** A student a student parameter offers. */
-export class EleveDocument {
-  constructor(
-    readonly id: number,
-    readonly nom: string,
-    readonly prenom: string | null,
-    readonly matricule: string | null,
-    /** Held back (unpaid fees…): the student may not be chosen. */
-    readonly bloque: boolean,
-    readonly motif: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
-  get nomComplet(): string {
-    return [this.nom, this.prenom ?? ''].filter((p) => p !== '').join(' ');
-  }
-
-  static depuisJson(valeur: unknown): EleveDocument {
-    const o = json.objet(valeur, 'élève');
-    const id = json.entier(o.id);
-    if (id === null) throw new ErreurFormat('Réponse inattendue : élève sans identifiant.');
-    return new EleveDocument(
-      id,
-      json.texte(o.nom) ?? '',
-      json.texte(o.prenom),
-      json.texte(o.matricule),
-      booleen(o.bloque) || booleen(o.retenue),
-      json.texte(o.motif),
-    );
-  }
-}
-
-/** An expense an expense parameter offers. */
-export class DepenseDocument {
-  constructor(
-    readonly id: number,
-    readonly libelle: string,
-    /** As the server wrote it; read as a date only when shown. */
-    readonly date: string | null,
-    readonly montant: number | null,
-    readonly beneficiaire: string | null,
-    /** The MIME type of the attached piece. */
-    readonly type: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
-  static depuisJson(valeur: unknown): DepenseDocument {
-    const o = json.objet(valeur, 'dépense');
-    const id = json.entier(o.id);
-    if (id === null) throw new ErreurFormat('Réponse inattendue : dépense sans identifiant.');
-    return new DepenseDocument(
-      id,
-      json.texte(o.libelle) ?? tr('Dépense %s', [id]),
-      json.texte(o.date),
-      json.decimal(o.montant),
-      json.texte(o.beneficiaire),
-      json.texte(o.type),
-    );
-  }
-}
-
-/** The expenses of one month. */
-export class PeriodeDepenses {
-  constructor(readonly depenses: readonly DepenseDocument[]) {
-    Object.freeze(this);
   }
 }

@@ -11,7 +11,8 @@ import { ChampTexte } from '../commun/ChampTexte';
 import type { Icone } from '../commun/Illustration';
 import { formaterDate, formaterNombre, lireDate } from '../commun/formats';
 import { tr } from '../langue/traduction';
-import { TypeParametre, type DepenseDocument, type ParametreDocument } from './catalogue';
+import { TypeParametre, type ParametreDocument } from './catalogue';
+import { type DepenseDocument } from './sourcesDocument';
 
 function libelleChamp(parametre: ParametreDocument): string {
   return parametre.obligatoire ? parametre.libelle : tr('%s (facultatif)', [parametre.libelle]);

@@ -5,7 +5,8 @@ import { NatureErreur } from '../api/erreurs';
 import { Langue, LangueCourante } from '../langue/traduction';
 import { ADRESSE_TEST, clientAvecJetons, echec, serveurMsw } from '../testsUnitaires/reseau';
 import { DocumentDisponible, FormatDocument } from './catalogue';
-import { cheminAvecValeurs, composantRequete, contenuAttendu, DepotDocuments } from './depotDocuments';
+import { DepotDocuments } from './depotDocuments';
+import { cheminAvecValeurs, composantRequete, contenuAttendu } from './telechargementDocuments';
 import { FichierDocument } from './fichierDocument';
 
 const serveur = serveurMsw();

@@ -19,14 +19,9 @@ import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee, useTitreFeuille } from '../app/affichage';
 import { useRoute, type PileNavigation } from '../app/pile';
 import { LangueCourante, tr } from '../langue/traduction';
-import {
-  sansAccents,
-  type ChoixParametre,
-  type DepenseDocument,
-  type EleveDocument,
-  type ParametreDocument,
-  type PeriodeDepenses,
-} from './catalogue';
+import { type ChoixParametre, type ParametreDocument } from './catalogue';
+import { sansAccents } from './rechercheDocuments';
+import { type DepenseDocument, type EleveDocument, type PeriodeDepenses } from './sourcesDocument';
 import { champs_document } from './champsDocument';
 
 interface Entree {

@@ -5,13 +5,10 @@ export { FichierDocument } from './fichierDocument';
 export {
   Catalogue,
   ChoixParametre,
-  DepenseDocument,
   DocumentDisponible,
-  EleveDocument,
   FormatDocument,
   ParametreDocument,
-  PeriodeDepenses,
   TypeParametre,
-  libelleCategorie,
-  sansAccents,
 } from './catalogue';
+export { libelleCategorie, sansAccents } from './rechercheDocuments';
+export { DepenseDocument, EleveDocument, PeriodeDepenses } from './sourcesDocument';

@@ -5,15 +5,8 @@ import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { Conteneur } from '../app/conteneur';
 import { clientAvecJetons } from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
-import {
-  Catalogue,
-  DepenseDocument,
-  DocumentDisponible,
-  EleveDocument,
-  FormatDocument,
-  ParametreDocument,
-  PeriodeDepenses,
-} from './catalogue';
+import { Catalogue, DocumentDisponible, FormatDocument, ParametreDocument } from './catalogue';
+import { DepenseDocument, EleveDocument, PeriodeDepenses } from './sourcesDocument';
 import { DepotDocuments } from './depotDocuments';
 import { FichierDocument } from './fichierDocument';
 import { MemoireChoix } from './memoireChoix';

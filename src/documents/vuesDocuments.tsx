@@ -18,7 +18,8 @@ import TableChartRounded from '@mui/icons-material/TableChartRounded';
 import TextsmsRounded from '@mui/icons-material/TextsmsRounded';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import type { Icone } from '../commun/Illustration';
-import { sansAccents, type FormatDocument } from './catalogue';
+import { type FormatDocument } from './catalogue';
+import { sansAccents } from './rechercheDocuments';
 
 const ICONES_FORMATS: Readonly<Record<string, Icone>> = {
   pdf: PictureAsPdfRounded,
@@ -28,6 +29,20 @@ const ICONES_FORMATS: Readonly<Record<string, Icone>> = {
   html: BadgeRounded,
   fichier: AttachFileRounded,
 };
+
+const COULEURS_FORMATS: Readonly<Record<string, string>> = {
+  pdf: '#DC3545',
+  xlsx: '#28A745',
+  csv: '#17A2B8',
+  zip: '#764BA2',
+  html: '#4361EE',
+  fichier: '#667EEA',
+};
+
+/** The colour of a format's cards, the same on the catalogue and the document page. */
+export function couleurFormat(format: FormatDocument): string {
+  return COULEURS_FORMATS[format.code] ?? COULEURS_FORMATS.fichier!;
+}
 
 /** The icon of a format, the same on the catalogue's cards and the document page's file card. */
 export function iconeFormat(format: FormatDocument): Icone {

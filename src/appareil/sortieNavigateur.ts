@@ -128,3 +128,24 @@ export function imprimerPdf(octets: Uint8Array): Promise<boolean> {
   // The viewer holds the bytes once loaded: no address stays that could read them again.
   return imprimerCadre(cadre, () => URL.revokeObjectURL(adresse)).finally(() => URL.revokeObjectURL(adresse));
 }
+
+function estEchecPlateforme(erreur: unknown): boolean {
+  return erreur instanceof DOMException || erreur instanceof TypeError;
+}
+
+/**
+ * The share sheet alone, with no second tap and no download: a confidential file must not land in
+ * the phone's Downloads. The File lives in memory only, so nothing is written to be purged later.
+ */
+export async function partagerSansCopie(fichier: File, titre: string): Promise<boolean> {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
+  try {
+    if (typeof navigator.canShare === 'function' && !navigator.canShare({ files: [fichier] })) return false;
+    await navigator.share({ files: [fichier], title: titre });
+    return true;
+  } catch (erreur) {
+    if (erreur instanceof DOMException && erreur.name === 'AbortError') return true;
+    if (estEchecPlateforme(erreur)) return false;
+    throw erreur;
+  }
+}
