@@ -34,7 +34,6 @@ describe('the subject departments', () => {
     expect(d.synthese).toBe('');
     expect(d.classes.find((c: Json) => c.id === 107).enseignant.nom_complet).toBe('Aïcha BELLO');
     expect(d.classes.some((c: Json) => c.quota_horaire === null)).toBe(true);
-    expect(d.classes.some((c: Json) => c.cours_commun_avec.length > 0)).toBe(true);
     expect(d.rapport.lignes).toHaveLength(d.classes.length);
     expect(d.equipe.some((m: Json) => m.retirable)).toBe(true);
     expect(d.equipe.some((m: Json) => m.annees_passees)).toBe(true);
@@ -46,6 +45,30 @@ describe('the subject departments', () => {
     expect(info.classes.filter((c: Json) => c.enseignant === null).map((c: Json) => c.nom)).toEqual(['6e B']);
     expect(info.synthese).toBeNull();
     expect(info.discipline.demi_journee).toBeNull();
+  });
+
+  it('tells what the classes and the week tell: head-counts, teachers and courses taught together', async () => {
+    const s = creerServeurLocal();
+    const admin = outils(s, 'admin');
+    const cartes = new Map(
+      ((await admin.get('/classes')).corps.data as Json[]).map((c) => [c.id as number, c.effectif as number]),
+    );
+    const sport = s.etat.donnees.matieres.find((m) => m.code === 'EPS')!.id;
+    for (const matiere of [MATHS, sport]) {
+      const d = (await admin.get(`/disciplines/${matiere}?periode=T1`)).corps.data as Json;
+      for (const ligne of d.rapport.lignes as Json[])
+        expect(ligne.effectif).toBe(cartes.get(ligne.classe_id));
+      for (const c of d.classes as Json[]) expect(c.cours_commun_avec).not.toContain(c.nom);
+    }
+    const eps = (await admin.get(`/disciplines/${sport}`)).corps.data as Json;
+    const tle = (nom: string) => (eps.classes as Json[]).find((c) => c.nom === nom)!;
+    expect(tle('Tle C').cours_commun_avec).toEqual(['Tle D']);
+    expect(tle('Tle D').cours_commun_avec).toEqual(['Tle C']);
+    expect(tle('Tle D').enseignant).toEqual(tle('Tle C').enseignant);
+    const maths = (await admin.get(`/disciplines/${MATHS}`)).corps.data as Json;
+    expect((maths.classes as Json[]).find((c) => c.nom === '3e A')!.enseignant.nom_complet).toBe(
+      'Aïcha BELLO',
+    );
   });
 
   it('keeps a synthesis under its period only', async () => {

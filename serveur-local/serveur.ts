@@ -13,6 +13,7 @@ import { routesDisciplines } from './routes/disciplines.ts';
 import { routesDocuments } from './routes/documents.ts';
 import { routesEleves } from './routes/eleves.ts';
 import { routesPhotosEleves } from './routes/photosEleves.ts';
+import { routesPlateforme } from './routes/plateforme.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
 import { routesApplication, routesControleMiseAJour, routesTelechargements } from './routes/miseAJour.ts';
 import { routesNotes, routesNotesEleve } from './routes/notes.ts';
@@ -84,6 +85,7 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/disciplines', routesDisciplines());
   // Only "/eleves/{id}/absences", as for the marks above.
   api.route('/eleves', routesAbsencesEleve());
+  api.route('/plateforme', routesPlateforme());
   api.route('/application', routesApplication());
   if (options.controle) api.route('/__controle', routesControle());
   if (options.controle) api.route('/__controle', routesControleMiseAJour());

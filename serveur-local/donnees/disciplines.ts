@@ -28,8 +28,6 @@ export const cleReglage = (matiereId: number, classeId: number) => `${matiereId}
 
 /** Classes the subject lead of the demo follows; computing in 6e B still waits for its teacher. */
 export const CLASSES_ANIMATEUR = [102, 107, 108, 112, 116];
-/** A class sharing its maths course with another. */
-export const COURS_COMMUNS: Record<string, string[]> = { '3:112': ['1re C'], '3:116': ['2nde C'] };
 
 export function creerDonneesDisciplines(d: DonneesEcole): DonneesDisciplines {
   const math = d.matieres.find((m) => m.code === 'MATH')!.id;

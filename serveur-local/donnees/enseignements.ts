@@ -148,6 +148,11 @@ export function creerEnseignements(): { enseignants: EnseignantEcole[]; enseigne
       });
     }
   }
+  // Tle C and Tle D have sport together (see the timetable): one course, the Tle C teacher.
+  const sport = matiere.get('EPS')!;
+  const sportDe = (classeId: number) =>
+    enseignements.find((e) => e.classeId === classeId && e.matiereId === sport)!;
+  sportDe(116).enseignantId = sportDe(115).enseignantId;
   return { enseignants, enseignements };
 }
 
@@ -161,8 +166,11 @@ export function designerEnseignant(
   matiereId: number,
   enseignantId: number | null,
 ): void {
+  const cours = d.emploiDuTemps.filter((c) => c.matiereId === matiereId && c.classeIds.includes(classeId));
+  // A course taught to several classes together has one teacher for all of them.
+  const classes = new Set([classeId, ...cours.flatMap((c) => c.classeIds)]);
   for (const e of d.enseignements)
-    if (e.classeId === classeId && e.matiereId === matiereId) e.enseignantId = enseignantId;
+    if (classes.has(e.classeId) && e.matiereId === matiereId) e.enseignantId = enseignantId;
   for (const c of d.emploiDuTemps)
-    if (c.matiereId === matiereId && c.classeIds.includes(classeId)) c.enseignantId = enseignantId;
+    if (c.matiereId === matiereId && c.classeIds.some((id) => classes.has(id))) c.enseignantId = enseignantId;
 }

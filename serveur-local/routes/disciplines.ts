@@ -3,7 +3,6 @@ import { exigerConnexion } from '../authentification.ts';
 import { RefusApi, type EnvServeur, type ErreursChamps } from '../contexte.ts';
 import {
   CLASSES_ANIMATEUR,
-  COURS_COMMUNS,
   cleReglage,
   creerDonneesDisciplines,
   type DonneesDisciplines,
@@ -13,6 +12,7 @@ import type { Compte, DonneesEcole } from '../donnees/ecole.ts';
 import { designerEnseignant } from '../donnees/enseignements.ts';
 import { LYCEE, type ClasseEcole } from '../donnees/etablissements.ts';
 import { MESSAGE_INVALIDE, repondre } from '../enveloppe.ts';
+import { estParti } from '../reglesNotes.ts';
 import { lireCorps } from '../requete.ts';
 
 // Made on first use for each reset of the data, so that a reset brings them back too.
@@ -107,6 +107,17 @@ function equipeJson(d: DonneesEcole, e: DonneesDisciplines, matiereId: number) {
   return { equipe, disponibles };
 }
 
+/** The other classes that the week teaches this subject together with this one. */
+function coursCommunAvec(d: DonneesEcole, matiereId: number, classeId: number): string[] {
+  const autres = new Set(
+    d.emploiDuTemps
+      .filter((x) => x.matiereId === matiereId && x.classeIds.includes(classeId))
+      .flatMap((x) => x.classeIds)
+      .filter((id) => id !== classeId),
+  );
+  return d.classes.filter((x) => autres.has(x.id)).map((x) => x.nom);
+}
+
 function classeJson(d: DonneesEcole, e: DonneesDisciplines, matiereId: number, c: ClasseEcole) {
   const ens = d.enseignements.find((x) => x.classeId === c.id && x.matiereId === matiereId);
   const r = e.reglages.get(cleReglage(matiereId, c.id));
@@ -123,7 +134,7 @@ function classeJson(d: DonneesEcole, e: DonneesDisciplines, matiereId: number, c
     quota_horaire: r?.quota ?? null,
     priorite: r?.priorite ?? 2,
     cours_double: r?.coursDouble ?? false,
-    cours_commun_avec: COURS_COMMUNS[cleReglage(matiereId, c.id)] ?? [],
+    cours_commun_avec: coursCommunAvec(d, matiereId, c.id),
   };
 }
 
@@ -138,9 +149,8 @@ function rapport(d: DonneesEcole, matiereId: number, periode: string, classes: C
   const trimestres = periode === 'ANNUEL' ? [1, 2, 3] : [Number(periode.slice(1))];
   const attendues = 2 * trimestres.length;
   const parClasse = classes.map((c) => {
-    const eleves = d.eleves.filter(
-      (x) => x.classeId === c.id && !['exclu', 'sorti', 'ancien'].includes(x.statut),
-    );
+    // The class's head-count, as its card gives it: returning pupils ("ancien") count too.
+    const eleves = d.eleves.filter((x) => x.classeId === c.id && !estParti(x));
     const moyennes = new Map<number, number>();
     let saisies = 0;
     for (const el of eleves) {

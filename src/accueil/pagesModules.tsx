@@ -90,8 +90,21 @@ const PageMaDiscipline = pageDiffere(() =>
   import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
 );
 
+const PageEtablissementsPlateforme = pageDiffere(() =>
+  import('../plateforme/PageEtablissementsPlateforme').then((m) => m.PageEtablissementsPlateforme),
+);
+const PageAnneesPlateforme = pageDiffere(() =>
+  import('../plateforme/PageAnneesPlateforme').then((m) => m.PageAnneesPlateforme),
+);
+const PageComptesPlateforme = pageDiffere(() =>
+  import('../plateforme/PageComptesPlateforme').then((m) => m.PageComptesPlateforme),
+);
+
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
+    etablissements: () => <PageEtablissementsPlateforme />,
+    annees: () => <PageAnneesPlateforme />,
+    comptes: () => <PageComptesPlateforme />,
     eleves: () => <PageListeEleves />,
     absences: () => <PageClassesAbsences />,
     notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
