@@ -6,49 +6,39 @@ import {
   dossierTemporaire,
   supprimerDossier,
 } from './dossiersTemporaires';
-import { partagerFichier } from './partageNavigateur';
 
-// Start-up makes this service: printing and the confidential share load with the first use.
-let impression: Promise<typeof import('./sortieNavigateur')> | null = null;
-const chargerImpression = () => (impression ??= import('./sortieNavigateur'));
+// Start-up makes this service: sharing and printing load with the first use, a small chunk fetched
+// well within the tap's activation (several seconds).
+let sortie: Promise<typeof import('./sortieNavigateur')> | null = null;
+const chargerSortie = () => (sortie ??= import('./sortieNavigateur'));
+function echecChargement(): boolean {
+  sortie = null;
+  return false;
+}
 
 /** The document output service on the browser's share sheet, print dialog and origin-private file system. */
 export class SortieDocumentSysteme extends SortieDocument {
   partager(
     fichier: FichierDocument,
     titre: string,
-    { confidentiel = false }: { confidentiel?: boolean } = {},
+    options: { confidentiel?: boolean } = {},
   ): Promise<boolean> {
-    const type = fichier.typeContenu ?? fichier.format.mime;
-    const fichierPartage = new File([fichier.octets as Uint8Array<ArrayBuffer>], fichier.nomFichier, {
-      type,
-    });
-    if (!confidentiel) return partagerFichier(fichierPartage, titre);
-    // A small chunk, fetched well within the tap's activation (several seconds).
-    return chargerImpression().then(
-      (m) => m.partagerSansCopie(fichierPartage, titre),
-      () => {
-        impression = null;
-        return false;
-      },
+    return chargerSortie().then(
+      (m) => m.partagerDocument(fichier, titre, options.confidentiel === true),
+      () => echecChargement(),
     );
   }
 
-  async imprimer(fichier: FichierDocument, titre: string): Promise<boolean> {
-    let module: typeof import('./sortieNavigateur');
-    try {
-      module = await chargerImpression();
-    } catch {
-      impression = null;
-      return false;
-    }
-    if (fichier.format.code === 'html') return module.imprimerHtml(fichier.octets, titre);
-    return module.imprimerPdf(fichier.octets);
+  imprimer(fichier: FichierDocument, titre: string): Promise<boolean> {
+    return chargerSortie().then(
+      (m) => m.imprimerDocument(fichier, titre),
+      () => echecChargement(),
+    );
   }
 
   async effacerCopiesConfidentielles(): Promise<void> {
-    if (impression)
-      void impression.then(
+    if (sortie)
+      void sortie.then(
         (m) => m.retirerCadresImpression(),
         () => {},
       );

@@ -1,3 +1,6 @@
+import type { FichierDocument } from '../documents/fichierDocument';
+import { partagerFichier } from './partageNavigateur';
+
 /**
  * What a print frame may do: show the page with its inline styles and embedded pictures, nothing
  * else. The server's HTML would otherwise run in the app's origin, as the signed-in user.
@@ -148,4 +151,19 @@ export async function partagerSansCopie(fichier: File, titre: string): Promise<b
     if (estEchecPlateforme(erreur)) return false;
     throw erreur;
   }
+}
+
+/** A confidential file goes to the share sheet alone; any other may fall back to a second tap. */
+export function partagerDocument(
+  fichier: FichierDocument,
+  titre: string,
+  confidentiel: boolean,
+): Promise<boolean> {
+  const type = fichier.typeContenu ?? fichier.format.mime;
+  const fichierPartage = new File([fichier.octets as Uint8Array<ArrayBuffer>], fichier.nomFichier, { type });
+  return confidentiel ? partagerSansCopie(fichierPartage, titre) : partagerFichier(fichierPartage, titre);
+}
+
+export function imprimerDocument(fichier: FichierDocument, titre: string): Promise<boolean> {
+  return fichier.format.code === 'html' ? imprimerHtml(fichier.octets, titre) : imprimerPdf(fichier.octets);
 }
