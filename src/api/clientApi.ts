@@ -222,10 +222,14 @@ export class ClientApi {
     });
   }
 
-  envoyerFormulaire(champs: Record<string, unknown>, octets: Uint8Array | ArrayBuffer): Promise<Enveloppe> {
+  /** A Map keeps its order; an object puts integer-like names first. */
+  envoyerFormulaire(
+    champs: ReadonlyMap<string, unknown> | Record<string, unknown>,
+    octets: Uint8Array | ArrayBuffer,
+  ): Promise<Enveloppe> {
     return this._envoyerFormulaire('/attestations/fiche', () => {
       const formulaire = new FormData();
-      for (const [nom, valeur] of Object.entries(champs)) {
+      for (const [nom, valeur] of champs instanceof Map ? champs : Object.entries(champs)) {
         if (nom === 'justificatif') continue;
         for (const element of Array.isArray(valeur) ? valeur : [valeur]) {
           formulaire.append(nom, element === null || element === undefined ? '' : String(element));
