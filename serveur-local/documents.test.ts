@@ -136,3 +136,67 @@ describe('document downloads', () => {
     ).toBe('fichier');
   });
 });
+
+describe('certificate requests and PDFs', () => {
+  const jeton = (id: string) => jetonEmis(serveur, id);
+  const appel = (methode: string, chemin: string, id: string, corps?: unknown) =>
+    appeler(serveur, methode, chemin, { jeton: jeton(id), corps });
+
+  it('keeps one current request at a time and withdraws only what may be', async () => {
+    expect(
+      (
+        await appel('POST', '/attestations/demandes', 'enseignant', {
+          periode_du: '',
+          periode_au: '',
+          motif: '',
+        })
+      ).statut,
+    ).toBe(409);
+    expect((await appel('DELETE', '/attestations/demandes/15', 'econome')).statut).toBe(409);
+    const retrait = await appel('DELETE', '/attestations/demandes/14', 'enseignant');
+    expect([retrait.statut, retrait.corps.message, retrait.corps.data.demande_en_cours]).toEqual([
+      200,
+      'Demande retirée.',
+      null,
+    ]);
+    const refus = await appel('POST', '/attestations/demandes', 'enseignant', {
+      periode_du: '2026-12-01',
+      periode_au: '2026-11-01',
+      motif: 'Banque',
+    });
+    expect([refus.statut, refus.corps.errors]).toEqual([422, { periode_au: 'La fin précède le début.' }]);
+    const envoi = await appel('POST', '/attestations/demandes', 'enseignant', {
+      periode_du: '2026-09-07',
+      periode_au: '',
+      motif: ' Banque ',
+    });
+    expect(envoi.corps.data.demande_en_cours).toMatchObject({
+      etat: 'en_attente',
+      retirable: true,
+      motif: 'Banque',
+    });
+  });
+
+  it('refuses a request while the record is not validated, under "fiche"', async () => {
+    const refus = await appel('POST', '/attestations/demandes', 'secretaire', {
+      periode_du: '',
+      periode_au: '',
+      motif: '',
+    });
+    expect([refus.statut, Object.keys(refus.corps.errors)]).toEqual([422, ['fiche']]);
+  });
+
+  it("gives each account its own certificates' PDFs only", async () => {
+    const mien = await telechargerAvec('/documents/mon-attestation?attestation_id=51', jeton('admin'));
+    expect([mien.status, mien.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+    expect(
+      (await telechargerAvec('/documents/mon-attestation?attestation_id=42', jeton('admin'))).status,
+    ).toBe(403);
+    const projet = await telechargerAvec('/documents/projet-attestation', jeton('censeur'));
+    expect(latin1(await projet.arrayBuffer())).toBe('%PDF-1.4');
+  });
+});
+
+function telechargerAvec(chemin: string, jeton: string) {
+  return envoyer(serveur, 'GET', chemin, { jeton, entetes: { Accept: 'application/pdf' } });
+}

@@ -6,6 +6,7 @@ import { nomEleve, type EleveEcole } from '../donnees/eleves.ts';
 import { MESSAGE_INVALIDE, repondre } from '../enveloppe.ts';
 import { creerPdf, type LignePdf } from '../pdf.ts';
 import { creerClasseur, creerZip } from '../zip.ts';
+import { monAttestation, projetAttestation } from './attestations.ts';
 
 type Systeme = 'primaire' | 'secondaire';
 
@@ -645,6 +646,12 @@ export function routesDocuments() {
     if (Object.keys(erreurs).length > 0) throw new RefusApi(422, MESSAGE_INVALIDE, erreurs);
     return repondre(c, { du, au, depenses: x.depenses.filter((e) => e.date >= du && e.date <= au) });
   });
+
+  // The staff member's own certificates, which no catalogue lists.
+  routes.get('/mon-attestation', (c) =>
+    monAttestation(c.var.etat.donnees, c.var.compte, c.req.query('attestation_id')),
+  );
+  routes.get('/projet-attestation', (c) => projetAttestation(c.var.etat.donnees, c.var.compte));
 
   routes.get('/*', (c) => {
     const { x, offertes } = contexte(c);
