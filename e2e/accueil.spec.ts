@@ -68,6 +68,7 @@ const TUILES_AVEC_PAGE: readonly string[] = [
   'Progressions',
   'Ma discipline',
   'Documents',
+  'Mes attestations',
 ];
 
 interface CasRole {

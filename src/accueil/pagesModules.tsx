@@ -86,6 +86,10 @@ const PageClassesPrimaire = pageDiffere(() =>
 // By file: the module's index holds no page, and the certificates read it.
 const PageDocuments = pageDiffere(() => import('../documents/PageDocuments').then((m) => m.PageDocuments));
 
+const PageMesAttestations = pageDiffere(() =>
+  import('../attestations/PageMesAttestations').then((m) => m.PageMesAttestations),
+);
+
 const PageMaDiscipline = pageDiffere(() =>
   import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
 );
@@ -112,6 +116,7 @@ export const PAGES_MODULES: PagesModules = {
     progressions: () => <PageProgressions />,
     emploiDuTemps: () => <PageEmploiDuTemps />,
     documents: ({ catalogue }) => <PageDocuments catalogue={catalogue} />,
+    attestations: ({ attestations }) => <PageMesAttestations donnees={attestations} />,
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,
