@@ -1,12 +1,11 @@
 import { Depot } from '../api/depot';
-import { Ecriture } from '../api/enveloppe';
+import type { Ecriture } from '../api/enveloppe';
 import { lireDonnees } from '../api/lecture';
-import { dateApi } from '../commun/formats';
 import type { FicheAdministrative, Justificatif } from './ficheAdministrative';
 import { MesAttestations } from './mesAttestations';
 
-// The record loads with its page, not with the home page that reads the overview.
-const fiche = () => import('./ficheAdministrative');
+// The home page reads the overview on every start; the writes and the record load with the page.
+const ecritures = () => import('./ecrituresAttestations');
 
 /** Staff certificates and the administrative record. */
 export class DepotAttestations extends Depot {
@@ -16,36 +15,21 @@ export class DepotAttestations extends Depot {
     return lireDonnees(() => MesAttestations.depuisJson(reponse.data));
   }
 
-  async demander({
-    du,
-    au,
-    motif,
-  }: {
+  /** The three keys always go, in order: empty dates as empty texts, the reason trimmed. */
+  async demander(periode: {
     du: Date | null;
     au: Date | null;
     motif: string;
   }): Promise<Ecriture<MesAttestations>> {
-    const reponse = await this.client.post('/attestations/demandes', {
-      corps: { periode_du: du ? dateApi(du) : '', periode_au: au ? dateApi(au) : '', motif: motif.trim() },
-    });
-    return new Ecriture(
-      lireDonnees(() => MesAttestations.depuisJson(reponse.data)),
-      reponse.message,
-    );
+    return (await ecritures()).demander(this.client, periode);
   }
 
   async retirerDemande(id: number): Promise<Ecriture<MesAttestations>> {
-    const reponse = await this.client.delete(`/attestations/demandes/${id}`);
-    return new Ecriture(
-      lireDonnees(() => MesAttestations.depuisJson(reponse.data)),
-      reponse.message,
-    );
+    return (await ecritures()).retirerDemande(this.client, id);
   }
 
   async fiche(): Promise<FicheAdministrative> {
-    const { FicheAdministrative } = await fiche();
-    const reponse = await this.client.get('/attestations/fiche');
-    return lireDonnees(() => FicheAdministrative.depuisJson(reponse.data));
+    return (await ecritures()).lireFiche(this.client);
   }
 
   /** JSON without a photo; with one, a form whose parts follow the map's order, the photo last. */
@@ -53,22 +37,10 @@ export class DepotAttestations extends Depot {
     valeurs: ReadonlyMap<string, string>,
     justificatif: Justificatif | null,
   ): Promise<Ecriture<FicheAdministrative>> {
-    const { FicheAdministrative } = await fiche();
-    const reponse = justificatif
-      ? await this.client.envoyerFormulaire(valeurs, justificatif.octets)
-      : await this.client.post('/attestations/fiche', { corps: Object.fromEntries(valeurs) });
-    return new Ecriture(
-      lireDonnees(() => FicheAdministrative.depuisJson(reponse.data)),
-      reponse.message,
-    );
+    return (await ecritures()).declarer(this.client, valeurs, justificatif);
   }
 
   async retirerDeclaration(): Promise<Ecriture<FicheAdministrative>> {
-    const { FicheAdministrative } = await fiche();
-    const reponse = await this.client.delete('/attestations/fiche');
-    return new Ecriture(
-      lireDonnees(() => FicheAdministrative.depuisJson(reponse.data)),
-      reponse.message,
-    );
+    return (await ecritures()).retirerDeclaration(this.client);
   }
 }
