@@ -69,6 +69,8 @@ const TUILES_AVEC_PAGE: readonly string[] = [
   'Ma discipline',
   'Documents',
   'Mes attestations',
+  'Finances',
+  'Mon suivi',
 ];
 
 interface CasRole {

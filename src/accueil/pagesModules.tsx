@@ -89,6 +89,13 @@ const PageDocuments = pageDiffere(() => import('../documents/PageDocuments').the
 const PageMesAttestations = pageDiffere(() =>
   import('../attestations/PageMesAttestations').then((m) => m.PageMesAttestations),
 );
+const PageFinances = pageDiffere(() => import('../finances/PageFinances').then((m) => m.PageFinances));
+const PageSuiviPedagogique = pageDiffere(() =>
+  import('../suivi/PageSuiviPedagogique').then((m) => m.PageSuiviPedagogique),
+);
+const PageAffectations = pageDiffere(() =>
+  import('../affectations/PageAffectations').then((m) => m.PageAffectations),
+);
 
 const PageMaDiscipline = pageDiffere(() =>
   import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
@@ -114,9 +121,16 @@ export const PAGES_MODULES: PagesModules = {
     notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
     maDiscipline: () => <PageMaDiscipline />,
     progressions: () => <PageProgressions />,
+    suivi: () => <PageSuiviPedagogique />,
     emploiDuTemps: () => <PageEmploiDuTemps />,
     documents: ({ catalogue }) => <PageDocuments catalogue={catalogue} />,
     attestations: ({ attestations }) => <PageMesAttestations donnees={attestations} />,
+    finances: () => <PageFinances />,
+    // The primary school's own assignment pages are not built yet: its head sees no tile.
+    affectations: seulementPour(
+      (p) => !p.notesDuPrimaire,
+      () => <PageAffectations />,
+    ),
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,
