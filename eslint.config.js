@@ -42,6 +42,8 @@ const FICHIERS_PARTAGES = [
   // The tasks hub reads the department's period.
   'discipline/modeles',
   'documents/depotDocuments',
+  'documents/fichierDocument',
+  'documents/memoireChoix',
   'documents/sortieDocument',
   'absences/SectionAbsences',
   'eleves/depotEleves',

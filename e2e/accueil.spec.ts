@@ -68,6 +68,8 @@ const TUILES_AVEC_PAGE: readonly string[] = [
   'Progressions',
   'Ma discipline',
   'Affectations',
+  'Documents',
+  'Mes attestations',
   'Finances',
   'Mon suivi',
 ];

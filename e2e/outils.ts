@@ -260,3 +260,10 @@ export async function simulerPartage(page: Page): Promise<() => Promise<FichierP
   });
   return () => page.evaluate(() => (window as unknown as { __partages: FichierPartage[] }).__partages);
 }
+
+/** Downloads per document code since the last reset, as the local API counts them. */
+export async function controleDocuments(request: APIRequestContext): Promise<Record<string, number>> {
+  const reponse = await request.get(`${API}/__controle/documents/telechargements`);
+  expect(reponse.status()).toBe(200);
+  return (await reponse.json()).data as Record<string, number>;
+}

@@ -101,6 +101,12 @@ const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
 
+// By file: the module's index holds no page, and the certificates read it.
+const PageDocuments = pageDiffere(() => import('../documents/PageDocuments').then((m) => m.PageDocuments));
+
+const PageMesAttestations = pageDiffere(() =>
+  import('../attestations/PageMesAttestations').then((m) => m.PageMesAttestations),
+);
 const PageFinances = pageDiffere(() => import('../finances/PageFinances').then((m) => m.PageFinances));
 const PageSuiviPedagogique = pageDiffere(() =>
   import('../suivi/PageSuiviPedagogique').then((m) => m.PageSuiviPedagogique),
@@ -180,6 +186,8 @@ export const PAGES_MODULES: PagesModules = {
         )}
       />
     ),
+    documents: ({ catalogue }) => <PageDocuments catalogue={catalogue} />,
+    attestations: ({ attestations }) => <PageMesAttestations donnees={attestations} />,
     finances: () => <PageFinances />,
     affectations: ({ profil }) => <PageCibleAffectations primaire={profil?.notesDuPrimaire ?? false} />,
   },

@@ -98,6 +98,11 @@ export class ClientApi {
     this._options = options;
   }
 
+  /** The API base address every path is appended to. */
+  get adresse(): string {
+    return this._adresse;
+  }
+
   /** Starts fetching the HTTP layer ahead of the first request (a login page opens, a session is stored). */
   prechargerTransport(): void {
     this._pret().catch(() => {
@@ -182,10 +187,14 @@ export class ClientApi {
     });
   }
 
-  envoyerFormulaire(champs: Record<string, unknown>, octets: Uint8Array | ArrayBuffer): Promise<Enveloppe> {
+  /** A Map keeps its order; an object puts integer-like names first. */
+  envoyerFormulaire(
+    champs: ReadonlyMap<string, unknown> | Record<string, unknown>,
+    octets: Uint8Array | ArrayBuffer,
+  ): Promise<Enveloppe> {
     return this._envoyerFormulaire('/attestations/fiche', () => {
       const formulaire = new FormData();
-      for (const [nom, valeur] of Object.entries(champs)) {
+      for (const [nom, valeur] of champs instanceof Map ? champs : Object.entries(champs)) {
         if (nom === 'justificatif') continue;
         for (const element of Array.isArray(valeur) ? valeur : [valeur]) {
           formulaire.append(nom, element === null || element === undefined ? '' : String(element));

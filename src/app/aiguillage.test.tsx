@@ -49,6 +49,8 @@ class MemoireLangueMemoire extends MemoireLangue {
 
 class SortieFactice extends SortieDocument {
   readonly effacerCopiesConfidentielles = vi.fn(async () => {});
+  readonly partager = vi.fn(async () => true);
+  readonly imprimer = vi.fn(async () => true);
 }
 
 beforeAll(async () => {
