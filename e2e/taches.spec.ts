@@ -28,6 +28,7 @@ const CIBLES_AVEC_PAGE: readonly string[] = [
   'absences_trimestre',
   'notes',
   'discipline',
+  'suivi_pedagogique',
 ];
 
 /** Signs in and waits for the home page's own task list; gives it. */
