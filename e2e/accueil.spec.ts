@@ -64,6 +64,7 @@ const TUILES_AVEC_PAGE: readonly string[] = [
   'Progressions',
   'Ma discipline',
   'Mon suivi',
+  'Validation',
 ];
 
 interface CasRole {

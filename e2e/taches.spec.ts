@@ -29,6 +29,7 @@ const CIBLES_AVEC_PAGE: readonly string[] = [
   'notes',
   'discipline',
   'suivi_pedagogique',
+  'validation',
 ];
 
 /** Signs in and waits for the home page's own task list; gives it. */

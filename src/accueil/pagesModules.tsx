@@ -86,6 +86,9 @@ const PageClassesPrimaire = pageDiffere(() =>
 const PageSuiviPedagogique = pageDiffere(() =>
   import('../suivi/PageSuiviPedagogique').then((m) => m.PageSuiviPedagogique),
 );
+const PageValidation = pageDiffere(() =>
+  import('../validation/PageValidation').then((m) => m.PageValidation),
+);
 const PageMaDiscipline = pageDiffere(() =>
   import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
 );
@@ -98,6 +101,7 @@ export const PAGES_MODULES: PagesModules = {
     maDiscipline: () => <PageMaDiscipline />,
     progressions: () => <PageProgressions />,
     suivi: () => <PageSuiviPedagogique />,
+    validation: () => <PageValidation />,
     emploiDuTemps: () => <PageEmploiDuTemps />,
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,

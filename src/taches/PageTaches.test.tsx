@@ -25,6 +25,8 @@ import {
   CibleNotesPrimaire,
   CibleProgression,
   CibleSuiviPedagogique,
+  CibleValidation,
+  VoletValidation,
   ListeTaches,
 } from './taches';
 
@@ -130,6 +132,7 @@ describe('the target registry', () => {
     ['secondary marks for a primary school', new CibleNotes(), 'primaire', false],
     ['primary marks', new CibleNotesPrimaire(2), 'primaire', true],
     ['a progression', new CibleProgression(12), 'secondaire', true],
+    ['a validation pane', new CibleValidation(VoletValidation.rattrapages, null), 'secondaire', true],
     ['a roll call', new CibleAppel(3, '6e A'), 'secondaire', true],
     ['a pedagogical follow-up', new CibleSuiviPedagogique(null), 'secondaire', true],
     ['no target', null, 'secondaire', false],
