@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { compte, expect, seConnecter, test } from './outils';
+import { apresRendu, compte, expect, seConnecter, test } from './outils';
 
 /**
  * What each first screen costs a phone: the JavaScript and CSS it downloads, gzipped as a server
@@ -110,13 +110,17 @@ test.describe('size of the first screens', () => {
 
   for (const role of ['admin', 'directeur', 'teacher'])
     test(`each module page of ${role}, opened from the home page`, async ({ page }) => {
+      // The tiles that need the dashboard or the tasks come once those are read.
+      const lus = ['taches', 'tableau-de-bord'].map((chemin) =>
+        page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/api/v1/${chemin}`)),
+      );
       await seConnecter(page, role);
+      await Promise.all(lus);
+      await apresRendu(page);
       const tuiles = page
         .getByRole('main')
         .getByRole('button')
         .filter({ has: page.getByRole('heading', { level: 3 }) });
-      // The tiles that need the dashboard or the tasks come once those are read.
-      await page.waitForLoadState('networkidle');
       const titres = await tuiles.getByRole('heading', { level: 3 }).allTextContents();
       for (const titre of titres) {
         await page.goto('/');
