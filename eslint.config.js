@@ -51,6 +51,7 @@ const FICHIERS_PARTAGES = [
   'mise_a_jour/installateur',
   'notes/modeles/*',
   'notes/SectionNotes',
+  'plateforme/pressePapiers',
   // The sheet pieces only: the index would bring the progression pages into the department's chunk.
   'progressions/fichesProgression',
   // The progress record of a class, read by the follow-up and validation without the progression pages.

@@ -108,7 +108,7 @@ test.describe('size of the first screens', () => {
     verifier('accueil (session gardée)', await depart.arreter(), LIMITES_KO.accueil);
   });
 
-  for (const role of ['admin', 'directeur', 'teacher'])
+  for (const role of ['admin', 'directeur', 'teacher', 'super_admin'])
     test(`each module page of ${role}, opened from the home page`, async ({ page }) => {
       // The tiles that need the dashboard or the tasks come once those are read.
       const lus = ['taches', 'tableau-de-bord'].map((chemin) =>

@@ -20,6 +20,7 @@ import { DepotTaches } from './depotTaches';
 import { ouvreur, pageDeCible, type OuvreurCible } from './ouvreursCibles';
 import { PageTaches, sousTitreTaches } from './PageTaches';
 import {
+  CibleAffectations,
   CibleAppel,
   CibleNotes,
   CibleNotesPrimaire,
@@ -135,6 +136,8 @@ describe('the target registry', () => {
     ['a validation pane', new CibleValidation(VoletValidation.rattrapages, null), 'secondaire', true],
     ['a roll call', new CibleAppel(3, '6e A'), 'secondaire', true],
     ['a pedagogical follow-up', new CibleSuiviPedagogique(null), 'secondaire', true],
+    ['secondary assignments, whatever the profile', CibleAffectations.secondaire, 'primaire', true],
+    ['primary assignments, whose page is not built yet', CibleAffectations.primaire, 'primaire', false],
     ['no target', null, 'secondaire', false],
   ])('%s', (_cas, cible, systeme, page) => {
     expect(pageDeCible(cible, profil(systeme)) !== null).toBe(page);

@@ -3,6 +3,7 @@ import { pageDiffere } from '../app/pageDiffere';
 import { PeriodeDiscipline } from '../discipline/modeles';
 import type { Profil } from '../session/profil';
 import {
+  CibleAffectations,
   CibleAppel,
   CibleHeuresTrimestre,
   CibleDiscipline,
@@ -86,6 +87,12 @@ export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
       discipline: c.matiereId,
       periode: c.periode === null ? null : PeriodeDiscipline.depuisCode(c.periode),
     }),
+  ),
+  // The task's screen decides, whatever the profile says of the school.
+  ouvreur(
+    CibleAffectations,
+    () => import('../affectations').then((m) => m.PageAffectations),
+    (c) => (c.primaire ? null : {}),
   ),
   ouvreur(
     CibleProgression,
