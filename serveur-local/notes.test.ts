@@ -188,7 +188,8 @@ describe('tasks', () => {
     expect(visas.map((t) => t.cible.semaine)).toEqual(['2026-12-07', '2026-12-14']);
     // As many as the week's rows still without a visa.
     for (const t of visas) {
-      const suivis = (await get(`/validation/semaine?semaine=${t.cible.semaine}`)).corps.data.suivis as Json[];
+      const suivis = (await get(`/validation/semaine?semaine=${t.cible.semaine}`)).corps.data
+        .suivis as Json[];
       expect(t.nombre).toBeGreaterThan(0);
       expect(t.nombre).toBe(suivis.filter((r) => r.visable && !r.visa).length);
     }
