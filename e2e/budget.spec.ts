@@ -112,7 +112,12 @@ test.describe('size of the first screens', () => {
     test(`each module page of ${role}, opened from the home page`, async ({ page }) => {
       // The tiles that need the dashboard or the tasks come once those are read.
       const lus = ['taches', 'tableau-de-bord'].map((chemin) =>
-        page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/api/v1/${chemin}`)),
+        page
+          // A platform administrator reads neither.
+          .waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/api/v1/${chemin}`), {
+            timeout: 10_000,
+          })
+          .catch(() => null),
       );
       await seConnecter(page, role);
       await Promise.all(lus);

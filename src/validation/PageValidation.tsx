@@ -7,7 +7,7 @@ import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -82,7 +82,7 @@ function TitreGroupe({ titre, nombre }: { titre: string; nombre: number }) {
 const NonInstalle = () => (
   <VueVide
     message="La validation n'est pas encore en service : ouvrez une fois la page « Suivi pédagogique — validation » du site, elle installe ce qu'il faut."
-    icone={ChecklistRounded}
+    icone={FactCheckRounded}
   />
 );
 
