@@ -110,6 +110,8 @@ test.describe('size of the first screens', () => {
 
   for (const role of ['admin', 'directeur', 'teacher', 'super_admin'])
     test(`each module page of ${role}, opened from the home page`, async ({ page }) => {
+      // One opening per tile: the time grows with the modules.
+      test.setTimeout(120_000);
       // The tiles that need the dashboard or the tasks come once those are read.
       const lus = ['taches', 'tableau-de-bord'].map((chemin) =>
         page
