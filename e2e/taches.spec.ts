@@ -31,6 +31,7 @@ const CIBLES_AVEC_PAGE: readonly string[] = [
   'suivi_pedagogique',
   'validation',
   'affectations',
+  'suivi_pedagogique',
 ];
 
 /** Signs in and waits for the home page's own task list; gives it. */
