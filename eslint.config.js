@@ -61,6 +61,8 @@ const FICHIERS_PARTAGES = [
   // Views only: the index would bring the marks pages into the primary module's chunk.
   'notes/vuesNotes',
   'primaire/SectionNotesPrimaire',
+  // The validation records reuse the follow-up's.
+  'suivi/modeles',
   'releves/depotReleves',
   'releves/partageReleve',
   'taches/taches',

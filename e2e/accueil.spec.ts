@@ -72,6 +72,7 @@ const TUILES_AVEC_PAGE: readonly string[] = [
   'Mes attestations',
   'Finances',
   'Mon suivi',
+  'Validation',
 ];
 
 interface CasRole {

@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { COMPTES_DEMO } from '../serveur-local/donnees/comptes.ts';
-import { expect, ouvrirConnexion, seConnecter, soumettreConnexion, test } from './outils';
+import { apresRendu, expect, ouvrirConnexion, seConnecter, soumettreConnexion, test } from './outils';
 
 /**
  * What each first screen costs a phone: the JavaScript and CSS it downloads, gzipped as a server
@@ -142,15 +142,24 @@ test.describe('size of the first screens', () => {
       // Eleven accounts in parallel on one machine: a home page may take a while to come back.
       test.setTimeout(240_000);
       const accueil = page.getByRole('heading', { name: `${c.prenom} ${c.nom}` });
+      // The tiles that need the dashboard or the tasks come once those are read.
+      const lus = ['taches', 'tableau-de-bord'].map((chemin) =>
+        page
+          // A platform administrator reads neither.
+          .waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/api/v1/${chemin}`), {
+            timeout: 20_000,
+          })
+          .catch(() => null),
+      );
       await ouvrirConnexion(page);
       await soumettreConnexion(page, c.identifiant, c.motDePasse);
       await expect(accueil).toBeVisible({ timeout: 20_000 });
+      await Promise.all(lus);
+      await apresRendu(page);
       const tuiles = page
         .getByRole('main')
         .getByRole('button')
         .filter({ has: page.getByRole('heading', { level: 3 }) });
-      // The tiles that need the dashboard or the tasks come once those are read.
-      await page.waitForLoadState('networkidle');
       const titres = await tuiles.getByRole('heading', { level: 3 }).allTextContents();
       for (const titre of titres) {
         await page.goto('/');

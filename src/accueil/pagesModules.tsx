@@ -111,6 +111,9 @@ const PageFinances = pageDiffere(() => import('../finances/PageFinances').then((
 const PageSuiviPedagogique = pageDiffere(() =>
   import('../suivi/PageSuiviPedagogique').then((m) => m.PageSuiviPedagogique),
 );
+const PageValidation = pageDiffere(() =>
+  import('../validation/PageValidation').then((m) => m.PageValidation),
+);
 // One adapter for both school kinds, which the tasks hub opens too.
 const PageCibleAffectations = pageDiffere(() =>
   import('../affectations/pagesCibles').then((m) => m.PageCibleAffectations),
@@ -188,6 +191,7 @@ export const PAGES_MODULES: PagesModules = {
     ),
     documents: ({ catalogue }) => <PageDocuments catalogue={catalogue} />,
     attestations: ({ attestations }) => <PageMesAttestations donnees={attestations} />,
+    validation: () => <PageValidation />,
     finances: () => <PageFinances />,
     affectations: ({ profil }) => <PageCibleAffectations primaire={profil?.notesDuPrimaire ?? false} />,
   },
