@@ -29,7 +29,7 @@ import {
   NoteInscriptionFigee,
   Rubrique,
 } from './champs';
-import { DialogueAbandon } from './DialogueAbandon';
+import { DialogueAbandon } from '../../commun/DialogueAbandon';
 import { DialogueDateNaissance } from './DialogueDateNaissance';
 
 const DELAI_DOUBLONS = 500;
@@ -284,7 +284,9 @@ export function PageFormulaireEleve({
   useGarde(async () => {
     if (enregistrementRef.current) return false;
     if (!aDesSaisies) return true;
-    return (await pile.dialogue<boolean>(<DialogueAbandon modification={modification} />)) === true;
+    const titre = modification ? tr('Abandonner les modifications ?') : tr("Abandonner l'inscription ?");
+    const texte = tr('Les informations saisies ne seront pas enregistrées.');
+    return (await pile.dialogue<boolean>(<DialogueAbandon titre={titre} texte={texte} />)) === true;
   });
 
   const libelleBouton = !modification
