@@ -185,7 +185,16 @@ export function FicheLecon({
           label={tr('Heures *')}
           value={heures}
           surChanger={setHeures}
-          sx={{ width: 130, flex: 'none', '& .MuiFormHelperText-root': { WebkitLineClamp: 3 } }}
+          sx={{
+            width: 130,
+            flex: 'none',
+            '& .MuiFormHelperText-root': {
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 3,
+              overflow: 'hidden',
+            },
+          }}
           attributs={{ inputMode: 'decimal' }}
           fin={<InputAdornment position="end">h</InputAdornment>}
         />

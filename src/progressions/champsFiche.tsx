@@ -1,4 +1,5 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { Icone } from '../commun/Illustration';
@@ -39,7 +40,7 @@ export function FormulaireFiche({
 
 /**
  * A text field of a sheet, showing the error of `cle` under it; with `max`, the text is cut there
- * and a counter shows while there is no error. `lignes` makes it grow from the first to the second.
+ * and a counter shows at the end of the line, beside the error when there is one. `lignes` makes it grow from the first to the second.
  */
 export function ChampFiche({
   cle,
@@ -79,7 +80,21 @@ export function ChampFiche({
       value={value}
       onChange={(e) => surChanger(max === undefined ? e.target.value : e.target.value.slice(0, max))}
       error={erreur !== undefined}
-      helperText={erreur ?? (max === undefined ? undefined : `${value.length}/${max}`)}
+      helperText={
+        max === undefined ? (
+          erreur
+        ) : (
+          // The error and the counter side by side: the error must not hide how much is left.
+          <Box component="span" sx={{ display: 'flex', gap: '16px' }}>
+            <Box component="span" sx={{ flex: '1 1 auto', minWidth: 0 }}>
+              {erreur}
+            </Box>
+            <Box component="span" sx={{ flex: 'none' }}>
+              {`${value.length}/${max}`}
+            </Box>
+          </Box>
+        )
+      }
       disabled={disabled}
       multiline={lignes !== undefined}
       minRows={lignes?.[0]}
