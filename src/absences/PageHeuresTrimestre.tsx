@@ -259,7 +259,13 @@ const CarteEleve = memo(function CarteEleve({
         fullWidth
         size="small"
         slotProps={{
-          htmlInput: { 'data-testid': `remarques-${ligne.id}`, maxLength: 1000, autoCapitalize: 'sentences' },
+          htmlInput: {
+            'data-testid': `remarques-${ligne.id}`,
+            // Every row has one: the student tells them apart.
+            'aria-label': tr('Remarque · %s', [nom]),
+            maxLength: 1000,
+            autoCapitalize: 'sentences',
+          },
           inputLabel: { shrink: true },
         }}
         sx={{ mt: '10px' }}

@@ -176,6 +176,9 @@ describe('PageHeuresTrimestre', () => {
   it('blocks bad input and a total over the cap, keeping what was typed', async () => {
     const { user } = await ouvrirHeures();
     const champs = await screen.findAllByRole('textbox', { name: /, heures justifiées$/ });
+    // Each remark box is named with its student, as the hours are.
+    const nom = champs[5]!.getAttribute('aria-label')!.replace(', heures justifiées', '');
+    expect(screen.getByRole('textbox', { name: `Remarque · ${nom}` })).toBeInTheDocument();
     await user.type(champs[5]!, '4,5,5');
     expect(screen.getByText("Nombre d'heures attendu (par exemple 3 ou 4,5).")).toBeInTheDocument();
     await user.type(champs[6]!, '99999');

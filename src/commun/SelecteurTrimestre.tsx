@@ -1,6 +1,7 @@
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { tr } from '../langue/traduction';
@@ -33,6 +34,7 @@ export function SelecteurTrimestre({
   verrouilles?: ReadonlySet<number>;
 }) {
   const { m3 } = useTheme().palette;
+  const survol = useMediaQuery('(hover: hover)');
   return (
     <ToggleButtonGroup
       exclusive
@@ -61,7 +63,16 @@ export function SelecteurTrimestre({
       }}
     >
       {[1, 2, 3].map((t) => (
-        <Tooltip key={t} title={libelleTrimestre(t)}>
+        <Tooltip
+          key={t}
+          title={libelleTrimestre(t)}
+          // On a touch screen a tap neither hovers nor stays: the label shows on a long press only,
+          // and goes when the finger lifts.
+          disableHoverListener={!survol}
+          disableFocusListener={!survol}
+          enterTouchDelay={500}
+          leaveTouchDelay={0}
+        >
           <ToggleButton value={t}>
             {verrouilles.has(t) && <LockRounded sx={{ fontSize: 16 }} />}
             {libelleCourt(t)}
