@@ -17,6 +17,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useService } from '../app/conteneur';
 import { useGarde, usePile, useRoute } from '../app/pile';
+import { useAvertirDepart } from '../app/depart';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
@@ -348,6 +349,7 @@ export function PageAppel({
   const restreint = etat.feuille.saisie.creneaux !== null;
   const aEnvoyer = _nombreAEnvoyer(etat);
 
+  useAvertirDepart(_nombreModifies(etat) > 0);
   useGarde(async () => {
     if (envoi.current) return false;
     const modifies = _nombreModifies(courant.current);

@@ -22,6 +22,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { useService } from '../app/conteneur';
 import { useGarde, usePile, useRoute } from '../app/pile';
+import { useAvertirDepart } from '../app/depart';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import type { Classe } from '../classes/classe';
 import { Carte } from '../commun/Carte';
@@ -441,6 +442,7 @@ export function PageHeuresTrimestre({
   const confirmer = async (props: Parameters<typeof DialogueConfirmation>[0]) =>
     (await pile.dialogue<boolean>(<DialogueConfirmation {...props} />)) === true && monte.current;
 
+  useAvertirDepart([...saisies.values()].some(modifiee));
   useGarde(async () => {
     if (envoiRef.current) return false;
     const n = [...etat.current.saisies.values()].filter(modifiee).length;

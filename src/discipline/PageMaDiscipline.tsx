@@ -23,6 +23,7 @@ import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useEcoute, useService } from '../app/conteneur';
 import { pageDiffere } from '../app/pageDiffere';
 import { useGarde, usePile, useRoute } from '../app/pile';
+import { useAvertirDepart } from '../app/depart';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { DialogueAbandon } from '../commun/DialogueAbandon';
@@ -226,6 +227,7 @@ export function PageMaDiscipline({
     );
   }, [pile]);
 
+  useAvertirDepart(syntheseModifiee);
   useGarde(() => (modifiee() ? abandonnerSynthese() : true));
 
   const changerPeriode = async (p: PeriodeDiscipline) => {

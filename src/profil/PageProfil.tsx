@@ -17,6 +17,7 @@ import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useConteneur, useEcoute, useService } from '../app/conteneur';
 import { useGarde, usePile } from '../app/pile';
+import { useAvertirDepart } from '../app/depart';
 import { useAnnonces } from '../commun/annonces';
 import { BandeauErreur } from '../commun/BandeauErreur';
 import { Carte } from '../commun/Carte';
@@ -116,6 +117,7 @@ export function PageProfil() {
 
   const aModifier = modifie(formulaire);
 
+  useAvertirDepart(aModifier);
   useGarde(async () => {
     if (enCours.current) return false;
     if (!aModifier) return true;

@@ -9,6 +9,7 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import { ErreurApi, NatureErreur } from '../../api/erreurs';
 import { useService } from '../../app/conteneur';
 import { useGarde, usePile, useRoute } from '../../app/pile';
+import { useAvertirDepart } from '../../app/depart';
 import { choisirClasse } from '../../classes';
 import type { Classe } from '../../classes/classe';
 import { EnTeteModule } from '../../commun/EnTeteModule';
@@ -281,6 +282,7 @@ export function PageFormulaireEleve({
     ? Object.keys(modifications).length > 0
     : !memeCorps(saisie.versInscription(), SaisieEleve.vierge(classe).versInscription());
 
+  useAvertirDepart(aDesSaisies);
   useGarde(async () => {
     if (enregistrementRef.current) return false;
     if (!aDesSaisies) return true;
