@@ -51,6 +51,10 @@ test('a teacher calls the roll of her own course from her classes', async ({ pag
   await page.getByRole('button', { name: /^(Modifier|Faire) l'appel$/ }).click();
   await expect(page.getByRole('heading', { name: 'Appel · 6e A' })).toBeVisible();
   await expect(page.getByText('Appel de votre séance')).toBeVisible();
+  // Students with a photo show it, as in the student list.
+  const photo = page.getByRole('img', { name: /^Photo de / }).first();
+  await expect(photo).toBeVisible();
+  expect(await photo.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   // A student present at her course: marked absent.
   const present = page.locator('[aria-pressed="true"][aria-label$=", Mathématiques : présent"]').first();
   const nom = (await present.getAttribute('aria-label'))!.replace(', Mathématiques : présent', '');

@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
+import { AvatarEleve } from '../eleves/photos/AvatarEleve';
 import { BandeauErreur } from '../commun/BandeauErreur';
 import { DialogueAbandon } from '../commun/DialogueAbandon';
 import Box from '@mui/material/Box';
@@ -46,7 +47,7 @@ import {
   reduireAppel,
   type EtatAppel,
 } from './regleAppel';
-import { AvatarEleve, EtatPresence, ROUGE, VERT } from './vuesAbsences';
+import { EtatPresence, ROUGE, VERT } from './vuesAbsences';
 
 const BLEU_MODIFIE = '#4361EE';
 const AMBRE_AVERTISSEMENT = '#FFC107';
@@ -273,7 +274,7 @@ const CarteEleve = memo(function CarteEleve({
   return (
     <Carte marge="12px" etiquette={nom}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <AvatarEleve eleveId={ligne.id} nom={nom} photo={ligne.photo} rayon={20} />
+        <AvatarEleve eleveId={ligne.id} nom={nom} photo={ligne.photo} radius={20} />
         <Typography
           variant="titleSmall"
           sx={{

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AvatarEleve } from '../eleves/photos/AvatarEleve';
 import { BandeauErreur } from '../commun/BandeauErreur';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -51,7 +52,7 @@ import {
   saisiesDe,
   type Saisie,
 } from './regleHeures';
-import { AMBRE, AvatarEleve, VERT } from './vuesAbsences';
+import { AMBRE, VERT } from './vuesAbsences';
 
 type ChampTexte = 'texteJustifiees' | 'texteNonJustifiees' | 'texteRemarque';
 
@@ -193,7 +194,7 @@ const CarteEleve = memo(function CarteEleve({
   return (
     <Carte marge="12px" etiquette={nom}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <AvatarEleve eleveId={ligne.id} nom={nom} photo={ligne.photo} rayon={20} />
+        <AvatarEleve eleveId={ligne.id} nom={nom} photo={ligne.photo} radius={20} />
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
           <Typography
             variant="titleSmall"
