@@ -32,9 +32,8 @@ describe('the subject departments', () => {
     const d = corps.data as Json;
     expect(d.periode).toBe('T2');
     expect(d.synthese).toBe('');
-    expect(d.classes.some((c: Json) => c.enseignant === null)).toBe(true);
+    expect(d.classes.find((c: Json) => c.id === 107).enseignant.nom_complet).toBe('Aïcha BELLO');
     expect(d.classes.some((c: Json) => c.quota_horaire === null)).toBe(true);
-    expect(d.classes.some((c: Json) => c.cours_commun_avec.length > 0)).toBe(true);
     expect(d.rapport.lignes).toHaveLength(d.classes.length);
     expect(d.equipe.some((m: Json) => m.retirable)).toBe(true);
     expect(d.equipe.some((m: Json) => m.annees_passees)).toBe(true);
@@ -42,8 +41,34 @@ describe('the subject departments', () => {
     const liste = (await outils(s, 'animateur').get('/disciplines')).corps.data as Json[];
     const info = (await outils(s, 'animateur').get(`/disciplines/${liste[1]!.id}?periode=T1`)).corps
       .data as Json;
+    // The class still waiting for a teacher is one no demo account holds.
+    expect(info.classes.filter((c: Json) => c.enseignant === null).map((c: Json) => c.nom)).toEqual(['6e B']);
     expect(info.synthese).toBeNull();
     expect(info.discipline.demi_journee).toBeNull();
+  });
+
+  it('tells what the classes and the week tell: head-counts, teachers and courses taught together', async () => {
+    const s = creerServeurLocal();
+    const admin = outils(s, 'admin');
+    const cartes = new Map(
+      ((await admin.get('/classes')).corps.data as Json[]).map((c) => [c.id as number, c.effectif as number]),
+    );
+    const sport = s.etat.donnees.matieres.find((m) => m.code === 'EPS')!.id;
+    for (const matiere of [MATHS, sport]) {
+      const d = (await admin.get(`/disciplines/${matiere}?periode=T1`)).corps.data as Json;
+      for (const ligne of d.rapport.lignes as Json[])
+        expect(ligne.effectif).toBe(cartes.get(ligne.classe_id));
+      for (const c of d.classes as Json[]) expect(c.cours_commun_avec).not.toContain(c.nom);
+    }
+    const eps = (await admin.get(`/disciplines/${sport}`)).corps.data as Json;
+    const tle = (nom: string) => (eps.classes as Json[]).find((c) => c.nom === nom)!;
+    expect(tle('Tle C').cours_commun_avec).toEqual(['Tle D']);
+    expect(tle('Tle D').cours_commun_avec).toEqual(['Tle C']);
+    expect(tle('Tle D').enseignant).toEqual(tle('Tle C').enseignant);
+    const maths = (await admin.get(`/disciplines/${MATHS}`)).corps.data as Json;
+    expect((maths.classes as Json[]).find((c) => c.nom === '3e A')!.enseignant.nom_complet).toBe(
+      'Aïcha BELLO',
+    );
   });
 
   it('keeps a synthesis under its period only', async () => {
@@ -77,6 +102,45 @@ describe('the subject departments', () => {
     ).toBe(200);
     const apres = (await o.get(`/disciplines/${MATHS}`)).corps.data as Json;
     expect(apres.classes.some((c: Json) => c.id === 107)).toBe(false);
+  });
+
+  it('designates through the teachings themselves: the class, its week and its former teacher agree', async () => {
+    const s = creerServeurLocal();
+    const o = outils(s, 'animateur');
+    const enseignante = outils(s, 'enseignant');
+    expect(JSON.stringify((await enseignante.get('/emploi-du-temps')).corps.data)).toContain('3e A');
+    const d = (await o.get(`/disciplines/${MATHS}`)).corps.data as Json;
+    const cecile = d.equipe.find((m: Json) => m.nom_complet === 'Cécile MBALLA').id as number;
+    expect(
+      (await o.put(`/disciplines/${MATHS}/classes/107/enseignant`, { enseignant_id: cecile })).statut,
+    ).toBe(200);
+    const matieres = (await outils(s, 'admin').get('/classes/107/matieres')).corps.data as Json[];
+    expect(matieres.find((m) => m.id === MATHS)).toMatchObject({
+      enseignant: 'Cécile MBALLA',
+      enseignant_id: cecile,
+    });
+    const semaine = s.etat.donnees.emploiDuTemps.filter(
+      (c) => c.classeIds.includes(107) && c.matiereId === MATHS,
+    );
+    expect(semaine.length).toBeGreaterThan(0);
+    expect(semaine.every((c) => c.enseignantId === cecile)).toBe(true);
+    const aApres = (await enseignante.get('/emploi-du-temps')).corps.data as Json;
+    expect(JSON.stringify(aApres)).not.toContain('3e A');
+    const equipe = ((await o.get(`/disciplines/${MATHS}`)).corps.data as Json).equipe as Json[];
+    expect(equipe.find((m) => m.nom_complet === 'Cécile MBALLA')!.classes).toBe(1);
+  });
+
+  it('a candidate the department alone knew becomes a teacher of the lycée once designated', async () => {
+    const s = creerServeurLocal();
+    const o = outils(s, 'animateur');
+    expect((await o.post(`/disciplines/${MATHS}/equipe`, { enseignant_id: 900 })).statut).toBe(200);
+    expect((await o.put(`/disciplines/${MATHS}/classes/108/enseignant`, { enseignant_id: 900 })).statut).toBe(
+      200,
+    );
+    const matieres = (await outils(s, 'admin').get('/classes/108/matieres')).corps.data as Json[];
+    expect(matieres.find((m) => m.id === MATHS)!.enseignant).toBe('Léonie CŒURDEROY');
+    const d = (await o.get(`/disciplines/${MATHS}`)).corps.data as Json;
+    expect([...d.equipe, ...d.disponibles].filter((m: Json) => m.id === 900)).toHaveLength(1);
   });
 
   it('adds a member once and removes only a removable one', async () => {

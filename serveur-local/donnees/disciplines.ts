@@ -10,8 +10,6 @@ export interface ReglageClasse {
 
 export interface DonneesDisciplines {
   reglages: Map<string, ReglageClasse>;
-  /** Teachers designated here, over the seed's, by `cleReglage`; null for none. */
-  designations: Map<string, number | null>;
   /** Teaching team by subject id. */
   equipes: Map<number, Set<number>>;
   /** Members kept by classes of past years. */
@@ -28,10 +26,8 @@ export interface DonneesDisciplines {
 
 export const cleReglage = (matiereId: number, classeId: number) => `${matiereId}:${classeId}`;
 
-/** Classes the subject lead of the demo follows. */
-export const CLASSES_ANIMATEUR = [107, 108, 112, 116];
-/** A class sharing its maths course with another. */
-export const COURS_COMMUNS: Record<string, string[]> = { '3:112': ['1re C'], '3:116': ['2nde C'] };
+/** Classes the subject lead of the demo follows; computing in 6e B still waits for its teacher. */
+export const CLASSES_ANIMATEUR = [102, 107, 108, 112, 116];
 
 export function creerDonneesDisciplines(d: DonneesEcole): DonneesDisciplines {
   const math = d.matieres.find((m) => m.code === 'MATH')!.id;
@@ -57,8 +53,6 @@ export function creerDonneesDisciplines(d: DonneesEcole): DonneesDisciplines {
   );
   return {
     reglages,
-    // One class of the lead's maths perimeter waits for its teacher.
-    designations: new Map([[cleReglage(math, 107), null]]),
     equipes: new Map([
       [math, equipeMath],
       [info, equipeInfo],

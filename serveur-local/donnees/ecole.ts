@@ -3,10 +3,13 @@ import { COMPTES_DEMO, type CompteDemo } from './comptes.ts';
 import { DOSSIERS_ATTESTATIONS, type DossierAttestations } from './attestations.ts';
 import { PROFESSEURS_PRINCIPAUX, type ProfesseurPrincipal } from './releves.ts';
 import { creerDonneesEleves, type DonneesEleves } from './eleves.ts';
+import { creerDonneesFinances, type DonneesFinances } from './finances.ts';
 import { creerDonneesNotes, type DonneesNotes } from './notes.ts';
 import { creerDonneesPrimaire, type DonneesPrimaire } from './primaire.ts';
 import { creerDonneesProgressions, type DonneesProgressions } from './progressions.ts';
 import { creerDonneesAbsences, semerHeures, type DonneesAbsences } from './absences.ts';
+import { creerDonneesPlateforme, type DonneesPlateforme } from './plateforme.ts';
+import { creerDonneesSuivi, type DonneesSuivi } from './suivi.ts';
 import { creerEmploiDuTemps, type CoursSemaine } from './emploiDuTemps.ts';
 import {
   ANNEES_SCOLAIRES,
@@ -29,7 +32,14 @@ export interface Compte extends Omit<CompteDemo, 'motDePasse' | 'permissions' | 
 
 /** Everything a reset brings back to its first state; each module adds its own collections here. */
 export interface DonneesEcole
-  extends DonneesEleves, DonneesNotes, DonneesPrimaire, DonneesProgressions, DonneesAbsences {
+  extends
+    DonneesEleves,
+    DonneesNotes,
+    DonneesPrimaire,
+    DonneesProgressions,
+    DonneesAbsences,
+    DonneesPlateforme,
+    DonneesSuivi {
   /** The lycée's weekly timetable. */
   emploiDuTemps: CoursSemaine[];
   etablissements: Etablissement[];
@@ -39,6 +49,7 @@ export interface DonneesEcole
   comptes: Compte[];
   professeursPrincipaux: ProfesseurPrincipal[];
   attestations: DossierAttestations[];
+  finances: DonneesFinances;
 }
 
 let _empreintes: string[] | null = null;
@@ -67,9 +78,12 @@ export function creerDonnees(): DonneesEcole {
     professeursPrincipaux: PROFESSEURS_PRINCIPAUX.map((p) => ({ ...p })),
     attestations: structuredClone([...DOSSIERS_ATTESTATIONS]),
     ...eleves,
+    finances: creerDonneesFinances(eleves),
     ...creerDonneesNotes(eleves),
     ...creerDonneesPrimaire(eleves),
     ...creerDonneesProgressions(LYCEE),
+    ...creerDonneesPlateforme(),
+    ...creerDonneesSuivi(),
     comptes: COMPTES_DEMO.map(({ motDePasse: _motDePasse, ...c }, i) => ({
       ...c,
       id: i + 1,

@@ -1,5 +1,6 @@
 import { COMPTES_DEMO } from './comptes.ts';
-import { CLASSES, LYCEE, MATIERES, type ClasseEcole } from './etablissements.ts';
+import type { CoursSemaine } from './emploiDuTemps.ts';
+import { CLASSE_OUVERTE, CLASSES, LYCEE, MATIERES, type ClasseEcole } from './etablissements.ts';
 import { rangNiveau } from './niveaux.ts';
 
 export interface EnseignantEcole {
@@ -9,6 +10,11 @@ export interface EnseignantEcole {
   nom: string;
   /** The demo account of this teacher, when there is one (an id of `DonneesEcole.comptes`). */
   compteId: number | null;
+}
+
+/** The most classes and subjects a teacher takes: the computing teacher is part-time. */
+export function chargeMaximale(e: Pick<EnseignantEcole, 'prenom' | 'nom'>): number {
+  return e.prenom === 'Yves' && e.nom === 'KOUAM' ? 15 : 20;
 }
 
 /** One subject taught in one secondary class. */
@@ -136,8 +142,8 @@ export function creerEnseignements(): { enseignants: EnseignantEcole[]; enseigne
         return perimetre?.classes.includes(classe.id) && perimetre.matieres.includes(matiereId);
       });
       const autres = equipe.filter((m) => m.compteId === null);
-      // Computing in 6e B still waits for its teacher this year.
-      const sansEnseignant = classe.id === 102 && code === 'INFO';
+      // Computing in 6e B still waits for its teacher this year, as does the class opened this year.
+      const sansEnseignant = (classe.id === 102 && code === 'INFO') || classe.id === CLASSE_OUVERTE;
       enseignements.push({
         classeId: classe.id,
         matiereId,
@@ -147,5 +153,29 @@ export function creerEnseignements(): { enseignants: EnseignantEcole[]; enseigne
       });
     }
   }
+  // Tle C and Tle D have sport together (see the timetable): one course, the Tle C teacher.
+  const sport = matiere.get('EPS')!;
+  const sportDe = (classeId: number) =>
+    enseignements.find((e) => e.classeId === classeId && e.matiereId === sport)!;
+  sportDe(116).enseignantId = sportDe(115).enseignantId;
   return { enseignants, enseignements };
+}
+
+/**
+ * Gives a class's subject to another teacher (or to none): the teachings and the week's courses
+ * change together, so that marks, timetables, tasks and the department agree on who teaches it.
+ */
+export function designerEnseignant(
+  d: { enseignements: EnseignementEcole[]; emploiDuTemps: CoursSemaine[] },
+  classeId: number,
+  matiereId: number,
+  enseignantId: number | null,
+): void {
+  const cours = d.emploiDuTemps.filter((c) => c.matiereId === matiereId && c.classeIds.includes(classeId));
+  // A course taught to several classes together has one teacher for all of them.
+  const classes = new Set([classeId, ...cours.flatMap((c) => c.classeIds)]);
+  for (const e of d.enseignements)
+    if (classes.has(e.classeId) && e.matiereId === matiereId) e.enseignantId = enseignantId;
+  for (const c of d.emploiDuTemps)
+    if (c.matiereId === matiereId && c.classeIds.some((id) => classes.has(id))) c.enseignantId = enseignantId;
 }

@@ -3,15 +3,16 @@ import { exigerConnexion } from '../authentification.ts';
 import { RefusApi, type EnvServeur, type ErreursChamps } from '../contexte.ts';
 import {
   CLASSES_ANIMATEUR,
-  COURS_COMMUNS,
   cleReglage,
   creerDonneesDisciplines,
   type DonneesDisciplines,
   type ReglageClasse,
 } from '../donnees/disciplines.ts';
 import type { Compte, DonneesEcole } from '../donnees/ecole.ts';
+import { designerEnseignant } from '../donnees/enseignements.ts';
 import { LYCEE, type ClasseEcole } from '../donnees/etablissements.ts';
 import { MESSAGE_INVALIDE, repondre } from '../enveloppe.ts';
+import { estParti } from '../reglesNotes.ts';
 import { lireCorps } from '../requete.ts';
 
 // Made on first use for each reset of the data, so that a reset brings them back too.
@@ -25,6 +26,9 @@ function etatDe(d: DonneesEcole): DonneesDisciplines {
   return e;
 }
 
+/** The department teams by subject id, which the assignment screens put first. */
+export const equipesDisciplines = (d: DonneesEcole) => etatDe(d).equipes;
+
 const PERIODES = ['T1', 'T2', 'T3', 'ANNUEL'];
 const estAnimateur = (c: Compte) => c.role === 'animateur_pedagogique' && !c.estAdmin;
 const estAdminLycee = (c: Compte) => c.estAdmin && c.etablissementId === LYCEE;
@@ -37,9 +41,7 @@ function matieresDe(compte: Compte, d: DonneesEcole): number[] {
   return [];
 }
 
-function enseignantDe(d: DonneesEcole, e: DonneesDisciplines, matiereId: number, classeId: number) {
-  const cle = cleReglage(matiereId, classeId);
-  if (e.designations.has(cle)) return e.designations.get(cle)!;
+function enseignantDe(d: DonneesEcole, matiereId: number, classeId: number) {
   return (
     d.enseignements.find((x) => x.matiereId === matiereId && x.classeId === classeId)?.enseignantId ?? null
   );
@@ -71,13 +73,19 @@ function nomDe(d: DonneesEcole, e: DonneesDisciplines, id: number): string {
   return p ? `${p.prenom} ${p.nom}` : `Enseignant ${id}`;
 }
 
+/** The lycée's teachers, then those the department alone knows until one of them is designated. */
+function connusDe(d: DonneesEcole, e: DonneesDisciplines) {
+  const lycee = d.enseignants.filter((x) => x.etablissementId === LYCEE);
+  return [...lycee, ...e.candidatsEnPlus.filter((x) => !lycee.some((y) => y.id === x.id))];
+}
+
 function equipeJson(d: DonneesEcole, e: DonneesDisciplines, matiereId: number) {
   const membres = e.equipes.get(matiereId) ?? new Set<number>();
   const nbClasses = (id: number) =>
     d.classes.filter(
       (c) =>
         d.enseignements.some((x) => x.classeId === c.id && x.matiereId === matiereId) &&
-        enseignantDe(d, e, matiereId, c.id) === id,
+        enseignantDe(d, matiereId, c.id) === id,
     ).length;
   const equipe = [...membres].map((id) => {
     const classes = nbClasses(id);
@@ -90,7 +98,7 @@ function equipeJson(d: DonneesEcole, e: DonneesDisciplines, matiereId: number) {
       annees_passees: anneesPassees,
     };
   });
-  const disponibles = [...d.enseignants.filter((x) => x.etablissementId === LYCEE), ...e.candidatsEnPlus]
+  const disponibles = connusDe(d, e)
     .filter((x) => !membres.has(x.id))
     .map((x) => ({
       id: x.id,
@@ -102,10 +110,21 @@ function equipeJson(d: DonneesEcole, e: DonneesDisciplines, matiereId: number) {
   return { equipe, disponibles };
 }
 
+/** The other classes that the week teaches this subject together with this one. */
+function coursCommunAvec(d: DonneesEcole, matiereId: number, classeId: number): string[] {
+  const autres = new Set(
+    d.emploiDuTemps
+      .filter((x) => x.matiereId === matiereId && x.classeIds.includes(classeId))
+      .flatMap((x) => x.classeIds)
+      .filter((id) => id !== classeId),
+  );
+  return d.classes.filter((x) => autres.has(x.id)).map((x) => x.nom);
+}
+
 function classeJson(d: DonneesEcole, e: DonneesDisciplines, matiereId: number, c: ClasseEcole) {
   const ens = d.enseignements.find((x) => x.classeId === c.id && x.matiereId === matiereId);
   const r = e.reglages.get(cleReglage(matiereId, c.id));
-  const enseignantId = enseignantDe(d, e, matiereId, c.id);
+  const enseignantId = enseignantDe(d, matiereId, c.id);
   return {
     id: c.id,
     nom: c.nom,
@@ -118,7 +137,7 @@ function classeJson(d: DonneesEcole, e: DonneesDisciplines, matiereId: number, c
     quota_horaire: r?.quota ?? null,
     priorite: r?.priorite ?? 2,
     cours_double: r?.coursDouble ?? false,
-    cours_commun_avec: COURS_COMMUNS[cleReglage(matiereId, c.id)] ?? [],
+    cours_commun_avec: coursCommunAvec(d, matiereId, c.id),
   };
 }
 
@@ -133,9 +152,8 @@ function rapport(d: DonneesEcole, matiereId: number, periode: string, classes: C
   const trimestres = periode === 'ANNUEL' ? [1, 2, 3] : [Number(periode.slice(1))];
   const attendues = 2 * trimestres.length;
   const parClasse = classes.map((c) => {
-    const eleves = d.eleves.filter(
-      (x) => x.classeId === c.id && !['exclu', 'sorti', 'ancien'].includes(x.statut),
-    );
+    // The class's head-count, as its card gives it: returning pupils ("ancien") count too.
+    const eleves = d.eleves.filter((x) => x.classeId === c.id && !estParti(x));
     const moyennes = new Map<number, number>();
     let saisies = 0;
     for (const el of eleves) {
@@ -364,7 +382,10 @@ export function routesDisciplines() {
     if (id !== null && (typeof id !== 'number' || !membres.has(id)))
       refuserSi({ enseignant_id: "Cet enseignant ne fait pas partie de l'équipe de la discipline." });
     const cle = cleReglage(a.matiereId, classe.id);
-    a.e.designations.set(cle, id as number | null);
+    const candidat = a.e.candidatsEnPlus.find((x) => x.id === id);
+    if (candidat && !a.d.enseignants.some((x) => x.id === candidat.id))
+      a.d.enseignants.push({ ...candidat, etablissementId: LYCEE, compteId: null });
+    designerEnseignant(a.d, classe.id, a.matiereId, id as number | null);
     if (id === null && estAnimateur(a.compte)) a.e.horsPerimetre.add(cle);
     const message =
       id === null
@@ -378,8 +399,7 @@ export function routesDisciplines() {
     exiger(a, 'equipe');
     const corps = await lireCorps(c);
     const id = corps.enseignant_id;
-    const connus = [...a.d.enseignants.filter((x) => x.etablissementId === LYCEE), ...a.e.candidatsEnPlus];
-    if (typeof id !== 'number' || !connus.some((x) => x.id === id))
+    if (typeof id !== 'number' || !connusDe(a.d, a.e).some((x) => x.id === id))
       refuserSi({ enseignant_id: 'Choisissez un enseignant du lycée.' });
     let membres = a.e.equipes.get(a.matiereId);
     if (!membres) a.e.equipes.set(a.matiereId, (membres = new Set()));

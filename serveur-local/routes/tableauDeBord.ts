@@ -5,6 +5,7 @@ import type { Compte, DonneesEcole } from '../donnees/ecole.ts';
 import { rangNiveau } from '../donnees/eleves.ts';
 import { competenceRequise } from '../donnees/notes.ts';
 import { repondre } from '../enveloppe.ts';
+import { administrateursPlateforme, etablissementsPlateforme } from '../plateforme.ts';
 import {
   TRIMESTRES,
   anneeEnCours,
@@ -60,12 +61,8 @@ function chiffresDe(d: DonneesEcole, compte: Compte, profil: ProfilTableau): Chi
   switch (profil) {
     case 'plateforme':
       return [
-        chiffre('etablissements', 'Établissements', d.etablissements.length),
-        chiffre(
-          'administrateurs',
-          'Administrateurs',
-          d.comptes.filter((c) => c.estAdmin && c.role !== 'super_admin').length,
-        ),
+        chiffre('etablissements', 'Établissements', etablissementsPlateforme(d).length),
+        chiffre('administrateurs', 'Administrateurs', administrateursPlateforme(d).length),
         chiffre('eleves', 'Élèves', d.eleves.filter((e) => !estParti(e)).length),
       ];
     case 'enseignant': {
