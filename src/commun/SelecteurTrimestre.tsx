@@ -1,7 +1,6 @@
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { tr } from '../langue/traduction';
@@ -24,6 +23,9 @@ function libelleCourt(trimestre: number): string {
  * The three terms as one segmented switch. A locked term shows a lock but stays selectable: the page
  * decides what a locked term allows.
  */
+// Whether the device has a pointer that hovers (read once: that does not change while the app runs).
+const survol = typeof window !== 'undefined' && window.matchMedia?.('(hover: hover)').matches === true;
+
 export function SelecteurTrimestre({
   trimestre,
   surChangement,
@@ -34,7 +36,6 @@ export function SelecteurTrimestre({
   verrouilles?: ReadonlySet<number>;
 }) {
   const { m3 } = useTheme().palette;
-  const survol = useMediaQuery('(hover: hover)');
   return (
     <ToggleButtonGroup
       exclusive
