@@ -48,6 +48,8 @@ const FICHIERS_PARTAGES = [
   'absences/SectionAbsences',
   'eleves/depotEleves',
   'eleves/photos/choixPhoto',
+  // The students' thumbnails from the shared photo cache, wherever a student is listed.
+  'eleves/photos/AvatarEleve',
   'finances/depotFinances',
   'finances/partage_recu/partageRecu',
   'mise_a_jour/installateur',
