@@ -270,7 +270,8 @@ test("a head calls a primary class by the day; its locked term is read-only; a s
 });
 
 test('a teacher opens her roll-call task: her own course of the day', async ({ page, request }) => {
-  await regler(page, request);
+  // Monday of the third week of term 2, before her first course, in 2nde C.
+  await regler(page, request, new Date(2027, 0, 18, 8, 0));
   await seConnecter(page, 'teacher');
   await page
     .getByRole('main')
@@ -282,8 +283,8 @@ test('a teacher opens her roll-call task: her own course of the day', async ({ p
     .getByRole('button', { name: "Faire l'appel" })
     .click();
   await expect(page.getByRole('heading', { level: 1, name: '2nde C' })).toBeVisible();
-  await expect(page.getByText(/^Votre séance : 14:30 Mathématiques\./)).toBeVisible();
-  await page.getByRole('button', { name: /^(Modifier|Faire) l'appel$/ }).click();
+  await expect(page.getByText(/^Votre séance : 08:30 Mathématiques\./)).toBeVisible();
+  await page.getByRole('button', { name: "Faire l'appel" }).click();
   await expect(page.getByText('Appel de votre séance')).toBeVisible();
 });
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   API,
   apresRendu,
@@ -29,6 +29,14 @@ const CIBLES_AVEC_PAGE: readonly string[] = [
   'notes',
   'discipline',
 ];
+
+/** Sets the browser's clock and the local API's clock to the same moment. */
+async function reglerHorloges(page: Page, request: APIRequestContext, moment: Date): Promise<void> {
+  const decalage = Math.round((moment.getTime() - Date.now()) / 1000);
+  const reponse = await request.put(`${API}/__controle/horloge`, { data: { decalage_secondes: decalage } });
+  expect(reponse.ok()).toBe(true);
+  await page.clock.setFixedTime(moment);
+}
 
 /** Signs in and waits for the home page's own task list; gives it. */
 async function accueilAvecTaches(page: Page, role: string): Promise<TacheJson[]> {
@@ -111,7 +119,7 @@ test('a site-only task opens its site page in a new window, without reloading th
   expect(suivis(journal)).toEqual([]);
 });
 
-for (const { role, ecran, bouton, titre } of [
+for (const { role, ecran, bouton, titre, moment } of [
   {
     role: 'animateur_pedagogique',
     ecran: 'progression',
@@ -120,7 +128,14 @@ for (const { role, ecran, bouton, titre } of [
   },
   { role: 'directeur', ecran: 'notes_primaire', bouton: 'Saisir les notes', titre: 'Notes' },
   { role: 'teacher', ecran: 'notes', bouton: 'Saisir les notes', titre: 'Notes' },
-  { role: 'teacher', ecran: 'appel', bouton: "Faire l'appel", titre: '2nde C' },
+  // Monday of term 2 before the first course: the day's first roll call is that of 2nde C.
+  {
+    role: 'teacher',
+    ecran: 'appel',
+    bouton: "Faire l'appel",
+    titre: '2nde C',
+    moment: new Date(2027, 0, 18, 8),
+  },
   {
     role: 'surveillant_general',
     ecran: 'absences_trimestre',
@@ -130,7 +145,9 @@ for (const { role, ecran, bouton, titre } of [
 ])
   test(`a task's ${ecran} page opens from the hub, and closing it reloads the hub's list once`, async ({
     page,
+    request,
   }) => {
+    if (moment) await reglerHorloges(page, request, moment);
     const taches = await accueilAvecTaches(page, role);
     const tache = taches.find((t) => t.cible?.ecran === ecran)!;
     await carteTaches(page).click();
