@@ -107,6 +107,38 @@ test('a supervisor calls the day, then enters the term hours', async ({ page, re
   await expect(page.getByRole('heading', { level: 1, name: '6e A' })).toBeVisible();
 });
 
+for (const { action, confirmer } of [
+  { action: 'reprendre-tout', confirmer: 'Reprendre' },
+  { action: 'remplir-zeros', confirmer: 'Remplir' },
+])
+  test(`"${confirmer}" confirmed after another term arrived changes nothing there`, async ({
+    page,
+    request,
+  }) => {
+    await regler(page, request);
+    await seConnecter(page, 'surveillant_general');
+    await ouvrirTuile(page);
+    await page.getByRole('button', { name: 'Heures du trimestre' }).click();
+    await classe(page, '6e A').click();
+    await expect(page.getByText('6e A · 2e trimestre')).toBeVisible();
+    let liberer!: () => void;
+    const attente = new Promise<void>((r) => (liberer = r));
+    await page.route(`**${API}/absences/trimestre?*trimestre=1*`, async (route) => {
+      await attente;
+      await route.fallback();
+    });
+    await page.getByRole('button', { name: '1er trimestre' }).click();
+    await page.getByTestId(action).click();
+    const dialogue = page.getByRole('dialog');
+    await expect(dialogue).toBeVisible();
+    liberer();
+    await expect(page.getByText('6e A · 1er trimestre')).toBeVisible();
+    await dialogue.getByRole('button', { name: confirmer, exact: true }).click();
+    await expect(dialogue).toHaveCount(0);
+    await expect(page.getByText('Modifié', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Heures à jour' })).toBeVisible();
+  });
+
 test('bad input and a total over the cap are shown, and nothing typed is lost', async ({ page, request }) => {
   await regler(page, request);
   await seConnecter(page, 'surveillant_general');
