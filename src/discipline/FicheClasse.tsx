@@ -22,6 +22,7 @@ import {
   EncadreErreur,
   TexteDiscret,
   TitreFiche,
+  decimalSaisi,
   lireHeures,
   ouvrirFiche,
   type ErreursChamps,
@@ -173,8 +174,8 @@ export function FicheClasse({
         const ecriture = await depot.reglerClasse({
           disciplineId: discipline.discipline.id,
           classeId: classe.id,
-          coefficient: lireHeures(coefficient),
-          quota: lireHeures(quota),
+          coefficient: decimalSaisi(coefficient, texteDecimal(classe.coefficient), classe.coefficient),
+          quota: decimalSaisi(quota, texteDecimal(classe.quotaHoraire), classe.quotaHoraire),
           priorite,
           coursDouble,
         });

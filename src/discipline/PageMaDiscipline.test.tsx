@@ -12,7 +12,7 @@ import { MemoireLangueMuette } from '../testsUnitaires/factices';
 import { ADRESSE_TEST, connecterCompte, serveurMsw, versServeurLocal } from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
 import { DepotDiscipline } from './depotDiscipline';
-import { PeriodeDiscipline } from './modeles';
+import { PeriodeDiscipline, Priorite } from './modeles';
 import { PageMaDiscipline } from './PageMaDiscipline';
 
 const local = creerServeurLocal();
@@ -143,5 +143,32 @@ describe('PageMaDiscipline', () => {
     expect(screen.getByText("Deux heures d'affilée demandent un quota d'au moins 2 h.")).toBeInTheDocument();
     await act(() => pile.retour());
     await screen.findByText(/est désigné en 1re C\./);
+  });
+  it('sends a stored coefficient and quota unrounded when only the priority changes', async () => {
+    const { client } = await connecterCompte('animateur');
+    await new DepotDiscipline(client).reglerClasse({
+      disciplineId: 3,
+      classeId: 116,
+      coefficient: 1.125,
+      quota: 4.375,
+      priorite: Priorite.normale,
+      coursDouble: false,
+    });
+    const corps: unknown[] = [];
+    serveur.events.on('request:start', ({ request }) => {
+      if (request.method === 'PUT' && request.url.endsWith('/classes/116'))
+        void request
+          .clone()
+          .json()
+          .then((c) => corps.push(c));
+    });
+    await ouvrir();
+    await ui().click(screen.getByRole('button', { name: 'Tle D' }));
+    expect(await screen.findByRole('textbox', { name: 'Coefficient' })).toHaveValue('1,13');
+    expect(screen.getByRole('textbox', { name: 'Quota (h/sem.)' })).toHaveValue('4,38');
+    await ui().click(screen.getByRole('button', { name: 'Haute' }));
+    await ui().click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await screen.findByText('Réglages de Tle D enregistrés.');
+    expect(corps).toEqual([{ coefficient: 1.125, quota_horaire: 4.375, priorite: 1, cours_double: false }]);
   });
 });
