@@ -34,6 +34,9 @@ import { reglagesModifies, texteDecimal, verifierCoefficient, verifierQuota } fr
 
 const CHAMPS = ['coefficient', 'quota_horaire'];
 
+/** The messages of the writes, one a line; a write answered without one adds no empty line. */
+const joindreMessages = (messages: readonly string[]) => messages.filter((m) => m !== '').join('\n');
+
 /** The teacher choices: the team, and first the class's own teacher when outside it. */
 export function choixEnseignants(discipline: MaDiscipline, classe: ClasseRepartition) {
   const choix = discipline.equipe.equipe.map((e) => ({ id: e.id, nom: e.nom }));
@@ -183,7 +186,7 @@ export function FicheClasse({
         surEcriture(ecriture.message);
       }
       occupe.current = false;
-      if (ouverte.current) route?.fermer(messages.join('\n'));
+      if (ouverte.current) route?.fermer(joindreMessages(messages));
     } catch (e) {
       occupe.current = false;
       if (!(e instanceof ErreurApi)) throw e;
@@ -367,5 +370,5 @@ export async function ouvrirFicheClasse(
     />,
   );
   if (resultat !== undefined) return resultat;
-  return messages.length > 0 ? messages.join('\n') : null;
+  return messages.length > 0 ? joindreMessages(messages) : null;
 }

@@ -171,4 +171,29 @@ describe('PageMaDiscipline', () => {
     await screen.findByText('Réglages de Tle D enregistrés.');
     expect(corps).toEqual([{ coefficient: 1.125, quota_horaire: 4.375, priorite: 1, cours_double: false }]);
   });
+
+  it('announces nothing when both writes of the sheet are answered without a message', async () => {
+    const sansMessage = async ({ request }: { request: Request }) => {
+      const reponse = (await (await local.app.fetch(request)).json()) as Record<string, unknown>;
+      return HttpResponse.json({ ...reponse, message: '' });
+    };
+    serveur.use(
+      http.put(`${MATHS}/classes/:classe/enseignant`, sansMessage),
+      http.put(`${MATHS}/classes/:classe`, sansMessage),
+    );
+    await ouvrir();
+    await ui().click(screen.getByRole('button', { name: '1re C' }));
+    await screen.findByText('Enseignant désigné');
+    await ui().click(screen.getAllByRole('combobox').at(-1)!);
+    const options = await screen.findAllByRole('option');
+    await ui().click(
+      options.find((o) => o.textContent !== '— Aucun —' && o.getAttribute('aria-selected') !== 'true')!,
+    );
+    await ui().click(screen.getByRole('button', { name: 'Basse' }));
+    await ui().click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await ui().click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Désigner' }));
+    await waitFor(() => expect(screen.queryByText('Enseignant désigné')).toBeNull());
+    await screen.findByText('Rapport chiffré');
+    expect(document.querySelector('.MuiSnackbar-root')).toBeNull();
+  });
 });
