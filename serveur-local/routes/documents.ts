@@ -219,9 +219,10 @@ export function routesDocuments() {
     const compte = c.var.compte;
     const etablissement = d.etablissements.find((e) => e.id === compte.etablissementId);
     const x: Contexte = { d, compte, systeme: etablissement?.systemeNotes ?? null };
-    const offertes = etablissement ? OFFRES.filter((o) => o.pour(x)) : [];
-    // An account that may download none of them does not use the module at all.
-    if (offertes.length === 0) throw new RefusApi(403, "Vous n'avez pas accès aux documents.");
+    // Only an account outside any school is refused; a member offered nothing gets an empty
+    // catalogue, which hides the module, rather than a refusal on every home load.
+    if (!etablissement) throw new RefusApi(403, "Vous n'avez pas accès aux documents.");
+    const offertes = OFFRES.filter((o) => o.pour(x));
     return repondre(c, { documents: offertes.map((o) => o.document(x)) });
   });
 
