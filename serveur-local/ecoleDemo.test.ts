@@ -50,6 +50,11 @@ describe.each(COMPTES_DEMO.map((c) => c.identifiant))('the demo school as %s see
     const primaire = compte().etablissementId === 2;
     for (const c of mesClasses) {
       expect(cartes.has(c.classe_id)).toBe(true);
+      // A primary class has no timetable: its teachers call it by the day.
+      if (primaire) {
+        const appel = (await get(identifiant, `/absences?classe_id=${c.classe_id}&date=${JOUR}`)).corps.data;
+        expect(appel.saisie).toMatchObject({ possible: true, mode: 'journee' });
+      }
       if (maternelles.has(c.classe_id)) continue;
       const chemin = primaire
         ? `/primaire/notes?classe_id=${c.classe_id}&matiere_id=${c.matiere_id}&trimestre=1`

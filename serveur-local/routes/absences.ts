@@ -118,6 +118,9 @@ function etatSaisie(
   if (codeJourDe(date) === 'dimanche') return ferme(MOTIF_DIMANCHE);
   const cours = coursDuJour(d, classe, date);
   if (estEnseignant(compte)) {
+    // A class without a timetable (a primary one) is called by the day, by the teachers it has.
+    if (!d.emploiDuTemps.some((c) => c.classeIds.includes(classe.id)))
+      return { possible: true, motif: null, mode: 'journee', creneaux: null };
     const moi = d.enseignants.find((e) => e.compteId === compte.id)?.id;
     const miens = cours.filter((c) => moi !== undefined && c.enseignantId === moi).map((c) => c.debut);
     if (miens.length === 0) return ferme(MOTIF_PAS_COURS);
