@@ -34,6 +34,8 @@ const MODULES = [
 // Abstract device types and models the home page and the device layer read by file, so that
 // reading them pulls no module page into the first load.
 const FICHIERS_PARTAGES = [
+  // The assignment pages' steps, search and site link, which the platform pages reuse.
+  'affectations/composantsAffectation',
   'attestations/depotAttestations',
   'attestations/mesAttestations',
   'classes/classe',
@@ -49,8 +51,11 @@ const FICHIERS_PARTAGES = [
   'mise_a_jour/installateur',
   'notes/modeles/*',
   'notes/SectionNotes',
+  'plateforme/pressePapiers',
   // The sheet pieces only: the index would bring the progression pages into the department's chunk.
   'progressions/fichesProgression',
+  // The progress record of a class, read by the follow-up and validation without the progression pages.
+  'progressions/modeles',
   // Views only: the index would bring the marks pages into the primary module's chunk.
   'notes/vuesNotes',
   'primaire/SectionNotesPrimaire',

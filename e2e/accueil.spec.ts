@@ -57,12 +57,16 @@ const CHARGEMENTS = [
  * but whose page does not exist yet stays hidden; add a title here when its module page lands.
  */
 const TUILES_AVEC_PAGE: readonly string[] = [
+  'Établissements',
+  'Années scolaires',
+  'Comptes',
   'Élèves',
   'Notes',
   'Absences',
   'Emploi du temps',
   'Progressions',
   'Ma discipline',
+  'Mon suivi',
 ];
 
 interface CasRole {

@@ -108,13 +108,15 @@ test.describe('size of the first screens', () => {
     verifier('accueil (session gardée)', await depart.arreter(), LIMITES_KO.accueil);
   });
 
-  for (const role of ['admin', 'directeur', 'teacher'])
+  for (const role of ['admin', 'directeur', 'teacher', 'super_admin'])
     test(`each module page of ${role}, opened from the home page`, async ({ page }) => {
       await seConnecter(page, role);
       const tuiles = page
         .getByRole('main')
         .getByRole('button')
         .filter({ has: page.getByRole('heading', { level: 3 }) });
+      // The tiles that need the dashboard or the tasks come once those are read.
+      await page.waitForLoadState('networkidle');
       const titres = await tuiles.getByRole('heading', { level: 3 }).allTextContents();
       for (const titre of titres) {
         await page.goto('/');

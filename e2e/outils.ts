@@ -45,6 +45,14 @@ export const test = base.extend<{ etatInitial: void; sansViolationPolitique: voi
   ],
 });
 
+/** Sets the browser's clock and the local API's clock to the same moment. */
+export async function regler(page: Page, request: APIRequestContext, moment: Date): Promise<void> {
+  const decalage = Math.round((moment.getTime() - Date.now()) / 1000);
+  const reponse = await request.put(`${API}/__controle/horloge`, { data: { decalage_secondes: decalage } });
+  expect(reponse.ok()).toBe(true);
+  await page.clock.setFixedTime(moment);
+}
+
 /** Signs a role in through the API and gives its access token. */
 export async function jetonDe(request: APIRequestContext, role: string): Promise<string> {
   const c = compte(role);

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   API,
   apresRendu,
@@ -6,6 +6,7 @@ import {
   envois,
   expect,
   journalApi,
+  regler,
   seConnecter,
   test,
   tirerVersLeBas,
@@ -28,15 +29,8 @@ const CIBLES_AVEC_PAGE: readonly string[] = [
   'absences_trimestre',
   'notes',
   'discipline',
+  'affectations',
 ];
-
-/** Sets the browser's clock and the local API's clock to the same moment. */
-async function reglerHorloges(page: Page, request: APIRequestContext, moment: Date): Promise<void> {
-  const decalage = Math.round((moment.getTime() - Date.now()) / 1000);
-  const reponse = await request.put(`${API}/__controle/horloge`, { data: { decalage_secondes: decalage } });
-  expect(reponse.ok()).toBe(true);
-  await page.clock.setFixedTime(moment);
-}
 
 /** Signs in and waits for the home page's own task list; gives it. */
 async function accueilAvecTaches(page: Page, role: string): Promise<TacheJson[]> {
@@ -136,6 +130,7 @@ for (const { role, ecran, bouton, titre, moment } of [
     titre: '2nde C',
     moment: new Date(2027, 0, 18, 8),
   },
+  { role: 'admin', ecran: 'affectations', bouton: 'Affecter les enseignants', titre: 'Affectations' },
   {
     role: 'surveillant_general',
     ecran: 'absences_trimestre',
@@ -147,7 +142,7 @@ for (const { role, ecran, bouton, titre, moment } of [
     page,
     request,
   }) => {
-    if (moment) await reglerHorloges(page, request, moment);
+    if (moment) await regler(page, request, moment);
     const taches = await accueilAvecTaches(page, role);
     const tache = taches.find((t) => t.cible?.ecran === ecran)!;
     await carteTaches(page).click();

@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MesAttestations, EtatFiche } from '../src/attestations/mesAttestations';
 import { Catalogue } from '../src/documents/catalogue';
+import { estPdf } from '../src/commun/fichiers';
 import { RelevePdf } from '../src/releves/relevePdf';
 import { ReleveDisponible } from '../src/releves/releveDisponible';
 import { creerPdf } from './pdf.ts';
@@ -128,7 +129,7 @@ describe('/releves', () => {
     );
     expect(RelevePdf.nomDepuis(disposition, 107, 3)).toBe('Relev3eAMathmatiques.pdf');
     const octets = new Uint8Array(await reponse.arrayBuffer());
-    expect(RelevePdf.estPdf(octets)).toBe(true);
+    expect(estPdf(octets)).toBe(true);
     const texte = verifierStructure(octets);
     expect(texte).toContain('(Classe\\240: 3e A) Tj');
     expect(texte).toContain('(Mati\\350re\\240: Math\\351matiques \\(coef. 4\\)) Tj');
@@ -216,7 +217,7 @@ describe('/documents', () => {
       ['classe_id', 'choix', true, null],
       ['trimestre', 'choix', true, '1'],
     ]);
-    expect(bulletins.parametres[1]!.choix).toHaveLength(16);
+    expect(bulletins.parametres[1]!.choix).toHaveLength(17);
     expect(catalogue.documents.find((d) => d.code === 'identifiants-enseignants')!.confidentiel).toBe(true);
     const certificat = catalogue.documents.find((d) => d.code === 'certificat-scolarite')!;
     expect(certificat.parametres[1]).toMatchObject({

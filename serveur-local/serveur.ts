@@ -5,6 +5,7 @@ import { ENTETE_ESPACE, RefusApi, type EnvServeur } from './contexte.ts';
 import { refuser } from './enveloppe.ts';
 import { EtatServeur } from './etat.ts';
 import { routesAbsences, routesAbsencesEleve } from './routes/absences.ts';
+import { routesAffectations } from './routes/affectations.ts';
 import { routesAttestations } from './routes/attestations.ts';
 import { routesAuth } from './routes/auth.ts';
 import { routesClasses } from './routes/classes.ts';
@@ -13,6 +14,7 @@ import { routesDisciplines } from './routes/disciplines.ts';
 import { routesDocuments } from './routes/documents.ts';
 import { routesEleves } from './routes/eleves.ts';
 import { routesPhotosEleves } from './routes/photosEleves.ts';
+import { routesPlateforme } from './routes/plateforme.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
 import { routesApplication, routesControleMiseAJour, routesTelechargements } from './routes/miseAJour.ts';
 import { routesNotes, routesNotesEleve } from './routes/notes.ts';
@@ -21,6 +23,7 @@ import { routesProgressions } from './routes/progressions.ts';
 import { routesEmploiDuTemps, routesEmploiDuTempsClasse } from './routes/emploiDuTemps.ts';
 import { routesReleves } from './routes/releves.ts';
 import { routesTableauDeBord } from './routes/tableauDeBord.ts';
+import { routesSuivi } from './routes/suivi.ts';
 import { routesTaches } from './routes/taches.ts';
 
 export interface OptionsServeurLocal {
@@ -81,9 +84,12 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   // Only "/classes/{id}/emploi-du-temps": the class routes above answer the rest.
   api.route('/classes', routesEmploiDuTempsClasse());
   api.route('/absences', routesAbsences());
+  api.route('/suivi-pedagogique', routesSuivi());
   api.route('/disciplines', routesDisciplines());
+  api.route('/affectations', routesAffectations());
   // Only "/eleves/{id}/absences", as for the marks above.
   api.route('/eleves', routesAbsencesEleve());
+  api.route('/plateforme', routesPlateforme());
   api.route('/application', routesApplication());
   if (options.controle) api.route('/__controle', routesControle());
   if (options.controle) api.route('/__controle', routesControleMiseAJour());

@@ -7,6 +7,8 @@ import { creerDonneesNotes, type DonneesNotes } from './notes.ts';
 import { creerDonneesPrimaire, type DonneesPrimaire } from './primaire.ts';
 import { creerDonneesProgressions, type DonneesProgressions } from './progressions.ts';
 import { creerDonneesAbsences, semerHeures, type DonneesAbsences } from './absences.ts';
+import { creerDonneesPlateforme, type DonneesPlateforme } from './plateforme.ts';
+import { creerDonneesSuivi, type DonneesSuivi } from './suivi.ts';
 import { creerEmploiDuTemps, type CoursSemaine } from './emploiDuTemps.ts';
 import {
   ANNEES_SCOLAIRES,
@@ -29,7 +31,14 @@ export interface Compte extends Omit<CompteDemo, 'motDePasse' | 'permissions' | 
 
 /** Everything a reset brings back to its first state; each module adds its own collections here. */
 export interface DonneesEcole
-  extends DonneesEleves, DonneesNotes, DonneesPrimaire, DonneesProgressions, DonneesAbsences {
+  extends
+    DonneesEleves,
+    DonneesNotes,
+    DonneesPrimaire,
+    DonneesProgressions,
+    DonneesAbsences,
+    DonneesPlateforme,
+    DonneesSuivi {
   /** The lycée's weekly timetable. */
   emploiDuTemps: CoursSemaine[];
   etablissements: Etablissement[];
@@ -70,6 +79,8 @@ export function creerDonnees(): DonneesEcole {
     ...creerDonneesNotes(eleves),
     ...creerDonneesPrimaire(eleves),
     ...creerDonneesProgressions(LYCEE),
+    ...creerDonneesPlateforme(),
+    ...creerDonneesSuivi(),
     comptes: COMPTES_DEMO.map(({ motDePasse: _motDePasse, ...c }, i) => ({
       ...c,
       id: i + 1,

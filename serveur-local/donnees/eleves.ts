@@ -1,6 +1,7 @@
 import { creerEnseignements, type EnseignantEcole, type EnseignementEcole } from './enseignements.ts';
 import {
   ANNEES_SCOLAIRES,
+  CLASSE_OUVERTE,
   CLASSES,
   ETABLISSEMENTS,
   GROUPE_SCOLAIRE,
@@ -284,6 +285,7 @@ function creerEleves(h: Hasard): EleveEcole[] {
   }
 
   for (const classe of CLASSES) {
+    if (classe.id === CLASSE_OUVERTE) continue;
     const total = effectifVoulu(classe, h);
     for (let i = elevesDeLaClasse({ eleves }, classe.id).length; i < total; i++) {
       const genre = h.chance(0.5) ? 'F' : 'M';

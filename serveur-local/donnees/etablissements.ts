@@ -134,7 +134,26 @@ function classesDuGroupeScolaire(): ClasseEcole[] {
   }));
 }
 
-export const CLASSES: readonly ClasseEcole[] = [...classesDuLycee(), ...classesDuGroupeScolaire()];
+/**
+ * A class the lycée opened this year: no pupil, no timetable and no teacher yet. It comes last, so
+ * that the seeded pupils of the other classes stay the same.
+ */
+export const CLASSE_OUVERTE = 117;
+
+export const CLASSES: readonly ClasseEcole[] = [
+  ...classesDuLycee(),
+  ...classesDuGroupeScolaire(),
+  {
+    id: CLASSE_OUVERTE,
+    etablissementId: LYCEE,
+    nom: '2nde D',
+    code: '2ndeD',
+    niveau: '2nde',
+    section: 'Second cycle',
+    serie: 'D',
+    maternelle: false,
+  },
+];
 
 export const MATHEMATIQUES = 3;
 

@@ -8,6 +8,7 @@ import { DOMAINES } from '../donnees/primaire.ts';
 import { repondre } from '../enveloppe.ts';
 import { estPrimaire } from '../reglesPrimaire.ts';
 import { classesDuCompte } from './classes.ts';
+import { administrateursPlateforme, etablissementsPlateforme } from '../plateforme.ts';
 import {
   TRIMESTRES,
   anneeEnCours,
@@ -48,10 +49,10 @@ const chiffre = (code: string, libelle: string, valeur: number): Chiffre => ({ c
 const classesDe = (d: DonneesEcole, etablissementId: number | null) =>
   d.classes.filter((c) => c.etablissementId === etablissementId);
 
-/** Every pupil on the year's roll, as the student list and its home tile count them, departed ones too. */
+/** The school's head-count, as the student list and its home tile count it: departed pupils aside. */
 function elevesInscrits(d: DonneesEcole, etablissementId: number | null) {
   const classes = new Set(classesDe(d, etablissementId).map((c) => c.id));
-  return d.eleves.filter((e) => classes.has(e.classeId)).length;
+  return d.eleves.filter((e) => classes.has(e.classeId) && !estParti(e)).length;
 }
 
 const coursDeLEtablissement = (d: DonneesEcole, etablissementId: number | null) => {
@@ -64,13 +65,9 @@ function chiffresDe(d: DonneesEcole, compte: Compte, profil: ProfilTableau): Chi
   switch (profil) {
     case 'plateforme':
       return [
-        chiffre('etablissements', 'Établissements', d.etablissements.length),
-        chiffre(
-          'administrateurs',
-          'Administrateurs',
-          d.comptes.filter((c) => c.estAdmin && c.role !== 'super_admin').length,
-        ),
-        chiffre('eleves', 'Élèves', d.eleves.length),
+        chiffre('etablissements', 'Établissements', etablissementsPlateforme(d).length),
+        chiffre('administrateurs', 'Administrateurs', administrateursPlateforme(d).length),
+        chiffre('eleves', 'Élèves', d.eleves.filter((e) => !estParti(e)).length),
       ];
     case 'enseignant': {
       if (estPrimaire(d, etablissementId)) {

@@ -12,8 +12,16 @@ import {
   ecoleDesTachesDemo,
   type CodeUrgence,
 } from '../donnees/taches.ts';
+import {
+  LIBELLES_JOURS,
+  enseignantsDuCompte,
+  horloge,
+  jourDe,
+  lundiDe,
+  seancesEnAttente,
+} from '../reglesSuivi.ts';
 import { repondre } from '../enveloppe.ts';
-import { appelsAFaire, jourDe, type AppelAFaire } from './absences.ts';
+import { appelsAFaire, type AppelAFaire } from './absences.ts';
 import {
   IndexNotes,
   anneeEnCours,
@@ -193,13 +201,32 @@ const dateApi = (jour: Date) =>
 const dateLongue = (jour: Date) =>
   new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long' }).format(jour);
 
+/** The sessions of the open weeks still to declare, from the follow-up itself. */
+function tacheSuivi(d: DonneesEcole, compte: Compte, maintenant: number): TacheJson[] {
+  const enseignants = enseignantsDuCompte(d, compte);
+  const attente = enseignants ? seancesEnAttente(d, enseignants, maintenant) : [];
+  if (attente.length === 0) return [];
+  const premier = lundiDe(attente[0]!.jour);
+  const enRetard = premier < lundiDe(horloge(maintenant).aujourdhui);
+  const n = attente.length;
+  return [
+    tache('enseignant', {
+      code: 'suivi',
+      urgence: enRetard ? 'retard' : 'aujourdhui',
+      titre: n === 1 ? 'Séance à déclarer' : 'Séances à déclarer',
+      detail: `Semaine du ${dateLongue(jourDe(premier))}${enRetard ? ' : le censeur attend vos déclarations.' : '.'}`,
+      nombre: n,
+      elements: attente.map(
+        ({ jour, cours }) =>
+          `${d.classes.find((c) => c.id === cours.classeIds[0])?.nom ?? '?'} · ${nomMatiere(d, cours.matiereId)} · ${LIBELLES_JOURS[(jourDe(jour).getDay() + 6) % 7]!.toLowerCase()}`,
+      ),
+      cible: { ecran: 'suivi_pedagogique', semaine: premier },
+    }),
+  ];
+}
+
 const heureLue = (debut: string) =>
   `${Number(debut.slice(0, 2))} h${debut.endsWith(':00') ? '' : ` ${debut.slice(3)}`}`;
-
-const heureLocale = (maintenant: number) => {
-  const d = new Date(maintenant);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-};
 
 /** One task for the roll calls still to take, opening on the class of the earliest course. */
 function tacheAppel(fonction: string, titre: string, manques: AppelAFaire[]): TacheJson[] {
@@ -222,13 +249,13 @@ function tacheAppel(fonction: string, titre: string, manques: AppelAFaire[]): Ta
 
 /** A teacher's courses of today whose roll call is still to take: only where it can be taken. */
 function tachesAppelEnseignant(d: DonneesEcole, compte: Compte, maintenant: number): TacheJson[] {
-  return tacheAppel('enseignant', "Faire l'appel", appelsAFaire(d, compte, jourDe(maintenant)));
+  return tacheAppel('enseignant', "Faire l'appel", appelsAFaire(d, compte, horloge(maintenant).aujourdhui));
 }
 
 /** The morning courses already begun whose roll call nobody has taken, for the school life office. */
 function tachesAppelSurveillant(d: DonneesEcole, compte: Compte, maintenant: number): TacheJson[] {
-  const heure = heureLocale(maintenant);
-  const manques = appelsAFaire(d, compte, jourDe(maintenant)).filter(
+  const { aujourdhui, heure } = horloge(maintenant);
+  const manques = appelsAFaire(d, compte, aujourdhui).filter(
     (a) => a.cours.debut <= heure && a.cours.debut < MIDI,
   );
   return tacheAppel(
@@ -260,6 +287,7 @@ export function tachesDe(d: DonneesEcole, compte: Compte, maintenant: number) {
     if (fonction === 'administration') taches.push(...tachesAdministration(d, compte));
     if (fonction === 'enseignant') {
       taches.push(...tachesDeNotes(d, compte, fonction, coursEnseignes(d, compte)));
+      taches.push(...tacheSuivi(d, compte, maintenant));
       taches.push(...tachesAppelEnseignant(d, compte, maintenant));
     }
     if (fonction === 'surveillant') taches.push(...tachesAppelSurveillant(d, compte, maintenant));

@@ -37,8 +37,9 @@ import { Session } from '../session/session';
 import { DepotAbsences } from './depotAbsences';
 import type { AccesHeuresTrimestre } from './modeles/heuresTrimestre';
 import { sansHeuresTrimestre } from './regleHeures';
-import { DialogueJour } from './DialogueJour';
-import { _changerDate, bornesChoixJour, jourDecale, jourSeul, memeJour } from './jours';
+import { DialogueDate } from '../commun/DialogueDate';
+import { jourDecale, jourSeul, memeJour } from '../commun/jours';
+import { _changerDate, bornesChoixJour } from './jours';
 import {
   CoursDuJour,
   ModeAppel,
@@ -337,8 +338,16 @@ export function PageFeuilleAppel({
   };
 
   const _choisirDate = async () => {
-    const bornes = bornesChoixJour(dateRef.current, maintenant());
-    const choisi = await pile.dialogue<Date>(<DialogueJour {...bornes} />);
+    const { min, max, initiale } = bornesChoixJour(dateRef.current, maintenant());
+    const choisi = await pile.dialogue<Date>(
+      <DialogueDate
+        titre={tr('Choisir le jour')}
+        aide={tr("Jour de l'appel")}
+        premier={min}
+        dernier={max}
+        initiale={initiale}
+      />,
+    );
     if (choisi && monte.current) changerDate(choisi);
   };
 

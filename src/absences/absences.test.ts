@@ -50,7 +50,8 @@ import {
   Valeur,
   type Saisie,
 } from './regleHeures';
-import { _changerDate, bornesChoixJour, jourDecale } from './jours';
+import { jourDecale } from '../commun/jours';
+import { _changerDate, bornesChoixJour } from './jours';
 import { _seance, casesDe } from './PageFeuilleAppel';
 
 afterEach(() => {

@@ -83,18 +83,44 @@ const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
 
+const PageSuiviPedagogique = pageDiffere(() =>
+  import('../suivi/PageSuiviPedagogique').then((m) => m.PageSuiviPedagogique),
+);
+const PageAffectations = pageDiffere(() =>
+  import('../affectations/PageAffectations').then((m) => m.PageAffectations),
+);
+
 const PageMaDiscipline = pageDiffere(() =>
   import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
 );
 
+const PageEtablissementsPlateforme = pageDiffere(() =>
+  import('../plateforme/PageEtablissementsPlateforme').then((m) => m.PageEtablissementsPlateforme),
+);
+const PageAnneesPlateforme = pageDiffere(() =>
+  import('../plateforme/PageAnneesPlateforme').then((m) => m.PageAnneesPlateforme),
+);
+const PageComptesPlateforme = pageDiffere(() =>
+  import('../plateforme/PageComptesPlateforme').then((m) => m.PageComptesPlateforme),
+);
+
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
+    etablissements: () => <PageEtablissementsPlateforme />,
+    annees: () => <PageAnneesPlateforme />,
+    comptes: () => <PageComptesPlateforme />,
     eleves: () => <PageListeEleves />,
     absences: () => <PageClassesAbsences />,
     notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
     maDiscipline: () => <PageMaDiscipline />,
     progressions: () => <PageProgressions />,
+    suivi: () => <PageSuiviPedagogique />,
     emploiDuTemps: () => <PageEmploiDuTemps />,
+    // The primary school's own assignment pages are not built yet: its head sees no tile.
+    affectations: seulementPour(
+      (p) => !p.notesDuPrimaire,
+      () => <PageAffectations />,
+    ),
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,

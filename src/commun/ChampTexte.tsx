@@ -34,6 +34,7 @@ export function ChampTexte({
   debut,
   fin,
   attributs,
+  libelleHaut,
 }: {
   label: string;
   value: string;
@@ -55,12 +56,16 @@ export function ChampTexte({
   fin?: ReactNode;
   /** Attributes of the input element itself (enterKeyHint, autoCapitalize…). */
   attributs?: InputHTMLAttributes<HTMLInputElement> & Record<string, unknown>;
+  /** Keeps the label above the input even when empty (a date input draws its own placeholder). */
+  libelleHaut?: boolean;
 }) {
   const id = useId();
   const idAide = helperText ? `${id}-aide` : undefined;
   return (
     <FormControl variant="filled" fullWidth error={error} disabled={disabled}>
-      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <InputLabel htmlFor={id} shrink={libelleHaut || undefined}>
+        {label}
+      </InputLabel>
       <FilledInput
         id={id}
         value={value}

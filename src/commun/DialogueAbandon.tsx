@@ -8,17 +8,20 @@ import { useRoute } from '../app/pile';
 import { tr } from '../langue/traduction';
 
 /**
- * Asks before unsaved entries are dropped; closes with true only for "Abandonner". `continuer` names
- * the button that stays ("Continuer la saisie" unless given).
+ * Asks before unsaved entries are dropped; closes with true only for the leave button. `continuer`
+ * names the button that stays ("Continuer la saisie" unless given), `abandonner` the one that leaves
+ * ("Abandonner"); a page that is French in both languages gives both.
  */
 export function DialogueAbandon({
   titre,
   texte,
   continuer,
+  abandonner,
 }: {
   titre: string;
   texte: string;
   continuer?: string;
+  abandonner?: string;
 }) {
   const route = useRoute();
   const fermer = (oui: boolean) => route?.fermer(oui);
@@ -34,7 +37,7 @@ export function DialogueAbandon({
       <DialogActions>
         <Button onClick={() => fermer(false)}>{continuer ?? tr('Continuer la saisie')}</Button>
         <Button variant="contained" onClick={() => fermer(true)}>
-          {tr('Abandonner')}
+          {abandonner ?? tr('Abandonner')}
         </Button>
       </DialogActions>
     </>

@@ -11,6 +11,7 @@ import { VueChargement } from './VueChargement';
 import { VueErreur } from './VueErreur';
 import { VueVide } from './VueVide';
 import { Pastille } from './Pastille';
+import { EncadreInfo } from './EncadreInfo';
 import { BadgeStatut } from './BadgeStatut';
 import { AvatarInitiales } from './AvatarInitiales';
 import { EnTeteModule } from './EnTeteModule';
@@ -159,6 +160,26 @@ describe('Pastille and BadgeStatut', () => {
   ])('a status %j reads %s on %s', (code, libelle, fond) => {
     rendreAvecTheme(<BadgeStatut code={code} />);
     expect(screen.getByText(libelle).parentElement).toHaveStyle({ backgroundColor: fond });
+  });
+});
+
+describe('EncadreInfo', () => {
+  it('tints the box with its colour at 10 %, the icon in the colour beside the wrapping text', () => {
+    rendreAvecTheme(<EncadreInfo texte={'Alerte '.repeat(40)} icone={InboxRounded} couleur="#E67700" />);
+    const texte = screen.getByText(/Alerte/);
+    const boite = texte.parentElement!;
+    expect(boite).toHaveStyle({
+      backgroundColor: 'rgba(230, 119, 0, 0.1)',
+      borderRadius: '12px',
+      padding: '12px',
+      display: 'flex',
+      alignItems: 'flex-start',
+      gap: '10px',
+    });
+    const icone = boite.querySelector('svg')!;
+    expect(icone).toHaveAttribute('aria-hidden', 'true');
+    expect(icone).toHaveStyle({ color: 'rgb(230, 119, 0)', fontSize: '20px' });
+    expect(texte).toHaveStyle({ minWidth: '0px' });
   });
 });
 

@@ -19,7 +19,7 @@ import { formaterNombre, formaterNote } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { trimestreDuJour } from '../notes/modeles/trimestre';
 import { CouleursMarque } from '../theme/couleursMarque';
-import { useEstAffichee } from './affichage';
+import { useEstAffichee } from '../app/affichage';
 import { DepotPrimaire } from './depotPrimaire';
 import { PageObservations } from './PageObservations';
 import { PageRelevePrimaire } from './PageRelevePrimaire';

@@ -22,7 +22,7 @@ import { tr, trN } from '../langue/traduction';
 import { trimestreDuJour } from '../notes/modeles/trimestre';
 import { PastilleBloque } from '../notes/vuesNotes';
 import { BoutonDegrade } from '../theme/BoutonDegrade';
-import { useEstAffichee } from './affichage';
+import { useEstAffichee } from '../app/affichage';
 import { DepotPrimaire } from './depotPrimaire';
 import type { EnfantObserve, FicheObservations } from './observations';
 import { reessayerSauf } from './PageClassesPrimaire';

@@ -17,7 +17,7 @@ import { formaterNote, libelleTrimestre } from '../commun/formats';
 import { tr } from '../langue/traduction';
 import { trimestreDuJour } from '../notes/modeles/trimestre';
 import { PastilleBloque } from '../notes/vuesNotes';
-import { useEstAffichee } from './affichage';
+import { useEstAffichee } from '../app/affichage';
 import { DepotPrimaire } from './depotPrimaire';
 import { reessayerSauf } from './PageClassesPrimaire';
 import { CarteInformation } from './PageRelevePrimaire';

@@ -25,7 +25,7 @@ import { formaterNombre, formaterNote, libelleTrimestre } from '../commun/format
 import { tr, trN } from '../langue/traduction';
 import type { StatistiquesReleve } from '../notes/modeles/statistiquesReleve';
 import { PastilleBloque } from '../notes/vuesNotes';
-import { useEstAffichee, useTitreFeuille } from './affichage';
+import { useEstAffichee, useTitreFeuille } from '../app/affichage';
 import { DepotPrimaire } from './depotPrimaire';
 import { reessayerSauf } from './PageClassesPrimaire';
 import { PageReleveElevePrimaire } from './PageReleveElevePrimaire';

@@ -16,7 +16,7 @@ import { EnTeteModule } from '../commun/EnTeteModule';
 import { formaterNote, libelleTrimestre } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { BoutonDegrade } from '../theme/BoutonDegrade';
-import { useEstAffichee } from './affichage';
+import { useEstAffichee } from '../app/affichage';
 import { DepotPrimaire } from './depotPrimaire';
 import type { Bareme, Composante, LignePrimaire, RelevePrimaire } from './primaire';
 import {

@@ -15,7 +15,7 @@ import { Classe } from '../classes/classe';
 import { Carte } from '../commun/Carte';
 import { formaterNote } from '../commun/formats';
 import { tr } from '../langue/traduction';
-import { useEstAffichee } from './affichage';
+import { useEstAffichee } from '../app/affichage';
 import { DepotPrimaire } from './depotPrimaire';
 import { PageObservations } from './PageObservations';
 import { PageReleveElevePrimaire } from './PageReleveElevePrimaire';

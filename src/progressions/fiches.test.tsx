@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { useState } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import SaveRounded from '@mui/icons-material/SaveRounded';
+import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { Conteneur } from '../app/conteneur';
 import type { PileNavigation } from '../app/pile';
 import { ADRESSE_TEST, clientAvecJetons, serveurMsw } from '../testsUnitaires/reseau';
@@ -12,7 +14,7 @@ import { ouvrirFicheDecalage } from './FicheDecalage';
 import { ouvrirFicheLecon } from './FicheLecon';
 import { ouvrirCreation, ouvrirEntete } from './FicheEntete';
 import { ouvrirFicheRenvoi } from './FicheRenvoi';
-import { BoutonFiche, confirmer } from './fichesProgression';
+import { BoutonFiche, CadreFiche, EncadreErreur, confirmer, useSauvegarde } from './fichesProgression';
 import { DetailProgression, DisciplineProgression, LeconProgression, ResumeProgression } from './modeles';
 
 const serveur = serveurMsw();
@@ -94,6 +96,93 @@ describe('confirmer', () => {
   it('keeps the default look without destructrice', async () => {
     ouvrir((pile) => confirmer(pile, { titre: 'T', message: 'M', action: 'OK' }));
     expect(await screen.findByRole('button', { name: 'OK' })).toHaveClass('MuiButton-colorPrimary');
+  });
+
+  it('keeps the paragraphs of its message, and names its cancel button as told', async () => {
+    const { resultat } = ouvrir((pile) =>
+      confirmer(pile, {
+        titre: 'Viser la semaine ?',
+        message: 'Premier paragraphe.\n\nSecond paragraphe.',
+        action: 'Viser',
+        annuler: 'Plus tard',
+      }),
+    );
+    const dialogue = await screen.findByRole('dialog', { name: 'Viser la semaine ?' });
+    const texte = within(dialogue).getByText(/Premier paragraphe/);
+    expect(texte.textContent).toBe('Premier paragraphe.\n\nSecond paragraphe.');
+    expect(texte).toHaveStyle({ whiteSpace: 'pre-line' });
+    const boutons = within(dialogue).getAllByRole('button');
+    expect(boutons.map((b) => b.textContent)).toEqual(['Plus tard', 'Viser']);
+    fireEvent.click(boutons[0]!);
+    expect(await resultat).toBe(false);
+  });
+});
+
+describe('CadreFiche', () => {
+  it.each([
+    [{}, '20px 20px calc(20px + env(safe-area-inset-bottom))'],
+    [{ haut: 8, cotes: 16, bas: 24 }, '8px 16px calc(24px + env(safe-area-inset-bottom))'],
+  ])('with %o has the margins %s', (marges, attendu) => {
+    rendrePile(
+      <CadreFiche {...marges}>
+        <p>corps</p>
+      </CadreFiche>,
+    );
+    // jsdom drops declarations holding env(): read the rule the form's class was given.
+    const classes = [...screen.getByText('corps').parentElement!.classList];
+    const regles = [...document.querySelectorAll('style')].map((e) => e.textContent).join('');
+    const regle = classes.map((c) => new RegExp(`\\.${c}\\{([^}]*)\\}`).exec(regles)?.[1]).find(Boolean);
+    expect(regle).toContain(`padding:${attendu};`);
+  });
+});
+
+/** A sheet whose field keys follow what it shows, as a sheet with a switch does. */
+function FicheEssai({ ecrire }: { ecrire: () => Promise<unknown> }) {
+  const [avecMotif, setAvecMotif] = useState(false);
+  const { enCours, erreursChamps, erreur, lancer } = useSauvegarde(avecMotif ? ['nom', 'motif'] : ['nom']);
+  return (
+    <CadreFiche>
+      <button type="button" onClick={() => setAvecMotif(true)}>
+        motif
+      </button>
+      {erreur && <EncadreErreur message={erreur} />}
+      {avecMotif && <p data-testid="sous-motif">{erreursChamps['motif'] ?? ''}</p>}
+      <BoutonFiche
+        libelle="Enregistrer"
+        icone={SaveRounded}
+        enCours={enCours}
+        action={() => void lancer(() => ({}), ecrire)}
+      />
+    </CadreFiche>
+  );
+}
+
+describe('useSauvegarde', () => {
+  it.each([
+    ['a reader', () => Promise.reject(new TypeError("Cannot read properties of undefined (reading 'id')"))],
+    ['the vault', () => Promise.reject(new DOMException('The operation failed.', 'OperationError'))],
+  ])('after a failure of %s ends the save and tells the answer is unreadable', async (_cas, ecrire) => {
+    const { pile } = rendrePile(<p>page</p>);
+    act(() => {
+      void pile.feuille(<FicheEssai ecrire={ecrire} />);
+    });
+    const bouton = await screen.findByRole('button', { name: 'Enregistrer' });
+    await ui().click(bouton);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Réponse inattendue du serveur.');
+    expect(bouton).toBeEnabled();
+    expect(bouton).not.toHaveAttribute('aria-busy');
+    expect(await act(() => pile.retour())).toBe(true);
+  });
+
+  it('sorts the server field errors by the keys of the last render', async () => {
+    const erreur = new ErreurApi(NatureErreur.validation, 'Certaines informations sont invalides.', {
+      erreursParChamp: { motif: 'Le motif est obligatoire.' },
+    });
+    rendrePile(<p>page</p>).pile.feuille(<FicheEssai ecrire={() => Promise.reject(erreur)} />);
+    await ui().click(await screen.findByRole('button', { name: 'motif' }));
+    await ui().click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByTestId('sous-motif')).toHaveTextContent('Le motif est obligatoire.');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

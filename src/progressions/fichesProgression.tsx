@@ -21,7 +21,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { ErreurApi } from '../api/erreurs';
+import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useGarde, useRoute, type PileNavigation } from '../app/pile';
 import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
@@ -139,8 +139,23 @@ function useEncartClavier(): number {
   return encart;
 }
 
-/** The body of every sheet: above the keyboard, scrollable, its children stretched to the width. */
-export function CadreFiche({ children, surValider }: { children: ReactNode; surValider?: () => void }) {
+/**
+ * The body of every sheet: above the keyboard, scrollable, its children stretched to the width, with
+ * margins of `haut`, `cotes` and `bas` pixels (the bottom one above the screen's safe area).
+ */
+export function CadreFiche({
+  children,
+  surValider,
+  haut = 20,
+  cotes = 20,
+  bas = 20,
+}: {
+  children: ReactNode;
+  surValider?: () => void;
+  haut?: number;
+  cotes?: number;
+  bas?: number;
+}) {
   const encart = useEncartClavier();
   const soumettre = (e: FormEvent) => {
     e.preventDefault();
@@ -157,7 +172,7 @@ export function CadreFiche({ children, surValider }: { children: ReactNode; surV
           flexDirection: 'column',
           alignItems: 'stretch',
           gap: '14px',
-          p: '20px 20px calc(20px + env(safe-area-inset-bottom))',
+          p: `${haut}px ${cotes}px calc(${bas}px + env(safe-area-inset-bottom))`,
         }}
       >
         {children}
@@ -175,11 +190,13 @@ function DialogueConfirmation({
   titre,
   message,
   action,
+  annuler,
   destructrice,
 }: {
   titre: string;
   message: string;
   action: string;
+  annuler: string;
   destructrice: boolean;
 }) {
   const route = useRoute();
@@ -187,10 +204,12 @@ function DialogueConfirmation({
     <>
       <DialogTitle>{titre}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
+        <DialogContentText sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+          {message}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route?.fermer(false)}>{tr('Annuler')}</Button>
+        <Button onClick={() => route?.fermer(false)}>{annuler}</Button>
         <Button
           variant="contained"
           color={destructrice ? 'error' : 'primary'}
@@ -203,18 +222,29 @@ function DialogueConfirmation({
   );
 }
 
-/** Asks a yes-or-no question; true only when the confirm button was pressed. Texts come translated. */
+/**
+ * Asks a yes-or-no question; true only when the confirm button was pressed. Texts come translated;
+ * the message keeps its line breaks (a blank line between paragraphs). `annuler` names the button
+ * that gives false ("Annuler" in the chosen language unless given).
+ */
 export async function confirmer(
   pile: PileNavigation,
   {
     titre,
     message,
     action,
+    annuler,
     destructrice = false,
-  }: { titre: string; message: string; action: string; destructrice?: boolean },
+  }: { titre: string; message: string; action: string; annuler?: string; destructrice?: boolean },
 ): Promise<boolean> {
   const reponse = await pile.dialogue<boolean>(
-    <DialogueConfirmation titre={titre} message={message} action={action} destructrice={destructrice} />,
+    <DialogueConfirmation
+      titre={titre}
+      message={message}
+      action={action}
+      annuler={annuler ?? tr('Annuler')}
+      destructrice={destructrice}
+    />,
   );
   return reponse === true;
 }
@@ -281,7 +311,9 @@ export function useSauvegarde(champs: readonly string[]): Sauvegarde {
   const [erreur, setErreur] = useState<string | null>(null);
   const occupe = useRef(false);
   const ouverte = useRef(false);
+  // The keys may change with what the sheet shows: the answer is sorted by those of the last render.
   const cles = useRef(champs);
+  cles.current = champs;
   useEffect(() => {
     ouverte.current = true;
     return () => {
@@ -311,9 +343,14 @@ export function useSauvegarde(champs: readonly string[]): Sauvegarde {
         valeur = await ecrire();
       } catch (e) {
         occupe.current = false;
-        if (!(e instanceof ErreurApi)) throw e;
         if (!ouverte.current) return;
         setEnCours(false);
+        if (!(e instanceof ErreurApi)) {
+          // A reader's or the vault's failure: the write may have been made, but its answer cannot
+          // be used; the sheet must not stay busy.
+          setErreur(ErreurApi.messageParDefaut(NatureErreur.reponseIllisible));
+          return;
+        }
         const parChamp = e.erreursParChamp;
         const connues = Object.fromEntries(
           Object.entries(parChamp).filter(([k]) => cles.current.includes(k)),

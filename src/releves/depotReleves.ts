@@ -1,6 +1,7 @@
 import { Depot } from '../api/depot';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { lireDonnees } from '../api/lecture';
+import { estPdf } from '../commun/fichiers';
 import { ReleveDisponible } from './releveDisponible';
 import { RelevePdf } from './relevePdf';
 
@@ -17,7 +18,7 @@ export class DepotReleves extends Depot {
     if (matiereId != null) chemin += `&matiere_id=${matiereId}`;
     const document = await this.client.document(chemin, { type: 'application/pdf' });
     // An error page or a proxy's answer with status 200 must not be shared as the report.
-    if (!RelevePdf.estPdf(document.octets)) {
+    if (!estPdf(document.octets)) {
       throw new ErreurApi(
         NatureErreur.reponseIllisible,
         ErreurApi.messageParDefaut(NatureErreur.reponseIllisible),

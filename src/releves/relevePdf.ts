@@ -9,17 +9,6 @@ export class RelevePdf {
     Object.freeze(this);
   }
 
-  /** True for at least 5 bytes starting with "%PDF". */
-  static estPdf(octets: Uint8Array): boolean {
-    return (
-      octets.length >= 5 &&
-      octets[0] === 0x25 &&
-      octets[1] === 0x50 &&
-      octets[2] === 0x44 &&
-      octets[3] === 0x46
-    );
-  }
-
   /**
    * The server's file name reduced to safe characters, or "releve-<class>[-<subject>].pdf" when it
    * gives none that still ends in ".pdf".

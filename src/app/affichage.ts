@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useRef, type RefObject } from 'react';
-import { usePile, useRoute } from '../app/pile';
+import { usePile, useRoute } from './pile';
 
 /**
  * "Still shown": mounted and still on the stack (pages below the top stay mounted, so being mounted

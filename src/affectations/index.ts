@@ -1,0 +1,4 @@
+export { PageAffectations } from './PageAffectations';
+export { PageClasseAffectations } from './PageClasseAffectations';
+export { PageChoixEnseignant } from './PageChoixEnseignant';
+export { PersonneAffectation } from './modeles';

@@ -1,0 +1,14 @@
+import { PressePapiersSysteme } from '../appareil/pressePapiersSysteme';
+
+/** The system clipboard, for plain text; the container makes the browser's on first use. */
+export abstract class PressePapiers {
+  /**
+   * Puts the text on the clipboard. Must be called within the tap that asked for it. Resolves whether
+   * the copy succeeded; never rejects for a refusal.
+   */
+  abstract copier(texte: string): Promise<boolean>;
+
+  static fabriquer(): PressePapiers {
+    return new PressePapiersSysteme();
+  }
+}
