@@ -19,6 +19,8 @@ const local = creerServeurLocal();
 const serveur = serveurMsw(versServeurLocal(local));
 const ui = () => userEvent.setup({ delay: null });
 const MATHS = `${ADRESSE_TEST}/disciplines/3`;
+// The class sheet loads its code on first opening, which a busy machine may take over a second for.
+const FICHE = { timeout: 5000 };
 
 let corpsSyntheses: unknown[];
 beforeEach(() => {
@@ -125,7 +127,7 @@ describe('PageMaDiscipline', () => {
   it('shows both outcomes when the designation passes and the settings fail, and reloads after a swipe', async () => {
     const pile = await ouvrir();
     await ui().click(screen.getByRole('button', { name: '1re C' }));
-    await screen.findByText('Enseignant désigné');
+    await screen.findByText('Enseignant désigné', {}, FICHE);
     await ui().click(screen.getAllByRole('combobox').at(-1)!);
     const options = await screen.findAllByRole('option');
     await ui().click(
@@ -164,7 +166,7 @@ describe('PageMaDiscipline', () => {
     });
     await ouvrir();
     await ui().click(screen.getByRole('button', { name: 'Tle D' }));
-    expect(await screen.findByRole('textbox', { name: 'Coefficient' })).toHaveValue('1,13');
+    expect(await screen.findByRole('textbox', { name: 'Coefficient' }, FICHE)).toHaveValue('1,13');
     expect(screen.getByRole('textbox', { name: 'Quota (h/sem.)' })).toHaveValue('4,38');
     await ui().click(screen.getByRole('button', { name: 'Haute' }));
     await ui().click(screen.getByRole('button', { name: 'Enregistrer' }));
@@ -183,7 +185,7 @@ describe('PageMaDiscipline', () => {
     );
     await ouvrir();
     await ui().click(screen.getByRole('button', { name: '1re C' }));
-    await screen.findByText('Enseignant désigné');
+    await screen.findByText('Enseignant désigné', {}, FICHE);
     await ui().click(screen.getAllByRole('combobox').at(-1)!);
     const options = await screen.findAllByRole('option');
     await ui().click(
