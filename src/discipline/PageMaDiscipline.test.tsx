@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -19,8 +19,12 @@ const local = creerServeurLocal();
 const serveur = serveurMsw(versServeurLocal(local));
 const ui = () => userEvent.setup({ delay: null });
 const MATHS = `${ADRESSE_TEST}/disciplines/3`;
-// The class sheet loads its code on first opening, which a busy machine may take over a second for.
-const FICHE = { timeout: 5000 };
+
+// The class sheet loads its code on first opening: loaded once here, a busy machine's slow first
+// import does not count against a test's waits.
+beforeAll(async () => {
+  await import('./FicheClasse');
+});
 
 let corpsSyntheses: unknown[];
 beforeEach(() => {
@@ -127,7 +131,7 @@ describe('PageMaDiscipline', () => {
   it('shows both outcomes when the designation passes and the settings fail, and reloads after a swipe', async () => {
     const pile = await ouvrir();
     await ui().click(screen.getByRole('button', { name: '1re C' }));
-    await screen.findByText('Enseignant désigné', {}, FICHE);
+    await screen.findByText('Enseignant désigné');
     await ui().click(screen.getAllByRole('combobox').at(-1)!);
     const options = await screen.findAllByRole('option');
     await ui().click(
@@ -166,7 +170,7 @@ describe('PageMaDiscipline', () => {
     });
     await ouvrir();
     await ui().click(screen.getByRole('button', { name: 'Tle D' }));
-    expect(await screen.findByRole('textbox', { name: 'Coefficient' }, FICHE)).toHaveValue('1,13');
+    expect(await screen.findByRole('textbox', { name: 'Coefficient' })).toHaveValue('1,13');
     expect(screen.getByRole('textbox', { name: 'Quota (h/sem.)' })).toHaveValue('4,38');
     await ui().click(screen.getByRole('button', { name: 'Haute' }));
     await ui().click(screen.getByRole('button', { name: 'Enregistrer' }));
@@ -185,7 +189,7 @@ describe('PageMaDiscipline', () => {
     );
     await ouvrir();
     await ui().click(screen.getByRole('button', { name: '1re C' }));
-    await screen.findByText('Enseignant désigné', {}, FICHE);
+    await screen.findByText('Enseignant désigné');
     await ui().click(screen.getAllByRole('combobox').at(-1)!);
     const options = await screen.findAllByRole('option');
     await ui().click(
