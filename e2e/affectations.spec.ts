@@ -295,7 +295,7 @@ test('one pass in English, without serious accessibility fault', async ({ page, 
   expect(await violationsGraves(page)).toEqual([]);
 });
 
-for (const role of ['censeur', 'teacher', 'directeur'])
+for (const role of ['censeur', 'teacher'])
   test(`${role} has no assignments tile, and the API refuses`, async ({ page, request }) => {
     await seConnecter(page, role);
     await expect(page.getByRole('heading', { name: 'Modules' })).toBeVisible();
@@ -306,3 +306,11 @@ for (const role of ['censeur', 'teacher', 'directeur'])
     });
     expect(reponse.status()).toBe(403);
   });
+
+test("the primary school's head is refused the lycée's assignments", async ({ request }) => {
+  const jeton = await jetonDe(request, 'directeur');
+  for (const chemin of ['/affectations', '/affectations/classes/102'])
+    expect(
+      (await request.get(`${API}${chemin}`, { headers: { Authorization: `Bearer ${jeton}` } })).status(),
+    ).toBe(403);
+});

@@ -30,6 +30,7 @@ const CIBLES_AVEC_PAGE: readonly string[] = [
   'notes',
   'discipline',
   'affectations',
+  'suivi_pedagogique',
 ];
 
 /** Signs in and waits for the home page's own task list; gives it. */

@@ -171,3 +171,113 @@ describe('assigning and removing', () => {
     expect(r.statut).toBe(statut);
   });
 });
+
+describe('primary assignments', () => {
+  const CP = 205;
+  const CE2 = 207;
+  const CM1 = 208;
+  const CM2_B = 210;
+  const GS = 203;
+  const AYUK = 307;
+  const TAKAM = 305;
+  const primaire = (s: Serveur, compte = 'directeur') => {
+    const o = outils(s, compte);
+    return {
+      get: (chemin: string) => o.get(`/primaire${chemin}`),
+      put: (chemin: string) =>
+        appeler(s, 'PUT', `/affectations/primaire${chemin}`, { jeton: jetonEmis(s, compte) }),
+      delete: (chemin: string) => o.delete(`/primaire${chemin}`),
+    };
+  };
+  const classe = (vue: Json, id: number) => (vue.classes as Json[]).find((c) => c.id === id)!;
+
+  it('counts from the assignments: classes without teacher, teachers to update, teachers without class', async () => {
+    const s = creerServeurLocal();
+    const vue = (await primaire(s).get('')).corps.data as Json;
+    expect(vue).toMatchObject({ installe: true, annee: '2026-2027' });
+    expect(vue.compteurs).toMatchObject({
+      classes_sans_enseignant: 2,
+      a_mettre_a_jour: 3,
+      enseignants_sans_affectation: 2,
+      classes_sans_matiere: 1,
+      maternelles_sans_titulaire: 1,
+    });
+    expect(classe(vue, CP).enseignants.map((e: Json) => [e.nom_complet, e.a_jour, e.manquantes])).toEqual([
+      ['Bertrand FOKOU', true, 0],
+      ['Grace AYUK', false, 4],
+    ]);
+    expect(classe(vue, CE2).enseignants[0]).toMatchObject({ en_trop: 1, a_jour: false });
+    expect(classe(vue, CM2_B)).toMatchObject({ matieres_configurees: 0, enseignants: [], a_traiter: true });
+    expect(classe(vue, GS)).toMatchObject({ maternelle: true, titulaire: null, a_traiter: true });
+    expect(classe(vue, 201).titulaire.nom_complet).toBe('Solange ABANDA');
+    // The head's task and the counter agree.
+    const taches = (await appeler(s, 'GET', '/taches', { jeton: jetonEmis(s, 'directeur') })).corps.data
+      .taches as Json[];
+    expect(taches.find((t) => t.code === 'enseignants')).toMatchObject({
+      nombre: 2,
+      elements: ['Rodrigue TAKAM', 'Solange ABANDA'],
+      cible: { ecran: 'affectations_primaire' },
+    });
+  });
+
+  it('gives the teacher exactly the class subjects, names him on the marks, then removes him', async () => {
+    const s = creerServeurLocal();
+    const p = primaire(s);
+    const candidats = (await p.get(`/enseignants?classe_id=${CM1}`)).corps.data.enseignants as Json[];
+    expect(candidats.find((e) => e.id === TAKAM)).toMatchObject({ sans_affectation: true, en_poste: false });
+    expect(candidats.find((e) => e.id === 303)).toMatchObject({
+      classes: [{ id: 206, nom: 'CE1' }],
+      titulaire_de: [{ id: 202, nom: 'Moyenne section' }],
+    });
+    const { statut, corps } = await p.put(`/classes/${CM1}/enseignants/${TAKAM}`);
+    expect(statut).toBe(200);
+    expect(corps.message).toBe('Rodrigue TAKAM prend la classe CM1 (5 matières).');
+    expect(corps.data.enseignants).toEqual([expect.objectContaining({ id: TAKAM, a_jour: true, total: 5 })]);
+    const matieres = (
+      await appeler(s, 'GET', `/primaire/classes/${CM1}/matieres`, { jeton: jetonEmis(s, 'directeur') })
+    ).corps.data as Json[];
+    expect(matieres.every((m) => m.enseignant === 'Rodrigue TAKAM')).toBe(true);
+    const maj = await p.put(`/classes/${CP}/enseignants/${AYUK}`);
+    expect(maj.corps.message).toBe('Les matières de Grace AYUK en CP sont à jour.');
+    const vue = (await p.get('')).corps.data as Json;
+    expect(vue.compteurs).toMatchObject({
+      classes_sans_enseignant: 1,
+      a_mettre_a_jour: 2,
+      enseignants_sans_affectation: 1,
+    });
+    const retrait = await p.delete(`/classes/${GS}/enseignants/309`);
+    expect([retrait.statut, retrait.corps.message]).toEqual([
+      200,
+      'Marcel EBOGO quitte la classe Grande section.',
+    ]);
+    expect((await p.delete(`/classes/${GS}/enseignants/309`)).statut).toBe(404);
+  });
+
+  it.each([
+    ['a nursery class', `/classes/${GS}/enseignants/${TAKAM}`, 409],
+    ['a class without subjects', `/classes/${CM2_B}/enseignants/${TAKAM}`, 422],
+    ['a lycée class', `/classes/102/enseignants/${TAKAM}`, 404],
+    ['a lycée teacher', `/classes/${CM1}/enseignants/17`, 404],
+  ])('refuses a PUT on %s', async (_cas, chemin, statut) => {
+    expect((await primaire(creerServeurLocal()).put(chemin)).statut).toBe(statut);
+  });
+
+  it('refuses the writes while the server is not set up', async () => {
+    const s = creerServeurLocal();
+    s.etat.donnees.affectationPrimaireInstallee = false;
+    const p = primaire(s);
+    expect(((await p.get('')).corps.data as Json).installe).toBe(false);
+    expect((await p.put(`/classes/${CM1}/enseignants/${TAKAM}`)).statut).toBe(409);
+    expect((await p.delete(`/classes/${CP}/enseignants/${AYUK}`)).statut).toBe(409);
+  });
+
+  it.each(['admin', 'censeur', 'institutrice', 'superadmin'])('refuses %s', async (compte) => {
+    const p = primaire(creerServeurLocal(), compte);
+    for (const r of [
+      await p.get(''),
+      await p.get(`/classes/${CP}`),
+      await p.put(`/classes/${CM1}/enseignants/${TAKAM}`),
+    ])
+      expect(r.statut).toBe(403);
+  });
+});

@@ -13,6 +13,7 @@ import { routesControle } from './routes/controle.ts';
 import { routesDisciplines } from './routes/disciplines.ts';
 import { routesDocuments } from './routes/documents.ts';
 import { routesEleves } from './routes/eleves.ts';
+import { routesFinances } from './routes/finances.ts';
 import { routesPhotosEleves } from './routes/photosEleves.ts';
 import { routesPlateforme } from './routes/plateforme.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
@@ -68,6 +69,7 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/releves', routesReleves());
   api.route('/documents', routesDocuments());
   api.route('/attestations', routesAttestations());
+  api.route('/finances', routesFinances());
   api.route('/eleves', routesEleves());
   api.route('/classes', routesClasses());
   api.route('/tableau-de-bord', routesTableauDeBord());

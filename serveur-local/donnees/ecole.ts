@@ -3,6 +3,7 @@ import { COMPTES_DEMO, type CompteDemo } from './comptes.ts';
 import { DOSSIERS_ATTESTATIONS, type DossierAttestations } from './attestations.ts';
 import { PROFESSEURS_PRINCIPAUX, type ProfesseurPrincipal } from './releves.ts';
 import { creerDonneesEleves, type DonneesEleves } from './eleves.ts';
+import { creerDonneesFinances, type DonneesFinances } from './finances.ts';
 import { creerDonneesNotes, type DonneesNotes } from './notes.ts';
 import { creerDonneesPrimaire, type DonneesPrimaire } from './primaire.ts';
 import { creerDonneesProgressions, type DonneesProgressions } from './progressions.ts';
@@ -48,6 +49,7 @@ export interface DonneesEcole
   comptes: Compte[];
   professeursPrincipaux: ProfesseurPrincipal[];
   attestations: DossierAttestations[];
+  finances: DonneesFinances;
 }
 
 let _empreintes: string[] | null = null;
@@ -76,6 +78,7 @@ export function creerDonnees(): DonneesEcole {
     professeursPrincipaux: PROFESSEURS_PRINCIPAUX.map((p) => ({ ...p })),
     attestations: structuredClone([...DOSSIERS_ATTESTATIONS]),
     ...eleves,
+    finances: creerDonneesFinances(eleves),
     ...creerDonneesNotes(eleves),
     ...creerDonneesPrimaire(eleves),
     ...creerDonneesProgressions(LYCEE),

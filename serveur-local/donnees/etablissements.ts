@@ -139,6 +139,10 @@ function classesDuGroupeScolaire(): ClasseEcole[] {
  * that the seeded pupils of the other classes stay the same.
  */
 export const CLASSE_OUVERTE = 117;
+/** The primary school's second CM2, opened this year too: no pupil, and no subject set up yet. */
+export const CM2_B = 210;
+/** Classes that have no pupil yet. */
+export const CLASSES_SANS_ELEVES: readonly number[] = [CLASSE_OUVERTE, CM2_B];
 
 export const CLASSES: readonly ClasseEcole[] = [
   ...classesDuLycee(),
@@ -151,6 +155,16 @@ export const CLASSES: readonly ClasseEcole[] = [
     niveau: '2nde',
     section: 'Second cycle',
     serie: 'D',
+    maternelle: false,
+  },
+  {
+    id: CM2_B,
+    etablissementId: GROUPE_SCOLAIRE,
+    nom: 'CM2 B',
+    code: 'CM2B',
+    niveau: 'CM2',
+    section: 'Primaire',
+    serie: null,
     maternelle: false,
   },
 ];

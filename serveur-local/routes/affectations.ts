@@ -3,7 +3,8 @@ import { exigerConnexion } from '../authentification.ts';
 import { RefusApi, type EnvServeur } from '../contexte.ts';
 import type { Compte, DonneesEcole } from '../donnees/ecole.ts';
 import { chargeMaximale, designerEnseignant, type EnseignantEcole } from '../donnees/enseignements.ts';
-import { LYCEE, type ClasseEcole, type MatiereEcole } from '../donnees/etablissements.ts';
+import { GROUPE_SCOLAIRE, LYCEE, type ClasseEcole, type MatiereEcole } from '../donnees/etablissements.ts';
+import type { AffectationPrimaireEcole } from '../donnees/primaire.ts';
 import { rangNiveau } from '../donnees/niveaux.ts';
 import { MESSAGE_INVALIDE, repondre } from '../enveloppe.ts';
 import { lireCorps } from '../requete.ts';
@@ -142,6 +143,8 @@ const listeClasses = (classes: ClasseEcole[]) => {
 export function routesAffectations() {
   const routes = new Hono<EnvServeur>();
   routes.use('*', exigerConnexion);
+  // The primary school's own routes come first: the lycée's guard below is not theirs.
+  routes.route('/primaire', routesAffectationsPrimaire());
   routes.use('*', async (c, next) => {
     if (!estAdminLycee(c.var.compte))
       throw new RefusApi(403, "La répartition des enseignants est réservée à l'administration du lycée.");
@@ -243,6 +246,197 @@ export function routesAffectations() {
     for (const x of classes) designerEnseignant(d, x.id, matiere.id, null);
     return repondre(c, classeJson(d, classe), {
       message: `${parti.nom_complet} n'enseigne plus ${matiere.nom} en ${listeClasses(classes)}.`,
+    });
+  });
+
+  return routes;
+}
+
+// The primary school's head staffs its classes, nobody else: not the lycée, not the platform.
+const estAdminPrimaire = (c: Compte) =>
+  c.estAdmin && c.role !== 'super_admin' && c.etablissementId === GROUPE_SCOLAIRE;
+
+const classesDuGroupe = (d: DonneesEcole) => d.classes.filter((c) => c.etablissementId === GROUPE_SCOLAIRE);
+const enseignantsDuGroupe = (d: DonneesEcole) =>
+  d.enseignants.filter((e) => e.etablissementId === GROUPE_SCOLAIRE);
+const matieresDeClasse = (d: DonneesEcole, classeId: number) =>
+  d.matieresPrimaire.filter((m) => m.classeId === classeId);
+const affectationsDe = (d: DonneesEcole, classeId: number) =>
+  d.affectationsPrimaire.filter((a) => a.classeId === classeId);
+
+function titulaireDe(d: DonneesEcole, classeId: number) {
+  const t = d.titulairesPrimaire.find((x) => x.classeId === classeId);
+  return personne(d, t?.enseignantId ?? null);
+}
+
+/** The server's comparison of what a teacher holds with what the class follows. */
+function couverture(d: DonneesEcole, a: AffectationPrimaireEcole) {
+  const prevues = matieresDeClasse(d, a.classeId).map((m) => m.id);
+  const tenues = prevues.filter((id) => a.matiereIds.includes(id)).length;
+  const enTrop = a.matiereIds.filter((id) => !prevues.includes(id)).length;
+  return {
+    id: a.enseignantId,
+    nom_complet: personne(d, a.enseignantId)?.nom_complet ?? null,
+    matieres: tenues,
+    total: prevues.length,
+    manquantes: prevues.length - tenues,
+    en_trop: enTrop,
+    a_jour: tenues === prevues.length && enTrop === 0,
+  };
+}
+
+function classePrimaireJson(d: DonneesEcole, classe: ClasseEcole) {
+  const enseignants = affectationsDe(d, classe.id).map((a) => couverture(d, a));
+  const configurees = matieresDeClasse(d, classe.id).length;
+  const titulaire = titulaireDe(d, classe.id);
+  return {
+    id: classe.id,
+    nom: classe.nom,
+    code: classe.code,
+    niveau: rangNiveau(classe),
+    maternelle: classe.maternelle,
+    titulaire,
+    matieres_configurees: configurees,
+    enseignants,
+    a_traiter: classe.maternelle
+      ? titulaire === null
+      : enseignants.length === 0 || enseignants.some((e) => !e.a_jour),
+  };
+}
+
+function detailPrimaireJson(d: DonneesEcole, classe: ClasseEcole) {
+  const json = classePrimaireJson(d, classe);
+  return {
+    annee: d.annees.find((a) => a.enCours)?.libelle ?? null,
+    installe: d.affectationPrimaireInstallee,
+    classe: json,
+    matieres: matieresDeClasse(d, classe.id).map((m) => ({ id: m.id, nom: m.nom, langue: m.langue })),
+    enseignants: json.enseignants,
+  };
+}
+
+function classeDuGroupe(c: Context<EnvServeur>): ClasseEcole {
+  const id = Number(c.req.param('classe'));
+  const classe = classesDuGroupe(c.var.etat.donnees).find((x) => x.id === id);
+  if (!classe) throw new RefusApi(404, 'Classe introuvable.');
+  return classe;
+}
+
+function exigerInstallation(d: DonneesEcole): void {
+  if (!d.affectationPrimaireInstallee)
+    throw new RefusApi(
+      409,
+      "L'affectation des enseignants n'est pas encore prête : ouvrez une fois la page « Affectation des enseignants » du site.",
+    );
+}
+
+function routesAffectationsPrimaire() {
+  const routes = new Hono<EnvServeur>();
+  routes.use('*', async (c, next) => {
+    if (!estAdminPrimaire(c.var.compte))
+      throw new RefusApi(
+        403,
+        "L'affectation des enseignants du primaire est réservée à la direction de l'école.",
+      );
+    await next();
+  });
+
+  routes.get('/', (c) => {
+    const d = c.var.etat.donnees;
+    const classes = classesDuGroupe(d).map((x) => classePrimaireJson(d, x));
+    const primaires = classes.filter((x) => !x.maternelle);
+    const enseignants = enseignantsDuGroupe(d);
+    return repondre(c, {
+      annee: d.annees.find((a) => a.enCours)?.libelle ?? null,
+      installe: d.affectationPrimaireInstallee,
+      compteurs: {
+        classes: classes.length,
+        classes_sans_enseignant: primaires.filter((x) => x.enseignants.length === 0).length,
+        classes_sans_matiere: primaires.filter((x) => x.matieres_configurees === 0).length,
+        maternelles_sans_titulaire: classes.filter((x) => x.maternelle && x.titulaire === null).length,
+        a_mettre_a_jour: primaires.flatMap((x) => x.enseignants).filter((e) => !e.a_jour).length,
+        enseignants: enseignants.length,
+        enseignants_sans_affectation: enseignants.filter(
+          (e) => !d.affectationsPrimaire.some((a) => a.enseignantId === e.id),
+        ).length,
+      },
+      classes,
+    });
+  });
+
+  routes.get('/classes/:classe{[0-9]+}', (c) =>
+    repondre(c, detailPrimaireJson(c.var.etat.donnees, classeDuGroupe(c))),
+  );
+
+  routes.get('/enseignants', (c) => {
+    const d = c.var.etat.donnees;
+    const classe = classesDuGroupe(d).find((x) => x.id === Number(c.req.query('classe_id')));
+    if (!classe) throw new RefusApi(404, 'Classe introuvable.');
+    const court = (id: number) => {
+      const x = d.classes.find((k) => k.id === id)!;
+      return { id: x.id, nom: x.nom };
+    };
+    const enseignants = enseignantsDuGroupe(d).map((e) => {
+      const classes = d.affectationsPrimaire
+        .filter((a) => a.enseignantId === e.id)
+        .map((a) => court(a.classeId));
+      return {
+        id: e.id,
+        prenom: e.prenom,
+        nom: e.nom,
+        nom_complet: nom(e),
+        classes,
+        titulaire_de: d.titulairesPrimaire
+          .filter((t) => t.enseignantId === e.id)
+          .map((t) => court(t.classeId)),
+        sans_affectation: classes.length === 0,
+        en_poste: classes.some((x) => x.id === classe.id),
+      };
+    });
+    return repondre(c, { enseignants });
+  });
+
+  routes.put('/classes/:classe{[0-9]+}/enseignants/:enseignant{[0-9]+}', (c) => {
+    const d = c.var.etat.donnees;
+    const classe = classeDuGroupe(c);
+    const enseignant = enseignantsDuGroupe(d).find((e) => e.id === Number(c.req.param('enseignant')));
+    if (!enseignant) throw new RefusApi(404, 'Enseignant introuvable.');
+    exigerInstallation(d);
+    if (classe.maternelle)
+      throw new RefusApi(409, `${classe.nom} est tenue par son titulaire : il se désigne sur le site.`);
+    const matieres = matieresDeClasse(d, classe.id).map((m) => m.id);
+    if (matieres.length === 0)
+      throw new RefusApi(
+        422,
+        `Aucune matière configurée pour ${classe.nom} : configurez-les d'abord sur le site.`,
+      );
+    const existante = d.affectationsPrimaire.find(
+      (a) => a.classeId === classe.id && a.enseignantId === enseignant.id,
+    );
+    // The teacher takes exactly the class's subjects, in both cases.
+    if (existante) existante.matiereIds = [...matieres];
+    else
+      d.affectationsPrimaire.push({
+        classeId: classe.id,
+        enseignantId: enseignant.id,
+        matiereIds: [...matieres],
+      });
+    const message = existante
+      ? `Les matières de ${nom(enseignant)} en ${classe.nom} sont à jour.`
+      : `${nom(enseignant)} prend la classe ${classe.nom} (${matieres.length} matière${matieres.length >= 2 ? 's' : ''}).`;
+    return repondre(c, detailPrimaireJson(d, classe), { message });
+  });
+
+  routes.delete('/classes/:classe{[0-9]+}/enseignants/:enseignant{[0-9]+}', (c) => {
+    const d = c.var.etat.donnees;
+    const classe = classeDuGroupe(c);
+    const id = Number(c.req.param('enseignant'));
+    const index = d.affectationsPrimaire.findIndex((a) => a.classeId === classe.id && a.enseignantId === id);
+    if (index < 0) throw new RefusApi(404, "Cet enseignant n'est pas affecté à cette classe.");
+    exigerInstallation(d);
+    d.affectationsPrimaire.splice(index, 1);
+    return repondre(c, detailPrimaireJson(d, classe), {
+      message: `${personne(d, id)?.nom_complet ?? `Enseignant ${id}`} quitte la classe ${classe.nom}.`,
     });
   });
 

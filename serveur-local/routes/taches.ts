@@ -153,8 +153,13 @@ function tachesAdministration(d: DonneesEcole, compte: Compte): TacheJson[] {
   const cours = d.enseignements.filter(
     (x) => d.classes.find((c) => c.id === x.classeId)?.etablissementId === compte.etablissementId,
   );
+  // A primary teacher is assigned to classes, a secondary one to subjects of classes.
+  const affecte = (id: number) =>
+    primaire
+      ? d.affectationsPrimaire.some((a) => a.enseignantId === id)
+      : cours.some((x) => x.enseignantId === id);
   const sansCours = d.enseignants.filter(
-    (e) => e.etablissementId === compte.etablissementId && !cours.some((x) => x.enseignantId === e.id),
+    (e) => e.etablissementId === compte.etablissementId && !affecte(e.id),
   );
   const sansEnseignant = cours.filter((x) => x.enseignantId === null);
   return [

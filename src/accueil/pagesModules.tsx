@@ -83,11 +83,13 @@ const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
 
+const PageFinances = pageDiffere(() => import('../finances/PageFinances').then((m) => m.PageFinances));
 const PageSuiviPedagogique = pageDiffere(() =>
   import('../suivi/PageSuiviPedagogique').then((m) => m.PageSuiviPedagogique),
 );
-const PageAffectations = pageDiffere(() =>
-  import('../affectations/PageAffectations').then((m) => m.PageAffectations),
+// One adapter for both school kinds, which the tasks hub opens too.
+const PageCibleAffectations = pageDiffere(() =>
+  import('../affectations/pagesCibles').then((m) => m.PageCibleAffectations),
 );
 
 const PageMaDiscipline = pageDiffere(() =>
@@ -116,11 +118,8 @@ export const PAGES_MODULES: PagesModules = {
     progressions: () => <PageProgressions />,
     suivi: () => <PageSuiviPedagogique />,
     emploiDuTemps: () => <PageEmploiDuTemps />,
-    // The primary school's own assignment pages are not built yet: its head sees no tile.
-    affectations: seulementPour(
-      (p) => !p.notesDuPrimaire,
-      () => <PageAffectations />,
-    ),
+    finances: () => <PageFinances />,
+    affectations: ({ profil }) => <PageCibleAffectations primaire={profil?.notesDuPrimaire ?? false} />,
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,

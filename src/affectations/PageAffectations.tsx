@@ -19,7 +19,6 @@ import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
-import { formaterNombre } from '../commun/formats';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -28,7 +27,8 @@ import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
 import { messageErreur, styleDiscret } from '../progressions/fichesProgression';
 import { ChampRechercheAffectation, EtapesAffectation, plierRecherche } from './composantsAffectation';
-import { ORANGE, ROUGE, useEncre, VERT } from './couleurs';
+import { ORANGE, ROUGE, VERT } from './couleurs';
+import { Chiffre } from './vuesAffectations';
 import { DepotAffectations } from './depotAffectations';
 import type { ClasseAffectation, CompteursAffectations, VueAffectations } from './modeles';
 
@@ -49,30 +49,6 @@ export function classesMontrees(
       (requete === '' ||
         plierRecherche(c.nom).includes(requete) ||
         plierRecherche(c.code ?? '').includes(requete)),
-  );
-}
-
-function Chiffre({ valeur, libelle, couleur }: { valeur: number; libelle: string; couleur?: string }) {
-  const theme = useTheme();
-  const encre = useEncre(couleur ?? theme.palette.m3.onSurface);
-  const texte = formaterNombre(valeur);
-  return (
-    <Box
-      role="group"
-      aria-label={`${texte} ${libelle}`}
-      sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}
-    >
-      <Typography
-        aria-hidden
-        variant="headlineSmall"
-        sx={{ fontWeight: 700, color: couleur ? encre : undefined }}
-      >
-        {texte}
-      </Typography>
-      <Typography aria-hidden component="p" sx={styleDiscret(theme)}>
-        {libelle}
-      </Typography>
-    </Box>
   );
 }
 

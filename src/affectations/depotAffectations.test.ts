@@ -117,3 +117,59 @@ describe('DepotAffectations requests', () => {
     ]);
   });
 });
+
+describe('DepotAffectations, primary', () => {
+  it('reads the overview, a class and its candidates, assigns and removes on the local API', async () => {
+    const primaire = new DepotAffectations((await connecterCompte('directeur')).client);
+    const vue = await primaire.vuePrimaire();
+    expect(vue.compteurs.enseignantsSansAffectation).toBe(2);
+    expect(vue.classes.find((c) => c.id === 208)?.etat).toBe('sansEnseignant');
+    const candidats = await primaire.enseignantsPrimaire(208);
+    const takam = candidats.enseignants.find((e) => e.nomComplet === 'Rodrigue TAKAM')!;
+    expect(takam.resume).toBe('Sans affectation cette année');
+    const ecriture = await primaire.affecterPrimaire(208, takam.id);
+    expect(ecriture.message).toBe('Rodrigue TAKAM prend la classe CM1 (5 matières).');
+    expect((await primaire.classePrimaire(208)).enseignants.map((e) => e.aJour)).toEqual([true]);
+    const retrait = await primaire.retirerPrimaire(208, takam.id);
+    expect(retrait.valeur.enseignants).toEqual([]);
+  });
+
+  it('sends the class in the query and no body with the writes', async () => {
+    const vus = repondre('get', '/affectations/primaire/enseignants', { data: { enseignants: [] } });
+    const classe = { data: { classe: { id: 4 } } };
+    const put = repondre('put', '/affectations/primaire/classes/4/enseignants/9', classe);
+    const del = repondre('delete', '/affectations/primaire/classes/4/enseignants/9', classe);
+    await depot.enseignantsPrimaire(4);
+    await depot.affecterPrimaire(4, 9);
+    await depot.retirerPrimaire(4, 9);
+    expect(vus.map((v) => v.requete)).toEqual(['?classe_id=4']);
+    expect([...put, ...del].map((v) => [v.methode, v.corps])).toEqual([
+      ['PUT', ''],
+      ['DELETE', ''],
+    ]);
+  });
+
+  it.each<[string, string, unknown, () => Promise<unknown>]>([
+    [
+      'a class without id',
+      '/affectations/primaire',
+      { data: { classes: [{ nom: 'CP' }] } },
+      () => depot.vuePrimaire(),
+    ],
+    [
+      'a detail without class',
+      '/affectations/primaire/classes/4',
+      { data: {} },
+      () => depot.classePrimaire(4),
+    ],
+    [
+      'a candidate that is no object',
+      '/affectations/primaire/enseignants',
+      { data: { enseignants: [1] } },
+      () => depot.enseignantsPrimaire(4),
+    ],
+  ])('refuses %s as unreadable', async (_cas, chemin, corps, appel) => {
+    repondre('get', chemin, corps);
+    expect((await echec(appel())).nature).toBe(NatureErreur.reponseIllisible);
+  });
+});

@@ -3,6 +3,11 @@ import { Ecriture, type Enveloppe } from '../api/enveloppe';
 import { json } from '../api/json';
 import { lireDonnees } from '../api/lecture';
 import { ClasseAffectations, ListeEnseignantsAffectation, VueAffectations } from './modeles';
+import {
+  ClasseAffectationsPrimaire,
+  ListeEnseignantsPrimaire,
+  VueAffectationsPrimaire,
+} from './modelesPrimaire';
 
 const lire = <T>(reponse: Enveloppe, lecteur: (valeur: unknown) => T): T =>
   lireDonnees(() => lecteur(json.objet(reponse.data, 'data')));
@@ -10,6 +15,11 @@ const lire = <T>(reponse: Enveloppe, lecteur: (valeur: unknown) => T): T =>
 const ecriture = (reponse: Enveloppe): Ecriture<ClasseAffectations> =>
   lireDonnees(
     () => new Ecriture(ClasseAffectations.depuisJson(json.objet(reponse.data, 'data')), reponse.message),
+  );
+const ecriturePrimaire = (reponse: Enveloppe): Ecriture<ClasseAffectationsPrimaire> =>
+  lireDonnees(
+    () =>
+      new Ecriture(ClasseAffectationsPrimaire.depuisJson(json.objet(reponse.data, 'data')), reponse.message),
   );
 
 /** Teacher assignments. */
@@ -45,5 +55,43 @@ export class DepotAffectations extends Depot {
       parametres: { matiere_id: String(matiereId), classe_id: String(classeId) },
     });
     return lire(reponse, (v) => ListeEnseignantsAffectation.depuisJson(v));
+  }
+
+  async vuePrimaire(): Promise<VueAffectationsPrimaire> {
+    return lire(await this.client.get('/affectations/primaire'), (v) =>
+      VueAffectationsPrimaire.depuisJson(v),
+    );
+  }
+
+  async classePrimaire(classeId: number): Promise<ClasseAffectationsPrimaire> {
+    return lire(await this.client.get(`/affectations/primaire/classes/${classeId}`), (v) =>
+      ClasseAffectationsPrimaire.depuisJson(v),
+    );
+  }
+
+  async enseignantsPrimaire(classeId: number): Promise<ListeEnseignantsPrimaire> {
+    const reponse = await this.client.get('/affectations/primaire/enseignants', {
+      parametres: { classe_id: String(classeId) },
+    });
+    return lire(reponse, (v) => ListeEnseignantsPrimaire.depuisJson(v));
+  }
+
+  /** Assigns a teacher to the class, or brings an assigned teacher's subjects in line with it. */
+  async affecterPrimaire(
+    classeId: number,
+    enseignantId: number,
+  ): Promise<Ecriture<ClasseAffectationsPrimaire>> {
+    return ecriturePrimaire(
+      await this.client.put(`/affectations/primaire/classes/${classeId}/enseignants/${enseignantId}`),
+    );
+  }
+
+  async retirerPrimaire(
+    classeId: number,
+    enseignantId: number,
+  ): Promise<Ecriture<ClasseAffectationsPrimaire>> {
+    return ecriturePrimaire(
+      await this.client.delete(`/affectations/primaire/classes/${classeId}/enseignants/${enseignantId}`),
+    );
   }
 }

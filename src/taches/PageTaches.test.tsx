@@ -134,7 +134,7 @@ describe('the target registry', () => {
     ['a roll call', new CibleAppel(3, '6e A'), 'secondaire', true],
     ['a pedagogical follow-up', new CibleSuiviPedagogique(null), 'secondaire', true],
     ['secondary assignments, whatever the profile', CibleAffectations.secondaire, 'primaire', true],
-    ['primary assignments, whose page is not built yet', CibleAffectations.primaire, 'primaire', false],
+    ['primary assignments, whatever the profile', CibleAffectations.primaire, 'secondaire', true],
     ['no target', null, 'secondaire', false],
   ])('%s', (_cas, cible, systeme, page) => {
     expect(pageDeCible(cible, profil(systeme)) !== null).toBe(page);

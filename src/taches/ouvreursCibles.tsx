@@ -94,8 +94,8 @@ export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
   // The task's screen decides, whatever the profile says of the school.
   ouvreur(
     CibleAffectations,
-    () => import('../affectations').then((m) => m.PageAffectations),
-    (c) => (c.primaire ? null : {}),
+    () => import('../affectations/pagesCibles').then((m) => m.PageCibleAffectations),
+    (c) => ({ primaire: c.primaire }),
   ),
   ouvreur(
     CibleProgression,

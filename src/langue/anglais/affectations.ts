@@ -82,4 +82,68 @@ export const ANGLAIS_AFFECTATIONS: Record<string, string> = {
     '“To staff”: a subject whose coefficient or hour quota is set for the class this year (“My subject”), without a teacher. The others are under “All”.',
   'Choisissez une matière': 'Choose a subject',
   'Matière à pourvoir : %s': 'Subject to staff: %s',
+  'Enseignant %d': 'Teacher %d',
+  '%s — à mettre à jour': '%s — to bring up to date',
+  'titulaire de %s': 'form teacher of %s',
+  'Sans affectation cette année': 'No assignment this year',
+  'Aucune classe cette année': 'No class this year',
+  '%d matière à ajouter': '%d subject to add',
+  '%d matières à ajouter': '%d subjects to add',
+  '%d à retirer (plus suivie par la classe)': '%d to remove (no longer followed by the class)',
+  '%d à retirer (plus suivies par la classe)': '%d to remove (no longer followed by the class)',
+  'Mettre à jour les matières': 'Update the subjects',
+  'Ses matières seront alignées sur celles de la classe : %s.': "Their subjects will match the class's: %s.",
+  'Les %d matière de la classe lui sera confiée : %s.':
+    "The class's %d subject will be entrusted to them: %s.",
+  'Les %d matières de la classe lui seront confiées : %s.':
+    "The class's %d subjects will be entrusted to them: %s.",
+  '%s garde sa place dans la classe : plusieurs enseignants peuvent la tenir.':
+    '%s keeps their place in the class: several teachers can hold it.',
+  '%s gardent leur place dans la classe : plusieurs enseignants peuvent la tenir.':
+    '%s keep their place in the class: several teachers can hold it.',
+  'Ses affectations dans la classe %s ne changent pas.': 'Their assignments in the class %s do not change.',
+  'Ses affectations dans les classes %s ne changent pas.':
+    'Their assignments in the classes %s do not change.',
+  'Maternelle : titulaire': 'Nursery: form teacher',
+  'Maternelle : sans titulaire': 'Nursery: no form teacher',
+  'Matières à configurer': 'Subjects to set up',
+  '%d enseignant': '%d teacher',
+  '%d enseignants': '%d teachers',
+  'À mettre à jour': 'To update',
+  'Titulaire : %s': 'Form teacher: %s',
+  'à mettre à jour': 'to update',
+  'enseignant sans affectation': 'teacher without assignment',
+  'enseignants sans affectation': 'teachers without assignment',
+  "Le serveur n'a pas encore l'affectation des enseignants du primaire (API 1.17.0). Elle reste possible sur la page « Affectation des enseignants » du site.":
+    "The server does not have primary teacher assignment yet (API 1.17.0). It remains possible on the site's “Teacher assignment” page.",
+  'Rien à traiter : chaque classe a son enseignant, et ses matières sont à jour.':
+    'Nothing to handle: every class has its teacher, and its subjects are up to date.',
+  'Enseignants du primaire · %s': 'Primary teachers · %s',
+  'Enseignants du primaire': 'Primary teachers',
+  '%s quittera les %d matières de la classe %s.': '%s will leave the %d subjects of the class %s.',
+  '%s quittera la matière de la classe %s.': '%s will leave the subject of the class %s.',
+  '%s quittera la classe %s.': '%s will leave the class %s.',
+  'Les notes déjà saisies sont conservées : elles restent rattachées à la classe et à la matière.':
+    'Marks already entered are kept: they stay attached to the class and the subject.',
+  'Sans affectation (%d)': 'Without assignment (%d)',
+  'Tous les enseignants actifs sont déjà affectés à cette classe.':
+    'Every active teacher is already assigned to this class.',
+  "Aucune matière configurée pour cette classe cette année : configurez-les d'abord sur le site (« Matières et points par classe »), puis affectez l'enseignant.":
+    'No subject set up for this class this year: set them up on the site first (“Subjects and points per class”), then assign the teacher.',
+  'Configurer les matières sur le site': 'Set up the subjects on the site',
+  'Matières de la classe (%d)': 'Subjects of the class (%d)',
+  "L'enseignant affecté les prend toutes. Plusieurs enseignants peuvent tenir la classe.":
+    'The assigned teacher takes them all. Several teachers can hold the class.',
+  'Classe de maternelle': 'Nursery class',
+  "Pas d'affectation par matière : la classe est tenue par son titulaire (professeur principal), qui seul saisit les observations.":
+    'No assignment by subject: the class is held by its form teacher, who alone enters the observations.',
+  'Aucun titulaire désigné.': 'No form teacher designated.',
+  'Titulaire de la classe': 'Form teacher of the class',
+  'Désigner le titulaire sur le site': 'Designate the form teacher on the site',
+  'Changer de titulaire sur le site': 'Change the form teacher on the site',
+  'Affectation par matière (avant la maternelle)': 'Assignment by subject (before the nursery class)',
+  'Chargement de la classe…': 'Loading the class…',
+  'Anciennes affectations (%d)': 'Former assignments (%d)',
+  'En poste (%d)': 'In post (%d)',
+  'Choisissez un enseignant': 'Choose a teacher',
 };
