@@ -235,17 +235,23 @@ describe('/documents', () => {
     });
   });
 
-  it.each(['enseignant', 'animateur', 'conseiller', 'superadmin'])(
-    'refuses %s with 403',
+  it.each(['enseignant', 'animateur', 'conseiller'])(
+    'gives %s, offered nothing, an empty catalogue rather than a refusal',
     async (identifiant) => {
       const reponse = await appeler('/documents', identifiant);
-      expect(reponse.status).toBe(403);
-      expect(await reponse.json()).toMatchObject({
-        success: false,
-        message: "Vous n'avez pas accès aux documents.",
-      });
+      expect(reponse.status).toBe(200);
+      expect(await reponse.json()).toMatchObject({ success: true, data: { documents: [] } });
     },
   );
+
+  it.each(['superadmin'])('refuses %s, outside any school, with 403', async (identifiant) => {
+    const reponse = await appeler('/documents', identifiant);
+    expect(reponse.status).toBe(403);
+    expect(await reponse.json()).toMatchObject({
+      success: false,
+      message: "Vous n'avez pas accès aux documents.",
+    });
+  });
 });
 
 describe('/attestations/moi', () => {
