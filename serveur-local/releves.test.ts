@@ -235,23 +235,17 @@ describe('/documents', () => {
     });
   });
 
-  it.each(['enseignant', 'animateur', 'conseiller'])(
-    'gives %s, offered nothing, an empty catalogue rather than a refusal',
+  it.each(['enseignant', 'animateur', 'conseiller', 'superadmin'])(
+    'refuses %s with 403',
     async (identifiant) => {
       const reponse = await appeler('/documents', identifiant);
-      expect(reponse.status).toBe(200);
-      expect(await reponse.json()).toMatchObject({ success: true, data: { documents: [] } });
+      expect(reponse.status).toBe(403);
+      expect(await reponse.json()).toMatchObject({
+        success: false,
+        message: "Vous n'avez pas accès aux documents.",
+      });
     },
   );
-
-  it.each(['superadmin'])('refuses %s, outside any school, with 403', async (identifiant) => {
-    const reponse = await appeler('/documents', identifiant);
-    expect(reponse.status).toBe(403);
-    expect(await reponse.json()).toMatchObject({
-      success: false,
-      message: "Vous n'avez pas accès aux documents.",
-    });
-  });
 });
 
 describe('/attestations/moi', () => {
