@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import {
+  garderCorps,
   API,
   tirerVersLeBas,
   controleDocuments,
@@ -67,17 +68,17 @@ test('a secretary finds the lists, shares a class list from memory, and finds it
   await telecharger(page).click();
   await expect(principal(page).getByText('À choisir.')).toBeVisible();
   await choisir(page, 'Classe', '6e A');
-  const reponse = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/documents/liste-eleves`);
+  const recus = await garderCorps(page, `**${API}/documents/liste-eleves?**`);
   await telecharger(page).click();
-  const corps = await (await reponse).body();
   await expect(pret(page)).toContainText('Listelves6eA.pdf');
+  const [corps] = recus();
   await pret(page).getByRole('button', { name: 'Partager' }).click();
   await expect.poll(async () => (await partages()).length, SONDAGE).toBe(1);
   expect((await partages())[0]).toMatchObject({
     nom: 'Listelves6eA.pdf',
     type: 'application/pdf',
-    taille: corps.length,
-    sha256: createHash('sha256').update(corps).digest('hex'),
+    taille: corps!.length,
+    sha256: createHash('sha256').update(corps!).digest('hex'),
     titre: 'Liste des élèves par classe',
     fichiers: 1,
   });

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  garderCorps,
   API,
   compte,
   envois,
@@ -91,10 +92,10 @@ test('a bursar finds a pupil, collects, shares the receipt once, meets the repea
   await expect(principal(page).getByText(fcfa(40_000))).toBeVisible();
 
   const journal = journalApi(page);
-  const reponsePdf = page.waitForResponse((r) => /\/finances\/paiements\/\d+\/recu$/.test(r.url()));
+  const recus = await garderCorps(page, /\/finances\/paiements\/\d+\/recu$/);
   await page.getByRole('button', { name: 'Partager le reçu (PDF)' }).click();
-  const corps = await (await reponsePdf).body();
   await expect(page.getByText('PDF original')).toBeVisible();
+  const corps = recus()[0]!;
   await expect.poll(async () => (await partages()).length, SONDAGE).toBe(1);
   expect((await partages())[0]).toMatchObject({
     nom: `recu-${numero}.pdf`,

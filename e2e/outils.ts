@@ -283,3 +283,26 @@ export async function controleDocuments(request: APIRequestContext): Promise<Rec
   expect(reponse.status()).toBe(200);
   return (await reponse.json()).data as Record<string, number>;
 }
+
+/**
+ * Keeps the server's bytes of each answer to `motif`, handing the page the same answer: the browser
+ * does not always keep a copy of a body it read as a stream. Each answer is fetched once only, since
+ * some downloads are counted by the server.
+ */
+export async function garderCorps(page: Page, motif: string | RegExp): Promise<() => Buffer[]> {
+  const corps: Buffer[] = [];
+  await page.route(motif, async (route) => {
+    const reponse = await route.fetch();
+    const octets = await reponse.body();
+    corps.push(octets);
+    // Header bytes come back read as Latin-1: the page gets the server's UTF-8 again.
+    const entetes = Object.fromEntries(
+      Object.entries(reponse.headers()).map(([nom, valeur]) => [
+        nom,
+        Buffer.from(valeur, 'latin1').toString('utf8'),
+      ]),
+    );
+    await route.fulfill({ status: reponse.status(), headers: entetes, body: octets });
+  });
+  return () => corps;
+}
