@@ -15,14 +15,13 @@ import { useService } from '../app/conteneur';
 import { pageDiffere } from '../app/pageDiffere';
 import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
-import { EnTeteModule } from '../commun/EnTeteModule';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
 import { styleDiscret } from '../progressions/fichesProgression';
-import { ChampRechercheAffectation, EtapesAffectation, plierRecherche } from './composantsAffectation';
-import { useVueChargee, VueAvantChargement } from './chargementAffectations';
+import { EtapesAffectation, plierRecherche } from './composantsAffectation';
+import { CadrePage, useVueChargee, VueAvantChargement } from './cadrePage';
 import { ORANGE, ROUGE, VERT } from './couleurs';
 import { Chiffre } from './vuesAffectations';
 import { DepotAffectations } from './depotAffectations';
@@ -198,28 +197,19 @@ export function PageAffectations() {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
-        <EnTeteModule
-          titre={tr('Affectations')}
-          sousTitre={
-            vue?.annee
-              ? tr('Répartition des enseignants · %s', [vue.annee])
-              : tr('Répartition des enseignants')
-          }
-          dessous={
-            vue && (
-              <ChampRechercheAffectation
-                valeur={recherche}
-                indication={tr('Nom ou code de la classe')}
-                surChangement={setRecherche}
-              />
-            )
-          }
-        />
-      </Box>
+    <CadrePage
+      titre={tr('Affectations')}
+      sousTitre={
+        vue?.annee ? tr('Répartition des enseignants · %s', [vue.annee]) : tr('Répartition des enseignants')
+      }
+      recherche={
+        vue
+          ? { valeur: recherche, indication: tr('Nom ou code de la classe'), surChangement: setRecherche }
+          : null
+      }
+    >
       {contenu}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

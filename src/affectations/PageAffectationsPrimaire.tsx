@@ -18,20 +18,14 @@ import { useService } from '../app/conteneur';
 import { pageDiffere } from '../app/pageDiffere';
 import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
-import { EnTeteModule } from '../commun/EnTeteModule';
 import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
 import { styleDiscret } from '../progressions/fichesProgression';
-import {
-  ChampRechercheAffectation,
-  EncadreInstallation,
-  EtapesAffectation,
-  plierRecherche,
-} from './composantsAffectation';
-import { useVueChargee, VueAvantChargement } from './chargementAffectations';
+import { EncadreInstallation, EtapesAffectation, plierRecherche } from './composantsAffectation';
+import { CadrePage, useVueChargee, VueAvantChargement } from './cadrePage';
 import { ORANGE, ROUGE, VERT } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
 import type {
@@ -228,26 +222,17 @@ export function PageAffectationsPrimaire() {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
-        <EnTeteModule
-          titre={tr('Affectations')}
-          sousTitre={
-            vue?.annee ? tr('Enseignants du primaire · %s', [vue.annee]) : tr('Enseignants du primaire')
-          }
-          dessous={
-            vue && (
-              <ChampRechercheAffectation
-                valeur={recherche}
-                indication={tr('Nom ou code de la classe')}
-                surChangement={setRecherche}
-              />
-            )
-          }
-        />
-      </Box>
+    <CadrePage
+      titre={tr('Affectations')}
+      sousTitre={vue?.annee ? tr('Enseignants du primaire · %s', [vue.annee]) : tr('Enseignants du primaire')}
+      recherche={
+        vue
+          ? { valeur: recherche, indication: tr('Nom ou code de la classe'), surChangement: setRecherche }
+          : null
+      }
+    >
       {contenu}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -25,7 +25,6 @@ import { useAnnonces, type Annonces } from '../commun/annonces';
 import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { Carte } from '../commun/Carte';
 import { EncadreInfo } from '../commun/EncadreInfo';
-import { EnTeteModule } from '../commun/EnTeteModule';
 import type { Icone } from '../commun/Illustration';
 import { initiales } from '../commun/formats';
 import { Pastille } from '../commun/Pastille';
@@ -37,13 +36,13 @@ import { tr } from '../langue/traduction';
 import { confirmer, messageErreur, styleDiscret, TexteDiscret } from '../progressions/fichesProgression';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import {
-  ChampRechercheAffectation,
   EncadreInstallation,
   EtapesAffectation,
   ouvrirPageDuSite,
   plierRecherche,
   TitreGroupeAffectation,
 } from './composantsAffectation';
+import { CadrePage } from './cadrePage';
 import { ORANGE, ROUGE, useEncre, VERT } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
 import type { OptionsFichePrimaire } from './FicheAffectationPrimaire';
@@ -478,26 +477,17 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
 
   const maternelle = classe?.classe.maternelle ?? false;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
-        <EnTeteModule
-          titre={classe?.classe.nom ?? nom}
-          sousTitre={maternelle ? tr('Classe de maternelle') : tr('Choisissez un enseignant')}
-          dessous={
-            classe !== null &&
-            !maternelle &&
-            configuree && (
-              <ChampRechercheAffectation
-                valeur={recherche}
-                indication={tr("Nom de l'enseignant")}
-                surChangement={setRecherche}
-              />
-            )
-          }
-        />
-      </Box>
+    <CadrePage
+      titre={classe?.classe.nom ?? nom}
+      sousTitre={maternelle ? tr('Classe de maternelle') : tr('Choisissez un enseignant')}
+      recherche={
+        classe !== null && !maternelle && configuree
+          ? { valeur: recherche, indication: tr("Nom de l'enseignant"), surChangement: setRecherche }
+          : null
+      }
+    >
       {contenu}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -1,12 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
 import { useAnnonces } from '../commun/annonces';
+import { EnTeteModule } from '../commun/EnTeteModule';
 import type { Icone } from '../commun/Illustration';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { messageErreur } from '../progressions/fichesProgression';
+import { ChampRechercheAffectation } from './composantsAffectation';
 
 /**
  * A list page's view, read by `lire` (keep it stable). Not numbered: when two loads overlap,
@@ -62,5 +65,37 @@ export function VueAvantChargement({
       erreur={erreur}
       surReessayer={erreur.nature === NatureErreur.interdit ? undefined : surReessayer}
     />
+  );
+}
+
+export interface Recherche {
+  readonly valeur: string;
+  readonly indication: string;
+  readonly surChangement: (valeur: string) => void;
+}
+
+/** A full-height page: its header, with the search field under it once there is something to search. */
+export function CadrePage({
+  titre,
+  sousTitre,
+  recherche,
+  children,
+}: {
+  titre: string;
+  sousTitre: string;
+  recherche: Recherche | null;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 'none' }}>
+        <EnTeteModule
+          titre={titre}
+          sousTitre={sousTitre}
+          dessous={recherche && <ChampRechercheAffectation {...recherche} />}
+        />
+      </Box>
+      {children}
+    </Box>
   );
 }
