@@ -218,27 +218,14 @@ function TuileEnPoste({
   surMettreAJour: (() => void) | null;
   ancienne: boolean;
 }) {
-  const theme = useTheme();
-  const orange = useEncre(ORANGE);
   return (
     <Carte marge="12px 16px 8px">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <AvatarInitiales
-          initiales={initiales(enseignant.nomComplet)}
-          rayon={20}
-          graine={enseignant.nomComplet}
+        <IdentiteEnseignant
+          nomComplet={enseignant.nomComplet}
+          detail={ancienne ? tr('Affectation par matière (avant la maternelle)') : enseignant.couverture}
+          enAlerte={!enseignant.aJour && !ancienne}
         />
-        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Typography variant="titleSmall" component="h3">
-            {enseignant.nomComplet}
-          </Typography>
-          <Typography
-            component="p"
-            sx={{ ...styleDiscret(theme), ...(!enseignant.aJour && !ancienne ? { color: orange } : {}) }}
-          >
-            {ancienne ? tr('Affectation par matière (avant la maternelle)') : enseignant.couverture}
-          </Typography>
-        </Box>
         {!ancienne &&
           (enseignant.aJour ? (
             <Pastille texte={tr('À jour')} couleur={VERT} icone={CheckRounded} />
@@ -277,28 +264,43 @@ function TuileEnPoste({
   );
 }
 
-function TuileEnseignant({ enseignant, action }: { enseignant: EnseignantPrimaire; action: () => void }) {
+/** A teacher's avatar, name and one line under it, orange when something is left to do. */
+function IdentiteEnseignant({
+  nomComplet,
+  detail,
+  enAlerte,
+}: {
+  nomComplet: string;
+  detail: string;
+  enAlerte: boolean;
+}) {
   const theme = useTheme();
   const orange = useEncre(ORANGE);
   return (
+    <>
+      <AvatarInitiales initiales={initiales(nomComplet)} rayon={20} graine={nomComplet} />
+      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+        <Typography variant="titleSmall" component="h3">
+          {nomComplet}
+        </Typography>
+        <Typography component="p" sx={{ ...styleDiscret(theme), ...(enAlerte ? { color: orange } : {}) }}>
+          {detail}
+        </Typography>
+      </Box>
+    </>
+  );
+}
+
+function TuileEnseignant({ enseignant, action }: { enseignant: EnseignantPrimaire; action: () => void }) {
+  const theme = useTheme();
+  return (
     <Carte marge="12px 16px" surAppui={action}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <AvatarInitiales
-          initiales={initiales(enseignant.nomComplet)}
-          rayon={20}
-          graine={enseignant.nomComplet}
+        <IdentiteEnseignant
+          nomComplet={enseignant.nomComplet}
+          detail={enseignant.resume}
+          enAlerte={enseignant.sansAffectation}
         />
-        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Typography variant="titleSmall" component="h3">
-            {enseignant.nomComplet}
-          </Typography>
-          <Typography
-            component="p"
-            sx={{ ...styleDiscret(theme), ...(enseignant.sansAffectation ? { color: orange } : {}) }}
-          >
-            {enseignant.resume}
-          </Typography>
-        </Box>
         <ChevronRightRounded aria-hidden sx={{ color: theme.palette.m3.onSurfaceVariant }} />
       </Box>
     </Carte>
