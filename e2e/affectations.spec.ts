@@ -1,26 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
+import { annonce, carte, enTete, feuille, ouvrirAffectations, tuile } from './affectationsOutils';
 import { API, expect, jetonDe, seConnecter, test, tirerVersLeBas } from './outils';
 
-const tuile = (page: Page, titre: string) =>
-  page
-    .getByRole('main')
-    .getByRole('button')
-    .filter({ has: page.getByRole('heading', { level: 3, name: titre, exact: true }) });
-const enTete = (page: Page, titre: string) =>
-  page.getByRole('heading', { level: 1, name: titre, exact: true });
-const carte = (page: Page, titre: string) =>
-  page.getByRole('button').filter({ has: page.getByRole('heading', { name: titre, exact: true }) });
-const annonce = (page: Page, texte: string | RegExp) => page.locator('.MuiSnackbar-root').getByText(texte);
-const feuille = (page: Page) => page.locator('.MuiDrawer-paper');
 const recherche = (page: Page, nom: string) => page.getByRole('searchbox', { name: nom });
 
-async function ouvrir(page: Page): Promise<void> {
-  await seConnecter(page, 'admin');
-  await tuile(page, 'Affectations').click();
-  await expect(enTete(page, 'Affectations')).toBeVisible();
-  await expect(page.getByTestId('filtre-a-traiter')).toBeVisible();
-}
+const ouvrir = (page: Page) => ouvrirAffectations(page, 'admin');
 
 async function ouvrirClasse(page: Page, nom: string, code: string): Promise<void> {
   await recherche(page, 'Nom ou code de la classe').fill(nom);

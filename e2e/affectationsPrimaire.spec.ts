@@ -1,27 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { MOT_DE_PASSE_DEMO } from '../serveur-local/donnees/comptes.ts';
+import { annonce, carte, enTete, feuille, ouvrirAffectations, tuile } from './affectationsOutils';
 import { API, expect, jetonDe, seConnecter, test } from './outils';
 
-const tuile = (page: Page, titre: string) =>
-  page
-    .getByRole('main')
-    .getByRole('button')
-    .filter({ has: page.getByRole('heading', { level: 3, name: titre, exact: true }) });
-const enTete = (page: Page, titre: string) =>
-  page.getByRole('heading', { level: 1, name: titre, exact: true });
-const carte = (page: Page, titre: string) =>
-  page.getByRole('button').filter({ has: page.getByRole('heading', { name: titre, exact: true }) });
-const annonce = (page: Page, texte: string | RegExp) => page.locator('.MuiSnackbar-root').getByText(texte);
-const feuille = (page: Page) => page.locator('.MuiDrawer-paper');
 const chiffre = (page: Page, fin: RegExp) => page.getByRole('group', { name: fin });
 
-async function ouvrir(page: Page): Promise<void> {
-  await seConnecter(page, 'directeur');
-  await tuile(page, 'Affectations').click();
-  await expect(enTete(page, 'Affectations')).toBeVisible();
-  await expect(page.getByTestId('filtre-a-traiter')).toBeVisible();
-}
+const ouvrir = (page: Page) => ouvrirAffectations(page, 'directeur');
 
 async function ouvrirClasse(page: Page, titre: string, nom: string): Promise<void> {
   await carte(page, titre).click();

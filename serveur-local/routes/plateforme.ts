@@ -40,8 +40,8 @@ function administrateurJson(a: AdministrateurVu) {
 const administrateursDe = (d: DonneesEcole, etablissementId: number) =>
   administrateursPlateforme(d).filter((a) => a.etablissementId === etablissementId);
 
-function etablissementJson(d: DonneesEcole, e: EtablissementVu) {
-  const annee = anneeEnCoursDe(d, e.id);
+/** What a school's list row and its sheet both open with. */
+function identiteJson(e: EtablissementVu) {
   return {
     id: e.id,
     nom: e.nom,
@@ -49,6 +49,13 @@ function etablissementJson(d: DonneesEcole, e: EtablissementVu) {
     type: e.type,
     type_libelle: e.typeLibelle || null,
     actif: e.actif,
+  };
+}
+
+function etablissementJson(d: DonneesEcole, e: EtablissementVu) {
+  const annee = anneeEnCoursDe(d, e.id);
+  return {
+    ...identiteJson(e),
     nb_classes: e.seul ? null : d.classes.filter((c) => c.etablissementId === e.id).length,
     nb_eleves: e.seul ? null : elevesInscrits(d, e.id),
     nb_enseignants: enseignantsDe(d, e.id),
@@ -101,12 +108,7 @@ function anneesDe(d: DonneesEcole, etablissementId: number) {
 function ficheJson(d: DonneesEcole, e: EtablissementVu) {
   const profils = profilsComptes(d, e.id);
   return {
-    id: e.id,
-    nom: e.nom,
-    code: e.code,
-    type: e.type,
-    type_libelle: e.typeLibelle || null,
-    actif: e.actif,
+    ...identiteJson(e),
     adresse: e.adresse,
     telephone: e.telephone,
     email: e.email,

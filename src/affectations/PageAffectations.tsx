@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
@@ -11,22 +11,17 @@ import FlagRounded from '@mui/icons-material/FlagRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { ErreurApi, NatureErreur } from '../api/erreurs';
-import { useEstAffichee } from '../app/affichage';
 import { useService } from '../app/conteneur';
 import { pageDiffere } from '../app/pageDiffere';
 import { usePile } from '../app/pile';
-import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
-import { EnTeteModule } from '../commun/EnTeteModule';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
-import { VueChargement } from '../commun/VueChargement';
-import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
-import { messageErreur, styleDiscret } from '../progressions/fichesProgression';
-import { ChampRechercheAffectation, EtapesAffectation, plierRecherche } from './composantsAffectation';
+import { styleDiscret } from '../progressions/fichesProgression';
+import { EtapesAffectation, plierRecherche } from './composantsAffectation';
+import { CadrePage, useVueChargee, VueAvantChargement } from './cadrePage';
 import { ORANGE, ROUGE, VERT } from './couleurs';
 import { Chiffre } from './vuesAffectations';
 import { DepotAffectations } from './depotAffectations';
@@ -124,33 +119,10 @@ export function CarteClasseAffectation({
 export function PageAffectations() {
   const depot = useService(DepotAffectations);
   const pile = usePile();
-  const estAffichee = useEstAffichee();
-  const { annonces, annonce } = useAnnonces();
-  const [vue, setVue] = useState<VueAffectations | null>(null);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
+  const lire = useCallback(() => depot.vue(), [depot]);
+  const { vue, erreur, charger, estAffichee, annonce } = useVueChargee<VueAffectations>(lire);
   const [aTraiterSeulement, setATraiterSeulement] = useState(false);
   const [recherche, setRecherche] = useState('');
-  const tenue = useRef(vue);
-  tenue.current = vue;
-
-  // Not numbered: when two loads overlap, the last answer to arrive is the one shown.
-  const charger = useCallback(async () => {
-    try {
-      const lue = await depot.vue();
-      if (!estAffichee()) return;
-      setVue(lue);
-      setErreur(null);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (!estAffichee()) return;
-      if (tenue.current === null) setErreur(e);
-      else annonces.montrer(messageErreur(e));
-    }
-  }, [depot, estAffichee, annonces]);
-
-  useEffect(() => {
-    void charger();
-  }, [charger]);
 
   const ouvrir = async (classe: ClasseAffectation) => {
     await pile.pousser(<PageClasseAffectations classeId={classe.id} nom={classe.nom} />);
@@ -159,23 +131,17 @@ export function PageAffectations() {
 
   let contenu: ReactNode;
   if (vue === null) {
-    if (erreur === null) contenu = <VueChargement message={tr('Chargement de la répartition…')} />;
-    else if (erreur.nature === NatureErreur.introuvable)
-      contenu = (
-        <VueVide
-          icone={AssignmentIndRounded}
-          message={tr(
-            "Le serveur n'a pas encore la répartition des enseignants (API 1.16.0). Elle reste possible sur la page « Répartition des Enseignants » du site.",
-          )}
-        />
-      );
-    else
-      contenu = (
-        <VueErreur
-          erreur={erreur}
-          surReessayer={erreur.nature === NatureErreur.interdit ? undefined : () => void charger()}
-        />
-      );
+    contenu = (
+      <VueAvantChargement
+        erreur={erreur}
+        chargement={tr('Chargement de la répartition…')}
+        icone={AssignmentIndRounded}
+        absente={tr(
+          "Le serveur n'a pas encore la répartition des enseignants (API 1.16.0). Elle reste possible sur la page « Répartition des Enseignants » du site.",
+        )}
+        surReessayer={() => void charger()}
+      />
+    );
   } else if (vue.classes.length === 0) {
     contenu = (
       <VueVide
@@ -231,28 +197,19 @@ export function PageAffectations() {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
-        <EnTeteModule
-          titre={tr('Affectations')}
-          sousTitre={
-            vue?.annee
-              ? tr('Répartition des enseignants · %s', [vue.annee])
-              : tr('Répartition des enseignants')
-          }
-          dessous={
-            vue && (
-              <ChampRechercheAffectation
-                valeur={recherche}
-                indication={tr('Nom ou code de la classe')}
-                surChangement={setRecherche}
-              />
-            )
-          }
-        />
-      </Box>
+    <CadrePage
+      titre={tr('Affectations')}
+      sousTitre={
+        vue?.annee ? tr('Répartition des enseignants · %s', [vue.annee]) : tr('Répartition des enseignants')
+      }
+      recherche={
+        vue
+          ? { valeur: recherche, indication: tr('Nom ou code de la classe'), surChangement: setRecherche }
+          : null
+      }
+    >
       {contenu}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
@@ -14,28 +14,18 @@ import SyncProblemRounded from '@mui/icons-material/SyncProblemRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { ErreurApi, NatureErreur } from '../api/erreurs';
-import { useEstAffichee } from '../app/affichage';
 import { useService } from '../app/conteneur';
 import { pageDiffere } from '../app/pageDiffere';
 import { usePile } from '../app/pile';
-import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
-import { EnTeteModule } from '../commun/EnTeteModule';
 import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
-import { VueChargement } from '../commun/VueChargement';
-import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
-import { messageErreur, styleDiscret } from '../progressions/fichesProgression';
-import {
-  ChampRechercheAffectation,
-  EncadreInstallation,
-  EtapesAffectation,
-  plierRecherche,
-} from './composantsAffectation';
+import { styleDiscret } from '../progressions/fichesProgression';
+import { EncadreInstallation, EtapesAffectation, plierRecherche } from './composantsAffectation';
+import { CadrePage, useVueChargee, VueAvantChargement } from './cadrePage';
 import { ORANGE, ROUGE, VERT } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
 import type {
@@ -154,32 +144,11 @@ function CarteCompteurs({ compteurs }: { compteurs: CompteursAffectationsPrimair
 export function PageAffectationsPrimaire() {
   const depot = useService(DepotAffectations);
   const pile = usePile();
-  const estAffichee = useEstAffichee();
-  const { annonces, annonce } = useAnnonces();
-  const [vue, setVue] = useState<VueAffectationsPrimaire | null>(null);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
+  const lire = useCallback(() => depot.vuePrimaire(), [depot]);
+  const { vue, erreur, charger, estAffichee, annonces, annonce } =
+    useVueChargee<VueAffectationsPrimaire>(lire);
   const [aTraiterSeulement, setATraiterSeulement] = useState(false);
   const [recherche, setRecherche] = useState('');
-  const tenue = useRef(vue);
-  tenue.current = vue;
-
-  const charger = useCallback(async () => {
-    try {
-      const lue = await depot.vuePrimaire();
-      if (!estAffichee()) return;
-      setVue(lue);
-      setErreur(null);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (!estAffichee()) return;
-      if (tenue.current === null) setErreur(e);
-      else annonces.montrer(messageErreur(e));
-    }
-  }, [depot, estAffichee, annonces]);
-
-  useEffect(() => {
-    void charger();
-  }, [charger]);
 
   const ouvrir = async (classe: ClassePrimaire) => {
     await pile.pousser(<PageClasseAffectationsPrimaire classeId={classe.id} nom={classe.nom} />);
@@ -188,23 +157,17 @@ export function PageAffectationsPrimaire() {
 
   let contenu: ReactNode;
   if (vue === null) {
-    if (erreur === null) contenu = <VueChargement message={tr('Chargement des classes…')} />;
-    else if (erreur.nature === NatureErreur.introuvable)
-      contenu = (
-        <VueVide
-          icone={AssignmentIndOutlined}
-          message={tr(
-            "Le serveur n'a pas encore l'affectation des enseignants du primaire (API 1.17.0). Elle reste possible sur la page « Affectation des enseignants » du site.",
-          )}
-        />
-      );
-    else
-      contenu = (
-        <VueErreur
-          erreur={erreur}
-          surReessayer={erreur.nature === NatureErreur.interdit ? undefined : () => void charger()}
-        />
-      );
+    contenu = (
+      <VueAvantChargement
+        erreur={erreur}
+        chargement={tr('Chargement des classes…')}
+        icone={AssignmentIndOutlined}
+        absente={tr(
+          "Le serveur n'a pas encore l'affectation des enseignants du primaire (API 1.17.0). Elle reste possible sur la page « Affectation des enseignants » du site.",
+        )}
+        surReessayer={() => void charger()}
+      />
+    );
   } else if (vue.classes.length === 0) {
     contenu = (
       <VueVide
@@ -259,26 +222,17 @@ export function PageAffectationsPrimaire() {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
-        <EnTeteModule
-          titre={tr('Affectations')}
-          sousTitre={
-            vue?.annee ? tr('Enseignants du primaire · %s', [vue.annee]) : tr('Enseignants du primaire')
-          }
-          dessous={
-            vue && (
-              <ChampRechercheAffectation
-                valeur={recherche}
-                indication={tr('Nom ou code de la classe')}
-                surChangement={setRecherche}
-              />
-            )
-          }
-        />
-      </Box>
+    <CadrePage
+      titre={tr('Affectations')}
+      sousTitre={vue?.annee ? tr('Enseignants du primaire · %s', [vue.annee]) : tr('Enseignants du primaire')}
+      recherche={
+        vue
+          ? { valeur: recherche, indication: tr('Nom ou code de la classe'), surChangement: setRecherche }
+          : null
+      }
+    >
       {contenu}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -17,7 +17,6 @@ import { useGarde, usePile, useRoute } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { Carte } from '../commun/Carte';
-import { EnTeteModule } from '../commun/EnTeteModule';
 import { initiales } from '../commun/formats';
 import { Pastille } from '../commun/Pastille';
 import { VueChargement } from '../commun/VueChargement';
@@ -25,12 +24,8 @@ import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
 import { confirmer, messageErreur, TexteDiscret } from '../progressions/fichesProgression';
-import {
-  ChampRechercheAffectation,
-  EtapesAffectation,
-  plierRecherche,
-  TitreGroupeAffectation,
-} from './composantsAffectation';
+import { EtapesAffectation, plierRecherche, TitreGroupeAffectation } from './composantsAffectation';
+import { CadrePage } from './cadrePage';
 import { VERT } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
 import type {
@@ -323,24 +318,17 @@ export function PageChoixEnseignant({
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
-        <EnTeteModule
-          titre={matiere.nom}
-          sousTitre={classe.nom}
-          dessous={
-            liste && (
-              <ChampRechercheAffectation
-                valeur={recherche}
-                indication={tr("Nom de l'enseignant")}
-                surChangement={setRecherche}
-              />
-            )
-          }
-        />
-      </Box>
+    <CadrePage
+      titre={matiere.nom}
+      sousTitre={classe.nom}
+      recherche={
+        liste
+          ? { valeur: recherche, indication: tr("Nom de l'enseignant"), surChangement: setRecherche }
+          : null
+      }
+    >
       {contenu}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -25,7 +25,6 @@ import { useAnnonces, type Annonces } from '../commun/annonces';
 import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { Carte } from '../commun/Carte';
 import { EncadreInfo } from '../commun/EncadreInfo';
-import { EnTeteModule } from '../commun/EnTeteModule';
 import type { Icone } from '../commun/Illustration';
 import { initiales } from '../commun/formats';
 import { Pastille } from '../commun/Pastille';
@@ -37,13 +36,13 @@ import { tr } from '../langue/traduction';
 import { confirmer, messageErreur, styleDiscret, TexteDiscret } from '../progressions/fichesProgression';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import {
-  ChampRechercheAffectation,
   EncadreInstallation,
   EtapesAffectation,
   ouvrirPageDuSite,
   plierRecherche,
   TitreGroupeAffectation,
 } from './composantsAffectation';
+import { CadrePage } from './cadrePage';
 import { ORANGE, ROUGE, useEncre, VERT } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
 import type { OptionsFichePrimaire } from './FicheAffectationPrimaire';
@@ -219,27 +218,14 @@ function TuileEnPoste({
   surMettreAJour: (() => void) | null;
   ancienne: boolean;
 }) {
-  const theme = useTheme();
-  const orange = useEncre(ORANGE);
   return (
     <Carte marge="12px 16px 8px">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <AvatarInitiales
-          initiales={initiales(enseignant.nomComplet)}
-          rayon={20}
-          graine={enseignant.nomComplet}
+        <IdentiteEnseignant
+          nomComplet={enseignant.nomComplet}
+          detail={ancienne ? tr('Affectation par matière (avant la maternelle)') : enseignant.couverture}
+          enAlerte={!enseignant.aJour && !ancienne}
         />
-        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Typography variant="titleSmall" component="h3">
-            {enseignant.nomComplet}
-          </Typography>
-          <Typography
-            component="p"
-            sx={{ ...styleDiscret(theme), ...(!enseignant.aJour && !ancienne ? { color: orange } : {}) }}
-          >
-            {ancienne ? tr('Affectation par matière (avant la maternelle)') : enseignant.couverture}
-          </Typography>
-        </Box>
         {!ancienne &&
           (enseignant.aJour ? (
             <Pastille texte={tr('À jour')} couleur={VERT} icone={CheckRounded} />
@@ -278,28 +264,43 @@ function TuileEnPoste({
   );
 }
 
-function TuileEnseignant({ enseignant, action }: { enseignant: EnseignantPrimaire; action: () => void }) {
+/** A teacher's avatar, name and one line under it, orange when something is left to do. */
+function IdentiteEnseignant({
+  nomComplet,
+  detail,
+  enAlerte,
+}: {
+  nomComplet: string;
+  detail: string;
+  enAlerte: boolean;
+}) {
   const theme = useTheme();
   const orange = useEncre(ORANGE);
   return (
+    <>
+      <AvatarInitiales initiales={initiales(nomComplet)} rayon={20} graine={nomComplet} />
+      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+        <Typography variant="titleSmall" component="h3">
+          {nomComplet}
+        </Typography>
+        <Typography component="p" sx={{ ...styleDiscret(theme), ...(enAlerte ? { color: orange } : {}) }}>
+          {detail}
+        </Typography>
+      </Box>
+    </>
+  );
+}
+
+function TuileEnseignant({ enseignant, action }: { enseignant: EnseignantPrimaire; action: () => void }) {
+  const theme = useTheme();
+  return (
     <Carte marge="12px 16px" surAppui={action}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <AvatarInitiales
-          initiales={initiales(enseignant.nomComplet)}
-          rayon={20}
-          graine={enseignant.nomComplet}
+        <IdentiteEnseignant
+          nomComplet={enseignant.nomComplet}
+          detail={enseignant.resume}
+          enAlerte={enseignant.sansAffectation}
         />
-        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Typography variant="titleSmall" component="h3">
-            {enseignant.nomComplet}
-          </Typography>
-          <Typography
-            component="p"
-            sx={{ ...styleDiscret(theme), ...(enseignant.sansAffectation ? { color: orange } : {}) }}
-          >
-            {enseignant.resume}
-          </Typography>
-        </Box>
         <ChevronRightRounded aria-hidden sx={{ color: theme.palette.m3.onSurfaceVariant }} />
       </Box>
     </Carte>
@@ -478,26 +479,17 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
 
   const maternelle = classe?.classe.maternelle ?? false;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
-        <EnTeteModule
-          titre={classe?.classe.nom ?? nom}
-          sousTitre={maternelle ? tr('Classe de maternelle') : tr('Choisissez un enseignant')}
-          dessous={
-            classe !== null &&
-            !maternelle &&
-            configuree && (
-              <ChampRechercheAffectation
-                valeur={recherche}
-                indication={tr("Nom de l'enseignant")}
-                surChangement={setRecherche}
-              />
-            )
-          }
-        />
-      </Box>
+    <CadrePage
+      titre={classe?.classe.nom ?? nom}
+      sousTitre={maternelle ? tr('Classe de maternelle') : tr('Choisissez un enseignant')}
+      recherche={
+        classe !== null && !maternelle && configuree
+          ? { valeur: recherche, indication: tr("Nom de l'enseignant"), surChangement: setRecherche }
+          : null
+      }
+    >
       {contenu}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

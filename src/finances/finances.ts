@@ -74,6 +74,9 @@ function identifiant(valeur: unknown, quoi: string): number {
 }
 
 const decimal = (valeur: unknown): number => json.decimal(valeur) ?? 0;
+
+/** An instalment the server left unnamed still reads as one. */
+const libelleEcheance = (o: Record<string, unknown>): string => json.texte(o['libelle']) ?? tr('Échéance');
 const date = (valeur: unknown): Date | null => lireDate(json.texte(valeur));
 const objetOuVide = (valeur: unknown): Record<string, unknown> =>
   estObjetJson(valeur) ? json.objet(valeur) : {};
@@ -316,7 +319,7 @@ export class EcheanceFinanciere {
 
   static depuisJson(o: Record<string, unknown>): EcheanceFinanciere {
     return new EcheanceFinanciere(
-      json.texte(o['libelle']) ?? tr('Échéance'),
+      libelleEcheance(o),
       decimal(o['montant_du']),
       decimal(o['remise']),
       decimal(o['paye']),
@@ -337,7 +340,7 @@ export class MontantPropose {
   }
 
   static depuisJson(o: Record<string, unknown>): MontantPropose {
-    return new MontantPropose(json.texte(o['libelle']) ?? tr('Échéance'), decimal(o['cumul']));
+    return new MontantPropose(libelleEcheance(o), decimal(o['cumul']));
   }
 }
 
@@ -455,7 +458,7 @@ export class Imputation {
   }
 
   static depuisJson(o: Record<string, unknown>): Imputation {
-    return new Imputation(json.texte(o['libelle']) ?? tr('Échéance'), decimal(o['montant']));
+    return new Imputation(libelleEcheance(o), decimal(o['montant']));
   }
 }
 

@@ -64,6 +64,20 @@ export class AnneeEnCours {
   }
 }
 
+type Identite = readonly [id: number, nom: string, code: string | null, typeLibelle: string, actif: boolean];
+
+/** What a school's list row and its sheet both open with, read the same way. */
+function _identite(o: Objet): Identite {
+  const id = _id(o.id, 'établissement sans identifiant.');
+  return [
+    id,
+    json.texte(o.nom) ?? `Établissement ${id}`,
+    json.texte(o.code),
+    json.texte(o.type_libelle) ?? '',
+    nEstPasFaux(o.actif),
+  ];
+}
+
 export class EtablissementPlateforme {
   constructor(
     readonly id: number,
@@ -82,13 +96,8 @@ export class EtablissementPlateforme {
 
   static depuisJson(valeur: unknown): EtablissementPlateforme {
     const o = json.objet(valeur, 'établissement');
-    const id = _id(o.id, 'établissement sans identifiant.');
     return new EtablissementPlateforme(
-      id,
-      json.texte(o.nom) ?? `Établissement ${id}`,
-      json.texte(o.code),
-      json.texte(o.type_libelle) ?? '',
-      nEstPasFaux(o.actif),
+      ..._identite(o),
       json.entier(o.nb_classes),
       json.entier(o.nb_eleves),
       json.entier(o.nb_enseignants) ?? 0,
@@ -204,13 +213,8 @@ export class FicheEtablissement {
 
   static depuisJson(valeur: unknown): FicheEtablissement {
     const o = json.objet(valeur, 'fiche');
-    const id = _id(o.id, 'établissement sans identifiant.');
     return new FicheEtablissement(
-      id,
-      json.texte(o.nom) ?? `Établissement ${id}`,
-      json.texte(o.code),
-      json.texte(o.type_libelle) ?? '',
-      nEstPasFaux(o.actif),
+      ..._identite(o),
       json.texte(o.adresse),
       json.texte(o.telephone),
       json.texte(o.email),

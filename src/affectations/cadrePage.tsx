@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { useEstAffichee } from '../app/affichage';
+import { useAnnonces } from '../commun/annonces';
+import { EnTeteModule } from '../commun/EnTeteModule';
+import type { Icone } from '../commun/Illustration';
+import { VueChargement } from '../commun/VueChargement';
+import { VueErreur } from '../commun/VueErreur';
+import { VueVide } from '../commun/VueVide';
+import { messageErreur } from '../progressions/fichesProgression';
+import { ChampRechercheAffectation } from './composantsAffectation';
+
+/**
+ * A list page's view, read by `lire` (keep it stable). Not numbered: when two loads overlap,
+ * the last answer to arrive is the one shown; a failed reload keeps the view and only says so.
+ */
+export function useVueChargee<V>(lire: () => Promise<V>) {
+  const estAffichee = useEstAffichee();
+  const { annonces, annonce } = useAnnonces();
+  const [vue, setVue] = useState<V | null>(null);
+  const [erreur, setErreur] = useState<ErreurApi | null>(null);
+  const tenue = useRef(vue);
+  tenue.current = vue;
+
+  const charger = useCallback(async () => {
+    try {
+      const lue = await lire();
+      if (!estAffichee()) return;
+      setVue(lue);
+      setErreur(null);
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) throw e;
+      if (!estAffichee()) return;
+      if (tenue.current === null) setErreur(e);
+      else annonces.montrer(messageErreur(e));
+    }
+  }, [lire, estAffichee, annonces]);
+
+  useEffect(() => {
+    void charger();
+  }, [charger]);
+
+  return { vue, erreur, charger, estAffichee, annonces, annonce };
+}
+
+/** What a list page shows before its first view: loading, the server lacking the feature, or the failure. */
+export function VueAvantChargement({
+  erreur,
+  chargement,
+  icone,
+  absente,
+  surReessayer,
+}: {
+  erreur: ErreurApi | null;
+  chargement: string;
+  icone: Icone;
+  absente: string;
+  surReessayer: () => void;
+}) {
+  if (erreur === null) return <VueChargement message={chargement} />;
+  if (erreur.nature === NatureErreur.introuvable) return <VueVide icone={icone} message={absente} />;
+  return (
+    <VueErreur
+      erreur={erreur}
+      surReessayer={erreur.nature === NatureErreur.interdit ? undefined : surReessayer}
+    />
+  );
+}
+
+export interface Recherche {
+  readonly valeur: string;
+  readonly indication: string;
+  readonly surChangement: (valeur: string) => void;
+}
+
+/** A full-height page: its header, with the search field under it once there is something to search. */
+export function CadrePage({
+  titre,
+  sousTitre,
+  recherche,
+  children,
+}: {
+  titre: string;
+  sousTitre: string;
+  recherche: Recherche | null;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 'none' }}>
+        <EnTeteModule
+          titre={titre}
+          sousTitre={sousTitre}
+          dessous={recherche && <ChampRechercheAffectation {...recherche} />}
+        />
+      </Box>
+      {children}
+    </Box>
+  );
+}
