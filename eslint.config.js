@@ -48,6 +48,8 @@ const FICHIERS_PARTAGES = [
   'absences/SectionAbsences',
   'eleves/depotEleves',
   'eleves/photos/choixPhoto',
+  'eleves/photos/TraitementsPhoto',
+  'eleves/photos/traitements',
   'finances/depotFinances',
   'finances/partage_recu/partageRecu',
   'mise_a_jour/installateur',
