@@ -50,6 +50,8 @@ const FICHIERS_PARTAGES = [
   'eleves/photos/choixPhoto',
   'eleves/photos/TraitementsPhoto',
   'eleves/photos/traitements',
+  // The students' thumbnails from the shared photo cache, wherever a student is listed.
+  'eleves/photos/AvatarEleve',
   'finances/depotFinances',
   'finances/partage_recu/partageRecu',
   'mise_a_jour/installateur',

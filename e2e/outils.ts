@@ -1,4 +1,11 @@
-import { test as base, expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { COMPTES_DEMO } from '../serveur-local/donnees/comptes.ts';
 import { ENTETE_ESPACE } from '../serveur-local/contexte.ts';
 
@@ -150,6 +157,15 @@ export const controle = {
     expect(reponse.status()).toBe(200);
   },
 };
+
+/** Whether a tap at the centre of `cible` lands on it (nothing else lies over it there). */
+export function toucheAuCentre(cible: Locator): Promise<boolean> {
+  return cible.evaluate((element) => {
+    const r = element.getBoundingClientRect();
+    const touche = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return touche !== null && element.contains(touche);
+  });
+}
 
 /** Polling steps short enough not to add up over a test's waits. */
 export const SONDAGE = { intervals: [20, 50, 100] };

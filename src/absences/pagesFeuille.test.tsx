@@ -4,12 +4,18 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { Conteneur } from '../app/conteneur';
+import { DepotPhotos } from '../eleves/photos/depotPhotos';
 import { Classe } from '../classes/classe';
 import { ADRESSE_TEST, connecterCompte, serveurMsw, versServeurLocal } from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
 import { creerServeurLocal } from '../../serveur-local/serveur.ts';
+import { ChoixLangue } from '../langue/choixLangue';
+import { DepotAuth } from '../session/depotAuth';
+import { Session } from '../session/session';
+import { MemoireLangueMuette } from '../testsUnitaires/factices';
 import { DepotAbsences } from './depotAbsences';
 import { PageFeuilleAppel } from './PageFeuilleAppel';
+import { PageClassesAbsences } from './PagesClassesAbsences';
 import { PageHeuresTrimestre } from './PageHeuresTrimestre';
 
 // Tuesday of the second week of term 2; the page's own clock may be set elsewhere.
@@ -20,10 +26,21 @@ beforeEach(() => local.etat.reinitialiser());
 
 const SIXIEME_A = new Classe(101, '6e A');
 const FEUILLE = `${ADRESSE_TEST}/absences`;
+const user = () => userEvent.setup({ delay: null });
+
+/** A container for a signed-in account: its session, restored from the tokens, and the repository. */
+async function conteneurDe(compte: string) {
+  const { client } = await connecterCompte(compte);
+  const session = new Session(new DepotAuth(client), client, new ChoixLangue(new MemoireLangueMuette()));
+  await session.demarrer();
+  return new Conteneur()
+    .valeur(Session, session)
+    .valeur(DepotAbsences, new DepotAbsences(client))
+    .valeur(DepotPhotos, new DepotPhotos(client));
+}
 
 async function monter(compte: string, page: (horloge: () => Date) => ReactElement, horloge = MAINTENANT) {
-  const { client } = await connecterCompte(compte);
-  const conteneur = new Conteneur().valeur(DepotAbsences, new DepotAbsences(client));
+  const conteneur = await conteneurDe(compte);
   const { pile } = rendrePile(<p>accueil</p>, { conteneur });
   act(() => void pile.pousser(page(() => horloge)));
   return { pile, user: userEvent.setup() };
@@ -154,6 +171,33 @@ describe('PageFeuilleAppel', () => {
   });
 });
 
+describe('term-hours access', () => {
+  /** The term-hours access requests sent, counted from now on. */
+  function compterAcces() {
+    const vus: string[] = [];
+    serveur.events.on('request:start', ({ request }) => {
+      const url = new URL(request.url);
+      if (url.pathname.endsWith('/absences/trimestre') && url.search === '') vus.push(request.method);
+    });
+    return vus;
+  }
+
+  it.each([
+    ['a teacher, whose profile says she enters none: never', 'enseignant', 0, false],
+    ['the school life office: once, by the class list, handed on to the sheet', 'surveillant', 1, true],
+  ])('is asked for by %s', async (_cas, compte, attendus, offertes) => {
+    const conteneur = await conteneurDe(compte);
+    const vus = compterAcces();
+    const { pile } = rendrePile(<p>accueil</p>, { conteneur });
+    act(() => void pile.pousser(<PageClassesAbsences maintenant={() => MAINTENANT} />));
+    await user().click(await screen.findByText('6e A', { exact: true }));
+    await screen.findByRole('heading', { name: '6e A', level: 1 });
+    await screen.findByText(/^Appel (noté|non fait)/);
+    expect(screen.queryByRole('button', { name: 'Heures du trimestre' }) !== null).toBe(offertes);
+    expect(vus).toEqual(Array.from({ length: attendus }, () => 'GET'));
+  });
+});
+
 describe('PageHeuresTrimestre', () => {
   const ouvrirHeures = (trimestre: number | null = 1) =>
     monter('surveillant', () => <PageHeuresTrimestre classe={SIXIEME_A} trimestre={trimestre} />);
@@ -176,6 +220,9 @@ describe('PageHeuresTrimestre', () => {
   it('blocks bad input and a total over the cap, keeping what was typed', async () => {
     const { user } = await ouvrirHeures();
     const champs = await screen.findAllByRole('textbox', { name: /, heures justifiées$/ });
+    // Each remark box is named with its student, as the hours are.
+    const nom = champs[5]!.getAttribute('aria-label')!.replace(', heures justifiées', '');
+    expect(screen.getByRole('textbox', { name: `Remarque · ${nom}` })).toBeInTheDocument();
     await user.type(champs[5]!, '4,5,5');
     expect(screen.getByText("Nombre d'heures attendu (par exemple 3 ou 4,5).")).toBeInTheDocument();
     await user.type(champs[6]!, '99999');
@@ -251,7 +298,9 @@ describe('PageHeuresTrimestre', () => {
 
   it("shows the primary school's locked term read-only with its reason", async () => {
     const { client } = await connecterCompte('directeur');
-    const conteneur = new Conteneur().valeur(DepotAbsences, new DepotAbsences(client));
+    const conteneur = new Conteneur()
+      .valeur(DepotAbsences, new DepotAbsences(client))
+      .valeur(DepotPhotos, new DepotPhotos(client));
     const { pile } = rendrePile(<p>accueil</p>, { conteneur });
     act(() => void pile.pousser(<PageHeuresTrimestre classe={new Classe(206, 'CP')} trimestre={1} />));
     expect(

@@ -12,7 +12,7 @@ import { useTheme } from '@mui/material/styles';
 import Groups2Outlined from '@mui/icons-material/Groups2Outlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import { ErreurApi } from '../api/erreurs';
+import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useService } from '../app/conteneur';
 import { useGarde, usePile, useRoute, type PileNavigation } from '../app/pile';
 import { formaterNote } from '../commun/formats';
@@ -22,16 +22,20 @@ import {
   EncadreErreur,
   TexteDiscret,
   TitreFiche,
+  confirmer,
+  decimalSaisi,
   lireHeures,
   ouvrirFiche,
   type ErreursChamps,
 } from '../progressions/fichesProgression';
 import { DepotDiscipline } from './depotDiscipline';
-import { demander } from './dialogues';
 import { Priorite, type ClasseRepartition, type MaDiscipline } from './modeles';
 import { reglagesModifies, texteDecimal, verifierCoefficient, verifierQuota } from './reglesFiche';
 
 const CHAMPS = ['coefficient', 'quota_horaire'];
+
+/** The messages of the writes, one a line; a write answered without one adds no empty line. */
+const joindreMessages = (messages: readonly string[]) => messages.filter((m) => m !== '').join('\n');
 
 /** The teacher choices: the team, and first the class's own teacher when outside it. */
 export function choixEnseignants(discipline: MaDiscipline, classe: ClasseRepartition) {
@@ -125,12 +129,12 @@ export function FicheClasse({
       paragraphes.push(
         "Sans enseignant, la classe sort de votre périmètre d'animateur : elle n'apparaîtra plus ici.",
       );
-    return demander(
-      pile,
-      retrait ? "Retirer l'enseignant ?" : 'Confirmer la désignation ?',
-      paragraphes,
-      retrait ? 'Retirer' : 'Désigner',
-    );
+    return confirmer(pile, {
+      titre: retrait ? "Retirer l'enseignant ?" : 'Confirmer la désignation ?',
+      message: paragraphes.join('\n\n'),
+      action: retrait ? 'Retirer' : 'Désigner',
+      annuler: 'Annuler',
+    });
   };
 
   const enregistrer = async () => {
@@ -173,8 +177,8 @@ export function FicheClasse({
         const ecriture = await depot.reglerClasse({
           disciplineId: discipline.discipline.id,
           classeId: classe.id,
-          coefficient: lireHeures(coefficient),
-          quota: lireHeures(quota),
+          coefficient: decimalSaisi(coefficient, texteDecimal(classe.coefficient), classe.coefficient),
+          quota: decimalSaisi(quota, texteDecimal(classe.quotaHoraire), classe.quotaHoraire),
           priorite,
           coursDouble,
         });
@@ -182,12 +186,19 @@ export function FicheClasse({
         surEcriture(ecriture.message);
       }
       occupe.current = false;
-      if (ouverte.current) route?.fermer(messages.join('\n'));
-    } catch (e) {
+      if (ouverte.current) route?.fermer(joindreMessages(messages));
+    } catch (panne) {
       occupe.current = false;
-      if (!(e instanceof ErreurApi)) throw e;
       if (!ouverte.current) return;
       setEnCours(false);
+      // A reader's or the vault's failure must not leave the sheet busy: told as an unreadable answer.
+      const e =
+        panne instanceof ErreurApi
+          ? panne
+          : new ErreurApi(
+              NatureErreur.reponseIllisible,
+              ErreurApi.messageParDefaut(NatureErreur.reponseIllisible),
+            );
       const parChamp = e.erreursParChamp;
       setErreursChamps(parChamp);
       const sousChamps = Object.keys(parChamp).some((k) =>
@@ -366,5 +377,5 @@ export async function ouvrirFicheClasse(
     />,
   );
   if (resultat !== undefined) return resultat;
-  return messages.length > 0 ? messages.join('\n') : null;
+  return messages.length > 0 ? joindreMessages(messages) : null;
 }
