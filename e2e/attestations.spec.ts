@@ -206,3 +206,47 @@ test('the deputy head updates then withdraws the pending declaration', async ({ 
   await page.goBack();
   await expect(principal(page).getByText('Fiche administrative validée')).toBeVisible();
 });
+
+test('a photo over the school limit is refused by name, and a 422 lands under the field', async ({
+  page,
+}) => {
+  await seConnecter(page, 'surveillant_general');
+  await ouvrirAttestations(page);
+  await ouvrirFiche(page, 'Consulter / signaler un changement');
+  const lourde = Buffer.alloc(150_000, 0x20);
+  lourde.set([0xff, 0xd8, 0xff, 0xe0]);
+  const selecteur = page.waitForEvent('filechooser');
+  await principal(page).getByRole('button', { name: 'Galerie' }).click();
+  await (await selecteur).setFiles({ name: 'decision.jpg', mimeType: 'image/jpeg', buffer: lourde });
+  await expect(
+    page.getByText('La photo dépasse 100 Ko : reprenez-la de plus loin, ou en lumière plus douce.'),
+  ).toBeVisible();
+  await expect(principal(page).getByRole('button', { name: 'Retirer cette photo' })).toHaveCount(0);
+  await principal(page).getByRole('textbox', { name: 'Grade *' }).fill('');
+  await principal(page).getByRole('button', { name: 'Envoyer pour validation' }).click();
+  await expect(principal(page).getByText('Ce champ est obligatoire.')).toBeVisible();
+  await expect(page.getByText('Corrigez les champs signalés en rouge.')).toBeVisible();
+});
+
+test('a refused declaration shows its reason; a server fault keeps the values and names its reference', async ({
+  page,
+}) => {
+  await seConnecter(page, 'animateur_pedagogique');
+  await ouvrirAttestations(page);
+  await ouvrirFiche(page, 'Compléter ma fiche');
+  await expect(principal(page).getByText('Motif : Justificatif illisible')).toBeVisible();
+  await page.route(`**${API}/attestations/fiche`, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 500,
+          headers: { 'x-request-id': 'req-fiche-500', 'Access-Control-Expose-Headers': 'x-request-id' },
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, message: '' }),
+        })
+      : route.continue(),
+  );
+  await principal(page).getByRole('textbox', { name: 'Grade *' }).fill('Animateur principal');
+  await principal(page).getByRole('button', { name: 'Envoyer pour validation' }).click();
+  await expect(principal(page).getByText(/Référence : req-fiche-500/)).toBeVisible();
+  await expect(principal(page).getByRole('textbox', { name: 'Grade *' })).toHaveValue('Animateur principal');
+});
