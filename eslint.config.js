@@ -48,6 +48,8 @@ const FICHIERS_PARTAGES = [
   'absences/SectionAbsences',
   'eleves/depotEleves',
   'eleves/photos/choixPhoto',
+  'eleves/photos/TraitementsPhoto',
+  'eleves/photos/traitements',
   // The students' thumbnails from the shared photo cache, wherever a student is listed.
   'eleves/photos/AvatarEleve',
   'finances/depotFinances',

@@ -26,10 +26,117 @@ export interface AttestationDelivreeEcole {
   motifAnnulation: string | null;
 }
 
+export interface DeclarationFicheEcole {
+  valeurs: Record<string, string>;
+  envoyeeLe: string;
+  justificatif: { nom: string; taille: number } | null;
+  /** The record's state to go back to when the declaration is withdrawn. */
+  etatAvant: EtatFicheEcole;
+  libelleAvant: string;
+}
+
+export interface DetailFicheEcole {
+  valeurs: Record<string, string>;
+  declaration: DeclarationFicheEcole | null;
+  motifRefus: string | null;
+  /** In bytes; null: the 5 MiB default. */
+  tailleMax: number | null;
+}
+
+export interface ChampFicheEcole {
+  nom: string;
+  libelle: string;
+  type: 'texte' | 'date' | 'choix';
+  obligatoire: boolean;
+  longueurMax: number | null;
+  aide: string | null;
+  choix: string[];
+}
+
+/** The record's fields, the same for every school of this stand-in. */
+export const CHAMPS_FICHE: readonly ChampFicheEcole[] = [
+  {
+    nom: 'matricule',
+    libelle: 'Matricule',
+    type: 'texte',
+    obligatoire: true,
+    longueurMax: 12,
+    aide: 'Tel qu’il figure sur votre bulletin de solde.',
+    choix: [],
+  },
+  {
+    nom: 'grade',
+    libelle: 'Grade',
+    type: 'texte',
+    obligatoire: true,
+    longueurMax: 60,
+    aide: null,
+    choix: [],
+  },
+  {
+    nom: 'date_naissance',
+    libelle: 'Date de naissance',
+    type: 'date',
+    obligatoire: true,
+    longueurMax: null,
+    aide: null,
+    choix: [],
+  },
+  {
+    nom: 'statut',
+    libelle: 'Statut',
+    type: 'choix',
+    obligatoire: true,
+    longueurMax: null,
+    aide: null,
+    choix: ['Fonctionnaire', 'Contractuel', 'Vacataire'],
+  },
+  {
+    nom: 'n_acte_affectation',
+    libelle: "N° de l'acte d'affectation",
+    type: 'texte',
+    obligatoire: false,
+    longueurMax: 40,
+    aide: null,
+    choix: [],
+  },
+  {
+    nom: 'date_prise_service',
+    libelle: 'Date de prise de service',
+    type: 'date',
+    obligatoire: false,
+    longueurMax: null,
+    aide: 'Dans cet établissement.',
+    choix: [],
+  },
+];
+
+const VALEURS_TYPES: Record<string, string> = {
+  matricule: '',
+  grade: 'Professeur des lycées',
+  date_naissance: '1984-03-21',
+  statut: 'Fonctionnaire',
+  n_acte_affectation: '',
+  date_prise_service: '2019-09-02',
+};
+
+/** The validated values of an account without its own. */
+export function detailParDefaut(identifiant: string): DetailFicheEcole {
+  const matricule = `${identifiant.slice(0, 3).toUpperCase()}-${String(identifiant.length * 1307).padStart(6, '0')}`;
+  return {
+    valeurs: { ...VALEURS_TYPES, matricule, n_acte_affectation: `AFF/${identifiant.length}/2019` },
+    declaration: null,
+    motifRefus: null,
+    tailleMax: null,
+  };
+}
+
 /** One staff member's certificates, by the account's user name. */
 export interface DossierAttestations {
   identifiant: string;
   fiche: { etat: EtatFicheEcole; libelle: string; manquants: string[] };
+  /** The record's validated values, its pending declaration and its photo limit; defaults when absent. */
+  detail?: DetailFicheEcole;
   demandes: DemandeAttestationEcole[];
   attestations: AttestationDelivreeEcole[];
 }
@@ -59,6 +166,24 @@ function delivree(
 }
 
 export const DOSSIERS_ATTESTATIONS: readonly DossierAttestations[] = [
+  {
+    identifiant: 'directeur',
+    fiche: { ...FICHE_VALIDEE, manquants: [] },
+    detail: {
+      ...detailParDefaut('directeur'),
+      valeurs: { ...detailParDefaut('directeur').valeurs, date_naissance: '1962-07-08' },
+    },
+    demandes: [],
+    attestations: [],
+  },
+  {
+    identifiant: 'surveillant',
+    fiche: { ...FICHE_VALIDEE, manquants: [] },
+    // A school that keeps photos small.
+    detail: { ...detailParDefaut('surveillant'), tailleMax: 102_400 },
+    demandes: [],
+    attestations: [],
+  },
   {
     identifiant: 'enseignant',
     fiche: { ...FICHE_VALIDEE, manquants: [] },
@@ -112,6 +237,16 @@ export const DOSSIERS_ATTESTATIONS: readonly DossierAttestations[] = [
   {
     identifiant: 'censeur',
     fiche: { etat: 'en_attente', libelle: 'Déclaration en attente de validation', manquants: [] },
+    detail: {
+      ...detailParDefaut('censeur'),
+      declaration: {
+        valeurs: { ...detailParDefaut('censeur').valeurs, grade: 'Professeur certifié hors classe' },
+        envoyeeLe: '2026-12-10',
+        justificatif: { nom: 'decision_affectation.jpg', taille: 48213 },
+        etatAvant: 'complete',
+        libelleAvant: 'Fiche administrative validée',
+      },
+    },
     demandes: [],
     attestations: [],
   },
@@ -122,12 +257,19 @@ export const DOSSIERS_ATTESTATIONS: readonly DossierAttestations[] = [
       libelle: 'Fiche à compléter',
       manquants: ['Matricule', 'Grade', "Décision d'affectation"],
     },
+    detail: {
+      valeurs: { ...VALEURS_TYPES, grade: '', statut: 'Autre', date_naissance: '12/04/1988' },
+      declaration: null,
+      motifRefus: null,
+      tailleMax: null,
+    },
     demandes: [],
     attestations: [],
   },
   {
     identifiant: 'animateur',
     fiche: { etat: 'refusee', libelle: 'Déclaration refusée : justificatif illisible', manquants: [] },
+    detail: { ...detailParDefaut('animateur'), motifRefus: 'Justificatif illisible' },
     demandes: [
       {
         id: 11,

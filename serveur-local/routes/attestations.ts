@@ -2,7 +2,10 @@ import { Hono } from 'hono';
 import { exigerConnexion, exigerDroit } from '../authentification.ts';
 import type { EnvServeur } from '../contexte.ts';
 import {
+  CHAMPS_FICHE,
+  detailParDefaut,
   dossierVide,
+  type DetailFicheEcole,
   type AttestationDelivreeEcole,
   type DemandeAttestationEcole,
   type DossierAttestations,
@@ -132,6 +135,84 @@ export function mesAttestationsJson(d: DonneesEcole, compte: Compte) {
   };
 }
 
+const TAILLE_MAX_DEFAUT = 5_242_880;
+
+function detailDe(dossier: DossierAttestations): DetailFicheEcole {
+  return (dossier.detail ??= detailParDefaut(dossier.identifiant));
+}
+
+/** GET, POST and DELETE "/attestations/fiche" answer with it. */
+export function ficheJson(d: DonneesEcole, compte: Compte) {
+  const dossier = dossierDe(d, compte);
+  const detail = dossier.detail ?? detailParDefaut(compte.identifiant);
+  const declaration = detail.declaration;
+  const valeurs = declaration?.valeurs ?? detail.valeurs;
+  return {
+    etat: dossier.fiche.etat,
+    champs: CHAMPS_FICHE.map((champ) => ({
+      nom: champ.nom,
+      libelle: champ.libelle,
+      type: champ.type,
+      obligatoire: champ.obligatoire,
+      longueur_max: champ.longueurMax,
+      aide: champ.aide,
+      choix: champ.choix.map((valeur) => ({ valeur })),
+    })),
+    valeurs: Object.fromEntries(CHAMPS_FICHE.map((champ) => [champ.nom, valeurs[champ.nom] ?? ''])),
+    validee: { manquants: [...dossier.fiche.manquants] },
+    declaration: declaration
+      ? {
+          envoyee_le: declaration.envoyeeLe,
+          justificatif: declaration.justificatif ? { nom: declaration.justificatif.nom } : null,
+        }
+      : null,
+    refus: detail.motifRefus ? { motif: detail.motifRefus } : null,
+    justificatif: { taille_max: detail.tailleMax ?? TAILLE_MAX_DEFAUT },
+    etablissement: etablissementDe(d, compte),
+  };
+}
+
+function etablissementDe(d: DonneesEcole, compte: Compte): Record<string, string> {
+  const nom = d.etablissements.find((e) => e.id === compte.etablissementId)?.nom ?? '';
+  return { fonctions: compte.estAdmin ? `Administration — ${nom}` : `Personnel — ${nom}` };
+}
+
+function dateValide(texte: string): boolean {
+  if (!DATE.test(texte)) return false;
+  const [a, m, j] = texte.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(a, m - 1, j));
+  return date.getUTCFullYear() === a && date.getUTCMonth() === m - 1 && date.getUTCDate() === j;
+}
+
+const estJpeg = (octets: Uint8Array) =>
+  octets.length >= 3 && octets[0] === 0xff && octets[1] === 0xd8 && octets[2] === 0xff;
+
+/** The fields and the photo of a declaration, from a JSON body or a multipart form. */
+async function lireDeclaration(
+  c: Parameters<typeof lireCorps>[0],
+): Promise<{ valeurs: Record<string, unknown>; photo: Uint8Array | null }> {
+  const type = c.req.header('content-type') ?? '';
+  if (!type.startsWith('multipart/form-data')) return { valeurs: await lireCorps(c), photo: null };
+  let formulaire: FormData;
+  try {
+    formulaire = await c.req.formData();
+  } catch {
+    throw new RefusApi(400, 'Formulaire illisible.');
+  }
+  const valeurs: Record<string, unknown> = {};
+  for (const [nom, valeur] of formulaire.entries()) if (typeof valeur === 'string') valeurs[nom] = valeur;
+  const fichier = formulaire.get('justificatif');
+  const photo = fichier && typeof fichier !== 'string' ? new Uint8Array(await fichier.arrayBuffer()) : null;
+  return { valeurs, photo };
+}
+
+function libelleTaille(octets: number): string {
+  const mo = octets / 1_048_576;
+  return mo >= 1
+    ? `${Math.floor(mo * 10) / 10} Mo`.replace('.', ',')
+    : `${Math.floor((octets / 1024) * 10) / 10} Ko`.replace('.', ',');
+}
+
 export function routesAttestations() {
   const routes = new Hono<EnvServeur>();
   routes.use('*', exigerConnexion);
@@ -189,6 +270,64 @@ export function routesAttestations() {
       throw new RefusApi(409, 'Cette demande est déjà traitée : elle ne peut plus être retirée.');
     dossier.demandes.splice(index, 1);
     return repondre(c, mesAttestationsJson(d, compte), { message: 'Demande retirée.' });
+  });
+
+  routes.get('/fiche', (c) => repondre(c, ficheJson(c.var.etat.donnees, c.var.compte)));
+
+  routes.post('/fiche', async (c) => {
+    const d = c.var.etat.donnees;
+    const compte = c.var.compte;
+    const { valeurs, photo } = await lireDeclaration(c);
+    const dossier = dossierModifiable(d, compte);
+    const detail = detailDe(dossier);
+    const erreurs: Record<string, string> = {};
+    const lues: Record<string, string> = {};
+    for (const champ of CHAMPS_FICHE) {
+      const brute = valeurs[champ.nom];
+      const texte = typeof brute === 'string' ? brute.trim() : '';
+      lues[champ.nom] = texte;
+      if (texte === '') {
+        if (champ.obligatoire) erreurs[champ.nom] = 'Ce champ est obligatoire.';
+      } else if (champ.type === 'date' && !dateValide(texte)) erreurs[champ.nom] = 'Une date AAAA-MM-JJ.';
+      else if (champ.type === 'choix' && !champ.choix.includes(texte))
+        erreurs[champ.nom] = 'Choisissez une valeur de la liste.';
+      else if (champ.longueurMax !== null && texte.length > champ.longueurMax)
+        erreurs[champ.nom] = `${champ.longueurMax} caractères au plus.`;
+    }
+    const tailleMax = detail.tailleMax ?? TAILLE_MAX_DEFAUT;
+    if (photo && !estJpeg(photo)) erreurs.justificatif = 'La photo doit être une image JPEG.';
+    else if (photo && photo.length > tailleMax)
+      erreurs.justificatif = `La photo dépasse ${libelleTaille(tailleMax)}.`;
+    const inchangee = CHAMPS_FICHE.every((champ) => lues[champ.nom] === (detail.valeurs[champ.nom] ?? ''));
+    if (Object.keys(erreurs).length === 0 && inchangee && !photo && !detail.declaration)
+      erreurs.fiche = 'Rien à déclarer : vos informations sont celles de la fiche validée.';
+    if (Object.keys(erreurs).length > 0) throw new RefusApi(422, MESSAGE_INVALIDE, erreurs);
+    const avant = detail.declaration;
+    detail.declaration = {
+      valeurs: lues,
+      envoyeeLe: jourDe(c.var.etat.maintenant()),
+      justificatif: photo
+        ? { nom: 'decision_affectation.jpg', taille: photo.length }
+        : (avant?.justificatif ?? null),
+      etatAvant: avant?.etatAvant ?? dossier.fiche.etat,
+      libelleAvant: avant?.libelleAvant ?? dossier.fiche.libelle,
+    };
+    dossier.fiche = { ...dossier.fiche, etat: 'en_attente', libelle: 'Déclaration en attente de validation' };
+    return repondre(c, ficheJson(d, compte), {
+      message: avant ? 'Votre déclaration est mise à jour.' : 'Votre déclaration est envoyée.',
+    });
+  });
+
+  routes.delete('/fiche', (c) => {
+    const d = c.var.etat.donnees;
+    const compte = c.var.compte;
+    const dossier = dossierModifiable(d, compte);
+    const detail = detailDe(dossier);
+    const declaration = detail.declaration;
+    if (!declaration) throw new RefusApi(409, "Vous n'avez aucune déclaration en attente.");
+    detail.declaration = null;
+    dossier.fiche = { ...dossier.fiche, etat: declaration.etatAvant, libelle: declaration.libelleAvant };
+    return repondre(c, ficheJson(d, compte), { message: 'Déclaration retirée.' });
   });
 
   return routes;

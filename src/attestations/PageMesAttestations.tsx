@@ -10,6 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import NoteAddRounded from '@mui/icons-material/NoteAddRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
@@ -160,7 +161,15 @@ function ChampDate({
   );
 }
 
-function CarteFiche({ donnees }: { donnees: MesAttestations }) {
+function CarteFiche({
+  donnees,
+  actif,
+  surOuvrir,
+}: {
+  donnees: MesAttestations;
+  actif: boolean;
+  surOuvrir: () => void;
+}) {
   const { m3 } = useTheme().palette;
   const etat = donnees.etatFiche;
   const [couleur, icone] =
@@ -184,6 +193,15 @@ function CarteFiche({ donnees }: { donnees: MesAttestations }) {
             "Matricule, grade et décision d'affectation figurent sur vos attestations après validation par le secrétariat ou la direction.",
           )}
         </PetitTexte>
+        <Button
+          variant="contained"
+          color="secondary"
+          startIcon={<EditRounded />}
+          disabled={!actif}
+          onClick={surOuvrir}
+        >
+          {etat === EtatFiche.complete ? tr('Consulter / signaler un changement') : tr('Compléter ma fiche')}
+        </Button>
       </Box>
     </Carte>
   );
@@ -451,6 +469,13 @@ export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestati
     }
   };
 
+  const _ouvrirFiche = async () => {
+    const { PageFicheAdministrative } = await import('./PageFicheAdministrative');
+    if (!estAffichee()) return;
+    await pile.pousser(<PageFicheAdministrative />);
+    if (estAffichee()) await _charger();
+  };
+
   const _proposerSortie = async (fichier: FichierDocument, titre: string) => {
     const choix = await pile.feuille<Sortie>(<FeuilleSortie />);
     if (!choix || !estAffichee()) return;
@@ -580,7 +605,7 @@ export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestati
             p: '12px 16px 32px',
           }}
         >
-          <CarteFiche donnees={apercu} />
+          <CarteFiche donnees={apercu} actif={!envoi} surOuvrir={() => void _ouvrirFiche()} />
           {carteDemande(apercu)}
           <Box>
             <Button

@@ -104,3 +104,19 @@ export async function recadrerPhoto({ octets, cadre }: DemandeRecadrage): Promis
   }
   return encoder(redimensionner(coupe, taillePortrait(c.largeur)), 0, 0.85);
 }
+
+/** Any picture the browser decodes, as a JPEG at full size, upright (a white ground under transparency). */
+export async function convertirEnJpeg({ octets }: { readonly octets: Uint8Array }): Promise<Uint8Array> {
+  const image = await decoder(octets);
+  try {
+    const toile = new OffscreenCanvas(image.width, image.height);
+    const ctx = contexte(toile);
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, image.width, image.height);
+    ctx.drawImage(image, 0, 0);
+    const blob = await toile.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    image.close();
+  }
+}

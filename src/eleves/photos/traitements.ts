@@ -24,6 +24,8 @@ export interface DemandeRecadrage {
 export interface FonctionsPhoto {
   preparerPhoto: (demande: DemandePreparation) => Promise<PhotoPreparee>;
   recadrerPhoto: (demande: DemandeRecadrage) => Promise<Uint8Array>;
+  /** Any decodable picture as a full-size upright JPEG. */
+  convertirEnJpeg: (demande: { readonly octets: Uint8Array }) => Promise<Uint8Array>;
 }
 
 export type NomFonctionPhoto = keyof FonctionsPhoto;

@@ -1,9 +1,9 @@
 import { ErreurFormat } from '../../api/erreurFormat';
-import { preparerPhoto, recadrerPhoto } from './codec';
+import { convertirEnJpeg, preparerPhoto, recadrerPhoto } from './codec';
 import type { FonctionsPhoto, QuestionTravailleur, ReponseTravailleur } from './traitements';
 
 // A function cannot cross to a worker: the caller names it, and the worker runs its own copy.
-const FONCTIONS: FonctionsPhoto = { preparerPhoto, recadrerPhoto };
+const FONCTIONS: FonctionsPhoto = { preparerPhoto, recadrerPhoto, convertirEnJpeg };
 
 const portee = self as unknown as {
   onmessage: ((e: MessageEvent<QuestionTravailleur>) => void) | null;

@@ -42,4 +42,54 @@ export const ANGLAIS_ATTESTATIONS: Record<string, string> = {
   'Mes attestations délivrées': 'My issued certificates',
   'Aucune attestation ne vous a encore été délivrée.': 'No certificate has been issued to you yet.',
   'Attestations de présence et de service': 'Certificates of attendance and service',
+  'Consulter / signaler un changement': 'View / report a change',
+  'Compléter ma fiche': 'Complete my record',
+  'Vos informations pour les attestations': 'Your details for certificates',
+  'Chargement de votre fiche…': 'Loading your record…',
+  'Votre fiche est complète et validée.': 'Your record is complete and validated.',
+  'Votre fiche est complète et validée, mais votre dernière déclaration a été refusée : vous pouvez en envoyer une nouvelle.':
+    'Your record is complete and validated, but your last declaration was refused: you may send a new one.',
+  'Votre déclaration du %s attend la validation du secrétariat ou de la direction. Vous pouvez encore la corriger ci-dessous.':
+    'Your declaration of %s awaits validation by the office or the management. You can still correct it below.',
+  'Votre dernière déclaration a été refusée. Corrigez-la puis renvoyez-la.':
+    'Your last declaration was refused. Correct it, then send it again.',
+  'Votre fiche est incomplète.': 'Your record is incomplete.',
+  'Votre fiche est incomplète. À renseigner : %s': 'Your record is incomplete. To fill in: %s',
+  Discipline: 'Subject',
+  'Classes tenues': 'Classes taught',
+  'Volume horaire': 'Weekly hours',
+  Fonctions: 'Duties',
+  "Renseigné par l'établissement": 'Filled in by the school',
+  "Tiré de vos affectations de l'année. Une erreur ? Signalez-la au secrétariat.":
+    "Taken from this year's assignments. A mistake? Tell the office.",
+  'Retirer votre déclaration en attente ?': 'Withdraw your pending declaration?',
+  'Votre fiche validée ne change pas. La photo jointe est supprimée.':
+    'Your validated record does not change. The attached photo is deleted.',
+  Annuler: 'Cancel',
+  "Photo de la décision d'affectation": 'Photo of the assignment decision',
+  'Abandonner les modifications ?': 'Discard the changes?',
+  "Vos modifications n'ont pas été envoyées.": 'Your changes have not been sent.',
+  "L'accès à l'appareil photo ou aux photos est refusé. Autorisez-le dans les réglages du téléphone.":
+    'Access to the camera or photos is refused. Allow it in the phone settings.',
+  'Cette image ne se lit pas : choisissez-en une autre.': 'This image cannot be read: choose another one.',
+  'La photo dépasse %s : reprenez-la de plus loin, ou en lumière plus douce.':
+    'The photo is over %s: take it again from further away, or in softer light.',
+  '%s Mo': '%s MB',
+  '%s Ko': '%s KB',
+  'Votre déclaration est envoyée.': 'Your declaration is sent.',
+  'Corrigez les champs signalés en rouge.': 'Correct the fields marked in red.',
+  'Déclaration retirée.': 'Declaration withdrawn.',
+  'Effacer la date': 'Clear the date',
+  'Mes informations': 'My details',
+  '* Obligatoire pour que la fiche soit complète.': '* Required for the record to be complete.',
+  "Facultatif. Elle aide le secrétariat à vérifier vos informations. Elle n'est visible que par vous et par les gestionnaires des attestations.":
+    'Optional. It helps the office check your details. Only you and the certificate managers can see it.',
+  'Retirer cette photo': 'Remove this photo',
+  'Déjà jointe : %s — une nouvelle photo la remplacera.':
+    'Already attached: %s — a new photo will replace it.',
+  'Prendre une photo': 'Take a photo',
+  Galerie: 'Gallery',
+  'Mettre à jour ma déclaration': 'Update my declaration',
+  'Envoyer pour validation': 'Send for validation',
+  'Retirer ma déclaration': 'Withdraw my declaration',
 };

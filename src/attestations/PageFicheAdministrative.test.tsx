@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ErreurFormat } from '../api/erreurFormat';
+import { ErreurApi } from '../api/erreurs';
+import { Ecriture } from '../api/enveloppe';
+import { ClientApi } from '../api/clientApi';
+import { Conteneur } from '../app/conteneur';
+import { ChoixPhoto, ErreurChoixPhoto, type SourcePhoto } from '../eleves/photos/choixPhoto';
+import { TraitementsPhoto } from '../eleves/photos/TraitementsPhoto';
+import { clientAvecJetons } from '../testsUnitaires/reseau';
+import { rendrePile } from '../testsUnitaires/rendu';
+import { DepotAttestations } from './depotAttestations';
+import { FicheAdministrative, type Justificatif } from './ficheAdministrative';
+import { PageFicheAdministrative } from './PageFicheAdministrative';
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 2]);
+
+function fiche(autres: Record<string, unknown> = {}) {
+  return FicheAdministrative.depuisJson({
+    etat: 'a_completer',
+    champs: [
+      { nom: 'grade', libelle: 'Grade', type: 'texte', obligatoire: true },
+      { nom: 'statut', libelle: 'Statut', type: 'choix', choix: [{ valeur: 'Fonctionnaire' }] },
+    ],
+    valeurs: { grade: 'Certifié', statut: 'Autre' },
+    ...autres,
+  });
+}
+
+class DepotFactice extends DepotAttestations {
+  lue = fiche();
+  envois: [Map<string, string>, Justificatif | null][] = [];
+  reponse: () => Promise<Ecriture<FicheAdministrative>> = async () => new Ecriture(this.lue, '');
+  override fiche() {
+    return Promise.resolve(this.lue);
+  }
+  override declarer(valeurs: ReadonlyMap<string, string>, justificatif: Justificatif | null) {
+    this.envois.push([new Map(valeurs), justificatif]);
+    return this.reponse();
+  }
+}
+
+class ChoixFactice extends ChoixPhoto {
+  reponse: () => Promise<Uint8Array | null> = async () => JPEG;
+  choisir(_source: SourcePhoto) {
+    return this.reponse();
+  }
+}
+
+class TraitementsFactices extends TraitementsPhoto {
+  reponse: () => Promise<Uint8Array> = async () => JPEG;
+  override executer(): Promise<never> {
+    return this.reponse() as Promise<never>;
+  }
+}
+
+interface Doubles {
+  depot: DepotFactice;
+  choix: ChoixFactice;
+  traitements: TraitementsFactices;
+}
+
+async function monter(preparer: (d: Doubles) => void = () => undefined) {
+  const depot = new DepotFactice(clientAvecJetons());
+  const choix = new ChoixFactice();
+  const traitements = new TraitementsFactices();
+  preparer({ depot, choix, traitements });
+  const conteneur = new Conteneur()
+    .valeur(ClientApi, clientAvecJetons())
+    .valeur(DepotAttestations, depot)
+    .valeur(ChoixPhoto, choix)
+    .valeur(TraitementsPhoto, traitements);
+  const { pile } = rendrePile(<p>Accueil</p>, { conteneur });
+  act(() => void pile.pousser(<PageFicheAdministrative />));
+  await screen.findByRole('textbox', { name: 'Grade *' });
+  return { pile, depot, choix, traitements };
+}
+
+const envoyer = () => screen.getByRole('button', { name: 'Envoyer pour validation' });
+
+describe('PageFicheAdministrative', () => {
+  it('sends one declaration for two quick taps, untouched values as stored, in field order', async () => {
+    const { depot } = await monter();
+    let finir!: (e: Ecriture<FicheAdministrative>) => void;
+    depot.reponse = () => new Promise((r) => (finir = r));
+    act(() => {
+      envoyer().click();
+      envoyer().click();
+    });
+    expect(depot.envois).toHaveLength(1);
+    expect([...depot.envois[0]![0]]).toEqual([
+      ['grade', 'Certifié'],
+      ['statut', 'Autre'],
+    ]);
+    await act(async () => finir(new Ecriture(fiche(), 'Reçue.')));
+    expect(await screen.findByText('Reçue.')).toBeTruthy();
+  });
+
+  it('puts field texts under their fields and any other key in the record banner', async () => {
+    const { depot } = await monter();
+    depot.reponse = () =>
+      Promise.reject(
+        ErreurApi.depuisReponse(
+          422,
+          {
+            message: 'Invalide.',
+            errors: { grade: 'Trop court.', fiche: 'Rien à déclarer.', autre: 'Inconnu.' },
+          },
+          null,
+        ),
+      );
+    await userEvent.click(envoyer());
+    expect(await screen.findByText('Trop court.')).toBeTruthy();
+    const bandeau = screen.getAllByRole('status').find((b) => b.textContent?.includes('Rien à déclarer.'))!;
+    expect(within(bandeau).getByText(/Inconnu\./)).toBeTruthy();
+    expect(screen.getByText('Corrigez les champs signalés en rouge.')).toBeTruthy();
+    expect(screen.queryByText('Invalide.')).toBeNull();
+  });
+
+  it.each<[string, boolean, () => Promise<void>]>([
+    ['unchanged', false, async () => undefined],
+    ['changed', true, async () => userEvent.type(screen.getByRole('textbox', { name: 'Grade *' }), 'x')],
+    [
+      'a photo picked then removed',
+      true,
+      async () => {
+        await userEvent.click(screen.getByRole('button', { name: 'Galerie' }));
+        await userEvent.click(await screen.findByRole('button', { name: 'Retirer cette photo' }));
+      },
+    ],
+  ])('on back, %s: asks %s', async (_cas, demande, preparer) => {
+    const montee = await monter();
+    await preparer();
+    act(() => void montee.pile.retour());
+    if (demande) {
+      await userEvent.click(await screen.findByRole('button', { name: 'Continuer la saisie' }));
+      expect(screen.getByRole('heading', { name: 'Ma fiche administrative' })).toBeTruthy();
+    } else
+      await waitFor(() =>
+        expect(screen.queryByRole('heading', { name: 'Ma fiche administrative' })).toBeNull(),
+      );
+  });
+
+  it('does nothing on back while sending', async () => {
+    const { depot, pile } = await monter();
+    depot.reponse = () => new Promise(() => undefined);
+    await userEvent.type(screen.getByRole('textbox', { name: 'Grade *' }), 'x');
+    await userEvent.click(envoyer());
+    await act(async () => void (await pile.retour()));
+    expect(screen.queryByText('Abandonner les modifications ?')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Ma fiche administrative' })).toBeTruthy();
+  });
+
+  it.each<[string, (d: Doubles) => void, string | null]>([
+    ['a PNG re-encoded to a JPEG', ({ choix }) => (choix.reponse = async () => PNG), null],
+    [
+      'an undecodable picture',
+      ({ choix, traitements }) => {
+        choix.reponse = async () => PNG;
+        traitements.reponse = () => Promise.reject(new ErreurFormat('Image illisible.'));
+      },
+      'Cette image ne se lit pas : choisissez-en une autre.',
+    ],
+    [
+      'a picture over the record limit',
+      ({ depot, choix }) => {
+        depot.lue = fiche({ justificatif: { taille_max: 4 } });
+        choix.reponse = async () => JPEG;
+      },
+      'La photo dépasse 0 Ko : reprenez-la de plus loin, ou en lumière plus douce.',
+    ],
+    [
+      'a refused permission',
+      ({ choix }) => (choix.reponse = () => Promise.reject(new ErreurChoixPhoto('access_denied'))),
+      "L'accès à l'appareil photo ou aux photos est refusé. Autorisez-le dans les réglages du téléphone.",
+    ],
+  ])('%s', async (_cas, preparer, texte) => {
+    const { depot } = await monter(preparer);
+    await userEvent.click(screen.getByRole('button', { name: 'Galerie' }));
+    if (texte) {
+      expect(await screen.findByText(texte)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Retirer cette photo' })).toBeNull();
+      return;
+    }
+    await screen.findByRole('button', { name: 'Retirer cette photo' });
+    await userEvent.click(envoyer());
+    await waitFor(() => expect(depot.envois).toHaveLength(1));
+    expect([...depot.envois[0]![1]!.octets.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+});
