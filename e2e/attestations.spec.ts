@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { API, expect, jetonDe, seConnecter, simulerPartage, SONDAGE, test } from './outils';
+import { API, expect, garderCorps, jetonDe, seConnecter, simulerPartage, SONDAGE, test } from './outils';
 
 const principal = (page: Page) => page.locator('.couche-page:not([hidden])');
 const titre = (page: Page, nom: string) => page.getByRole('heading', { level: 1, name: nom, exact: true });
@@ -30,13 +30,11 @@ test('a teacher withdraws her request, sends a new one, and shares a certificate
   await expect(page.getByText('Votre demande est enregistrée.')).toBeVisible();
   await expect(principal(page).getByRole('button', { name: 'Retirer ma demande' })).toBeVisible();
 
-  const reponse = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === `${API}/documents/mon-attestation`,
-  );
+  const recus = await garderCorps(page, `**${API}/documents/mon-attestation*`);
   await principal(page).getByRole('button', { name: 'PDF N° ATT-2026-0042' }).click();
-  const corps = await (await reponse).body();
   await page.getByRole('button', { name: /^Partager/ }).click();
   await expect.poll(async () => (await partages()).length, SONDAGE).toBe(1);
+  const corps = recus()[0]!;
   expect((await partages())[0]).toMatchObject({
     nom: 'AttestationATT-2026-0042.pdf',
     type: 'application/pdf',
