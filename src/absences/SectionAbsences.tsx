@@ -164,7 +164,7 @@ export function SectionAbsences({
           )}
         </Box>
         {!releve.appelDisponible && (
-          <Typography variant="bodySmall" sx={{ fontStyle: 'italic', color: m3.outline, mt: '4px' }}>
+          <Typography variant="bodySmall" sx={{ fontStyle: 'italic', color: m3.onSurfaceVariant, mt: '4px' }}>
             {tr("Le suivi des présences n'est pas encore activé sur le site.")}
           </Typography>
         )}

@@ -196,7 +196,7 @@ export function HeuresDuJour({ ligne }: { ligne: LigneAppel }) {
   const { m3 } = theme.palette;
   if (ligne.heuresAbsence <= 0) {
     return (
-      <Typography role="img" aria-label={tr("Aucune heure d'absence")} sx={{ color: m3.outline }}>
+      <Typography role="img" aria-label={tr("Aucune heure d'absence")} sx={{ color: m3.onSurfaceVariant }}>
         —
       </Typography>
     );
