@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { encreLisible } from '../theme/contraste';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { useService } from '../app/conteneur';
@@ -69,7 +70,8 @@ export function SectionAbsences({
   nom: string;
   pageDetail?: (eleveId: number, nom: string) => ReactElement;
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const depot = useService(DepotAbsences);
   const pile = usePile();
   const [releve, setReleve] = useState<ReleveAbsences | null>(null);
@@ -101,7 +103,7 @@ export function SectionAbsences({
   }, [_charger]);
 
   const couleurDe = (ton: Cellule['ton']) =>
-    ton === 'vide' ? m3.onSurfaceVariant : ton === 'rouge' ? ROUGE : m3.onSurface;
+    ton === 'vide' ? m3.onSurfaceVariant : ton === 'rouge' ? encreLisible(ROUGE, theme) : m3.onSurface;
 
   let corps;
   if (erreur) {
