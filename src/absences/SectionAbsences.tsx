@@ -2,7 +2,6 @@ import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement }
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { encreLisible } from '../theme/contraste';
@@ -127,7 +126,16 @@ export function SectionAbsences({
     const { bulletin, appel } = cellulesAbsences(releve);
     const entete = { typography: 'labelSmall', color: m3.onSurfaceVariant } as const;
     const ligne = (libelle: string, cellules: Cellule[]) => (
-      <Box role="row" sx={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
+      // The divider is the row's top border: a table holds rows only.
+      <Box
+        role="row"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 36,
+          borderTop: `1px solid ${theme.palette.divider}`,
+        }}
+      >
         <Typography role="rowheader" variant="bodyMedium" sx={{ flex: '1 1 auto' }}>
           {libelle}
         </Typography>
@@ -158,10 +166,7 @@ export function SectionAbsences({
           </Box>
           {[[tr('Bulletin'), bulletin] as const, [tr("Relevé de l'appel"), appel] as const].map(
             ([libelle, cellules]) => (
-              <Fragment key={libelle}>
-                <Divider />
-                {ligne(libelle, cellules)}
-              </Fragment>
+              <Fragment key={libelle}>{ligne(libelle, cellules)}</Fragment>
             ),
           )}
         </Box>
