@@ -104,7 +104,6 @@ export function TirerPourActualiser({
         minHeight: 0,
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
-        '&:focus-visible': { outline: `2px solid ${m3.primary}`, outlineOffset: '-2px' },
       }}
     >
       {visible && (

@@ -69,8 +69,13 @@ export function dessousPossibles(theme: Theme): string[] {
  * already reads at 4.5:1 on every `dessous`, else its readable shade. Fills, bars and dots keep the colour.
  */
 export function encreLisible(couleur: string, theme: Theme, dessous = dessousPossibles(theme)): string {
+  return encreSur(couleur, theme.palette.mode, dessous);
+}
+
+/** `encreLisible` before a theme exists. */
+export function encreSur(couleur: string, mode: ModeTheme, dessous: readonly string[]): string {
   if (dessous.every((d) => rapportContraste(couleur, d) >= 4.5)) return couleur;
-  return teinteLisible(couleur, theme.palette.mode, 0, dessous).encre;
+  return teinteLisible(couleur, mode, 0, dessous).encre;
 }
 
 /** `encreLisible` for the theme in use. */
