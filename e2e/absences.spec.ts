@@ -1,16 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { API, expect, seConnecter, test } from './outils';
+import { API, expect, regler as reglerHorloges, seConnecter, test } from './outils';
 
 // Friday of the second week of term 2, mid-morning: a school day of the seed.
 const JOUR = new Date(2027, 0, 15, 10, 0);
 
-/** Sets the browser's clock and the local API's clock to the same moment. */
-async function regler(page: Page, request: APIRequestContext, moment = JOUR): Promise<void> {
-  const decalage = Math.round((moment.getTime() - Date.now()) / 1000);
-  const reponse = await request.put(`${API}/__controle/horloge`, { data: { decalage_secondes: decalage } });
-  expect(reponse.ok()).toBe(true);
-  await page.clock.setFixedTime(moment);
-}
+const regler = (page: Page, request: APIRequestContext, moment = JOUR) =>
+  reglerHorloges(page, request, moment);
 
 async function verrouiller(
   request: APIRequestContext,

@@ -11,6 +11,7 @@ import {
   journalApi,
   lireMagasins,
   seConnecter,
+  simulerPartage,
   SONDAGE,
   test,
   tirerVersLeBas,
@@ -66,6 +67,9 @@ const TUILES_AVEC_PAGE: readonly string[] = [
   'Emploi du temps',
   'Progressions',
   'Ma discipline',
+  'Affectations',
+  'Finances',
+  'Mon suivi',
 ];
 
 interface CasRole {
@@ -344,49 +348,6 @@ for (const cas of CAS) {
       await test.step('only the dashboard is asked for, on start and on a pull to refresh', () =>
         verifierAppelsPlateforme(page, journal, carteTachesVue));
   });
-}
-
-interface FichierPartage {
-  nom: string;
-  type: string;
-  taille: number;
-  debut: string;
-  fin: string;
-  sha256: string;
-  titre: string | null;
-  fichiers: number;
-}
-
-/** A share sheet that accepts files and keeps what it was given (Linux Chromium has none). */
-async function simulerPartage(page: Page): Promise<() => Promise<FichierPartage[]>> {
-  await page.addInitScript(() => {
-    const partages: unknown[] = [];
-    Object.assign(window, { __partages: partages });
-    const texte = (octets: Uint8Array) => String.fromCharCode(...octets);
-    Object.defineProperty(Navigator.prototype, 'canShare', {
-      configurable: true,
-      value: (donnees?: ShareData) => (donnees?.files?.length ?? 0) > 0,
-    });
-    Object.defineProperty(Navigator.prototype, 'share', {
-      configurable: true,
-      value: async (donnees: ShareData) => {
-        const fichier = donnees.files![0]!;
-        const octets = new Uint8Array(await fichier.arrayBuffer());
-        const empreinte = new Uint8Array(await crypto.subtle.digest('SHA-256', octets));
-        partages.push({
-          nom: fichier.name,
-          type: fichier.type,
-          taille: fichier.size,
-          debut: texte(octets.slice(0, 8)),
-          fin: texte(octets.slice(-6)),
-          sha256: [...empreinte].map((o) => o.toString(16).padStart(2, '0')).join(''),
-          titre: donnees.title ?? null,
-          fichiers: donnees.files!.length,
-        });
-      },
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { __partages: FichierPartage[] }).__partages);
 }
 
 /** The name the client gives a report card: the server's file name reduced to safe characters. */

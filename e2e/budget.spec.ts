@@ -115,6 +115,8 @@ test.describe('size of the first screens', () => {
         .getByRole('main')
         .getByRole('button')
         .filter({ has: page.getByRole('heading', { level: 3 }) });
+      // The tiles that need the dashboard or the tasks come once those are read.
+      await page.waitForLoadState('networkidle');
       const titres = await tuiles.getByRole('heading', { level: 3 }).allTextContents();
       for (const titre of titres) {
         await page.goto('/');

@@ -45,6 +45,14 @@ export const test = base.extend<{ etatInitial: void; sansViolationPolitique: voi
   ],
 });
 
+/** Sets the browser's clock and the local API's clock to the same moment. */
+export async function regler(page: Page, request: APIRequestContext, moment: Date): Promise<void> {
+  const decalage = Math.round((moment.getTime() - Date.now()) / 1000);
+  const reponse = await request.put(`${API}/__controle/horloge`, { data: { decalage_secondes: decalage } });
+  expect(reponse.ok()).toBe(true);
+  await page.clock.setFixedTime(moment);
+}
+
 /** Signs a role in through the API and gives its access token. */
 export async function jetonDe(request: APIRequestContext, role: string): Promise<string> {
   const c = compte(role);
@@ -208,4 +216,47 @@ export async function tirerVersLeBas(page: Page, { x = 200, y = 160, distance = 
   for (let i = 1; i <= pas; i++) await toucher('touchMove', [{ x, y: y + (distance * i) / pas }]);
   await toucher('touchEnd', []);
   await cdp.detach();
+}
+
+export interface FichierPartage {
+  nom: string;
+  type: string;
+  taille: number;
+  debut: string;
+  fin: string;
+  sha256: string;
+  titre: string | null;
+  fichiers: number;
+}
+
+/** A share sheet that accepts files and keeps what it was given (Linux Chromium has none). */
+export async function simulerPartage(page: Page): Promise<() => Promise<FichierPartage[]>> {
+  await page.addInitScript(() => {
+    const partages: unknown[] = [];
+    Object.assign(window, { __partages: partages });
+    const texte = (octets: Uint8Array) => String.fromCharCode(...octets);
+    Object.defineProperty(Navigator.prototype, 'canShare', {
+      configurable: true,
+      value: (donnees?: ShareData) => (donnees?.files?.length ?? 0) > 0,
+    });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (donnees: ShareData) => {
+        const fichier = donnees.files![0]!;
+        const octets = new Uint8Array(await fichier.arrayBuffer());
+        const empreinte = new Uint8Array(await crypto.subtle.digest('SHA-256', octets));
+        partages.push({
+          nom: fichier.name,
+          type: fichier.type,
+          taille: fichier.size,
+          debut: texte(octets.slice(0, 8)),
+          fin: texte(octets.slice(-6)),
+          sha256: [...empreinte].map((o) => o.toString(16).padStart(2, '0')).join(''),
+          titre: donnees.title ?? null,
+          fichiers: donnees.files!.length,
+        });
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __partages: FichierPartage[] }).__partages);
 }

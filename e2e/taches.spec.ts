@@ -28,6 +28,8 @@ const CIBLES_AVEC_PAGE: readonly string[] = [
   'absences_trimestre',
   'notes',
   'discipline',
+  'affectations',
+  'suivi_pedagogique',
 ];
 
 /** Signs in and waits for the home page's own task list; gives it. */
@@ -121,6 +123,7 @@ for (const { role, ecran, bouton, titre } of [
   { role: 'directeur', ecran: 'notes_primaire', bouton: 'Saisir les notes', titre: 'Notes' },
   { role: 'teacher', ecran: 'notes', bouton: 'Saisir les notes', titre: 'Notes' },
   { role: 'teacher', ecran: 'appel', bouton: "Faire l'appel", titre: '2nde C' },
+  { role: 'admin', ecran: 'affectations', bouton: 'Affecter les enseignants', titre: 'Affectations' },
   {
     role: 'surveillant_general',
     ecran: 'absences_trimestre',

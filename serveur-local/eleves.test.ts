@@ -345,7 +345,8 @@ describe('classes and their subjects', () => {
     });
     const miennes = (await enseignant('GET', '/classes')).corps.data.map((c: { id: number }) => c.id);
     expect(miennes).toEqual([101, 104, 107, 110, 115]);
-    expect((await admin('GET', '/classes')).corps.data).toHaveLength(16);
+    // Sixteen classes with pupils and the one opened this year.
+    expect((await admin('GET', '/classes')).corps.data).toHaveLength(17);
     const colibris = (await client(serveurLecture, 'directeur')('GET', '/classes?contexte=eleves')).corps
       .data;
     expect(

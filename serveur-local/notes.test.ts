@@ -88,7 +88,21 @@ describe('dashboard', () => {
     const admin = (await (await lecture('admin')).get('/tableau-de-bord')).corps.data;
     expect(admin.etablissement.nom).toBe('Lycée Les Flamboyants');
     expect(admin.mes_classes).toEqual([]);
-    expect(admin.alertes[0]).toMatchObject({ titre: 'Cours sans enseignant', detail: '6e B · Informatique' });
+    expect(admin.alertes[0]).toMatchObject({ titre: 'Cours sans enseignant' });
+    // 6e B's computing, then every planned subject of the class opened this year.
+    expect(admin.alertes[0].detail).toBe(
+      [
+        '6e B · Informatique',
+        ...['Mathématiques', 'Physique-Chimie', 'Sciences de la vie et de la Terre', 'Français', 'Anglais']
+          .concat([
+            'Histoire-Géographie',
+            'Éducation à la citoyenneté',
+            'Informatique',
+            'Éducation physique et sportive',
+          ])
+          .map((m) => `2nde D · ${m}`),
+      ].join(', '),
+    );
     const directeur = (await (await lecture('directeur')).get('/tableau-de-bord')).corps.data;
     expect(directeur.etablissement.nom).toBe('Groupe scolaire Les Colibris');
     expect(directeur.alertes).toEqual([]);

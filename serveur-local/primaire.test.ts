@@ -39,6 +39,8 @@ describe('primary classes and subjects', () => {
       'CE2',
       'CM1',
       'CM2',
+      // Opened this year, its subjects not set up yet.
+      'CM2 B',
     ]);
     expect(tous[0]).toMatchObject({ maternelle: true, section: 'Maternelle' });
     const siens = (await lecture('institutrice').get('/primaire/classes')).corps.data as Json[];

@@ -3,7 +3,13 @@ import type { Compte, DonneesEcole } from './donnees/ecole.ts';
 import type { EleveEcole } from './donnees/eleves.ts';
 import type { AnneeScolaireEcole, ClasseEcole } from './donnees/etablissements.ts';
 import type { Trimestre } from './donnees/notes.ts';
-import { COMPOSANTES, type EvaluationPrimaireEcole, type MatierePrimaireEcole } from './donnees/primaire.ts';
+import type { EnseignantEcole } from './donnees/enseignements.ts';
+import {
+  COMPOSANTES,
+  type DonneesPrimaire,
+  type EvaluationPrimaireEcole,
+  type MatierePrimaireEcole,
+} from './donnees/primaire.ts';
 import { anneeEnCours, corrigeTout, elevesDeClasse, entier, peutVoirNotes } from './reglesNotes.ts';
 
 export const estPrimaire = (d: DonneesEcole, etablissementId: number | null) =>
@@ -97,14 +103,27 @@ export function moyenneDe(valeurs: readonly (number | null)[]): number | null {
   return deuxDecimales(presentes.reduce((s, v) => s + v, 0) / presentes.length);
 }
 
-export function matierePrimaireJson(m: MatierePrimaireEcole) {
+/** The teacher named on a subject: the first one assigned to the class who holds it. */
+export function enseignantDeMatiere(
+  d: Pick<DonneesPrimaire, 'affectationsPrimaire'> & { enseignants: readonly EnseignantEcole[] },
+  m: MatierePrimaireEcole,
+): string | null {
+  const a = d.affectationsPrimaire.find((x) => x.classeId === m.classeId && x.matiereIds.includes(m.id));
+  const e = a && d.enseignants.find((x) => x.id === a.enseignantId);
+  return e ? `${e.prenom} ${e.nom}` : null;
+}
+
+export function matierePrimaireJson(
+  m: MatierePrimaireEcole,
+  d: Pick<DonneesPrimaire, 'affectationsPrimaire'> & { enseignants: readonly EnseignantEcole[] },
+) {
   return {
     id: m.id,
     nom: m.nom,
     langue: m.langue,
     // Built from entries: a part code is data, never a property to assign.
     bareme: Object.fromEntries([['total', m.total], ...m.parties]),
-    enseignant: m.enseignant,
+    enseignant: enseignantDeMatiere(d, m),
   };
 }
 

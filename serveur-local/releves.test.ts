@@ -217,7 +217,7 @@ describe('/documents', () => {
       ['classe_id', 'choix', true, null],
       ['trimestre', 'choix', true, '1'],
     ]);
-    expect(bulletins.parametres[1]!.choix).toHaveLength(16);
+    expect(bulletins.parametres[1]!.choix).toHaveLength(17);
     expect(catalogue.documents.find((d) => d.code === 'identifiants-enseignants')!.confidentiel).toBe(true);
     const certificat = catalogue.documents.find((d) => d.code === 'certificat-scolarite')!;
     expect(certificat.parametres[1]).toMatchObject({

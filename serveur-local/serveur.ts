@@ -5,6 +5,7 @@ import { ENTETE_ESPACE, RefusApi, type EnvServeur } from './contexte.ts';
 import { refuser } from './enveloppe.ts';
 import { EtatServeur } from './etat.ts';
 import { routesAbsences, routesAbsencesEleve } from './routes/absences.ts';
+import { routesAffectations } from './routes/affectations.ts';
 import { routesAttestations } from './routes/attestations.ts';
 import { routesAuth } from './routes/auth.ts';
 import { routesClasses } from './routes/classes.ts';
@@ -12,6 +13,7 @@ import { routesControle } from './routes/controle.ts';
 import { routesDisciplines } from './routes/disciplines.ts';
 import { routesDocuments } from './routes/documents.ts';
 import { routesEleves } from './routes/eleves.ts';
+import { routesFinances } from './routes/finances.ts';
 import { routesPhotosEleves } from './routes/photosEleves.ts';
 import { routesPlateforme } from './routes/plateforme.ts';
 import { routesMatieresOptionnelles } from './routes/matieresOptionnelles.ts';
@@ -22,6 +24,7 @@ import { routesProgressions } from './routes/progressions.ts';
 import { routesEmploiDuTemps, routesEmploiDuTempsClasse } from './routes/emploiDuTemps.ts';
 import { routesReleves } from './routes/releves.ts';
 import { routesTableauDeBord } from './routes/tableauDeBord.ts';
+import { routesSuivi } from './routes/suivi.ts';
 import { routesTaches } from './routes/taches.ts';
 
 export interface OptionsServeurLocal {
@@ -66,6 +69,7 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/releves', routesReleves());
   api.route('/documents', routesDocuments());
   api.route('/attestations', routesAttestations());
+  api.route('/finances', routesFinances());
   api.route('/eleves', routesEleves());
   api.route('/classes', routesClasses());
   api.route('/tableau-de-bord', routesTableauDeBord());
@@ -82,7 +86,9 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   // Only "/classes/{id}/emploi-du-temps": the class routes above answer the rest.
   api.route('/classes', routesEmploiDuTempsClasse());
   api.route('/absences', routesAbsences());
+  api.route('/suivi-pedagogique', routesSuivi());
   api.route('/disciplines', routesDisciplines());
+  api.route('/affectations', routesAffectations());
   // Only "/eleves/{id}/absences", as for the marks above.
   api.route('/eleves', routesAbsencesEleve());
   api.route('/plateforme', routesPlateforme());

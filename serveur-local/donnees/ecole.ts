@@ -3,11 +3,13 @@ import { COMPTES_DEMO, type CompteDemo } from './comptes.ts';
 import { DOSSIERS_ATTESTATIONS, type DossierAttestations } from './attestations.ts';
 import { PROFESSEURS_PRINCIPAUX, type ProfesseurPrincipal } from './releves.ts';
 import { creerDonneesEleves, type DonneesEleves } from './eleves.ts';
+import { creerDonneesFinances, type DonneesFinances } from './finances.ts';
 import { creerDonneesNotes, type DonneesNotes } from './notes.ts';
 import { creerDonneesPrimaire, type DonneesPrimaire } from './primaire.ts';
 import { creerDonneesProgressions, type DonneesProgressions } from './progressions.ts';
 import { creerDonneesAbsences, semerHeures, type DonneesAbsences } from './absences.ts';
 import { creerDonneesPlateforme, type DonneesPlateforme } from './plateforme.ts';
+import { creerDonneesSuivi, type DonneesSuivi } from './suivi.ts';
 import { creerEmploiDuTemps, type CoursSemaine } from './emploiDuTemps.ts';
 import {
   ANNEES_SCOLAIRES,
@@ -36,7 +38,8 @@ export interface DonneesEcole
     DonneesPrimaire,
     DonneesProgressions,
     DonneesAbsences,
-    DonneesPlateforme {
+    DonneesPlateforme,
+    DonneesSuivi {
   /** The lycée's weekly timetable. */
   emploiDuTemps: CoursSemaine[];
   etablissements: Etablissement[];
@@ -46,6 +49,7 @@ export interface DonneesEcole
   comptes: Compte[];
   professeursPrincipaux: ProfesseurPrincipal[];
   attestations: DossierAttestations[];
+  finances: DonneesFinances;
 }
 
 let _empreintes: string[] | null = null;
@@ -74,10 +78,12 @@ export function creerDonnees(): DonneesEcole {
     professeursPrincipaux: PROFESSEURS_PRINCIPAUX.map((p) => ({ ...p })),
     attestations: structuredClone([...DOSSIERS_ATTESTATIONS]),
     ...eleves,
+    finances: creerDonneesFinances(eleves),
     ...creerDonneesNotes(eleves),
     ...creerDonneesPrimaire(eleves),
     ...creerDonneesProgressions(LYCEE),
     ...creerDonneesPlateforme(),
+    ...creerDonneesSuivi(),
     comptes: COMPTES_DEMO.map(({ motDePasse: _motDePasse, ...c }, i) => ({
       ...c,
       id: i + 1,

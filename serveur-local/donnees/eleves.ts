@@ -2,6 +2,7 @@ import { creerEnseignements, type EnseignantEcole, type EnseignementEcole } from
 import {
   ANNEES_SCOLAIRES,
   CLASSES,
+  CLASSES_SANS_ELEVES,
   ETABLISSEMENTS,
   GROUPE_SCOLAIRE,
   LYCEE,
@@ -74,6 +75,11 @@ export interface PaiementEcole {
   statut: 'valide' | 'annule';
   motifAnnulation: string | null;
   encaissePar: string;
+  /** "HH:MM" of a payment recorded at the desk; the seed's take theirs from their number. */
+  heure?: string;
+  /** The account that recorded it at the desk, and when (milliseconds). */
+  compteId?: number;
+  enregistreLe?: number;
 }
 
 export interface DonneesEleves {
@@ -284,6 +290,7 @@ function creerEleves(h: Hasard): EleveEcole[] {
   }
 
   for (const classe of CLASSES) {
+    if (CLASSES_SANS_ELEVES.includes(classe.id)) continue;
     const total = effectifVoulu(classe, h);
     for (let i = elevesDeLaClasse({ eleves }, classe.id).length; i < total; i++) {
       const genre = h.chance(0.5) ? 'F' : 'M';
@@ -315,7 +322,8 @@ function creerEleves(h: Hasard): EleveEcole[] {
   return eleves;
 }
 
-const FRAIS: Record<number, { caissier: string; montants: number[] }> = {
+/** Each school's three instalments, as the payments of the seed settle them, and its cashier. */
+export const FRAIS: Record<number, { caissier: string; montants: number[] }> = {
   [LYCEE]: { caissier: 'Bernard TCHOUPO', montants: [15_000, 45_000, 40_000] },
   [GROUPE_SCOLAIRE]: { caissier: 'Odette NGUEMA', montants: [10_000, 35_000, 30_000] },
 };

@@ -1,4 +1,4 @@
-import { CLASSES, LYCEE, MATIERES } from './etablissements.ts';
+import { CLASSE_OUVERTE, CLASSES, LYCEE, MATIERES } from './etablissements.ts';
 import type { EnseignementEcole } from './enseignements.ts';
 
 /** The week of the lycée as a template: day codes and times, no dates. Read by attendance and timetable. */
@@ -70,7 +70,7 @@ const CLASSE_HORS_GRILLE = 102;
  * their slots; the final-year C and D classes have sport together.
  */
 export function creerEmploiDuTemps(enseignements: readonly EnseignementEcole[]): CoursSemaine[] {
-  const classes = CLASSES.filter((c) => c.etablissementId === LYCEE);
+  const classes = CLASSES.filter((c) => c.etablissementId === LYCEE && c.id !== CLASSE_OUVERTE);
   const occupe = new Set<string>();
   const libre = (cle: string) => !occupe.has(cle);
   const prendre = (cles: string[]) => cles.forEach((c) => occupe.add(c));

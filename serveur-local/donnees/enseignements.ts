@@ -1,6 +1,6 @@
 import { COMPTES_DEMO } from './comptes.ts';
 import type { CoursSemaine } from './emploiDuTemps.ts';
-import { CLASSES, LYCEE, MATIERES, type ClasseEcole } from './etablissements.ts';
+import { CLASSE_OUVERTE, CLASSES, LYCEE, MATIERES, type ClasseEcole } from './etablissements.ts';
 import { rangNiveau } from './niveaux.ts';
 
 export interface EnseignantEcole {
@@ -10,6 +10,11 @@ export interface EnseignantEcole {
   nom: string;
   /** The demo account of this teacher, when there is one (an id of `DonneesEcole.comptes`). */
   compteId: number | null;
+}
+
+/** The most classes and subjects a teacher takes: the computing teacher is part-time. */
+export function chargeMaximale(e: Pick<EnseignantEcole, 'prenom' | 'nom'>): number {
+  return e.prenom === 'Yves' && e.nom === 'KOUAM' ? 15 : 20;
 }
 
 /** One subject taught in one secondary class. */
@@ -137,8 +142,8 @@ export function creerEnseignements(): { enseignants: EnseignantEcole[]; enseigne
         return perimetre?.classes.includes(classe.id) && perimetre.matieres.includes(matiereId);
       });
       const autres = equipe.filter((m) => m.compteId === null);
-      // Computing in 6e B still waits for its teacher this year.
-      const sansEnseignant = classe.id === 102 && code === 'INFO';
+      // Computing in 6e B still waits for its teacher this year, as does the class opened this year.
+      const sansEnseignant = (classe.id === 102 && code === 'INFO') || classe.id === CLASSE_OUVERTE;
       enseignements.push({
         classeId: classe.id,
         matiereId,

@@ -134,7 +134,40 @@ function classesDuGroupeScolaire(): ClasseEcole[] {
   }));
 }
 
-export const CLASSES: readonly ClasseEcole[] = [...classesDuLycee(), ...classesDuGroupeScolaire()];
+/**
+ * A class the lycée opened this year: no pupil, no timetable and no teacher yet. It comes last, so
+ * that the seeded pupils of the other classes stay the same.
+ */
+export const CLASSE_OUVERTE = 117;
+/** The primary school's second CM2, opened this year too: no pupil, and no subject set up yet. */
+export const CM2_B = 210;
+/** Classes that have no pupil yet. */
+export const CLASSES_SANS_ELEVES: readonly number[] = [CLASSE_OUVERTE, CM2_B];
+
+export const CLASSES: readonly ClasseEcole[] = [
+  ...classesDuLycee(),
+  ...classesDuGroupeScolaire(),
+  {
+    id: CLASSE_OUVERTE,
+    etablissementId: LYCEE,
+    nom: '2nde D',
+    code: '2ndeD',
+    niveau: '2nde',
+    section: 'Second cycle',
+    serie: 'D',
+    maternelle: false,
+  },
+  {
+    id: CM2_B,
+    etablissementId: GROUPE_SCOLAIRE,
+    nom: 'CM2 B',
+    code: 'CM2B',
+    niveau: 'CM2',
+    section: 'Primaire',
+    serie: null,
+    maternelle: false,
+  },
+];
 
 export const MATHEMATIQUES = 3;
 

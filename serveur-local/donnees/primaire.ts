@@ -1,5 +1,7 @@
+import { COMPTES_DEMO } from './comptes.ts';
 import type { EleveEcole } from './eleves.ts';
-import { ANNEES_SCOLAIRES, CLASSES, GROUPE_SCOLAIRE } from './etablissements.ts';
+import type { EnseignantEcole } from './enseignements.ts';
+import { ANNEES_SCOLAIRES, CLASSES, CM2_B, GROUPE_SCOLAIRE } from './etablissements.ts';
 import { alea, type NumeroEvaluation, type Trimestre, type VerrouTrimestre } from './notes.ts';
 
 /** A subject of one primary class, with its scale: the total and each part's maximum, in order. */
@@ -10,7 +12,14 @@ export interface MatierePrimaireEcole {
   langue: 'FR' | 'EN';
   total: number;
   parties: readonly (readonly [string, number])[];
-  enseignant: string | null;
+}
+
+/** A teacher assigned to a primary class, holding some of its subjects (ideally all of them). */
+export interface AffectationPrimaireEcole {
+  classeId: number;
+  enseignantId: number;
+  /** Subject ids: those of the class, and perhaps some the class no longer follows. */
+  matiereIds: number[];
 }
 
 /**
@@ -54,6 +63,11 @@ export interface DonneesPrimaire {
   observations: ObservationEcole[];
   /** The primary school's locked terms (marks and observations). */
   verrousPrimaire: VerrouTrimestre[];
+  affectationsPrimaire: AffectationPrimaireEcole[];
+  /** The titulaire of each nursery class that has one, by teacher id. */
+  titulairesPrimaire: { classeId: number; enseignantId: number }[];
+  /** False until the site's assignment page has set the server up. */
+  affectationPrimaireInstallee: boolean;
 }
 
 /** The parts of the school's scales, in their order. */
@@ -116,16 +130,21 @@ export const DOMAINES: readonly DomaineEcole[] = [
 export const CE1 = 206;
 export const MOYENNE_SECTION = 202;
 
-/** The class teacher of each primary class; the CE1 one is the demo account "institutrice". */
-const MAITRES: Record<number, string> = {
-  204: 'Odile NKOLO',
-  205: 'Bertrand FOKOU',
-  [CE1]: 'Pauline EKANE',
-  207: 'Hortense MBOCK',
-  208: 'Rodrigue TAKAM',
-  209: 'Chantal NDEDI',
-};
-const PROFESSEUR_ANGLAIS = 'Grace AYUK';
+/** The group's teachers; the CE1 one is the demo account "institutrice". */
+const ENSEIGNANTS: [number, string, string, string?][] = [
+  [301, 'Odile', 'NKOLO'],
+  [302, 'Bertrand', 'FOKOU'],
+  [303, 'Pauline', 'EKANE', 'institutrice'],
+  [304, 'Hortense', 'MBOCK'],
+  [305, 'Rodrigue', 'TAKAM'],
+  [306, 'Chantal', 'NDEDI'],
+  [307, 'Grace', 'AYUK'],
+  [308, 'Solange', 'ABANDA'],
+  [309, 'Marcel', 'EBOGO'],
+];
+export const AYUK = 307;
+// Subjects the classes no longer follow, still held by their former teachers.
+const ANCIENNES_MATIERES = { dessinCe2: 1901, eveilGs: 1902, chantGs: 1903 };
 
 type Grille = [string, 'FR' | 'EN', number, [string, number][], boolean?][];
 
@@ -202,22 +221,60 @@ function grilleDe(classeId: number): Grille {
   ];
 }
 
-function creerMatieres(): MatierePrimaireEcole[] {
+/** The subjects of every primary class, and those never marked (no one has taught them). */
+function creerMatieres(): { matieres: MatierePrimaireEcole[]; sansNotes: Set<number> } {
   const matieres: MatierePrimaireEcole[] = [];
-  for (const classe of CLASSES.filter((c) => c.etablissementId === GROUPE_SCOLAIRE && !c.maternelle)) {
+  const sansNotes = new Set<number>();
+  const classes = CLASSES.filter(
+    (c) => c.etablissementId === GROUPE_SCOLAIRE && !c.maternelle && c.id !== CM2_B,
+  );
+  for (const classe of classes) {
     for (const [nom, langue, total, parties, sansEnseignant] of grilleDe(classe.id)) {
-      matieres.push({
-        id: 1001 + matieres.length,
-        classeId: classe.id,
-        nom,
-        langue,
-        total,
-        parties,
-        enseignant: sansEnseignant ? null : langue === 'EN' ? PROFESSEUR_ANGLAIS : MAITRES[classe.id]!,
-      });
+      const id = 1001 + matieres.length;
+      if (sansEnseignant) sansNotes.add(id);
+      matieres.push({ id, classeId: classe.id, nom, langue, total, parties });
     }
   }
-  return matieres;
+  return { matieres, sansNotes };
+}
+
+/**
+ * Who holds what: one teacher a class, CP held by two (the English teacher with English only), CE1
+ * without its civics, CE2 with a subject it dropped, CM1 whose teacher left, CM2 B without subjects;
+ * Grande section keeps a per-subject assignment from before it became a nursery class.
+ */
+function creerAffectations(matieres: readonly MatierePrimaireEcole[], sansNotes: ReadonlySet<number>) {
+  const de = (classeId: number) => matieres.filter((m) => m.classeId === classeId);
+  const ids = (liste: readonly MatierePrimaireEcole[]) => liste.map((m) => m.id);
+  const affectations: AffectationPrimaireEcole[] = [
+    { classeId: 204, enseignantId: 301, matiereIds: ids(de(204)) },
+    { classeId: 205, enseignantId: 302, matiereIds: ids(de(205)) },
+    { classeId: 205, enseignantId: AYUK, matiereIds: ids(de(205).filter((m) => m.nom === 'English')) },
+    { classeId: CE1, enseignantId: 303, matiereIds: ids(de(CE1).filter((m) => !sansNotes.has(m.id))) },
+    { classeId: 207, enseignantId: 304, matiereIds: [...ids(de(207)), ANCIENNES_MATIERES.dessinCe2] },
+    { classeId: 209, enseignantId: 306, matiereIds: ids(de(209)) },
+    {
+      classeId: 203,
+      enseignantId: 309,
+      matiereIds: [ANCIENNES_MATIERES.eveilGs, ANCIENNES_MATIERES.chantGs],
+    },
+  ];
+  const titulaires = [
+    { classeId: 201, enseignantId: 308 },
+    { classeId: MOYENNE_SECTION, enseignantId: 303 },
+  ];
+  return { affectations, titulaires };
+}
+
+/** The group's teachers, with the account of the one who has a demo account. */
+export function enseignantsPrimaire(): EnseignantEcole[] {
+  return ENSEIGNANTS.map(([id, prenom, nom, compte]) => ({
+    id,
+    etablissementId: GROUPE_SCOLAIRE,
+    prenom,
+    nom,
+    compteId: compte ? COMPTES_DEMO.findIndex((c) => c.identifiant === compte) + 1 : null,
+  }));
 }
 
 const GRAINE = 3026;
@@ -231,11 +288,12 @@ const parti = (e: EleveEcole) => e.statut === 'sorti' || e.statut === 'exclu';
 function creerEvaluations(
   eleves: readonly EleveEcole[],
   matieres: readonly MatierePrimaireEcole[],
+  sansNotes: ReadonlySet<number>,
   anneeId: number,
 ): EvaluationPrimaireEcole[] {
   const evaluations: EvaluationPrimaireEcole[] = [];
   for (const matiere of matieres) {
-    if (matiere.enseignant === null) continue;
+    if (sansNotes.has(matiere.id)) continue;
     const classe = eleves.filter((e) => e.classeId === matiere.classeId);
     for (const eleve of classe) {
       const aptitude = 0.3 + 0.6 * alea(GRAINE, eleve.id)();
@@ -307,14 +365,25 @@ function creerObservations(eleves: readonly EleveEcole[], anneeId: number): Obse
 /** The child of the first nursery class whose birth certificate carries one name only. */
 export const ENFANT_SANS_PRENOM = 453;
 
-export function creerDonneesPrimaire({ eleves }: { eleves: EleveEcole[] }): DonneesPrimaire {
+export function creerDonneesPrimaire({
+  eleves,
+  enseignants,
+}: {
+  eleves: EleveEcole[];
+  enseignants: EnseignantEcole[];
+}): DonneesPrimaire {
   const enfant = eleves.find((e) => e.id === ENFANT_SANS_PRENOM);
   if (enfant) enfant.prenom = '';
   const anneeId = ANNEES_SCOLAIRES.find((a) => a.enCours)!.id;
-  const matieresPrimaire = creerMatieres();
+  const { matieres: matieresPrimaire, sansNotes } = creerMatieres();
+  const { affectations, titulaires } = creerAffectations(matieresPrimaire, sansNotes);
+  enseignants.push(...enseignantsPrimaire());
   return {
     matieresPrimaire,
-    evaluationsPrimaire: creerEvaluations(eleves, matieresPrimaire, anneeId),
+    affectationsPrimaire: affectations,
+    titulairesPrimaire: titulaires,
+    affectationPrimaireInstallee: true,
+    evaluationsPrimaire: creerEvaluations(eleves, matieresPrimaire, sansNotes, anneeId),
     observations: creerObservations(eleves, anneeId),
     verrousPrimaire: [{ etablissementId: GROUPE_SCOLAIRE, anneeId, trimestre: 1 }],
   };

@@ -26,6 +26,9 @@ function etatDe(d: DonneesEcole): DonneesDisciplines {
   return e;
 }
 
+/** The department teams by subject id, which the assignment screens put first. */
+export const equipesDisciplines = (d: DonneesEcole) => etatDe(d).equipes;
+
 const PERIODES = ['T1', 'T2', 'T3', 'ANNUEL'];
 const estAnimateur = (c: Compte) => c.role === 'animateur_pedagogique' && !c.estAdmin;
 const estAdminLycee = (c: Compte) => c.estAdmin && c.etablissementId === LYCEE;

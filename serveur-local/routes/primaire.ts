@@ -107,7 +107,7 @@ function releveJson(d: DonneesEcole, compte: Compte, f: Feuille & { matiere: Mat
   const moyennes = lignes.flatMap((l) => (l.moyenne === null ? [] : [l.moyenne]));
   return {
     classe: classeJson(f.classe, d),
-    matiere: matierePrimaireJson(f.matiere),
+    matiere: matierePrimaireJson(f.matiere, d),
     trimestre: f.trimestre,
     annee_scolaire: { id: f.annee.id, libelle: f.annee.libelle },
     ...etatSaisie(d, compte, f.classe, f.annee.id, f.trimestre),
@@ -252,9 +252,13 @@ export function routesPrimaire() {
   routes.get('/classes/:id/matieres', (c) => {
     const d = c.var.etat.donnees;
     const classe = classePrimaire(d, c.var.compte, c.req.param('id'));
-    return repondre(c, d.matieresPrimaire.filter((m) => m.classeId === classe.id).map(matierePrimaireJson), {
-      meta: { composantes: composantesJson() },
-    });
+    return repondre(
+      c,
+      d.matieresPrimaire.filter((m) => m.classeId === classe.id).map((m) => matierePrimaireJson(m, d)),
+      {
+        meta: { composantes: composantesJson() },
+      },
+    );
   });
 
   routes.get('/notes', (c) => {
@@ -296,7 +300,7 @@ export function routesPrimaire() {
     const index = new IndexPrimaire(d, annee.id);
     const matieres = d.matieresPrimaire.filter((m) => m.classeId === classe.id);
     const parMatiere = matieres.map((m) => ({
-      ...matierePrimaireJson(m),
+      ...matierePrimaireJson(m, d),
       trimestres: TRIMESTRES.flatMap((t) => {
         const terme = trimestreEleve(index, eleve, m, t);
         return terme.e1 === null && terme.e2 === null ? [] : [{ trimestre: t, ...terme }];

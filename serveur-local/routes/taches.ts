@@ -5,6 +5,14 @@ import type { Compte, DonneesEcole } from '../donnees/ecole.ts';
 import type { EnseignementEcole } from '../donnees/eleves.ts';
 import { competenceRequise, type NumeroEvaluation, type Trimestre } from '../donnees/notes.ts';
 import { FONCTIONS, FONCTIONS_PAR_ROLE, TACHES_DEMO, URGENCES, type CodeUrgence } from '../donnees/taches.ts';
+import {
+  LIBELLES_JOURS,
+  enseignantsDuCompte,
+  horloge,
+  jourDe,
+  lundiDe,
+  seancesEnAttente,
+} from '../reglesSuivi.ts';
 import { repondre } from '../enveloppe.ts';
 import {
   IndexNotes,
@@ -134,8 +142,13 @@ function tachesAdministration(d: DonneesEcole, compte: Compte): TacheJson[] {
   const cours = d.enseignements.filter(
     (x) => d.classes.find((c) => c.id === x.classeId)?.etablissementId === compte.etablissementId,
   );
+  // A primary teacher is assigned to classes, a secondary one to subjects of classes.
+  const affecte = (id: number) =>
+    primaire
+      ? d.affectationsPrimaire.some((a) => a.enseignantId === id)
+      : cours.some((x) => x.enseignantId === id);
   const sansCours = d.enseignants.filter(
-    (e) => e.etablissementId === compte.etablissementId && !cours.some((x) => x.enseignantId === e.id),
+    (e) => e.etablissementId === compte.etablissementId && !affecte(e.id),
   );
   const sansEnseignant = cours.filter((x) => x.enseignantId === null);
   return [
@@ -182,6 +195,30 @@ const dateApi = (jour: Date) =>
 const dateLongue = (jour: Date) =>
   new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long' }).format(jour);
 
+/** The sessions of the open weeks still to declare, from the follow-up itself. */
+function tacheSuivi(d: DonneesEcole, compte: Compte, maintenant: number): TacheJson[] {
+  const enseignants = enseignantsDuCompte(d, compte);
+  const attente = enseignants ? seancesEnAttente(d, enseignants, maintenant) : [];
+  if (attente.length === 0) return [];
+  const premier = lundiDe(attente[0]!.jour);
+  const enRetard = premier < lundiDe(horloge(maintenant).aujourdhui);
+  const n = attente.length;
+  return [
+    tache('enseignant', {
+      code: 'suivi',
+      urgence: enRetard ? 'retard' : 'aujourdhui',
+      titre: n === 1 ? 'Séance à déclarer' : 'Séances à déclarer',
+      detail: `Semaine du ${dateLongue(jourDe(premier))}${enRetard ? ' : le censeur attend vos déclarations.' : '.'}`,
+      nombre: n,
+      elements: attente.map(
+        ({ jour, cours }) =>
+          `${d.classes.find((c) => c.id === cours.classeIds[0])?.nom ?? '?'} · ${nomMatiere(d, cours.matiereId)} · ${LIBELLES_JOURS[(jourDe(jour).getDay() + 6) % 7]!.toLowerCase()}`,
+      ),
+      cible: { ecran: 'suivi_pedagogique', semaine: premier },
+    }),
+  ];
+}
+
 function tachesDemo(role: string, maintenant: number): TacheJson[] {
   return (TACHES_DEMO[role] ?? []).map(({ semaine, elements, cible, detail, lien, ...t }) => {
     const jour = semaine === undefined ? null : lundi(maintenant, semaine);
@@ -200,8 +237,10 @@ export function tachesDe(d: DonneesEcole, compte: Compte, maintenant: number) {
   const taches: TacheJson[] = [];
   for (const fonction of fonctions) {
     if (fonction === 'administration') taches.push(...tachesAdministration(d, compte));
-    if (fonction === 'enseignant')
+    if (fonction === 'enseignant') {
       taches.push(...tachesDeNotes(d, compte, fonction, coursEnseignes(d, compte)));
+      taches.push(...tacheSuivi(d, compte, maintenant));
+    }
     if (fonction === 'censeur') {
       const cours = d.enseignements.filter(
         (x) => d.classes.find((c) => c.id === x.classeId)?.etablissementId === compte.etablissementId,

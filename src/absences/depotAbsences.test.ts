@@ -95,7 +95,7 @@ describe('attendance on the local API', () => {
       101, 104, 107, 110, 115,
     ]);
     expect(await (await depotDe('secretaire')).classes()).toEqual([]);
-    expect(await (await depotDe('surveillant')).classes()).toHaveLength(16);
+    expect(await (await depotDe('surveillant')).classes()).toHaveLength(17);
   });
 
   it('gives a teacher her own courses, a supervisor the day, the administration course by course', async () => {

@@ -663,13 +663,17 @@ describe('PageAccueil: navigation', () => {
 
   // Both grading systems have their marks pages behind the same tile and class-card action.
   it.each([
-    ['secondaire', ['Élèves', 'Notes', 'Absences', 'Emploi du temps'], ['Notes', 'Appel', 'Relevé']],
+    [
+      'secondaire',
+      ['Élèves', 'Notes', 'Absences', 'Emploi du temps', 'Mon suivi'],
+      ['Notes', 'Appel', 'Relevé'],
+    ],
     ['primaire', ['Élèves', 'Notes', 'Absences', 'Emploi du temps'], ['Notes', 'Appel', 'Relevé']],
   ])('hides what has no page yet for a %s teacher', async (systeme, tuiles, actions) => {
     await monter({ pages: 'reelles', profil: { ...PROFILS.enseignant, systeme_notes: systeme } });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);
     expect(await screen.findByRole('button', { name: 'Mes relevés' })).toBeInTheDocument();
-    for (const titre of ['Élèves', 'Notes', 'Absences', 'Emploi du temps'])
+    for (const titre of ['Élèves', 'Notes', 'Absences', 'Emploi du temps', 'Mon suivi'])
       expect(screen.queryAllByRole('heading', { level: 3, name: titre }).length, titre).toBe(
         tuiles.includes(titre) ? 1 : 0,
       );

@@ -83,6 +83,15 @@ const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
 
+const PageFinances = pageDiffere(() => import('../finances/PageFinances').then((m) => m.PageFinances));
+const PageSuiviPedagogique = pageDiffere(() =>
+  import('../suivi/PageSuiviPedagogique').then((m) => m.PageSuiviPedagogique),
+);
+// One adapter for both school kinds, which the tasks hub opens too.
+const PageCibleAffectations = pageDiffere(() =>
+  import('../affectations/pagesCibles').then((m) => m.PageCibleAffectations),
+);
+
 const PageMaDiscipline = pageDiffere(() =>
   import('../discipline/PageMaDiscipline').then((m) => m.PageMaDiscipline),
 );
@@ -107,7 +116,10 @@ export const PAGES_MODULES: PagesModules = {
     notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
     maDiscipline: () => <PageMaDiscipline />,
     progressions: () => <PageProgressions />,
+    suivi: () => <PageSuiviPedagogique />,
     emploiDuTemps: () => <PageEmploiDuTemps />,
+    finances: () => <PageFinances />,
+    affectations: ({ profil }) => <PageCibleAffectations primaire={profil?.notesDuPrimaire ?? false} />,
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,

@@ -1,14 +1,17 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
+import { Conteneur, FournisseurServices } from '../app/conteneur';
 import userEvent from '@testing-library/user-event';
 import type { Annonces } from '../commun/annonces';
 import { Config } from '../config';
 import { chargerAnglais, Langue, LangueCourante } from '../langue/traduction';
+import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { OuvreurFactice } from '../testsUnitaires/factices';
 import { rendreAvecTheme } from '../testsUnitaires/rendu';
 import {
   ChampRechercheAffectation,
+  EncadreInstallation,
   EtapesAffectation,
   ouvrirPageDuSite,
   plierRecherche,
@@ -132,5 +135,23 @@ describe('ouvrirPageDuSite', () => {
     const a = annonces();
     await ouvrirPageDuSite(new OuvreurFactice(), a, 'professeurs_principaux.php');
     expect(a.montrer).not.toHaveBeenCalled();
+  });
+});
+
+describe('EncadreInstallation', () => {
+  it('opens the primary set-up page of the site, and says so when the browser refuses', async () => {
+    const ui = userEvent.setup({ delay: null });
+    const ouvreur = new OuvreurFactice();
+    ouvreur.reussit = false;
+    const montrer = vi.fn<Annonces['montrer']>();
+    rendreAvecTheme(
+      <FournisseurServices conteneur={new Conteneur().valeur(OuvreurLiens, ouvreur)}>
+        <EncadreInstallation annonces={{ montrer, masquer: vi.fn() }} />
+      </FournisseurServices>,
+    );
+    expect(screen.getByText(/pas encore prête sur le serveur/)).toBeInTheDocument();
+    await ui.click(screen.getByRole('button', { name: 'Ouvrir la page du site' }));
+    expect(ouvreur.ouvertes).toEqual([`${Config.adresseSite}/affectation_enseignants_primaire.php`]);
+    expect(montrer).toHaveBeenCalledWith("Le navigateur n'a pas pu ouvrir la page du site.");
   });
 });

@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import FilledInput from '@mui/material/FilledInput';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -8,8 +9,12 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
+import { useService } from '../app/conteneur';
 import type { Annonces } from '../commun/annonces';
+import { EncadreInfo } from '../commun/EncadreInfo';
 import { tr } from '../langue/traduction';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 
@@ -259,4 +264,31 @@ export async function ouvrirPageDuSite(
     ouvert = false;
   }
   if (!ouvert) annonces.montrer(tr("Le navigateur n'a pas pu ouvrir la page du site."));
+}
+
+/**
+ * Tells that the server's primary assignment tables are not set up yet, with a link to the site page
+ * that sets them up; `annonces` is the calling page's snack bar.
+ */
+export function EncadreInstallation({ annonces }: { annonces: Annonces }) {
+  const ouvreur = useService(OuvreurLiens);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '4px' }}>
+      <Box sx={{ alignSelf: 'stretch' }}>
+        <EncadreInfo
+          icone={InfoOutlined}
+          couleur="#E67700"
+          texte={tr(
+            "L'affectation des enseignants n'est pas encore prête sur le serveur : ouvrez une fois la page « Affectation des enseignants » du site et choisissez une classe. L'application pourra ensuite enregistrer.",
+          )}
+        />
+      </Box>
+      <Button
+        startIcon={<OpenInNewRounded />}
+        onClick={() => void ouvrirPageDuSite(ouvreur, annonces, 'affectation_enseignants_primaire.php')}
+      >
+        {tr('Ouvrir la page du site')}
+      </Button>
+    </Box>
+  );
 }

@@ -121,6 +121,30 @@ describe('PileNavigation', () => {
     await waitFor(() => expect(window.history.state?.pileCorvane).toBe(0));
   });
 
+  it('replaces the top page in place: its promise resolves, the depth and history stay', async () => {
+    window.history.replaceState(null, '');
+    const pile = monter(window.history);
+    let formulaire: Promise<unknown> = Promise.resolve();
+    let recu: Promise<unknown> = Promise.resolve();
+    act(() => {
+      void pile.pousser(<Compteur nom="fiche" />);
+      formulaire = pile.pousser(<Compteur nom="formulaire" />);
+    });
+    const longueur = window.history.length;
+    act(() => {
+      recu = pile.remplacer(<Compteur nom="reçu" />, 'fait');
+    });
+    await expect(formulaire).resolves.toBe('fait');
+    expect(pile.routes).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'reçu 0' })).toBeInTheDocument();
+    expect(window.history.length).toBe(longueur);
+    expect(window.history.state?.pileCorvane).toBe(2);
+    act(() => window.history.back());
+    await expect(recu).resolves.toBeUndefined();
+    await waitFor(() => expect(pile.routes).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'fiche 0' })).toBeInTheDocument();
+  });
+
   it.each<[string, string, number, (pile: PileNavigation) => void]>([
     ['the back action', 'quitter', 1, (pile) => void pile.retour()],
     ["the browser's back button", 'quitter', 1, () => window.history.back()],

@@ -86,6 +86,26 @@ export class PileNavigation extends Notificateur {
     return this.pousser<T>(element, 'dialogue');
   }
 
+  /**
+   * Puts `element` in place of the top route, at the same depth: the top route's promise resolves
+   * with `valeur`, history stays as it is, and the back button then leaves the new page.
+   */
+  remplacer<T = unknown>(element: ReactElement, valeur?: unknown): Promise<T | undefined> {
+    const haut = this._routes.at(-1);
+    if (!haut) return this.pousser<T>(element);
+    return new Promise<T | undefined>((resoudre) => {
+      const route: Route = {
+        id: this._suivant++,
+        genre: haut.genre,
+        element,
+        resoudre: resoudre as (valeur: unknown) => void,
+      };
+      this._routes = [...this._routes.slice(0, -1), route];
+      haut.resoudre(valeur);
+      this.notifier();
+    });
+  }
+
   /** Closes the top route with a value, without asking its guard. */
   retirer(valeur?: unknown): void {
     const haut = this._routes.at(-1);

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
@@ -81,8 +81,8 @@ describe('the French-to-English table', () => {
     expect(rapport.length, `texts without an English entry:\n${rapport.join('\n')}\n`).toBe(0);
   });
 
-  it('leaves the subject department in French: no file of it calls tr or trN', () => {
-    const dossier = join(RACINE, 'discipline');
+  it.each(['discipline', 'suivi'])('leaves the %s module in French: no file of it calls tr or trN', (nom) => {
+    const dossier = join(RACINE, nom) + sep;
     const appels = fichiersSource()
       .filter((chemin) => chemin.startsWith(dossier))
       .flatMap((chemin) => {

@@ -20,6 +20,7 @@ import { DepotTaches } from './depotTaches';
 import { ouvreur, pageDeCible, type OuvreurCible } from './ouvreursCibles';
 import { PageTaches, sousTitreTaches } from './PageTaches';
 import {
+  CibleAffectations,
   CibleAppel,
   CibleNotes,
   CibleNotesPrimaire,
@@ -131,12 +132,9 @@ describe('the target registry', () => {
     ['primary marks', new CibleNotesPrimaire(2), 'primaire', true],
     ['a progression', new CibleProgression(12), 'secondaire', true],
     ['a roll call', new CibleAppel(3, '6e A'), 'secondaire', true],
-    [
-      'a pedagogical follow-up, whose page is not built yet',
-      new CibleSuiviPedagogique(null),
-      'secondaire',
-      false,
-    ],
+    ['a pedagogical follow-up', new CibleSuiviPedagogique(null), 'secondaire', true],
+    ['secondary assignments, whatever the profile', CibleAffectations.secondaire, 'primaire', true],
+    ['primary assignments, whatever the profile', CibleAffectations.primaire, 'secondaire', true],
     ['no target', null, 'secondaire', false],
   ])('%s', (_cas, cible, systeme, page) => {
     expect(pageDeCible(cible, profil(systeme)) !== null).toBe(page);

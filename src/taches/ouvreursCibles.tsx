@@ -3,6 +3,7 @@ import { pageDiffere } from '../app/pageDiffere';
 import { PeriodeDiscipline } from '../discipline/modeles';
 import type { Profil } from '../session/profil';
 import {
+  CibleAffectations,
   CibleAppel,
   CibleHeuresTrimestre,
   CibleDiscipline,
@@ -11,6 +12,7 @@ import {
   CibleObservations,
   CibleProgression,
   CibleProgressions,
+  CibleSuiviPedagogique,
   type CibleTache,
 } from './taches';
 
@@ -84,6 +86,12 @@ export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
       periode: c.periode === null ? null : PeriodeDiscipline.depuisCode(c.periode),
     }),
   ),
+  // The task's screen decides, whatever the profile says of the school.
+  ouvreur(
+    CibleAffectations,
+    () => import('../affectations/pagesCibles').then((m) => m.PageCibleAffectations),
+    (c) => ({ primaire: c.primaire }),
+  ),
   ouvreur(
     CibleProgression,
     () => import('../progressions').then((m) => m.PageProgression),
@@ -93,6 +101,11 @@ export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
     CibleProgressions,
     () => import('../progressions').then((m) => m.PageProgressions),
     (c) => ({ aApprouver: c.soumise }),
+  ),
+  ouvreur(
+    CibleSuiviPedagogique,
+    () => import('../suivi').then((m) => m.PageSuiviPedagogique),
+    (c) => ({ semaine: c.semaine }),
   ),
 ];
 

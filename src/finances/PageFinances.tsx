@@ -1,0 +1,383 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
+import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { ErreurApi } from '../api/erreurs';
+import { useService } from '../app/conteneur';
+import { pageDiffere } from '../app/pageDiffere';
+import { usePile } from '../app/pile';
+import { AvatarInitiales } from '../commun/AvatarInitiales';
+import { Carte } from '../commun/Carte';
+import { EnTeteModule } from '../commun/EnTeteModule';
+import { Pastille } from '../commun/Pastille';
+import { TirerPourActualiser } from '../commun/TirerPourActualiser';
+import { VueChargement } from '../commun/VueChargement';
+import { VueErreur } from '../commun/VueErreur';
+import { VueVide } from '../commun/VueVide';
+import { initiales } from '../commun/formats';
+import { tr, trN } from '../langue/traduction';
+import { styleDiscret } from '../progressions/fichesProgression';
+import { DepotFinances } from './depotFinances';
+import type { ChoixClasse } from './FeuilleClasses';
+import type { AccueilFinances, ClasseFinances, EleveFinances, RechercheFinances } from './finances';
+import { useEstAffichee } from '../app/affichage';
+import { Bandeau, PastilleSituation, VERT } from './vuesFinances';
+
+const PageFicheFinanciere = pageDiffere(() =>
+  import('./PageFicheFinanciere').then((m) => m.PageFicheFinanciere),
+);
+const PageCaisse = pageDiffere(() => import('./PageCaisse').then((m) => m.PageCaisse));
+
+const DELAI_FRAPPE = 400;
+
+function ChampRecherche({
+  texte,
+  surFrappe,
+  surValider,
+  surEffacer,
+}: {
+  texte: string;
+  surFrappe: (texte: string) => void;
+  surValider: () => void;
+  surEffacer: () => void;
+}) {
+  const { m3 } = useTheme().palette;
+  const indication = tr('Nom, prénom ou matricule');
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        surValider();
+      }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: '16px',
+        backgroundColor: m3.surface,
+        boxShadow: '0 6px 18px rgba(0, 0, 0, 0.15)',
+        pl: '12px',
+        pr: '4px',
+        minHeight: 48,
+        mt: '12px',
+      }}
+    >
+      <SearchRounded aria-hidden sx={{ color: m3.onSurfaceVariant, mr: '8px' }} />
+      <InputBase
+        value={texte}
+        onChange={(e) => surFrappe(e.target.value)}
+        placeholder={indication}
+        sx={{ flex: '1 1 auto', color: m3.onSurface }}
+        inputProps={{
+          'aria-label': indication,
+          enterKeyHint: 'search',
+          type: 'search',
+          autoComplete: 'off',
+          spellCheck: false,
+        }}
+      />
+      {texte !== '' && (
+        <Tooltip title={tr('Effacer la recherche')}>
+          <IconButton aria-label={tr('Effacer la recherche')} onClick={surEffacer}>
+            <CloseRounded />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+function CarteCaisseDuJour({ accueil, surAppui }: { accueil: AccueilFinances; surAppui: () => void }) {
+  const { m3 } = useTheme().palette;
+  const jour = accueil.aujourdhui!;
+  const detail = `${accueil.parametres.montant(jour.totalEntrees)} · ${trN(
+    jour.encaissements,
+    '%d encaissement',
+    '%d encaissements',
+  )}`;
+  return (
+    <Carte marge="12px 12px 12px 14px" surAppui={surAppui} etiquette={`${tr('Caisse du jour')} : ${detail}`}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 44,
+            height: 44,
+            flex: 'none',
+            borderRadius: '12px',
+            backgroundColor: alpha(VERT, 0.12),
+            color: VERT,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <AccountBalanceWalletRounded />
+        </Box>
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+          <Typography variant="titleMedium" component="h2">
+            {tr('Caisse du jour')}
+          </Typography>
+          <Typography variant="bodyMedium" sx={{ color: m3.onSurfaceVariant }}>
+            {detail}
+          </Typography>
+        </Box>
+        <ChevronRightRounded aria-hidden sx={{ color: m3.onSurfaceVariant }} />
+      </Box>
+    </Carte>
+  );
+}
+
+function CarteEleve({
+  eleve,
+  accueil,
+  surAppui,
+}: {
+  eleve: EleveFinances;
+  accueil: AccueilFinances;
+  surAppui: () => void;
+}) {
+  const { m3 } = useTheme().palette;
+  const detail = [eleve.classeNom, eleve.matricule].filter((x) => x !== null).join(' · ');
+  return (
+    <Carte marge="12px 12px 12px 14px" surAppui={surAppui}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <AvatarInitiales initiales={initiales(eleve.nomComplet)} rayon={20} graine={eleve.nomComplet} />
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+          <Typography
+            variant="titleMedium"
+            component="h2"
+            sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
+            {eleve.nomComplet}
+          </Typography>
+          {detail !== '' && (
+            <Typography variant="bodyMedium" sx={{ color: m3.onSurfaceVariant }}>
+              {detail}
+            </Typography>
+          )}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
+            <PastilleSituation situation={eleve.situation} parametres={accueil.parametres} />
+            {eleve.proche && <Pastille texte={tr('orthographe proche')} couleur={m3.onSurfaceVariant} />}
+          </Box>
+        </Box>
+        <ChevronRightRounded aria-hidden sx={{ color: m3.onSurfaceVariant }} />
+      </Box>
+    </Carte>
+  );
+}
+
+/** The fees desk: the year, the day's takings, and the student search by name or class. */
+export function PageFinances() {
+  const theme = useTheme();
+  const depot = useService(DepotFinances);
+  const pile = usePile();
+  const estAffichee = useEstAffichee();
+  const [texte, setTexte] = useState('');
+  const [accueil, setAccueil] = useState<AccueilFinances | null>(null);
+  const [erreurAccueil, setErreurAccueil] = useState<ErreurApi | null>(null);
+  const [classe, setClasse] = useState<ClasseFinances | null>(null);
+  const [resultats, setResultats] = useState<RechercheFinances | null>(null);
+  const [erreurRecherche, setErreurRecherche] = useState<ErreurApi | null>(null);
+  const [recherche, setRecherche] = useState(false);
+  const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const compteur = useRef(0);
+  // The timer and the reloads read what is typed and chosen when they run, not when they were set.
+  const courant = useRef({ texte, classe, resultats });
+  courant.current = { texte, classe, resultats };
+
+  const chargerAccueil = useCallback(async () => {
+    setErreurAccueil(null);
+    try {
+      const lu = await depot.accueil();
+      if (estAffichee()) setAccueil(lu);
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) throw e;
+      if (estAffichee()) setErreurAccueil(e);
+    }
+  }, [depot, estAffichee]);
+
+  const annulerMinuterie = () => {
+    if (minuterie.current !== null) clearTimeout(minuterie.current);
+    minuterie.current = null;
+  };
+
+  const rechercher = useCallback(async () => {
+    annulerMinuterie();
+    const numero = ++compteur.current;
+    const { texte: q, classe: c } = courant.current;
+    if (c === null && q.replaceAll(' ', '').length < 2) {
+      setResultats(null);
+      setErreurRecherche(null);
+      setRecherche(false);
+      return;
+    }
+    setRecherche(true);
+    setErreurRecherche(null);
+    try {
+      const lus = await depot.rechercher(q, c?.id ?? null);
+      if (!estAffichee() || numero !== compteur.current) return;
+      setResultats(lus);
+      setRecherche(false);
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) throw e;
+      if (!estAffichee() || numero !== compteur.current) return;
+      setErreurRecherche(e);
+      setRecherche(false);
+    }
+  }, [depot, estAffichee]);
+
+  useEffect(() => {
+    void chargerAccueil();
+    return annulerMinuterie;
+  }, [chargerAccueil]);
+
+  const surFrappe = (valeur: string) => {
+    setTexte(valeur);
+    courant.current = { ...courant.current, texte: valeur };
+    annulerMinuterie();
+    minuterie.current = setTimeout(() => void rechercher(), DELAI_FRAPPE);
+  };
+
+  const effacer = () => {
+    setTexte('');
+    courant.current = { ...courant.current, texte: '' };
+    void rechercher();
+  };
+
+  const changerClasse = (c: ClasseFinances | null) => {
+    setClasse(c);
+    courant.current = { ...courant.current, classe: c };
+    void rechercher();
+  };
+
+  const choisirClasse = async () => {
+    if (!accueil) return;
+    const { FeuilleClasses } = await import('./FeuilleClasses');
+    if (!estAffichee()) return;
+    const choix = await pile.feuille<ChoixClasse>(
+      <FeuilleClasses classes={accueil.classes} choisie={courant.current.classe} />,
+    );
+    if (choix === undefined || !estAffichee()) return;
+    changerClasse(choix.classe);
+  };
+
+  const ouvrirFiche = async (eleve: EleveFinances) => {
+    if (!accueil) return;
+    await pile.pousser(
+      <PageFicheFinanciere eleveId={eleve.id} nomComplet={eleve.nomComplet} droits={accueil.droits} />,
+    );
+    if (!estAffichee()) return;
+    void chargerAccueil();
+    if (courant.current.resultats !== null) void rechercher();
+  };
+
+  const actualiser = () => {
+    const { texte: q, classe: c } = courant.current;
+    const valable = c !== null || q.replaceAll(' ', '').length >= 2;
+    return Promise.all([chargerAccueil(), valable ? rechercher() : null]);
+  };
+
+  let liste: ReactNode = null;
+  if (accueil) {
+    if (recherche) liste = <VueChargement />;
+    else if (erreurRecherche)
+      liste = <VueErreur erreur={erreurRecherche} surReessayer={() => void rechercher()} />;
+    else if (resultats === null)
+      liste = (
+        <VueVide
+          icone={PointOfSaleRounded}
+          message={tr('Cherchez un élève par son nom, son prénom ou son matricule, ou choisissez sa classe.')}
+        />
+      );
+    else
+      liste = (
+        <>
+          {resultats.elargie && classe && (
+            <Bandeau>
+              {tr('Aucun élève correspondant en %s : voici les résultats de toutes les classes.', [
+                classe.nom,
+              ])}
+            </Bandeau>
+          )}
+          {resultats.trop && (
+            <Bandeau>
+              {tr('Plus de 50 élèves correspondent : précisez la saisie pour voir les autres.')}
+            </Bandeau>
+          )}
+          {resultats.eleves.length === 0 && (
+            <VueVide icone={PersonSearchRounded} message={tr('Aucun élève trouvé.')} />
+          )}
+          {resultats.eleves.map((e) => (
+            <CarteEleve key={e.id} eleve={e} accueil={accueil} surAppui={() => void ouvrirFiche(e)} />
+          ))}
+        </>
+      );
+  }
+
+  let corps: ReactNode;
+  if (erreurAccueil) corps = <VueErreur erreur={erreurAccueil} surReessayer={() => void chargerAccueil()} />;
+  else if (!accueil) corps = <VueChargement message={tr('Ouverture du guichet…')} />;
+  else
+    corps = (
+      <TirerPourActualiser surActualiser={actualiser}>
+        <Box
+          sx={{ maxWidth: 760, mx: 'auto', px: '16px', pt: '12px', pb: '24px', display: 'grid', gap: '10px' }}
+        >
+          {(accueil.droits.voir || accueil.droits.etats) && accueil.aujourdhui && (
+            <CarteCaisseDuJour accueil={accueil} surAppui={() => void pile.pousser(<PageCaisse />)} />
+          )}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flexWrap: 'wrap' }}>
+            <Chip
+              icon={<MeetingRoomRounded />}
+              label={classe ? classe.nom : tr('Toutes les classes')}
+              color={classe ? 'primary' : 'default'}
+              variant={classe ? 'filled' : 'outlined'}
+              onClick={accueil.classes.length > 0 ? () => void choisirClasse() : undefined}
+              onDelete={classe ? () => changerClasse(null) : undefined}
+            />
+            {resultats && !recherche && (
+              <Typography component="p" sx={styleDiscret(theme)}>
+                {trN(resultats.eleves.length, '%d élève', '%d élèves')}
+              </Typography>
+            )}
+          </Box>
+          {liste}
+        </Box>
+      </TirerPourActualiser>
+    );
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <EnTeteModule
+        titre={tr('Finances')}
+        sousTitre={accueil?.annee ? tr('Le guichet · %s', [accueil.annee]) : tr('Le guichet')}
+        dessous={
+          accueil ? (
+            <ChampRecherche
+              texte={texte}
+              surFrappe={surFrappe}
+              surValider={() => void rechercher()}
+              surEffacer={effacer}
+            />
+          ) : null
+        }
+      />
+      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {corps}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,153 @@
+import { useCallback, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import RepeatRounded from '@mui/icons-material/RepeatRounded';
+import { ErreurApi } from '../api/erreurs';
+import { useEstAffichee } from '../app/affichage';
+import { useService } from '../app/conteneur';
+import { usePile } from '../app/pile';
+import { Carte } from '../commun/Carte';
+import { EncadreInfo } from '../commun/EncadreInfo';
+import { EnTeteModule } from '../commun/EnTeteModule';
+import { Pastille } from '../commun/Pastille';
+import { TirerPourActualiser } from '../commun/TirerPourActualiser';
+import { VueVide } from '../commun/VueVide';
+import { useAnnonces } from '../commun/annonces';
+import { formaterDate, formaterDateLongue } from '../commun/formats';
+import { confirmer, messageErreur } from '../progressions/fichesProgression';
+import { DepotSuivi } from './depotSuivi';
+import type { RattrapageSuivi, SemaineSuivi } from './modeles';
+import { Discret, VERT, VIOLET } from './vuesSuivi';
+
+const COULEURS: Record<string, string> = { valide: VERT, refuse: '#C62828', realise: VIOLET };
+
+function CarteRattrapage({ r, retirer }: { r: RattrapageSuivi; retirer: () => void }) {
+  const { m3 } = useTheme().palette;
+  const ligne = [`${r.heureDebut} – ${r.heureFin}`, `${r.classe.nom} — ${r.matiere.nom}`, r.salle].filter(
+    (x): x is string => x !== null,
+  );
+  return (
+    <Box data-testid={`rattrapage-liste-${r.id}`}>
+      <Carte marge={14}>
+        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+          <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+              <Typography sx={{ fontWeight: 700 }}>{formaterDateLongue(r.date)}</Typography>
+              <Pastille texte={r.statutLibelle} couleur={COULEURS[r.statut] ?? '#B7791F'} />
+            </Box>
+            <Discret>{ligne.join(' · ')}</Discret>
+            {r.leconTitre !== null && (
+              <Typography variant="bodyMedium">{`Leçon : ${r.leconTitre}`}</Typography>
+            )}
+            {r.motif !== null && <Discret>{r.motif}</Discret>}
+            {r.commentaireCenseur !== null && (
+              <Typography variant="bodySmall" sx={{ fontStyle: 'italic' }}>
+                {`Censeur : ${r.commentaireCenseur}`}
+              </Typography>
+            )}
+          </Box>
+          {r.retirable && (
+            <Button
+              size="small"
+              startIcon={<CloseRounded />}
+              onClick={retirer}
+              sx={{ color: m3.error, flex: 'none' }}
+            >
+              Retirer
+            </Button>
+          )}
+        </Box>
+      </Carte>
+    </Box>
+  );
+}
+
+/** The teacher's catch-up proposals with their decisions. */
+export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }) {
+  const depot = useService(DepotSuivi);
+  const pile = usePile();
+  const estAffichee = useEstAffichee();
+  const { annonces, annonce } = useAnnonces();
+  const [semaine, setSemaine] = useState(initiale);
+  const requetes = useRef(0);
+
+  const recharger = useCallback(async () => {
+    const numero = ++requetes.current;
+    try {
+      const lue = await depot.semaine(initiale.lundi);
+      if (estAffichee() && numero === requetes.current) setSemaine(lue);
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) throw e;
+      if (estAffichee()) annonces.montrer(messageErreur(e));
+    }
+  }, [depot, initiale, estAffichee, annonces]);
+
+  const proposer = async () => {
+    const { ouvrirFicheRattrapage } = await import('./fichesSuivi');
+    if (!estAffichee()) return;
+    const ecriture = await ouvrirFicheRattrapage(pile, semaine);
+    if (!ecriture || !estAffichee()) return;
+    if (ecriture.message !== '') annonces.montrer(ecriture.message);
+    await recharger();
+  };
+
+  const retirer = async (r: RattrapageSuivi) => {
+    const oui = await confirmer(pile, {
+      titre: 'Retirer la proposition ?',
+      message: `Le rattrapage du ${formaterDate(r.date)} (${r.heureDebut} – ${r.heureFin}) ne sera plus soumis au censeur.`,
+      action: 'Retirer',
+      destructrice: true,
+    });
+    if (!oui || !estAffichee()) return;
+    try {
+      const message = await depot.retirerRattrapage(r.id);
+      if (message !== '' && estAffichee()) annonces.montrer(message);
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) throw e;
+      if (estAffichee()) annonces.montrer(messageErreur(e));
+    }
+    // Refused or not, the list shows what the server now holds.
+    if (estAffichee()) await recharger();
+  };
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 'none' }}>
+        <EnTeteModule titre="Mes rattrapages" sousTitre="À venir ou arbitrés depuis 30 jours" />
+      </Box>
+      <TirerPourActualiser surActualiser={recharger}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '14px 16px 96px' }}>
+          <EncadreInfo
+            texte="Un rattrapage se tient une fois validé par le censeur. Validé, il apparaît dans votre semaine, à sa date, et se déclare comme une séance."
+            icone={InfoOutlined}
+            couleur={VIOLET}
+          />
+          {semaine.rattrapages.length === 0 && (
+            <VueVide message="Aucun rattrapage à venir ni récemment arbitré." icone={RepeatRounded} />
+          )}
+          {semaine.rattrapages.map((r) => (
+            <CarteRattrapage key={r.id} r={r} retirer={() => void retirer(r)} />
+          ))}
+        </Box>
+      </TirerPourActualiser>
+      {semaine.classes.length > 0 && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void proposer()}
+          sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+        >
+          <AddRounded sx={{ mr: 1 }} />
+          Proposer un rattrapage
+        </Fab>
+      )}
+      {annonce}
+    </Box>
+  );
+}

@@ -1,0 +1,343 @@
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import BeachAccessRounded from '@mui/icons-material/BeachAccessRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
+import LocalCafeRounded from '@mui/icons-material/LocalCafeRounded';
+import { ErreurApi } from '../api/erreurs';
+import { useEstAffichee } from '../app/affichage';
+import { useService } from '../app/conteneur';
+import { usePile } from '../app/pile';
+import { DialogueDate } from '../commun/DialogueDate';
+import { EncadreInfo } from '../commun/EncadreInfo';
+import { EnTeteModule } from '../commun/EnTeteModule';
+import { TirerPourActualiser } from '../commun/TirerPourActualiser';
+import { VueChargement } from '../commun/VueChargement';
+import { VueErreur } from '../commun/VueErreur';
+import { VueGlissante } from '../commun/VueGlissante';
+import { VueVide } from '../commun/VueVide';
+import { useAnnonces, type Annonces } from '../commun/annonces';
+import { formaterDateLongue } from '../commun/formats';
+import { valeurJour } from '../commun/jours';
+import { pageDiffere } from '../app/pageDiffere';
+import { messageErreur, styleDiscret } from '../progressions/fichesProgression';
+import { useTheme } from '@mui/material/styles';
+import { DepotSuivi } from './depotSuivi';
+import type { Cours, JourSuivi, SemaineSuivi } from './modeles';
+import { CarteCours, ContenuOngletJour, ORANGE, VIOLET, cleCours, parleJour } from './vuesSuivi';
+
+const fiches = () => import('./fichesSuivi');
+const PageRattrapages = pageDiffere(() => import('./PageRattrapages').then((m) => m.PageRattrapages));
+
+const BLANC = { color: '#FFFFFF' };
+
+function NavigationSemaine({
+  semaine,
+  enCours,
+  charger,
+}: {
+  semaine: SemaineSuivi;
+  enCours: boolean;
+  charger: (jour: Date) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '4px' }}>
+      <Button
+        data-testid="semaine-precedente"
+        startIcon={<ChevronLeftRounded />}
+        disabled={enCours}
+        onClick={() => charger(semaine.precedente)}
+        sx={BLANC}
+      >
+        Précédente
+      </Button>
+      {semaine.contientAujourdhui ? (
+        <Typography data-testid="cette-semaine" sx={{ ...BLANC, fontWeight: 600 }}>
+          Cette semaine
+        </Typography>
+      ) : (
+        <Button
+          data-testid="cette-semaine"
+          variant="outlined"
+          disabled={enCours}
+          onClick={() => charger(semaine.aujourdhui)}
+          sx={{ ...BLANC, borderColor: 'rgba(255, 255, 255, 0.6)' }}
+        >
+          Cette semaine
+        </Button>
+      )}
+      <Button
+        data-testid="semaine-suivante"
+        endIcon={<ChevronRightRounded />}
+        disabled={enCours}
+        onClick={() => charger(semaine.suivante)}
+        sx={BLANC}
+      >
+        Suivante
+      </Button>
+    </Box>
+  );
+}
+
+function VueJour({
+  semaine,
+  jour,
+  ouvrir,
+  recharger,
+}: {
+  semaine: SemaineSuivi;
+  jour: JourSuivi;
+  ouvrir: (c: Cours) => void;
+  recharger: () => Promise<void>;
+}) {
+  const theme = useTheme();
+  const cours = jour.cours;
+  return (
+    <TirerPourActualiser surActualiser={recharger}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '14px 16px 24px' }}>
+        <Typography component="h2" sx={{ ...styleDiscret(theme), fontSize: 14, fontWeight: 600 }}>
+          {formaterDateLongue(jour.date)}
+        </Typography>
+        {!semaine.calendrierConfigure && (
+          <EncadreInfo
+            texte="Le censeur n'a pas encore découpé l'année en séquences : les séances ne sont pas rattachées à une semaine de progression."
+            icone={CalendarMonthRounded}
+            couleur={ORANGE}
+          />
+        )}
+        {jour.chome !== null && (
+          <EncadreInfo
+            texte={`${jour.chome}${
+              jour.rattrapages.length > 0
+                ? ' — journée chômée, mais un rattrapage y a été validé.'
+                : ' — journée non travaillée : aucune déclaration attendue.'
+            }`}
+            icone={BeachAccessRounded}
+            couleur={VIOLET}
+          />
+        )}
+        {jour.chome === null && cours.length === 0 && (
+          <VueVide message="Aucun cours ce jour." icone={LocalCafeRounded} />
+        )}
+        {cours.map((c) => (
+          <CarteCours key={cleCours(c)} cours={c} surAppui={() => ouvrir(c)} />
+        ))}
+      </Box>
+    </TirerPourActualiser>
+  );
+}
+
+const cleSemaine = (s: SemaineSuivi) => `${valeurJour(s.lundi)}-${s.jours.length}`;
+
+function montrer(annonces: Annonces, texte: string) {
+  if (texte !== '') annonces.montrer(texte);
+}
+
+/** The teacher's week of sessions and validated catch-ups, day by day. */
+export function PageSuiviPedagogique({ semaine: initiale = null }: { semaine?: Date | null }) {
+  const depot = useService(DepotSuivi);
+  const pile = usePile();
+  const estAffichee = useEstAffichee();
+  const { annonces, annonce } = useAnnonces();
+  const idBase = useId();
+  const [semaine, setSemaine] = useState<SemaineSuivi | null>(null);
+  const [erreur, setErreur] = useState<ErreurApi | null>(null);
+  const [enCours, setEnCours] = useState(false);
+  const [choix, setChoix] = useState<{ cle: string; index: number } | null>(null);
+  // The week asked for: a failed move still names it, so the next reload asks it again.
+  const demandee = useRef<Date | null>(initiale);
+  const requetes = useRef(0);
+  const vue = useRef<SemaineSuivi | null>(null);
+
+  const charger = useCallback(
+    async (jour?: Date) => {
+      if (jour) demandee.current = jour;
+      const numero = ++requetes.current;
+      setEnCours(true);
+      try {
+        const lue = await depot.semaine(demandee.current);
+        // The newest request wins when a pull, the picker or a retry overlap.
+        if (!estAffichee() || numero !== requetes.current) return;
+        vue.current = lue;
+        setSemaine(lue);
+        // Another week starts on its own first day; the same week keeps the day the teacher is on.
+        const cleLue = cleSemaine(lue);
+        setChoix((c) => (c?.cle === cleLue ? c : { cle: cleLue, index: lue.indexInitial }));
+        setErreur(null);
+        setEnCours(false);
+      } catch (e) {
+        if (!(e instanceof ErreurApi)) throw e;
+        if (!estAffichee() || numero !== requetes.current) return;
+        setEnCours(false);
+        if (vue.current === null) setErreur(e);
+        else annonces.montrer(messageErreur(e));
+      }
+    },
+    [depot, estAffichee, annonces],
+  );
+
+  useEffect(() => {
+    void charger();
+  }, [charger]);
+
+  const ouvrirCours = async (cours: Cours) => {
+    const shown = vue.current;
+    if (!shown) return;
+    const { ouvrirFicheDeclaration } = await fiches();
+    if (!estAffichee()) return;
+    const message = await ouvrirFicheDeclaration(pile, shown, cours);
+    if (message === undefined || !estAffichee()) return;
+    montrer(annonces, message);
+    await charger();
+  };
+
+  const ouvrirRattrapages = async () => {
+    const shown = vue.current;
+    if (!shown) return;
+    await pile.pousser(<PageRattrapages semaine={shown} />);
+    if (estAffichee()) await charger();
+  };
+
+  const choisirSemaine = async () => {
+    const base = vue.current?.lundi ?? new Date();
+    const jour = await pile.dialogue<Date | null>(
+      <DialogueDate
+        titre="Choisir une semaine"
+        aide="Choisir une semaine"
+        premier={new Date(base.getFullYear() - 1, 0, 1)}
+        dernier={new Date(base.getFullYear() + 1, 11, 31)}
+        initiale={base}
+      />,
+    );
+    if (jour && estAffichee()) await charger(jour);
+  };
+
+  const enService = semaine?.installe === true;
+  const avecJours = enService && semaine.aDesCours && semaine.jours.length > 0;
+  const cle = semaine ? cleSemaine(semaine) : '';
+  const index = semaine && avecJours ? (choix?.cle === cle ? choix.index : semaine.indexInitial) : 0;
+
+  let sousTitre = 'Suivi pédagogique';
+  if (semaine)
+    sousTitre =
+      semaine.aDeclarer > 0 ? `${semaine.periode} · ${semaine.aDeclarer} à déclarer` : semaine.periode;
+
+  let onglets: ReactNode = null;
+  let contenu: ReactNode;
+  if (!semaine && erreur) {
+    contenu = <VueErreur erreur={erreur} surReessayer={() => void charger()} />;
+  } else if (!semaine) {
+    contenu = <VueChargement message="Chargement de votre semaine…" />;
+  } else if (!enService) {
+    contenu = (
+      <VueVide
+        message="Le suivi pédagogique n'est pas encore en service : ouvrez une fois la page « Mon suivi pédagogique » du site, elle installe ce qu'il faut."
+        icone={ChecklistRounded}
+      />
+    );
+  } else if (!semaine.aDesCours) {
+    contenu = (
+      <VueVide
+        message="Aucun cours ne vous est affecté dans l'emploi du temps de cette année. L'emploi du temps est établi par l'administration."
+        icone={EventBusyRounded}
+      />
+    );
+  } else if (semaine.jours.length === 0) {
+    contenu = <VueVide message="Aucun jour dans cette semaine." icone={EventBusyRounded} />;
+  } else {
+    const idsOnglets = semaine.jours.map((_, i) => `${idBase}-jour-${i}`);
+    const idsPanneaux = semaine.jours.map((_, i) => `${idBase}-panneau-${i}`);
+    const defilant = semaine.jours.length >= 7;
+    onglets = (
+      <Tabs
+        value={index}
+        onChange={(_e, i: number) => setChoix({ cle, index: i })}
+        variant={defilant ? 'scrollable' : 'fullWidth'}
+        scrollButtons={false}
+        textColor="inherit"
+        sx={{
+          minHeight: 64,
+          color: '#FFFFFF',
+          '& .MuiTab-root': { minWidth: 0, minHeight: 64, px: '6px', color: 'rgba(255, 255, 255, 0.6)' },
+          '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
+          '& .MuiTabs-indicator': { backgroundColor: '#FFFFFF' },
+        }}
+      >
+        {semaine.jours.map((j, i) => (
+          <Tab
+            key={valeurJour(j.date)}
+            id={idsOnglets[i]}
+            aria-controls={idsPanneaux[i]}
+            aria-label={parleJour(j)}
+            label={<ContenuOngletJour jour={j} />}
+          />
+        ))}
+      </Tabs>
+    );
+    contenu = (
+      <VueGlissante
+        key={cle}
+        index={index}
+        surChanger={(i) => setChoix({ cle, index: i })}
+        idsOnglets={idsOnglets}
+        idsPanneaux={idsPanneaux}
+        pages={semaine.jours.map((j) => (
+          <VueJour
+            key={`jour-${valeurJour(j.date)}`}
+            semaine={semaine}
+            jour={j}
+            ouvrir={(c) => void ouvrirCours(c)}
+            recharger={() => charger()}
+          />
+        ))}
+      />
+    );
+  }
+
+  const actions = enService
+    ? [
+        <Tooltip key="semaine" title="Choisir une semaine">
+          <IconButton aria-label="Choisir une semaine" onClick={() => void choisirSemaine()} sx={BLANC}>
+            <CalendarMonthRounded />
+          </IconButton>
+        </Tooltip>,
+        <Tooltip key="rattrapages" title="Mes rattrapages">
+          <IconButton aria-label="Mes rattrapages" onClick={() => void ouvrirRattrapages()} sx={BLANC}>
+            <EventRepeatRounded />
+          </IconButton>
+        </Tooltip>,
+      ]
+    : [];
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 'none' }}>
+        <EnTeteModule
+          titre="Mon suivi pédagogique"
+          sousTitre={sousTitre}
+          actions={actions}
+          dessous={
+            enService ? (
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
+                <NavigationSemaine semaine={semaine} enCours={enCours} charger={(j) => void charger(j)} />
+                {avecJours && onglets}
+              </Box>
+            ) : null
+          }
+        />
+      </Box>
+      {contenu}
+      {annonce}
+    </Box>
+  );
+}

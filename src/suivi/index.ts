@@ -1,0 +1,1 @@
+export { PageSuiviPedagogique } from './PageSuiviPedagogique';
