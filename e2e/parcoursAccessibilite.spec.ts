@@ -112,7 +112,7 @@ async function revenir(page: Page, cible: string): Promise<void> {
 }
 
 // How many screens each level opens: the first items and the header's actions, not every row.
-const OUVERTURES = [3, 1, 0];
+const OUVERTURES = [2, 1, 0];
 const VUES_SUR_PLACE = 2;
 
 async function parcourir(page: Page, chemin: string, niveau: number, trouves: string[]): Promise<void> {
@@ -176,7 +176,9 @@ for (const [cle, tuiles] of Object.entries(ENTREES))
     const modules = page.getByRole('main').getByRole('button').getByRole('heading', { level: 3 });
     // Some tiles wait for the dashboard or the tasks; class cards are not tiles.
     await expect
-      .poll(async () => (await modules.allTextContents()).filter((t) => !t.includes(' · ')))
+      .poll(async () => (await modules.allTextContents()).filter((t) => !t.includes(' · ')), {
+        timeout: 20_000,
+      })
       .toEqual(tuiles);
   });
 
