@@ -97,13 +97,23 @@ function marquerControles(page: Page): Promise<string[]> {
   }, EVITES.source);
 }
 
-/** Goes back until the screen is `cible` again, leaving an entry page without keeping its input. */
+/**
+ * Comes back to the screen `cible` ("pages/modals"): Escape for a menu or dialog (some are no routes
+ * in the history), the browser's back for a page, leaving an entry page without keeping its input.
+ */
 async function revenir(page: Page, cible: string): Promise<void> {
-  for (let i = 0; i < 4 && (await empreinte(page)).ecran !== cible; i++) {
-    await page.goBack();
-    const abandon = page.getByRole('button', { name: /^(Abandonner|Discard)$/ });
+  const [pages, modales] = cible.split('/').map(Number);
+  const abandon = page.getByRole('button', { name: /^(Abandonner|Discard)$/ });
+  for (let i = 0; i < 6; i++) {
+    const [p, m] = (await empreinte(page)).ecran.split('/').map(Number);
+    if (p === pages && m === modales) break;
+    if (m > modales && !(await abandon.isVisible())) await page.keyboard.press('Escape');
+    else if (p > pages) await page.goBack();
+    else break;
     await expect
-      .poll(async () => (await empreinte(page)).ecran === cible || (await abandon.isVisible()))
+      .poll(async () => (await empreinte(page)).ecran !== `${p}/${m}` || (await abandon.isVisible()), {
+        timeout: 2_000,
+      })
       .toBe(true)
       .catch(() => undefined);
     if (await abandon.isVisible()) await abandon.click();
@@ -137,6 +147,10 @@ async function parcourir(page: Page, chemin: string, niveau: number, trouves: st
       if (surPlace++ < VUES_SUR_PLACE) await scanner(page, `${chemin} › ${noms[i]}`, trouves);
       continue;
     }
+    const [p0, m0] = avant.ecran.split('/').map(Number);
+    const [p1, m1] = apres.ecran.split('/').map(Number);
+    // The control closed this screen (a choice in a dialog, a save): nothing left to walk here.
+    if (p1 < p0 || (p1 === p0 && m1 < m0)) return;
     ouverts++;
     await parcourir(page, `${chemin} › ${noms[i]}`, niveau + 1, trouves);
     await revenir(page, avant.ecran);
