@@ -42,10 +42,14 @@ const FICHIERS_PARTAGES = [
   // The tasks hub reads the department's period.
   'discipline/modeles',
   'documents/depotDocuments',
+  'documents/fichierDocument',
+  'documents/memoireChoix',
   'documents/sortieDocument',
   'absences/SectionAbsences',
   'eleves/depotEleves',
   'eleves/photos/choixPhoto',
+  // The students' thumbnails from the shared photo cache, wherever a student is listed.
+  'eleves/photos/AvatarEleve',
   'finances/depotFinances',
   'finances/partage_recu/partageRecu',
   'mise_a_jour/installateur',
@@ -59,6 +63,8 @@ const FICHIERS_PARTAGES = [
   // Views only: the index would bring the marks pages into the primary module's chunk.
   'notes/vuesNotes',
   'primaire/SectionNotesPrimaire',
+  // The validation records reuse the follow-up's.
+  'suivi/modeles',
   'releves/depotReleves',
   'releves/partageReleve',
   'taches/taches',

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { getRequestListener } from '@hono/node-server';
 import { creerServeurLocal } from './serveur-local/serveur.ts';
-import { COMPTES_DEMO } from './serveur-local/donnees/comptes.ts';
+import { COMPTES_DEMO, MOT_DE_PASSE_DEMO } from './serveur-local/donnees/comptes.ts';
 import { hoteDemo } from './serveur-local/hote.ts';
 import { politiqueSecurite } from './construction/politiqueSecurite.ts';
 import { fichiersDe, hachageScript, scriptPrechargement } from './construction/prechargement.ts';
@@ -22,14 +22,12 @@ function serveurLocal(): Plugin {
     });
   const annoncer = (urls: { local: string[]; network: string[] } | null) => {
     if (process.env.CI || process.env.SERVEUR_LOCAL_SILENCE) return;
-    console.warn(`\nCorvane School : ouvrez ${urls?.local[0] ?? 'https://localhost'}`);
-    for (const adresse of urls?.network ?? []) console.warn(`  ou, depuis le réseau : ${adresse}`);
+    console.warn(`\nCorvane School: open ${urls?.local[0] ?? 'https://localhost'}`);
+    for (const adresse of urls?.network ?? []) console.warn(`  or, from the network: ${adresse}`);
     if (urls && urls.network.length > 0)
-      console.warn(
-        'Attention : les comptes de démonstration sont joignables par toute machine de ce réseau.',
-      );
-    console.warn('Comptes de démonstration (identifiant / mot de passe) :');
-    for (const c of COMPTES_DEMO) console.warn(`  ${c.role.padEnd(24)} ${c.identifiant} / ${c.motDePasse}`);
+      console.warn('Warning: any machine of this network can sign in with the demo accounts.');
+    console.warn(`Demo accounts (password ${MOT_DE_PASSE_DEMO}):`);
+    for (const c of COMPTES_DEMO) console.warn(`  ${c.fonction.padEnd(24)} ${c.identifiant}`);
   };
   return {
     name: 'serveur-local',
@@ -75,6 +73,19 @@ function politiqueDuBuild(adresseApi: string | undefined): Plugin {
             injectTo: 'head-prepend',
           },
           { tag: 'script', children: script, injectTo: 'head' },
+          // The start-up screen and the showcase open on the lantern: asked for with the chunks, not
+          // once React has drawn its img.
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'image',
+              type: 'image/webp',
+              href: '/assets/images/logo_lanterne.webp',
+              fetchpriority: 'high',
+            },
+            injectTo: 'head',
+          },
         ];
       },
     },

@@ -1,11 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { API, expect, regler as reglerHorloges, seConnecter, test } from './outils';
+import { API, expect, regler, seConnecter, test } from './outils';
 
 // Friday of the second week of term 2, mid-morning: a school day of the seed.
 const JOUR = new Date(2027, 0, 15, 10, 0);
-
-const regler = (page: Page, request: APIRequestContext, moment = JOUR) =>
-  reglerHorloges(page, request, moment);
 
 async function verrouiller(
   request: APIRequestContext,
@@ -44,7 +41,7 @@ async function ouvrirClasse(page: Page, nom: string) {
 const boutonEnvoi = (page: Page) => page.getByRole('button', { name: /^Enregistrer l'appel · \d+ élèves?$/ });
 
 test('a teacher calls the roll of her own course from her classes', async ({ page, request }) => {
-  await regler(page, request);
+  await regler(page, request, JOUR);
   await seConnecter(page, 'teacher');
   const carte = page.getByRole('group', { name: '6e A · Mathématiques' });
   await carte.getByRole('button', { name: 'Appel' }).click();
@@ -54,6 +51,10 @@ test('a teacher calls the roll of her own course from her classes', async ({ pag
   await page.getByRole('button', { name: /^(Modifier|Faire) l'appel$/ }).click();
   await expect(page.getByRole('heading', { name: 'Appel · 6e A' })).toBeVisible();
   await expect(page.getByText('Appel de votre séance')).toBeVisible();
+  // Students with a photo show it, as in the student list.
+  const photo = page.getByRole('img', { name: /^Photo de / }).first();
+  await expect(photo).toBeVisible();
+  expect(await photo.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   // A student present at her course: marked absent.
   const present = page.locator('[aria-pressed="true"][aria-label$=", Mathématiques : présent"]').first();
   const nom = (await present.getAttribute('aria-label'))!.replace(', Mathématiques : présent', '');
@@ -68,7 +69,7 @@ test('a teacher calls the roll of her own course from her classes', async ({ pag
 });
 
 test('a supervisor calls the day, then enters the term hours', async ({ page, request }) => {
-  await regler(page, request);
+  await regler(page, request, JOUR);
   await seConnecter(page, 'surveillant_general');
   await ouvrirTuile(page);
   await ouvrirClasse(page, '6e A');
@@ -102,8 +103,30 @@ test('a supervisor calls the day, then enters the term hours', async ({ page, re
   await expect(page.getByRole('heading', { level: 1, name: '6e A' })).toBeVisible();
 });
 
+test('the day picker of the call sheet keeps to its bounds and opens on the day shown', async ({
+  page,
+  request,
+}) => {
+  await regler(page, request, JOUR);
+  await seConnecter(page, 'surveillant_general');
+  await ouvrirTuile(page);
+  await ouvrirClasse(page, '6e A');
+  await page.getByRole('button', { name: 'Choisir le jour' }).click();
+  const dialogue = page.getByRole('dialog', { name: 'Choisir le jour' });
+  const champ = dialogue.getByLabel("Jour de l'appel");
+  await expect(champ).toHaveValue('2027-01-15');
+  await expect(champ).toHaveAttribute('min', '2025-09-01');
+  await expect(champ).toHaveAttribute('max', '2027-01-15');
+  await expect(champ).toHaveAccessibleDescription("Jour de l'appel");
+  await champ.fill('2027-01-16');
+  await expect(dialogue.getByRole('button', { name: 'Valider' })).toBeDisabled();
+  await champ.fill('2027-01-11');
+  await dialogue.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.getByRole('banner').getByText('Lundi 11 janvier 2027')).toBeVisible();
+});
+
 test('bad input and a total over the cap are shown, and nothing typed is lost', async ({ page, request }) => {
-  await regler(page, request);
+  await regler(page, request, JOUR);
   await seConnecter(page, 'surveillant_general');
   await ouvrirTuile(page);
   await page.getByRole('button', { name: 'Heures du trimestre' }).click();
@@ -125,7 +148,7 @@ test('a failed roll call and a failed term-hours save keep every choice; a retry
   page,
   request,
 }) => {
-  await regler(page, request);
+  await regler(page, request, JOUR);
   await seConnecter(page, 'surveillant_general');
   await ouvrirTuile(page);
   await ouvrirClasse(page, '6e A');
@@ -177,7 +200,7 @@ test('a term locked meanwhile: reload carries the choices once unlocked, else ba
   page,
   request,
 }) => {
-  await regler(page, request);
+  await regler(page, request, JOUR);
   await seConnecter(page, 'surveillant_general');
   await ouvrirTuile(page);
   await ouvrirClasse(page, '6e A');
@@ -204,7 +227,7 @@ test('a term locked meanwhile: reload carries the choices once unlocked, else ba
 });
 
 test('the administration calls course by course with chips', async ({ page, request }) => {
-  await regler(page, request);
+  await regler(page, request, JOUR);
   await seConnecter(page, 'admin');
   await ouvrirTuile(page);
   await ouvrirClasse(page, '6e A');
@@ -229,7 +252,7 @@ test("a head calls a primary class by the day; its locked term is read-only; a s
   page,
   request,
 }) => {
-  await regler(page, request);
+  await regler(page, request, JOUR);
   await seConnecter(page, 'directeur');
   await ouvrirTuile(page);
   await ouvrirClasse(page, 'CP');
@@ -265,7 +288,7 @@ test("a head calls a primary class by the day; its locked term is read-only; a s
 });
 
 test('a teacher opens her roll-call task: her own course of the day', async ({ page, request }) => {
-  await regler(page, request);
+  await regler(page, request, JOUR);
   await seConnecter(page, 'teacher');
   await page
     .getByRole('main')
@@ -283,7 +306,7 @@ test('a teacher opens her roll-call task: her own course of the day', async ({ p
 });
 
 test("the teacher's class list holds her classes only, without term hours", async ({ page, request }) => {
-  await regler(page, request);
+  await regler(page, request, JOUR);
   await seConnecter(page, 'teacher');
   await ouvrirTuile(page);
   for (const nom of ['6e A', '5e B', '3e A', '2nde C', 'Tle C'])

@@ -68,8 +68,11 @@ const TUILES_AVEC_PAGE: readonly string[] = [
   'Progressions',
   'Ma discipline',
   'Affectations',
+  'Documents',
+  'Mes attestations',
   'Finances',
   'Mon suivi',
+  'Validation',
 ];
 
 interface CasRole {
@@ -373,10 +376,14 @@ test('a class card shares its report card PDF; a second tap while it downloads i
   const demandes: string[] = [];
   let liberer = () => {};
   const retenue = new Promise<void>((r) => (liberer = r));
+  // The server's bytes are read here: the browser's own copy of a streamed body is not always kept.
+  let corpsServeur: Buffer | undefined;
   await page.route(`**${API}/releves/pdf?**`, async (route) => {
     demandes.push(new URL(route.request().url()).search);
     if (demandes.length === 1) await retenue;
-    await route.continue();
+    const envoyee = await route.fetch();
+    corpsServeur = await envoyee.body();
+    await route.fulfill({ response: envoyee, body: corpsServeur });
   });
 
   const reponsePdf = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/releves/pdf`);
@@ -391,8 +398,8 @@ test('a class card shares its report card PDF; a second tap while it downloads i
   liberer();
 
   const reponse = await reponsePdf;
-  const corps = await reponse.body();
   await expect.poll(async () => (await partages()).length, SONDAGE).toBe(1);
+  const corps = corpsServeur!;
   const [partage] = await partages();
   expect(demandes).toEqual([`?classe_id=${premiere!.classe_id}&matiere_id=${premiere!.matiere_id}`]);
 

@@ -1,27 +1,36 @@
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { compte, expect, seConnecter, test } from './outils';
+import { COMPTES_DEMO } from '../serveur-local/donnees/comptes.ts';
+import { apresRendu, expect, ouvrirConnexion, seConnecter, soumettreConnexion, test } from './outils';
 
 /**
  * What each first screen costs a phone: the JavaScript and CSS it downloads, gzipped as a server
  * would send them. Bytes do not vary from run to run, so the limits are tests, not benchmarks.
  */
-// Today's sizes with a little headroom. The self-update's check runs after the first frame on every
-// start and brings the HTTP layer (21 kB) with it: it is counted here.
+// What a cheap phone can afford. The self-update's check runs after the first frame on every start
+// and brings the HTTP layer with it: it is counted here.
 const LIMITES_KO = {
-  vitrine: 207,
-  vitrinePuisConnexion: 207,
-  accueil: 205,
+  // The showcase's first screen: what it asks for until it starts fetching, once idle, what it only
+  // may need (the request form below the fold, the login page).
+  vitrine: 150,
+  // All of the showcase, then the login page opened from it.
+  vitrinePuisConnexion: 170,
+  accueil: 190,
   // The logos and the tab's icon of the showcase and the login page.
   images: 30,
-  // Each module page opened from the home page, counting all its opening loads: its own chunks (the
-  // largest is 14 kB) and the shared component chunks (text fields, menus) it is the first to need.
-  module: 55,
+  // Each module page opened from the home page, counting all its opening loads: its own chunks and
+  // the shared component chunks (text fields, menus) it is the first to need.
+  module: 50,
 };
+
+/** Set by the showcase when it starts fetching what its first screen does not show. */
+const MARQUE_PRECHARGEMENT = 'vitrine-prechargement';
 
 interface Mesure {
   octets: number;
   fichiers: string[];
+  /** Path and gzipped size of each file. */
+  tailles: (readonly [string, number])[];
   /** Images as sent (already compressed). */
   octetsImages: number;
 }
@@ -55,10 +64,17 @@ function mesurer(page: Page): { arreter: () => Promise<Mesure> } {
       );
       return {
         octetsImages: poidsImages.reduce((s, n) => s + n, 0),
-        octets: tailles.reduce((s, [, n]) => s + n, 0),
-        fichiers: tailles.map(([nom, n]) => `${nom} ${(n / 1024).toFixed(1)} kB`),
+        ...resumer(tailles),
       };
     },
+  };
+}
+
+function resumer(tailles: (readonly [string, number])[]): Omit<Mesure, 'octetsImages'> {
+  return {
+    tailles,
+    octets: tailles.reduce((s, [, n]) => s + n, 0),
+    fichiers: tailles.map(([nom, n]) => `${nom} ${(n / 1024).toFixed(1)} kB`),
   };
 }
 
@@ -79,22 +95,34 @@ test.describe('size of the first screens', () => {
     const vitrine = mesurer(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { level: 1, name: /Corvane School/ })).toBeVisible();
-    const mesureVitrine = await vitrine.arreter();
-    verifier('vitrine', mesureVitrine, LIMITES_KO.vitrine);
+    // Counted too: what it fetches ahead once idle, before the tap.
+    await page.waitForFunction(
+      (marque) => performance.getEntriesByName(marque).length > 0,
+      MARQUE_PRECHARGEMENT,
+    );
+    const toutVitrine = await vitrine.arreter();
+    // Files the page asked for once its first screen was done and it was idle.
+    const apres = await page.evaluate((marque) => {
+      const repere = performance.getEntriesByName(marque)[0];
+      if (!repere) return null;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= repere.startTime)
+        .map((e) => new URL(e.name).pathname);
+    }, MARQUE_PRECHARGEMENT);
+    expect(apres).not.toBeNull();
+    const premierEcran = toutVitrine.tailles.filter(([nom]) => !apres!.includes(nom));
+    verifier('vitrine', { ...resumer(premierEcran), octetsImages: 0 }, LIMITES_KO.vitrine);
     const connexion = mesurer(page);
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
     const mesureConnexion = await connexion.arreter();
     verifier(
       'vitrine puis connexion',
-      {
-        octets: mesureVitrine.octets + mesureConnexion.octets,
-        fichiers: [...mesureVitrine.fichiers, ...mesureConnexion.fichiers],
-        octetsImages: 0,
-      },
+      { ...resumer([...toutVitrine.tailles, ...mesureConnexion.tailles]), octetsImages: 0 },
       LIMITES_KO.vitrinePuisConnexion,
     );
-    const images = mesureVitrine.octetsImages + mesureConnexion.octetsImages;
+    const images = toutVitrine.octetsImages + mesureConnexion.octetsImages;
     console.warn(`${'images vitrine puis connexion'.padEnd(34)} ${String(ko(images)).padStart(7)} kB`);
     expect(images, `images : ${ko(images)} kB`).toBeLessThanOrEqual(LIMITES_KO.images * 1024);
   });
@@ -108,27 +136,40 @@ test.describe('size of the first screens', () => {
     verifier('accueil (session gardée)', await depart.arreter(), LIMITES_KO.accueil);
   });
 
-  for (const role of ['admin', 'directeur', 'teacher', 'super_admin'])
-    test(`each module page of ${role}, opened from the home page`, async ({ page }) => {
-      await seConnecter(page, role);
+  // Every demo account: each role sees its own tiles, and each tile opens its own page.
+  for (const c of COMPTES_DEMO)
+    test(`each module page of ${c.identifiant} (${c.role}), opened from the home page`, async ({ page }) => {
+      // Eleven accounts in parallel on one machine: a home page may take a while to come back.
+      test.setTimeout(240_000);
+      const accueil = page.getByRole('heading', { name: `${c.prenom} ${c.nom}` });
+      // The tiles that need the dashboard or the tasks come once those are read.
+      const lus = ['taches', 'tableau-de-bord'].map((chemin) =>
+        page
+          // A platform administrator reads neither.
+          .waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/api/v1/${chemin}`), {
+            timeout: 20_000,
+          })
+          .catch(() => null),
+      );
+      await ouvrirConnexion(page);
+      await soumettreConnexion(page, c.identifiant, c.motDePasse);
+      await expect(accueil).toBeVisible({ timeout: 20_000 });
+      await Promise.all(lus);
+      await apresRendu(page);
       const tuiles = page
         .getByRole('main')
         .getByRole('button')
         .filter({ has: page.getByRole('heading', { level: 3 }) });
-      // The tiles that need the dashboard or the tasks come once those are read.
-      await page.waitForLoadState('networkidle');
       const titres = await tuiles.getByRole('heading', { level: 3 }).allTextContents();
       for (const titre of titres) {
         await page.goto('/');
-        await expect(
-          page.getByRole('heading', { name: `${compte(role).prenom} ${compte(role).nom}` }),
-        ).toBeVisible();
+        await expect(accueil).toBeVisible({ timeout: 20_000 });
         const module = mesurer(page);
         await tuiles
           .filter({ has: page.getByRole('heading', { level: 3, name: titre, exact: true }) })
           .click();
         await expect(page.getByRole('heading', { name: 'Modules' })).toBeHidden();
-        verifier(`module ${titre} (${role})`, await module.arreter(), LIMITES_KO.module);
+        verifier(`module ${titre} (${c.identifiant})`, await module.arreter(), LIMITES_KO.module);
       }
     });
 });

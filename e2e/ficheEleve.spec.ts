@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { API, compte, envois, expect, jetonDe, journalApi, seConnecter, test } from './outils';
+import {
+  API,
+  compte,
+  envois,
+  expect,
+  jetonDe,
+  journalApi,
+  seConnecter,
+  test,
+  toucheAuCentre,
+} from './outils';
 import { choisirPhoto, decoderJpeg, jpegBruite, jpegDeuxMoities, ouvrirFiche, tuileEleves } from './photos';
 
 // The record is reached from the student list; until that page exists this file has no way in.
@@ -50,6 +60,19 @@ test('a secretary takes, turns and frames a photo; header and list show it; full
   await expect(page.getByText(`Photo de ${SANS_PHOTO} retirée.`)).toBeVisible();
   await expect(entete(page).getByRole('img', { name: `Photo de ${SANS_PHOTO}` })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Ajouter une photo' })).toBeVisible();
+});
+
+test('the photo menu opened right after an upload lies over its message', async ({ page }) => {
+  await seConnecter(page, 'secretaire');
+  await ouvrirFiche(page, SANS_PHOTO);
+  await choisirPhoto(page, jpegDeuxMoities(1200, 800));
+  await utiliser(page);
+  await expect(page.getByText(`Photo de ${SANS_PHOTO} enregistrée.`)).toBeVisible();
+  await page.getByRole('button', { name: 'Changer la photo' }).first().click();
+  const retirer = page.getByRole('button', { name: 'Retirer la photo' });
+  await expect(retirer).toBeVisible();
+  await expect(page.getByText(`Photo de ${SANS_PHOTO} enregistrée.`)).toBeVisible();
+  expect(await toucheAuCentre(retirer)).toBe(true);
 });
 
 test('deletion: refused with the reason when there are payments, done otherwise', async ({ page }) => {

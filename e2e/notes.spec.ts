@@ -209,6 +209,29 @@ test('a counsellor reads sheets without the entry button', async ({ page }) => {
   await expect(principal(page).getByRole('button', { name: 'Saisir' })).toHaveCount(0);
 });
 
+test('a tap on a term leaves no tooltip; a long press shows it until the finger lifts', async ({ page }) => {
+  await seConnecter(page, 'conseiller_orientation');
+  await ouvrirReleve(page, '3e A', 'Mathématiques');
+  const cdp = await page.context().newCDPSession(page);
+  const centre = async (libelle: string) => {
+    const boite = (await boutonTrimestre(page, libelle).boundingBox())!;
+    return { x: boite.x + boite.width / 2, y: boite.y + boite.height / 2 };
+  };
+  // A finger, as the phone's browser sends it (with the mouse events that follow a tap).
+  const toucher = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await toucher('touchStart', [await centre('1er trimestre')]);
+  await toucher('touchEnd', []);
+  await expect(boutonTrimestre(page, '1er trimestre')).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForTimeout(800);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await toucher('touchStart', [await centre('2e trimestre')]);
+  await expect(page.getByRole('tooltip', { name: '2e trimestre' })).toBeVisible();
+  await toucher('touchEnd', []);
+  // Gone with the finger, not a second and a half later.
+  await expect(page.getByRole('tooltip')).toHaveCount(0, { timeout: 700 });
+});
+
 /** Serious and critical findings of the page in both themes, each with the elements it was found on. */
 async function violationsGraves(page: Page): Promise<string[]> {
   const trouvees: string[] = [];

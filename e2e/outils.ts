@@ -1,4 +1,11 @@
-import { test as base, expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { COMPTES_DEMO } from '../serveur-local/donnees/comptes.ts';
 import { ENTETE_ESPACE } from '../serveur-local/contexte.ts';
 
@@ -151,6 +158,15 @@ export const controle = {
   },
 };
 
+/** Whether a tap at the centre of `cible` lands on it (nothing else lies over it there). */
+export function toucheAuCentre(cible: Locator): Promise<boolean> {
+  return cible.evaluate((element) => {
+    const r = element.getBoundingClientRect();
+    const touche = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return touche !== null && element.contains(touche);
+  });
+}
+
 /** Polling steps short enough not to add up over a test's waits. */
 export const SONDAGE = { intervals: [20, 50, 100] };
 
@@ -259,4 +275,11 @@ export async function simulerPartage(page: Page): Promise<() => Promise<FichierP
     });
   });
   return () => page.evaluate(() => (window as unknown as { __partages: FichierPartage[] }).__partages);
+}
+
+/** Downloads per document code since the last reset, as the local API counts them. */
+export async function controleDocuments(request: APIRequestContext): Promise<Record<string, number>> {
+  const reponse = await request.get(`${API}/__controle/documents/telechargements`);
+  expect(reponse.status()).toBe(200);
+  return (await reponse.json()).data as Record<string, number>;
 }

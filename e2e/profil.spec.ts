@@ -60,6 +60,26 @@ test('the secretary edits the profile: saved values, refusals under the field, l
   await expect(page.getByRole('banner').getByRole('button', { name: 'My profile' })).toBeVisible();
 });
 
+test('a reload asks first while the profile holds unsaved entries, and only then', async ({ page }) => {
+  const c = compte('secretaire');
+  await ouvrirProfil(page, 'secretaire');
+  const questions: string[] = [];
+  page.on('dialog', (d) => {
+    questions.push(d.type());
+    void d.accept();
+  });
+  // Typed, then undone: nothing to lose.
+  await champ(page, 'Prénom *').fill(`${c.prenom}-Marie`);
+  await champ(page, 'Prénom *').fill(c.prenom);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: `${c.prenom} ${c.nom}` })).toBeVisible();
+  expect(questions).toEqual([]);
+  await page.getByRole('banner').getByRole('button', { name: 'Mon profil' }).click();
+  await champ(page, 'Prénom *').fill(`${c.prenom}-Marie`);
+  await page.reload();
+  await expect.poll(() => questions).toEqual(['beforeunload']);
+});
+
 test('the password: refused under the first input, then changed; the new one signs in, the old one no more', async ({
   page,
 }) => {

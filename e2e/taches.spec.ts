@@ -28,6 +28,8 @@ const CIBLES_AVEC_PAGE: readonly string[] = [
   'absences_trimestre',
   'notes',
   'discipline',
+  'suivi_pedagogique',
+  'validation',
   'affectations',
   'suivi_pedagogique',
 ];

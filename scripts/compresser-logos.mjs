@@ -9,7 +9,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-const dossier = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
+const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
+const sources = join(racine, 'construction', 'logos');
+const dossier = join(racine, 'public', 'assets', 'images');
 const executable =
   process.env.CHROMIUM_PATH || spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
 
@@ -36,7 +38,7 @@ const SORTIES = [
 const navigateur = await chromium.launch({ executablePath: executable });
 const page = await navigateur.newPage();
 for (const { source, fichier, largeur, hauteur, type } of SORTIES) {
-  const png = `data:image/png;base64,${readFileSync(join(dossier, source)).toString('base64')}`;
+  const png = `data:image/png;base64,${readFileSync(join(sources, source)).toString('base64')}`;
   const donnees = await page.evaluate(
     async ({ png, largeur, hauteur, type }) => {
       const image = new Image();

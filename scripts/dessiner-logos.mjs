@@ -1,7 +1,8 @@
 // Draws the two logo images from the SVG below with headless Chromium:
 //   node scripts/dessiner-logos.mjs
-// writes public/assets/images/logo_lanterne.png (384 x 384) and logo_complet.png (660 x 639),
-// three times the largest size they are shown at.
+// writes construction/logos/logo_lanterne.png (384 x 384) and logo_complet.png (660 x 639),
+// three times the largest size they are shown at. They are sources, kept out of public/ so that no
+// build ships them: scripts/compresser-logos.mjs makes the files the app shows from them.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
-const sortie = join(racine, 'public', 'assets', 'images');
+const sortie = join(racine, 'construction', 'logos');
 const chromium = process.env.CHROMIUM_PATH || 'chromium';
 
 const FOND = `

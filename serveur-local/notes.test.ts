@@ -185,8 +185,14 @@ describe('tasks', () => {
     const { get } = await lecture('censeur');
     const taches = (await get('/taches')).corps.data.taches as Json[];
     const visas = taches.filter((t) => t.code === 'visas');
-    expect(visas.map((t) => t.nombre)).toEqual([2, 1]);
     expect(visas.map((t) => t.cible.semaine)).toEqual(['2026-12-07', '2026-12-14']);
+    // As many as the week's rows still without a visa.
+    for (const t of visas) {
+      const suivis = (await get(`/validation/semaine?semaine=${t.cible.semaine}`)).corps.data
+        .suivis as Json[];
+      expect(t.nombre).toBeGreaterThan(0);
+      expect(t.nombre).toBe(suivis.filter((r) => r.visable && !r.visa).length);
+    }
     expect(taches.find((t) => t.code === 'rattrapages')!.cible.volet).toBe('rattrapages');
     expect(taches.find((t) => t.code === 'progressions')!.cible).toEqual({
       ecran: 'progressions',

@@ -309,7 +309,12 @@ function semer(d: DonneesEcole, maintenant: number): void {
         statut,
         motif: statut === 'fait' ? null : motif,
         observations: k % 4 === 1 ? OBSERVATIONS[k % OBSERVATIONS.length]! : null,
-        declareeLe: isoLocal(jour, cours.fin, 20 + (k % 40)),
+        // Some declared days later, as long as that is not after today.
+        declareeLe: isoLocal(
+          k % 6 === 2 && decale(jour, 3 + (k % 3)) < h.aujourdhui ? decale(jour, 3 + (k % 3)) : jour,
+          cours.fin,
+          20 + (k % 40),
+        ),
       });
     }
   }
@@ -318,13 +323,56 @@ function semer(d: DonneesEcole, maintenant: number): void {
     for (const classeId of cours.classeIds)
       if (cours.enseignantId !== null)
         paires.set(`${classeId}|${cours.matiereId}`, { classeId, matiereId: cours.matiereId });
+  const censeur = d.comptes.find((c) => c.identifiant === 'censeur');
+  let v = 0;
   for (const semaines of CALENDRIER)
     for (const { lundi: l } of semaines) {
       if (l >= decale(lundi, -14)) continue;
-      for (const p of paires.values())
-        s.visas.push({ ...p, lundi: l, verdict: 'conforme', commentaire: null, viseLe: decale(l, 7) });
+      for (const p of paires.values()) {
+        v++;
+        const verdict = v % 7 === 3 ? 'reserve' : v % 11 === 5 ? 'non_conforme' : 'conforme';
+        s.visas.push({
+          ...p,
+          id: ++s.compteurs.visa,
+          lundi: l,
+          verdict,
+          observation:
+            verdict === 'conforme'
+              ? null
+              : verdict === 'reserve'
+                ? 'Cahier de textes à compléter.'
+                : 'Séances non renseignées.',
+          dateVisite: v % 5 === 0 ? decale(l, 3) : null,
+          censeur: censeur ? `${censeur.prenom} ${censeur.nom}` : null,
+          viseLe: isoLocal(decale(l, 7), '17:30'),
+        });
+      }
     }
   if (aicha) semerRattrapages(d, aicha.id, h);
+  // A proposal over a course of its class: the deputy head can only refuse it.
+  const mardi = d.emploiDuTemps.filter((x) => x.classeIds.includes(112) && x.jour === 'mardi');
+  const occupe = mardi[0];
+  const autre =
+    occupe &&
+    d.emploiDuTemps.find(
+      (x) => x.classeIds.includes(112) && x.enseignantId !== occupe.enseignantId && x.enseignantId !== null,
+    );
+  if (occupe && autre)
+    s.rattrapages.push({
+      id: ++s.compteurs.rattrapage,
+      enseignantId: autre.enseignantId!,
+      classeId: 112,
+      matiereId: autre.matiereId,
+      date: decale(lundi, 8),
+      debut: occupe.debut,
+      fin: occupe.fin,
+      salle: autre.salle,
+      motif: 'Séance du vendredi perdue (sortie pédagogique)',
+      leconPrevueId: null,
+      statut: 'propose',
+      commentaire: null,
+      decideLe: null,
+    });
   if (samuel) {
     const cours = coursDe(d, [samuel.id])[0];
     if (cours)
@@ -443,6 +491,29 @@ export function suiviDe(d: DonneesEcole, maintenant: number): EtatSuivi {
     semer(d, maintenant);
   }
   return d.suivi;
+}
+
+/** Keeps a class's progress figures in step with a declaration written (1) or withdrawn (-1). */
+export function bougerAvancement(d: DonneesEcole, x: DeclarationEcole, signe: 1 | -1): void {
+  const p = progressionDe(d, x.classeId, x.matiereId);
+  if (!p) return;
+  let a = d.avancements.find((y) => y.progressionId === p.id && y.classeId === x.classeId);
+  if (!a) {
+    a = {
+      progressionId: p.id,
+      classeId: x.classeId,
+      faites: 0,
+      partielles: 0,
+      nonFaites: 0,
+      hors: 0,
+      ponctuel: 100,
+    };
+    d.avancements.push(a);
+  }
+  if (x.horsProgression) a.hors = Math.max(0, a.hors + signe);
+  else if (x.statut === 'fait' && x.leconId !== null) a.faites = Math.max(0, a.faites + signe);
+  else if (x.statut === 'partiel') a.partielles = Math.max(0, a.partielles + signe);
+  else if (x.statut === 'non_fait') a.nonFaites = Math.max(0, a.nonFaites + signe);
 }
 
 export type { DeclarationEcole };

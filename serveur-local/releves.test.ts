@@ -175,6 +175,7 @@ describe('/documents', () => {
         'bon-depense',
         'etat-caisse',
         'identifiants-enseignants',
+        'fiches-eleves',
       ],
     ],
     [
@@ -190,13 +191,21 @@ describe('/documents', () => {
         'bon-depense',
         'etat-caisse',
         'identifiants-enseignants',
+        'fiches-eleves',
       ],
     ],
     ['censeur', ['liste-eleves', 'bulletins', 'statistiques-notes', 'emplois-du-temps']],
     ['surveillant', ['liste-eleves']],
     [
       'secretaire',
-      ['liste-eleves', 'liste-eleves-excel', 'cartes-scolaires', 'photos-planches', 'certificat-scolarite'],
+      [
+        'liste-eleves',
+        'liste-eleves-excel',
+        'cartes-scolaires',
+        'photos-planches',
+        'certificat-scolarite',
+        'fiches-eleves',
+      ],
     ],
     ['econome', ['bon-depense', 'etat-caisse']],
   ])('offers %s a catalogue the client reads', async (identifiant, codes) => {

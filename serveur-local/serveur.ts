@@ -25,6 +25,7 @@ import { routesEmploiDuTemps, routesEmploiDuTempsClasse } from './routes/emploiD
 import { routesReleves } from './routes/releves.ts';
 import { routesTableauDeBord } from './routes/tableauDeBord.ts';
 import { routesSuivi } from './routes/suivi.ts';
+import { routesValidation } from './routes/validation.ts';
 import { routesTaches } from './routes/taches.ts';
 
 export interface OptionsServeurLocal {
@@ -87,6 +88,7 @@ export function creerServeurLocal(options: OptionsServeurLocal = {}) {
   api.route('/classes', routesEmploiDuTempsClasse());
   api.route('/absences', routesAbsences());
   api.route('/suivi-pedagogique', routesSuivi());
+  api.route('/validation', routesValidation());
   api.route('/disciplines', routesDisciplines());
   api.route('/affectations', routesAffectations());
   // Only "/eleves/{id}/absences", as for the marks above.

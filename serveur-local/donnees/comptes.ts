@@ -5,6 +5,8 @@ export const MOT_DE_PASSE_DEMO = 'Demo2026!';
 
 export interface CompteDemo {
   role: string;
+  /** What the person does, in words a reader of the start banner understands (English, as the README). */
+  fonction: string;
   identifiant: string;
   motDePasse: string;
   prenom: string;
@@ -38,6 +40,7 @@ const TOUS_LES_DROITS = [
 export const COMPTES_DEMO: readonly CompteDemo[] = [
   {
     role: 'admin',
+    fonction: 'administrator',
     identifiant: 'admin',
     motDePasse: MOT_DE_PASSE_DEMO,
     prenom: 'Hélène',
@@ -53,6 +56,7 @@ export const COMPTES_DEMO: readonly CompteDemo[] = [
   },
   {
     role: 'directeur',
+    fonction: 'head',
     identifiant: 'directeur',
     motDePasse: MOT_DE_PASSE_DEMO,
     prenom: 'Jean-Baptiste',
@@ -77,6 +81,7 @@ export const COMPTES_DEMO: readonly CompteDemo[] = [
   },
   {
     role: 'censeur',
+    fonction: 'deputy head',
     identifiant: 'censeur',
     motDePasse: MOT_DE_PASSE_DEMO,
     prenom: 'Martine',
@@ -100,6 +105,7 @@ export const COMPTES_DEMO: readonly CompteDemo[] = [
   },
   {
     role: 'animateur_pedagogique',
+    fonction: 'subject lead',
     identifiant: 'animateur',
     motDePasse: MOT_DE_PASSE_DEMO,
     prenom: 'Samuel',
@@ -115,6 +121,7 @@ export const COMPTES_DEMO: readonly CompteDemo[] = [
   },
   {
     role: 'teacher',
+    fonction: 'teacher',
     identifiant: 'enseignant',
     motDePasse: MOT_DE_PASSE_DEMO,
     prenom: 'Aïcha',
@@ -130,6 +137,7 @@ export const COMPTES_DEMO: readonly CompteDemo[] = [
   },
   {
     role: 'surveillant_general',
+    fonction: 'general supervisor',
     identifiant: 'surveillant',
     motDePasse: MOT_DE_PASSE_DEMO,
     prenom: 'Roger',
@@ -145,6 +153,7 @@ export const COMPTES_DEMO: readonly CompteDemo[] = [
   },
   {
     role: 'secretaire',
+    fonction: 'secretary',
     identifiant: 'secretaire',
     motDePasse: MOT_DE_PASSE_DEMO,
     prenom: 'Clarisse',
@@ -160,6 +169,7 @@ export const COMPTES_DEMO: readonly CompteDemo[] = [
   },
   {
     role: 'conseiller_orientation',
+    fonction: 'guidance counsellor',
     identifiant: 'conseiller',
     motDePasse: MOT_DE_PASSE_DEMO,
     prenom: 'Rose',
@@ -175,6 +185,7 @@ export const COMPTES_DEMO: readonly CompteDemo[] = [
   },
   {
     role: 'econome',
+    fonction: 'bursar',
     identifiant: 'econome',
     motDePasse: MOT_DE_PASSE_DEMO,
     prenom: 'Bernard',
@@ -190,6 +201,7 @@ export const COMPTES_DEMO: readonly CompteDemo[] = [
   },
   {
     role: 'super_admin',
+    fonction: 'platform administrator',
     identifiant: 'superadmin',
     motDePasse: MOT_DE_PASSE_DEMO,
     prenom: 'Christelle',
@@ -205,6 +217,7 @@ export const COMPTES_DEMO: readonly CompteDemo[] = [
   },
   {
     role: 'teacher',
+    fonction: 'primary teacher',
     identifiant: 'institutrice',
     motDePasse: MOT_DE_PASSE_DEMO,
     prenom: 'Pauline',

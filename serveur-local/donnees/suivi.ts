@@ -41,12 +41,16 @@ export interface RattrapageEcole {
 }
 
 export interface VisaEcole {
+  id: number;
   classeId: number;
   matiereId: number;
   /** Monday of the visaed week. */
   lundi: string;
-  verdict: string;
-  commentaire: string | null;
+  verdict: 'conforme' | 'reserve' | 'non_conforme';
+  observation: string | null;
+  dateVisite: string | null;
+  censeur: string | null;
+  /** ISO date-time with its zone. */
   viseLe: string;
 }
 
@@ -56,7 +60,7 @@ export interface EtatSuivi {
   declarations: DeclarationEcole[];
   rattrapages: RattrapageEcole[];
   visas: VisaEcole[];
-  compteurs: { declaration: number; rattrapage: number };
+  compteurs: { declaration: number; rattrapage: number; visa: number };
 }
 
 export interface DonneesSuivi {
@@ -70,7 +74,7 @@ export function creerDonneesSuivi(): DonneesSuivi {
       declarations: [],
       rattrapages: [],
       visas: [],
-      compteurs: { declaration: 0, rattrapage: 0 },
+      compteurs: { declaration: 0, rattrapage: 0, visa: 0 },
     },
   };
 }

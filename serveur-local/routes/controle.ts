@@ -3,6 +3,7 @@ import { RefusApi, type EnvServeur } from '../contexte.ts';
 import { MESSAGE_INVALIDE, repondre } from '../enveloppe.ts';
 import { lireCorps } from '../requete.ts';
 import { routesControleEleves } from './controleEleves.ts';
+import { telechargementsDe } from './documents.ts';
 
 function secondes(valeur: unknown, champ: string, { positif }: { positif: boolean }): number {
   if (typeof valeur !== 'number' || !Number.isInteger(valeur) || (positif && valeur <= 0))
@@ -59,6 +60,9 @@ export function routesControle() {
   });
 
   routes.route('/eleves', routesControleEleves());
+
+  // Downloads per document code since the last reset.
+  routes.get('/documents/telechargements', (c) => repondre(c, telechargementsDe(c.var.etat.donnees)));
 
   // Locks or unlocks a term of attendance for an establishment (the lycée unless told).
   routes.put('/absences/verrou', async (c) => {

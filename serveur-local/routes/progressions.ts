@@ -122,11 +122,33 @@ function leconJson(l: LeconEcole) {
 
 const nomClasse = (d: DonneesEcole, id: number) => d.classes.find((c) => c.id === id)?.nom ?? null;
 
+/** A class's progress in a progression: the declared figures against the lessons whose week is over. */
+export function avancementJson(d: DonneesEcole, p: ProgressionEcole, id: number, maintenant: number) {
+  const aujourdhui = new Date(maintenant).toISOString().slice(0, 10);
+  const passees = p.lecons.filter(
+    (l) => (CALENDRIER[l.sequence - 1]?.[l.semaine - 1]?.fin ?? '9999') < aujourdhui,
+  ).length;
+  const a = d.avancements.find((x) => x.progressionId === p.id && x.classeId === id);
+  const prevues = p.lecons.length;
+  const faites = a?.faites ?? 0;
+  return {
+    classe: { id, nom: nomClasse(d, id) },
+    prevues,
+    attendues: passees,
+    faites,
+    partielles: a?.partielles ?? 0,
+    non_faites: a?.nonFaites ?? 0,
+    hors: a?.hors ?? 0,
+    retard: Math.max(0, passees - faites),
+    taux: prevues === 0 ? 0 : Math.round((faites / prevues) * 100),
+    ponctuel: a?.ponctuel ?? 100,
+  };
+}
+
 function detailJson(p: ProgressionEcole, compte: Compte, d: DonneesEcole, maintenant: number) {
   const perimetre = classesDuPerimetre(compte, d, p.matiereId);
   const quotas = p.classes.map((id) => QUOTAS[id]).filter((q): q is number => q !== undefined);
   const quotaReference = quotas.length > 0 ? Math.min(...quotas) : null;
-  const aujourdhui = new Date(maintenant).toISOString().slice(0, 10);
   const sequences = CALENDRIER.map((semaines, i) => {
     const numero = i + 1;
     const leconsSeq = p.lecons.filter((l) => l.sequence === numero);
@@ -152,9 +174,6 @@ function detailJson(p: ProgressionEcole, compte: Compte, d: DonneesEcole, mainte
       }),
     };
   });
-  const passees = p.lecons.filter(
-    (l) => (CALENDRIER[l.sequence - 1]?.[l.semaine - 1]?.fin ?? '9999') < aujourdhui,
-  ).length;
   return {
     progression: resumeJson(p, d),
     annee: d.annees.find((a) => a.enCours)?.libelle ?? null,
@@ -186,23 +205,7 @@ function detailJson(p: ProgressionEcole, compte: Compte, d: DonneesEcole, mainte
     })),
     avancement: p.classes
       .filter((id) => perimetre.includes(id))
-      .map((id) => {
-        const a = d.avancements.find((x) => x.progressionId === p.id && x.classeId === id);
-        const prevues = p.lecons.length;
-        const faites = a?.faites ?? 0;
-        return {
-          classe: { id, nom: nomClasse(d, id) },
-          prevues,
-          attendues: passees,
-          faites,
-          partielles: a?.partielles ?? 0,
-          non_faites: a?.nonFaites ?? 0,
-          hors: a?.hors ?? 0,
-          retard: Math.max(0, passees - faites),
-          taux: prevues === 0 ? 0 : Math.round((faites / prevues) * 100),
-          ponctuel: a?.ponctuel ?? 100,
-        };
-      }),
+      .map((id) => avancementJson(d, p, id, maintenant)),
     actions: actionsDe(compte, p),
   };
 }

@@ -17,6 +17,7 @@ import { nomMatiere } from '../reglesNotes.ts';
 import {
   LIBELLES_JOURS,
   alerteProgression,
+  bougerAvancement,
   codeJour,
   coordonnees,
   coursDe,
@@ -348,7 +349,7 @@ export function routesSuivi() {
       lecons: [...ids(lecons.semaine), ...ids(lecons.retard)],
       actuelle: existante?.leconId ?? null,
     });
-    enregistrer(s, existante, {
+    enregistrer(d, s, existante, {
       enseignantId: cours.enseignantId,
       edtId: id as number,
       rattrapageId: null,
@@ -386,6 +387,7 @@ export function routesSuivi() {
     if (!etat.retirable)
       throw new RefusApi(409, etat.raison ?? 'Cette déclaration ne peut plus être retirée.');
     s.declarations.splice(s.declarations.indexOf(x), 1);
+    bougerAvancement(d, x, -1);
     return repondre(c, null, { message: 'Déclaration retirée.' });
   });
 
@@ -485,7 +487,7 @@ export function routesSuivi() {
       lecons: ids(leconsDues(d, r.classeId, r.matiereId, r.date)),
       actuelle: existante?.leconId ?? null,
     });
-    enregistrer(s, existante, {
+    enregistrer(d, s, existante, {
       enseignantId: r.enseignantId,
       edtId: null,
       rattrapageId: r.id,
@@ -503,7 +505,19 @@ export function routesSuivi() {
   return routes;
 }
 
-function enregistrer(s: EtatSuivi, existante: DeclarationEcole | undefined, x: Omit<DeclarationEcole, 'id'>) {
-  if (existante) Object.assign(existante, x);
-  else s.declarations.push({ id: ++s.compteurs.declaration, ...x });
+function enregistrer(
+  d: DonneesEcole,
+  s: EtatSuivi,
+  existante: DeclarationEcole | undefined,
+  x: Omit<DeclarationEcole, 'id'>,
+) {
+  if (existante) {
+    bougerAvancement(d, existante, -1);
+    Object.assign(existante, x);
+    bougerAvancement(d, existante, 1);
+  } else {
+    const nouvelle = { id: ++s.compteurs.declaration, ...x };
+    s.declarations.push(nouvelle);
+    bougerAvancement(d, nouvelle, 1);
+  }
 }

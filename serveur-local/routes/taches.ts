@@ -7,12 +7,22 @@ import { competenceRequise, type NumeroEvaluation, type Trimestre } from '../don
 import { FONCTIONS, FONCTIONS_PAR_ROLE, TACHES_DEMO, URGENCES, type CodeUrgence } from '../donnees/taches.ts';
 import {
   LIBELLES_JOURS,
+  coordonnees,
+  decale,
   enseignantsDuCompte,
   horloge,
   jourDe,
   lundiDe,
   seancesEnAttente,
+  suiviDe,
 } from '../reglesSuivi.ts';
+import {
+  lignesSemaine,
+  perimetreValidation,
+  propositionsDe,
+  superviseValidation,
+  visaDe,
+} from './validation.ts';
 import { repondre } from '../enveloppe.ts';
 import {
   IndexNotes,
@@ -219,6 +229,57 @@ function tacheSuivi(d: DonneesEcole, compte: Compte, maintenant: number): TacheJ
   ];
 }
 
+/** The weeks still to visa and the catch-ups to decide, from the follow-up itself. */
+function tachesValidation(d: DonneesEcole, compte: Compte, maintenant: number): TacheJson[] {
+  if (!superviseValidation(d, compte)) return [];
+  const h = horloge(maintenant);
+  const classes = perimetreValidation(d, compte);
+  const s = suiviDe(d, maintenant);
+  const taches: TacheJson[] = [];
+  for (const recul of [14, 7]) {
+    const lundi = decale(lundiDe(h.aujourdhui), -recul);
+    if (!coordonnees(lundi)) continue;
+    const lignes = lignesSemaine(d, classes).filter(
+      ({ p, classeId }) => !visaDe(s, classeId, p.matiereId, lundi),
+    );
+    if (lignes.length === 0) continue;
+    const n = lignes.length;
+    taches.push(
+      tache('censeur', {
+        code: 'visas',
+        urgence: recul === 14 ? 'retard' : 'aujourdhui',
+        titre: n === 1 ? 'Semaine à viser' : 'Semaines à viser',
+        detail: `${n === 1 ? 'Cahier de textes' : 'Cahiers de textes'} de la semaine du ${dateLongue(jourDe(lundi))}.`,
+        nombre: n,
+        elements: lignes.map(
+          ({ p, classeId }) =>
+            `${d.classes.find((c) => c.id === classeId)?.nom ?? '?'} · ${nomMatiere(d, p.matiereId)}`,
+        ),
+        cible: { ecran: 'validation', volet: 'visas', semaine: lundi },
+      }),
+    );
+  }
+  const ouvertes = propositionsDe(d, classes, h).filter((r) => r.statut === 'propose');
+  if (ouvertes.length > 0) {
+    const n = ouvertes.length;
+    taches.push(
+      tache('censeur', {
+        code: 'rattrapages',
+        urgence: 'a_faire',
+        titre: n === 1 ? 'Rattrapage à arbitrer' : 'Rattrapages à arbitrer',
+        detail: `${n === 1 ? 'Une séance proposée' : `${n} séances proposées`} à partir de la semaine du ${dateLongue(jourDe(lundiDe(ouvertes[0]!.date)))}.`,
+        nombre: n,
+        elements: ouvertes.map(
+          (r) =>
+            `${d.classes.find((c) => c.id === r.classeId)?.nom ?? '?'} · ${nomMatiere(d, r.matiereId)} · ${LIBELLES_JOURS[(jourDe(r.date).getDay() + 6) % 7]!.toLowerCase()} ${r.debut}`,
+        ),
+        cible: { ecran: 'validation', volet: 'rattrapages', semaine: lundiDe(ouvertes[0]!.date) },
+      }),
+    );
+  }
+  return taches;
+}
+
 function tachesDemo(role: string, maintenant: number): TacheJson[] {
   return (TACHES_DEMO[role] ?? []).map(({ semaine, elements, cible, detail, lien, ...t }) => {
     const jour = semaine === undefined ? null : lundi(maintenant, semaine);
@@ -246,6 +307,7 @@ export function tachesDe(d: DonneesEcole, compte: Compte, maintenant: number) {
         (x) => d.classes.find((c) => c.id === x.classeId)?.etablissementId === compte.etablissementId,
       );
       taches.push(...tachesDeNotes(d, compte, fonction, cours));
+      taches.push(...tachesValidation(d, compte, maintenant));
     }
   }
   taches.push(...tachesDemo(compte.role, maintenant));

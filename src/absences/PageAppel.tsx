@@ -1,25 +1,24 @@
 import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
+import { AvatarEleve } from '../eleves/photos/AvatarEleve';
 import { BandeauErreur } from '../commun/BandeauErreur';
+import { DialogueAbandon } from '../commun/DialogueAbandon';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
-import EditOffRounded from '@mui/icons-material/EditOffRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useService } from '../app/conteneur';
 import { useGarde, usePile, useRoute } from '../app/pile';
+import { useAvertirDepart } from '../app/depart';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
@@ -49,7 +48,7 @@ import {
   reduireAppel,
   type EtatAppel,
 } from './regleAppel';
-import { AvatarEleve, EtatPresence, ROUGE, VERT } from './vuesAbsences';
+import { EtatPresence, ROUGE, VERT } from './vuesAbsences';
 
 const BLEU_MODIFIE = '#4361EE';
 const AMBRE_AVERTISSEMENT = '#FFC107';
@@ -280,7 +279,7 @@ const CarteEleve = memo(function CarteEleve({
   return (
     <Carte marge="12px" etiquette={nom}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <AvatarEleve eleveId={ligne.id} nom={nom} photo={ligne.photo} rayon={20} />
+        <AvatarEleve eleveId={ligne.id} nom={nom} photo={ligne.photo} radius={20} />
         <Typography
           variant="titleSmall"
           sx={{
@@ -325,33 +324,6 @@ const CarteEleve = memo(function CarteEleve({
   );
 });
 
-function DialogueAbandon({ modifies }: { modifies: number }) {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <EditOffRounded aria-hidden />
-        {tr("Abandonner l'appel ?")}
-      </DialogTitle>
-      <DialogContent>
-        <Typography variant="bodyMedium">
-          {trN(
-            modifies,
-            "%d élève modifié : l'appel ne sera pas enregistré.",
-            "%d élèves modifiés : l'appel ne sera pas enregistré.",
-          )}
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route?.fermer(false)}>{tr("Continuer l'appel")}</Button>
-        <Button variant="contained" disableElevation onClick={() => route?.fermer(true)}>
-          {tr('Abandonner')}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 /**
  * The roll call of one class for one day, from the sheet the call-sheet page just loaded. Closes with
  * a `ResultatAppel` after a send, or after a reload that finds the call closed.
@@ -383,11 +355,22 @@ export function PageAppel({
   const restreint = etat.feuille.saisie.creneaux !== null;
   const aEnvoyer = _nombreAEnvoyer(etat);
 
+  useAvertirDepart(_nombreModifies(etat) > 0);
   useGarde(async () => {
     if (envoi.current) return false;
     const modifies = _nombreModifies(courant.current);
     if (modifies === 0) return true;
-    const abandon = await pile.dialogue<boolean>(<DialogueAbandon modifies={modifies} />);
+    const abandon = await pile.dialogue<boolean>(
+      <DialogueAbandon
+        titre={tr("Abandonner l'appel ?")}
+        texte={trN(
+          modifies,
+          "%d élève modifié : l'appel ne sera pas enregistré.",
+          "%d élèves modifiés : l'appel ne sera pas enregistré.",
+        )}
+        continuer={tr("Continuer l'appel")}
+      />,
+    );
     return abandon === true && monte.current;
   });
 

@@ -22,6 +22,7 @@ import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import type { Classe } from '../classes/classe';
+import { AvatarEleve } from '../eleves/photos/AvatarEleve';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import type { Icone } from '../commun/Illustration';
@@ -50,7 +51,6 @@ import {
   PageHeuresTrimestreDifferee as PageHeuresTrimestre,
 } from './pagesDifferees';
 import {
-  AvatarEleve,
   CaseCours,
   ChiffreHeures,
   EtatPresence,
@@ -224,7 +224,7 @@ function LigneEleve({
   return (
     <Carte marge="12px" surAppui={surAppui}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <AvatarEleve eleveId={ligne.id} nom={ligne.nomAffiche} photo={ligne.photo} rayon={20} />
+        <AvatarEleve eleveId={ligne.id} nom={ligne.nomAffiche} photo={ligne.photo} radius={20} />
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
           <Typography
             variant="titleSmall"

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AvatarEleve } from '../eleves/photos/AvatarEleve';
 import { BandeauErreur } from '../commun/BandeauErreur';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,6 +23,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { useService } from '../app/conteneur';
 import { useGarde, usePile, useRoute } from '../app/pile';
+import { useAvertirDepart } from '../app/depart';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import type { Classe } from '../classes/classe';
 import { Carte } from '../commun/Carte';
@@ -50,7 +52,7 @@ import {
   saisiesDe,
   type Saisie,
 } from './regleHeures';
-import { AMBRE, AvatarEleve, VERT } from './vuesAbsences';
+import { AMBRE, VERT } from './vuesAbsences';
 
 type ChampTexte = 'texteJustifiees' | 'texteNonJustifiees' | 'texteRemarque';
 
@@ -192,7 +194,7 @@ const CarteEleve = memo(function CarteEleve({
   return (
     <Carte marge="12px" etiquette={nom}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <AvatarEleve eleveId={ligne.id} nom={nom} photo={ligne.photo} rayon={20} />
+        <AvatarEleve eleveId={ligne.id} nom={nom} photo={ligne.photo} radius={20} />
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
           <Typography
             variant="titleSmall"
@@ -259,7 +261,13 @@ const CarteEleve = memo(function CarteEleve({
         fullWidth
         size="small"
         slotProps={{
-          htmlInput: { 'data-testid': `remarques-${ligne.id}`, maxLength: 1000, autoCapitalize: 'sentences' },
+          htmlInput: {
+            'data-testid': `remarques-${ligne.id}`,
+            // Every row has one: the student tells them apart.
+            'aria-label': tr('Remarque · %s', [nom]),
+            maxLength: 1000,
+            autoCapitalize: 'sentences',
+          },
           inputLabel: { shrink: true },
         }}
         sx={{ mt: '10px' }}
@@ -435,6 +443,7 @@ export function PageHeuresTrimestre({
   const confirmer = async (props: Parameters<typeof DialogueConfirmation>[0]) =>
     (await pile.dialogue<boolean>(<DialogueConfirmation {...props} />)) === true && monte.current;
 
+  useAvertirDepart([...saisies.values()].some(modifiee));
   useGarde(async () => {
     if (envoiRef.current) return false;
     const n = [...etat.current.saisies.values()].filter(modifiee).length;

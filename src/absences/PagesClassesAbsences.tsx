@@ -12,9 +12,16 @@ import {
   PageFeuilleAppelDifferee as PageFeuilleAppel,
   PageHeuresTrimestreDifferee as PageHeuresTrimestre,
 } from './pagesDifferees';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 /** The attendance entry page: the classes whose call sheets the user may see. */
-export function PageClassesAbsences({ maintenant }: { maintenant?: () => Date } = {}) {
+export function PageClassesAbsences({
+  maintenant,
+  anticipee,
+}: {
+  maintenant?: () => Date;
+  anticipee?: DemandeAnticipee<Awaited<ReturnType<DepotAbsences['classes']>>>;
+} = {}) {
   const depot = useService(DepotAbsences);
   const pile = usePile();
   const [acces, setAcces] = useState<AccesHeuresTrimestre | null>(null);
@@ -31,7 +38,7 @@ export function PageClassesAbsences({ maintenant }: { maintenant?: () => Date } 
   return (
     <PageClasses
       titre={tr('Absences')}
-      charger={() => depot.classes()}
+      charger={() => prendreOuDemander(anticipee, () => depot.classes())}
       surChoix={(classe) => pile.pousser(<PageFeuilleAppel classe={classe} maintenant={maintenant} />)}
       messageVide={tr(
         "Aucune classe à consulter.\nVotre compte n'a ni classe ni permission de présences pour cette année.",

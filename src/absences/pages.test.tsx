@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { Conteneur } from '../app/conteneur';
+import { DepotPhotos } from '../eleves/photos/depotPhotos';
 import { ClientApi } from '../api/clientApi';
 import {
   ADRESSE_TEST,
@@ -33,7 +34,10 @@ async function ouvrirAppel(compte: string, classeId: number, jour: Date) {
   const { client } = await connecterCompte(compte);
   const depot = new DepotAbsences(client);
   const feuille = await depot.feuille(classeId, jour);
-  const conteneur = new Conteneur().valeur(ClientApi, client).valeur(DepotAbsences, depot);
+  const conteneur = new Conteneur()
+    .valeur(ClientApi, client)
+    .valeur(DepotAbsences, depot)
+    .valeur(DepotPhotos, new DepotPhotos(client));
   const { pile } = rendrePile(<p>feuille</p>, { conteneur });
   let resultat!: Promise<ResultatAppel | undefined>;
   act(() => {
@@ -273,7 +277,9 @@ describe('SectionAbsences', () => {
           : HttpResponse.json({ success: false, message: 'Accès refusé.' }, { status }),
       ),
     );
-    const conteneur = new Conteneur().valeur(DepotAbsences, new DepotAbsences(clientAvecJetons()));
+    const conteneur = new Conteneur()
+      .valeur(DepotAbsences, new DepotAbsences(clientAvecJetons()))
+      .valeur(DepotPhotos, new DepotPhotos(clientAvecJetons()));
     rendrePile(<SectionAbsences eleveId={5} nom="ABENA Brice" />, { conteneur });
   }
 

@@ -4,6 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { Conteneur } from '../app/conteneur';
+import { DepotPhotos } from '../eleves/photos/depotPhotos';
 import { Classe } from '../classes/classe';
 import { ADRESSE_TEST, connecterCompte, serveurMsw, versServeurLocal } from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
@@ -23,7 +24,9 @@ const FEUILLE = `${ADRESSE_TEST}/absences`;
 
 async function monter(compte: string, page: (horloge: () => Date) => ReactElement, horloge = MAINTENANT) {
   const { client } = await connecterCompte(compte);
-  const conteneur = new Conteneur().valeur(DepotAbsences, new DepotAbsences(client));
+  const conteneur = new Conteneur()
+    .valeur(DepotAbsences, new DepotAbsences(client))
+    .valeur(DepotPhotos, new DepotPhotos(client));
   const { pile } = rendrePile(<p>accueil</p>, { conteneur });
   act(() => void pile.pousser(page(() => horloge)));
   return { pile, user: userEvent.setup() };
@@ -176,6 +179,9 @@ describe('PageHeuresTrimestre', () => {
   it('blocks bad input and a total over the cap, keeping what was typed', async () => {
     const { user } = await ouvrirHeures();
     const champs = await screen.findAllByRole('textbox', { name: /, heures justifiées$/ });
+    // Each remark box is named with its student, as the hours are.
+    const nom = champs[5]!.getAttribute('aria-label')!.replace(', heures justifiées', '');
+    expect(screen.getByRole('textbox', { name: `Remarque · ${nom}` })).toBeInTheDocument();
     await user.type(champs[5]!, '4,5,5');
     expect(screen.getByText("Nombre d'heures attendu (par exemple 3 ou 4,5).")).toBeInTheDocument();
     await user.type(champs[6]!, '99999');
@@ -251,7 +257,9 @@ describe('PageHeuresTrimestre', () => {
 
   it("shows the primary school's locked term read-only with its reason", async () => {
     const { client } = await connecterCompte('directeur');
-    const conteneur = new Conteneur().valeur(DepotAbsences, new DepotAbsences(client));
+    const conteneur = new Conteneur()
+      .valeur(DepotAbsences, new DepotAbsences(client))
+      .valeur(DepotPhotos, new DepotPhotos(client));
     const { pile } = rendrePile(<p>accueil</p>, { conteneur });
     act(() => void pile.pousser(<PageHeuresTrimestre classe={new Classe(206, 'CP')} trimestre={1} />));
     expect(

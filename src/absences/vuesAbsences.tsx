@@ -10,10 +10,9 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import type { JetonsSchema } from '../theme/jetons';
 import { dessousPossibles, encreLisible, teinteLisible } from '../theme/contraste';
-import { AvatarInitiales } from '../commun/AvatarInitiales';
 import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
-import { formaterHeures, initiales, libelleTrimestre } from '../commun/formats';
+import { formaterHeures, libelleTrimestre } from '../commun/formats';
 import { tr } from '../langue/traduction';
 import {
   StatutAppel,
@@ -235,21 +234,4 @@ export function HeuresDuJour({ ligne }: { ligne: LigneAppel }) {
       </Typography>
     </Box>
   );
-}
-
-/**
- * A student's avatar from initials. The student record's photo avatar replaces it once that module
- * exports one; the props are already the same.
- */
-export function AvatarEleve({
-  eleveId,
-  nom,
-  rayon,
-}: {
-  eleveId: number;
-  nom: string;
-  photo?: string | null;
-  rayon: number;
-}) {
-  return <AvatarInitiales initiales={initiales(nom)} rayon={rayon} graine={`${eleveId}-${nom}`} />;
 }

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -15,6 +14,7 @@ import { formaterNote, initiales, libelleTrimestre } from '../commun/formats';
 import type { Icone } from '../commun/Illustration';
 import { tr } from '../langue/traduction';
 import type { ClasseEnseignee } from './tableauDeBord';
+import { BulleDifferee } from '../commun/BulleDifferee';
 
 const VERT = '#2B9348';
 const NEUTRE = '#6C757D';
@@ -32,7 +32,7 @@ function Competences({ competences }: { competences: ReadonlyMap<number, boolean
           ? tr('Compétence du %s saisie', [libelleTrimestre(t)])
           : tr('Compétence du %s à saisir', [libelleTrimestre(t)]);
         return (
-          <Tooltip key={t} title={aide}>
+          <BulleDifferee key={t} titre={aide}>
             <Box component="span" aria-label={aide} role="img">
               <Pastille
                 texte={tr('T%d', [t])}
@@ -40,7 +40,7 @@ function Competences({ competences }: { competences: ReadonlyMap<number, boolean
                 icone={saisie ? CheckRounded : undefined}
               />
             </Box>
-          </Tooltip>
+          </BulleDifferee>
         );
       })}
     </Box>

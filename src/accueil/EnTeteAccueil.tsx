@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
@@ -16,6 +15,7 @@ import { tr } from '../langue/traduction';
 import type { Profil } from '../session/profil';
 import { BarreMarque } from '../theme/BarreMarque';
 import { EnTeteDegrade } from '../theme/EnTeteDegrade';
+import { BulleDifferee } from '../commun/BulleDifferee';
 
 const BLANC = '#FFFFFF';
 
@@ -29,11 +29,11 @@ function BoutonEnTete({
   children: ReactNode;
 }) {
   return (
-    <Tooltip title={titre}>
+    <BulleDifferee titre={titre}>
       <IconButton aria-label={titre} onClick={surAppui}>
         {children}
       </IconButton>
-    </Tooltip>
+    </BulleDifferee>
   );
 }
 

@@ -677,7 +677,8 @@ describe('PageAccueil: navigation', () => {
       expect(screen.queryAllByRole('heading', { level: 3, name: titre }).length, titre).toBe(
         tuiles.includes(titre) ? 1 : 0,
       );
-    expect(screen.queryByRole('button', { name: 'Documents' })).toBeNull();
+    // The documents page exists, and this server offers the account two documents.
+    expect(screen.getByRole('button', { name: 'Documents' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Mon profil' })).toBeInTheDocument();
     const sixieme = screen.getByRole('group', { name: '6e A · Mathématiques' });
     expect(

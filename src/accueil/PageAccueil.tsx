@@ -16,6 +16,7 @@ import { ChargeurAccueil, etatInitial, type EtatAccueil } from './chargeurAccuei
 import { DialogueDeconnexion } from './DialogueDeconnexion';
 import { EnTeteAccueil } from './EnTeteAccueil';
 import { Modules } from './Modules';
+import { prechargerPage } from '../app/pageDiffere';
 import { offertPour, PAGES_MODULES, type ContexteOuverture, type PagesModules } from './pagesModules';
 import { SectionMesClasses } from './SectionMesClasses';
 import { ProfilTableau, type AlerteTableau, type ClasseEnseignee } from './tableauDeBord';
@@ -76,9 +77,13 @@ export function PageAccueil({
     releves: etat.releves,
     catalogue: etat.catalogue,
     attestations: etat.attestations,
+    service: (type) => conteneur.lire(type),
   };
 
   const ouvrir = async (page: ReactElement, apres: Rechargement) => {
+    // The page's code and its first request leave before the stack draws the page.
+    prechargerPage(page);
+    await new Promise((suite) => setTimeout(suite, 0));
     await pile.pousser(page);
     if (chargeur.actif) await chargeur.recharger(apres);
   };

@@ -1,8 +1,11 @@
 import type { ReactElement } from 'react';
 import { pageDiffere } from '../app/pageDiffere';
+import type { TypeService } from '../app/conteneur';
+import { DemandeAnticipee } from '../app/demandeAnticipee';
 import type { Profil } from '../session/profil';
 import type { ListeTaches } from '../taches/taches';
 import { Classe } from '../classes/classe';
+import { DepotEleves } from '../eleves/depotEleves';
 import type { ReleveDisponible } from '../releves';
 import type { Catalogue } from '../documents';
 import type { MesAttestations } from '../attestations';
@@ -16,6 +19,21 @@ export interface ContexteOuverture {
   readonly releves: readonly ReleveDisponible[] | null;
   readonly catalogue: Catalogue | null;
   readonly attestations: MesAttestations | null;
+  /** The container's services, for an opener that starts its page's first request. */
+  readonly service: <T>(type: TypeService<T>) => T;
+}
+
+/**
+ * Starts a page's first request beside the download of the page's code, so that the answer is on
+ * its way when the page mounts: `depot` fetches the repository (a small chunk of its own), `demande`
+ * asks it what the page asks first. The page takes the answer as its `anticipee`.
+ */
+export function anticiper<D, T>(
+  contexte: ContexteOuverture,
+  depot: () => Promise<TypeService<D>>,
+  demande: (depot: D) => Promise<T>,
+): DemandeAnticipee<T> {
+  return new DemandeAnticipee(depot().then((type) => demande(contexte.service(type))));
 }
 
 /** An opener for some profiles only (see `seulementPour`); for the others its tile or action is hidden. */
@@ -83,9 +101,18 @@ const PageClassesPrimaire = pageDiffere(() =>
   import('../primaire/PageClassesPrimaire').then((m) => m.PageClassesPrimaire),
 );
 
+// By file: the module's index holds no page, and the certificates read it.
+const PageDocuments = pageDiffere(() => import('../documents/PageDocuments').then((m) => m.PageDocuments));
+
+const PageMesAttestations = pageDiffere(() =>
+  import('../attestations/PageMesAttestations').then((m) => m.PageMesAttestations),
+);
 const PageFinances = pageDiffere(() => import('../finances/PageFinances').then((m) => m.PageFinances));
 const PageSuiviPedagogique = pageDiffere(() =>
   import('../suivi/PageSuiviPedagogique').then((m) => m.PageSuiviPedagogique),
+);
+const PageValidation = pageDiffere(() =>
+  import('../validation/PageValidation').then((m) => m.PageValidation),
 );
 // One adapter for both school kinds, which the tasks hub opens too.
 const PageCibleAffectations = pageDiffere(() =>
@@ -111,13 +138,60 @@ export const PAGES_MODULES: PagesModules = {
     etablissements: () => <PageEtablissementsPlateforme />,
     annees: () => <PageAnneesPlateforme />,
     comptes: () => <PageComptesPlateforme />,
-    eleves: () => <PageListeEleves />,
-    absences: () => <PageClassesAbsences />,
-    notes: ({ profil }) => (profil?.notesDuPrimaire ? <PageClassesPrimaire /> : <PageClassesNotes />),
+    eleves: (c) => (
+      <PageListeEleves
+        anticipee={anticiper(
+          c,
+          // Already loaded: the home page counts the students with it.
+          async () => DepotEleves,
+          (d) => d.lister(1, '', null, null, null, 'nom'),
+        )}
+      />
+    ),
+    absences: (c) => (
+      <PageClassesAbsences
+        anticipee={anticiper(
+          c,
+          () => import('../absences/depotAbsences').then((m) => m.DepotAbsences),
+          (d) => d.classes(),
+        )}
+      />
+    ),
+    notes: (c) =>
+      c.profil?.notesDuPrimaire ? (
+        <PageClassesPrimaire />
+      ) : (
+        <PageClassesNotes
+          anticipee={anticiper(
+            c,
+            () => import('../notes/depotNotes').then((m) => m.DepotNotes),
+            (d) => d.classes(),
+          )}
+        />
+      ),
     maDiscipline: () => <PageMaDiscipline />,
-    progressions: () => <PageProgressions />,
     suivi: () => <PageSuiviPedagogique />,
-    emploiDuTemps: () => <PageEmploiDuTemps />,
+    progressions: (c) => (
+      <PageProgressions
+        anticipee={anticiper(
+          c,
+          () => import('../progressions/depotProgressions').then((m) => m.DepotProgressions),
+          (d) => d.lister(),
+        )}
+      />
+    ),
+    emploiDuTemps: (c) => (
+      <PageEmploiDuTemps
+        anticipee={anticiper(
+          c,
+          () => import('../emploi_du_temps/depotEmploiDuTemps').then((m) => m.DepotEmploiDuTemps),
+          (d) => d.maSemaine(),
+        )}
+      />
+    ),
+    documents: ({ catalogue }) => <PageDocuments catalogue={catalogue} />,
+    attestations: ({ attestations }) => <PageMesAttestations donnees={attestations} />,
+    validation: () => <PageValidation />,
     finances: () => <PageFinances />,
     affectations: ({ profil }) => <PageCibleAffectations primaire={profil?.notesDuPrimaire ?? false} />,
   },

@@ -2,8 +2,7 @@
 // Node's HTTP stack: under jsdom, MSW drops the file names of multipart parts and ignores time-outs.
 import { describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
-import { AxiosError } from 'axios';
-import type { InternalAxiosRequestConfig } from 'axios';
+import fc from 'fast-check';
 import { Langue, LangueCourante } from '../langue/traduction';
 import { Jetons } from '../session/jetons';
 import { CoffreMemoire } from '../testsUnitaires/coffreMemoire';
@@ -188,22 +187,43 @@ describe('requests', () => {
     expect(await echec(client.get('/x'))).toMatchObject(attendu);
   });
 
-  it.each<[string, string, NatureErreur]>([
-    ['a time-out', AxiosError.ETIMEDOUT, NatureErreur.delai],
-    ['a request the browser aborted', AxiosError.ECONNABORTED, NatureErreur.reseau],
-    ['a cancelled request', AxiosError.ERR_CANCELED, NatureErreur.reseau],
-    ['a refused certificate', 'CERT_HAS_EXPIRED', NatureErreur.reseau],
-  ])('%s (%s, no answer) gives %s', async (_cas, code, nature) => {
-    const { client } = preparer(undefined, {
-      preparerTransport: (http) => {
-        http.defaults.adapter = (config) => Promise.reject(new AxiosError('échec', code, config));
-      },
-    });
+  it.each<[string, () => Error, NatureErreur]>([
+    ['a time-out', () => new DOMException('délai', 'TimeoutError'), NatureErreur.delai],
+    [
+      'a request the browser aborted',
+      () => new DOMException('interrompue', 'AbortError'),
+      NatureErreur.reseau,
+    ],
+    ['no connection', () => new TypeError('Failed to fetch'), NatureErreur.reseau],
+    [
+      'a refused certificate',
+      () =>
+        new TypeError('fetch failed', {
+          cause: Object.assign(new Error('cert'), { code: 'CERT_HAS_EXPIRED' }),
+        }),
+      NatureErreur.reseau,
+    ],
+  ])('%s (no answer) gives %s', async (_cas, erreur, nature) => {
+    const { client } = preparer(undefined, { recuperer: () => Promise.reject(erreur()) });
     expect(await echec(client.get('/x'))).toMatchObject({
       nature,
       statusCode: null,
       message: ErreurApi.messageParDefaut(nature),
     });
+  });
+
+  it('a path never leaves the base address, and the token goes nowhere else', async () => {
+    const { client } = preparer();
+    const vues: string[] = [];
+    serveur.use(
+      http.get('https://ailleurs.test/*', () => HttpResponse.json({ data: 'ailleurs' })),
+      http.get(`${ADRESSE_TEST}/*`, ({ request }) => {
+        vues.push(new URL(request.url).pathname);
+        return HttpResponse.json({ data: 'ici' });
+      }),
+    );
+    for (const chemin of ['//ailleurs.test/x', '/x']) expect((await client.get(chemin)).data).toBe('ici');
+    expect(vues).toEqual(['/api/v1//ailleurs.test/x', '/api/v1/x']);
   });
 
   it('an HTTP layer that cannot be fetched gives reseau, and the next request fetches it again', async () => {
@@ -220,11 +240,7 @@ describe('requests', () => {
   });
 
   it('a time-out gives delai', async () => {
-    const { client } = preparer(undefined, {
-      preparerTransport: (http) => {
-        http.defaults.timeout = 50;
-      },
-    });
+    const { client } = preparer(undefined, { delai: 50 });
     serveur.use(
       http.get(`${ADRESSE_TEST}/lent`, async () => {
         await delay(400);
@@ -259,6 +275,44 @@ describe('token renewal', () => {
     expect(c.objetDonnees).toEqual({ chemin: '/c', corps: { y: 2 } });
     for (const vus of [vusA, vusB, vusC]) expect(vus).toEqual(['Bearer A', 'Bearer B']);
     expect(coffre.enregistres).toEqual([new Jetons('B', 'RB')]);
+  });
+
+  it('whatever the order the 401s and the refresh answer in, one renewal and one replay each', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.integer({ min: 0, max: 25 }), { minLength: 1, maxLength: 6 }),
+        fc.integer({ min: 0, max: 25 }),
+        async (attentes, attenteRafraichissement) => {
+          serveur.resetHandlers();
+          const { client, coffre } = preparer();
+          let rafraichissements = 0;
+          const vus = attentes.map((): string[] => []);
+          serveur.use(
+            http.post(`${ADRESSE_TEST}/auth/refresh`, async () => {
+              rafraichissements++;
+              await delay(attenteRafraichissement);
+              return nouvellePaire();
+            }),
+            http.get(`${ADRESSE_TEST}/r/:n`, async ({ request, params }) => {
+              const n = Number(params.n);
+              const autorisation = request.headers.get('authorization') ?? 'aucune';
+              vus[n].push(autorisation);
+              if (autorisation !== 'Bearer B') {
+                await delay(attentes[n]);
+                return refus401();
+              }
+              return HttpResponse.json({ data: n });
+            }),
+          );
+          const enveloppes = await Promise.all(attentes.map((_, n) => client.get(`/r/${n}`)));
+          expect(enveloppes.map((e) => e.data)).toEqual(attentes.map((_, n) => n));
+          expect(rafraichissements).toBe(1);
+          for (const liste of vus) expect(liste).toEqual(['Bearer A', 'Bearer B']);
+          expect(coffre.enregistres).toEqual([new Jetons('B', 'RB')]);
+        },
+      ),
+      { numRuns: 30 },
+    );
   });
 
   it('a request that left with an old token is replayed with the new one without renewing', async () => {
@@ -401,11 +455,10 @@ describe('files', () => {
   it('a photo upload refused with 401 is replayed with a fresh form', async () => {
     const formulaires: unknown[] = [];
     const { client } = preparer(undefined, {
-      preparerTransport: (http) =>
-        void http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-          if (config.data instanceof FormData) formulaires.push(config.data);
-          return config;
-        }),
+      recuperer: (adresse, init) => {
+        if (init.body instanceof FormData) formulaires.push(init.body);
+        return fetch(adresse, init);
+      },
     });
     const { gestionnaire } = rafraichissement();
     const recus: {

@@ -1,50 +1,26 @@
-import type {
-  AxiosError,
-  AxiosInstance,
-  AxiosRequestConfig,
-  AxiosResponse,
-  InternalAxiosRequestConfig,
-} from 'axios';
 import { Config } from '../config';
 import { LangueCourante } from '../langue/traduction';
 import type { CoffreJetons } from '../session/coffreJetons';
 import { Jetons } from '../session/jetons';
 import { CORPS_ILLISIBLE, copierFormulaire, jsonDesOctets, versBlob, versOctets } from './corps';
+import {
+  EchecHttp,
+  type Demande,
+  type ExtrasRequete,
+  type Methode,
+  type Recuperer,
+  type Reponse,
+} from './demande';
 import { Enveloppe } from './enveloppe';
 import { ErreurApi, ErreurFormat, NatureErreur } from './erreurs';
 import { json } from './json';
 import type * as ModuleTransport from './transport';
-import type { VeilleProgression } from './veilleProgression';
 
-/** Values that travel with one request through both hooks and into its replay. */
-export interface ExtrasRequete {
-  /** Absent counts as true. */
-  authentifiee?: boolean;
-  /** The access token attached to this sending. */
-  jeton_utilise?: string;
-  rejouee?: boolean;
-  /** Rebuilds a body that can be sent only once (a multipart form) for the replay. */
-  refaireCorps?: () => unknown;
-  /**
-   * Milliseconds without progress after which a sending is abandoned with `delai`; set, the request
-   * has no total time limit. Each sending gets its own `veille`.
-   */
-  sansProgres?: number;
-  veille?: VeilleProgression;
-}
-
-declare module 'axios' {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any, @typescript-eslint/no-unused-vars
-  interface AxiosRequestConfig<D = any, P = any> {
-    extras?: ExtrasRequete;
-  }
-}
+export type { ExtrasRequete };
 
 const DELAI_PAR_DEFAUT = 15_000;
 /** An upload may take as long as it needs while it moves. */
 const DELAI_SANS_PROGRES = 15_000;
-
-type Methode = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** A downloaded file and its answer headers. */
 export class Document {
@@ -77,24 +53,17 @@ function requete(parametres: Record<string, unknown> | null | undefined): URLSea
   return recherche;
 }
 
-function estErreurAxios(erreur: unknown): erreur is AxiosError {
-  return typeof erreur === 'object' && erreur !== null && (erreur as AxiosError).isAxiosError === true;
-}
-
-function estEchecHttp(erreur: unknown): erreur is AxiosError | ErreurFormat {
-  return estErreurAxios(erreur) || erreur instanceof ErreurFormat;
+function estEchecHttp(erreur: unknown): erreur is EchecHttp | ErreurFormat {
+  return erreur instanceof EchecHttp || erreur instanceof ErreurFormat;
 }
 
 export interface OptionsClient {
-  /** Called once on the HTTP instance when it is made (tests stand in for the network there). */
-  preparerTransport?: (http: AxiosInstance) => void;
   /** Fetches the HTTP layer; a test may give its own. */
   chargerTransport?: () => Promise<typeof ModuleTransport>;
-}
-
-interface Transport {
-  readonly http: AxiosInstance;
-  readonly module: typeof ModuleTransport;
+  /** Stands in for the network (tests). */
+  recuperer?: Recuperer;
+  /** Milliseconds without an answer or a byte received before a time-out (15 s). */
+  delai?: number;
 }
 
 function erreurIllisible(): ErreurApi {
@@ -115,8 +84,7 @@ export class ClientApi {
   private readonly _coffre: CoffreJetons;
   private readonly _adresse: string;
   private readonly _options: OptionsClient;
-  private _transport: Promise<Transport> | null = null;
-  private _module: typeof ModuleTransport | null = null;
+  private _transport: Promise<ModuleTransport.Transport> | null = null;
   private _jetons: Jetons | null = null;
   private _jetonsLus = false;
   /** The pair in memory is not in the vault yet, and stays out of it until `conserverJetons`. */
@@ -128,6 +96,11 @@ export class ClientApi {
     this._coffre = coffre;
     this._adresse = adresse;
     this._options = options;
+  }
+
+  /** The API base address every path is appended to. */
+  get adresse(): string {
+    return this._adresse;
   }
 
   /** Starts fetching the HTTP layer ahead of the first request (a login page opens, a session is stored). */
@@ -164,20 +137,21 @@ export class ClientApi {
 
   /** A picture's bytes, or null when there is none (404 or an empty answer). */
   async octets(chemin: string, parametres?: Record<string, unknown> | null): Promise<Uint8Array | null> {
-    let reponse: AxiosResponse;
+    let reponse: Reponse;
     try {
-      const { http } = await this._pret();
-      reponse = await http.get(chemin, {
-        params: requete(parametres),
-        headers: { Accept: 'image/*' },
-        responseType: 'arraybuffer',
+      reponse = await this._demander({
+        methode: 'GET',
+        chemin,
+        parametres: requete(parametres),
+        accepte: 'image/*',
+        enOctets: true,
         extras: { authentifiee: true },
       });
     } catch (echec) {
-      if (estErreurAxios(echec) && echec.response?.status === 404) return null;
+      if (echec instanceof EchecHttp && echec.reponse?.statut === 404) return null;
       throw this._echec(echec);
     }
-    const octets = versOctets(reponse.data);
+    const octets = versOctets(reponse.donnees);
     return octets && octets.byteLength > 0 ? octets : null;
   }
 
@@ -189,24 +163,20 @@ export class ClientApi {
     chemin: string,
     { type = 'application/pdf', delai = null }: { type?: string; delai?: number | null } = {},
   ): Promise<Document> {
-    let reponse: AxiosResponse;
-    let module: typeof ModuleTransport;
+    let reponse: Reponse;
     try {
-      let http: AxiosInstance;
-      ({ http, module } = await this._pret());
-      reponse = await http.get(chemin, {
-        headers: { Accept: type },
-        responseType: 'arraybuffer',
-        timeout: delai ?? DELAI_PAR_DEFAUT,
+      reponse = await this._demander({
+        methode: 'GET',
+        chemin,
+        accepte: type,
+        enOctets: true,
+        delai: delai ?? undefined,
         extras: { authentifiee: true },
       });
     } catch (echec) {
       throw this._echec(echec);
     }
-    return new Document(
-      versOctets(reponse.data) ?? new Uint8Array(0),
-      module.entetesEnMinuscules(reponse.headers),
-    );
+    return new Document(versOctets(reponse.donnees) ?? new Uint8Array(0), { ...reponse.entetes });
   }
 
   envoyerFichier(chemin: string, octets: Uint8Array | ArrayBuffer): Promise<Enveloppe> {
@@ -217,10 +187,14 @@ export class ClientApi {
     });
   }
 
-  envoyerFormulaire(champs: Record<string, unknown>, octets: Uint8Array | ArrayBuffer): Promise<Enveloppe> {
+  /** A Map keeps its order; an object puts integer-like names first. */
+  envoyerFormulaire(
+    champs: ReadonlyMap<string, unknown> | Record<string, unknown>,
+    octets: Uint8Array | ArrayBuffer,
+  ): Promise<Enveloppe> {
     return this._envoyerFormulaire('/attestations/fiche', () => {
       const formulaire = new FormData();
-      for (const [nom, valeur] of Object.entries(champs)) {
+      for (const [nom, valeur] of champs instanceof Map ? champs : Object.entries(champs)) {
         if (nom === 'justificatif') continue;
         for (const element of Array.isArray(valeur) ? valeur : [valeur]) {
           formulaire.append(nom, element === null || element === undefined ? '' : String(element));
@@ -266,27 +240,18 @@ export class ClientApi {
     return (await this._jetonsCourants()) !== null;
   }
 
-  private _pret(): Promise<Transport> {
+  private _pret(): Promise<ModuleTransport.Transport> {
     this._transport ??= (this._options.chargerTransport ?? (() => import('./transport')))().then(
-      (module) => {
-        const http = module.creerTransport(this._adresse, DELAI_PAR_DEFAUT);
-        http.interceptors.request.use(async (config) => this._veiller(await this._joindreJeton(config)));
-        // Registered first, so it runs first: a sending's watch ends before any replay starts its own.
-        http.interceptors.response.use(
-          (reponse) => {
-            reponse.config.extras?.veille?.arreter();
-            return reponse;
+      (module) =>
+        module.creerTransport(
+          this._adresse,
+          this._options.delai ?? DELAI_PAR_DEFAUT,
+          {
+            avant: (demande, entetes) => this._joindreJeton(demande, entetes),
+            surEchec: (echec) => this._renouvelerSiExpire(echec),
           },
-          (echec: unknown) => {
-            if (estErreurAxios(echec)) echec.config?.extras?.veille?.arreter();
-            throw echec;
-          },
-        );
-        http.interceptors.response.use(undefined, (echec: unknown) => this._renouvelerSiExpire(http, echec));
-        this._options.preparerTransport?.(http);
-        this._module = module;
-        return { http, module };
-      },
+          this._options.recuperer,
+        ),
       () => {
         // Offline before the first request: the next one fetches the layer again.
         this._transport = null;
@@ -294,6 +259,10 @@ export class ClientApi {
       },
     );
     return this._transport;
+  }
+
+  private async _demander(demande: Demande): Promise<Reponse> {
+    return (await this._pret()).envoyer(demande);
   }
 
   private _envoyerFormulaire(chemin: string, fabrique: () => FormData): Promise<Enveloppe> {
@@ -321,21 +290,20 @@ export class ClientApi {
       sansProgres?: number;
     } = {},
   ): Promise<Enveloppe> {
-    const config: AxiosRequestConfig = {
-      method: methode,
-      url: chemin,
-      params: requete(parametres),
-      data: corps,
-      extras: {
-        authentifiee,
-        refaireCorps: refaireCorps ?? (corps instanceof FormData ? () => copierFormulaire(corps) : undefined),
-        sansProgres,
-      },
-    };
-    let reponse: AxiosResponse;
+    let reponse: Reponse;
     try {
-      const { http } = await this._pret();
-      reponse = await http.request(config);
+      reponse = await this._demander({
+        methode,
+        chemin,
+        parametres: requete(parametres),
+        corps,
+        extras: {
+          authentifiee,
+          refaireCorps:
+            refaireCorps ?? (corps instanceof FormData ? () => copierFormulaire(corps) : undefined),
+          sansProgres,
+        },
+      });
     } catch (echec) {
       throw this._echec(echec);
     }
@@ -348,10 +316,10 @@ export class ClientApi {
   }
 
   /** Raises a format error when the body is not a JSON object. */
-  private _enveloppe(reponse: AxiosResponse): Enveloppe {
-    const corps: unknown = reponse.data;
+  private _enveloppe(reponse: Reponse): Enveloppe {
+    const corps: unknown = reponse.donnees;
     if (corps === CORPS_ILLISIBLE) throw new ErreurFormat('Réponse inattendue : corps illisible.');
-    if (reponse.status === 204 || corps === undefined || corps === null || corps === '')
+    if (reponse.statut === 204 || corps === undefined || corps === null || corps === '')
       return Enveloppe.vide;
     return Enveloppe.depuisJson(corps);
   }
@@ -361,22 +329,16 @@ export class ClientApi {
     return estEchecHttp(erreur) ? this._traduire(erreur) : erreur;
   }
 
-  private _traduire(echec: AxiosError | ErreurFormat): ErreurApi {
-    if (echec instanceof ErreurFormat || echec.response?.data === CORPS_ILLISIBLE) return erreurIllisible();
-    const reponse = echec.response;
-    if (echec.config?.extras?.veille?.expiree) {
-      return new ErreurApi(NatureErreur.delai, ErreurApi.messageParDefaut(NatureErreur.delai));
-    }
-    if (!reponse || !reponse.status) {
-      // With clarifyTimeoutError a time-out is ETIMEDOUT; ECONNABORTED is a request the browser dropped.
-      const delai = echec.code === 'ETIMEDOUT';
-      const nature = delai ? NatureErreur.delai : NatureErreur.reseau;
+  private _traduire(echec: EchecHttp | ErreurFormat): ErreurApi {
+    if (echec instanceof ErreurFormat || echec.reponse?.donnees === CORPS_ILLISIBLE) return erreurIllisible();
+    const reponse = echec.reponse;
+    if (!reponse) {
+      const nature = echec.delaiDepasse ? NatureErreur.delai : NatureErreur.reseau;
       return new ErreurApi(nature, ErreurApi.messageParDefaut(nature));
     }
-    const octets = versOctets(reponse.data);
-    const corps = octets ? jsonDesOctets(octets) : reponse.data;
-    const idRequete = this._module?.entete(reponse.headers, 'x-request-id');
-    return ErreurApi.depuisReponse(reponse.status, corps, idRequete);
+    const octets = versOctets(reponse.donnees);
+    const corps = octets ? jsonDesOctets(octets) : reponse.donnees;
+    return ErreurApi.depuisReponse(reponse.statut, corps, reponse.entetes['x-request-id']);
   }
 
   /** Reads the vault once; requests that start together share that one reading. */
@@ -399,10 +361,11 @@ export class ClientApi {
     return this._jetons;
   }
 
-  private async _joindreJeton(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    config.headers.set('Accept-Language', LangueCourante.valeur.locale.langue);
-    const extras = (config.extras ??= {});
-    if (extras.authentifiee === false) return config;
+  /** Runs before every sending, replays included. */
+  private async _joindreJeton(demande: Demande, entetes: Headers): Promise<void> {
+    entetes.set('Accept-Language', LangueCourante.valeur.locale.langue);
+    const extras = demande.extras;
+    if (extras.authentifiee === false) return;
     let jetons: Jetons | null = null;
     try {
       jetons = await this._jetonsCourants();
@@ -410,38 +373,19 @@ export class ClientApi {
       // An unreadable vault sends the request without a token.
     }
     if (jetons) {
-      config.headers.set('Authorization', `Bearer ${jetons.acces}`);
+      entetes.set('Authorization', `Bearer ${jetons.acces}`);
       extras.jeton_utilise = jetons.acces;
     } else {
-      config.headers.delete('Authorization');
+      entetes.delete('Authorization');
       delete extras.jeton_utilise;
     }
-    return config;
   }
 
-  /**
-   * No request has a total time limit: each sending ends with `delai` once it has gone `sansProgres`
-   * milliseconds (else its time-out) without progress: no byte up, no byte down, no answer. A slow
-   * but steady transfer goes on; a replay gets a watch of its own.
-   */
-  private _veiller(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const extras = (config.extras ??= {});
-    const veille = new this._module!.VeilleProgression(
-      extras.sansProgres ?? (config.timeout || DELAI_PAR_DEFAUT),
-    );
-    extras.veille = veille;
-    config.timeout = 0;
-    config.signal = veille.signal;
-    // Upload listeners only where there is a body to send.
-    if (config.data != null) config.onUploadProgress = veille.progression;
-    config.onDownloadProgress = veille.progression;
-    return config;
-  }
-
-  private async _renouvelerSiExpire(http: AxiosInstance, echec: unknown): Promise<AxiosResponse> {
-    if (!estErreurAxios(echec) || !echec.config || echec.response?.status !== 401) throw echec;
-    const config = echec.config;
-    const extras = config.extras ?? {};
+  /** Runs on every failure of a sending: renews on a 401 and replays once, else passes it on. */
+  private async _renouvelerSiExpire(echec: EchecHttp): Promise<Reponse> {
+    const demande = echec.demande;
+    const extras = demande.extras;
+    if (echec.reponse?.statut !== 401) throw echec;
     if (extras.authentifiee === false || extras.rejouee === true || extras.jeton_utilise === undefined) {
       throw echec;
     }
@@ -455,9 +399,9 @@ export class ClientApi {
       // A vault that cannot be read or written ends the request with its own 401.
       throw estEchecHttp(erreur) ? erreur : echec;
     }
-    config.extras = { ...extras, rejouee: true };
-    if (extras.refaireCorps) config.data = extras.refaireCorps();
-    return http.request(config);
+    const replay: Demande = { ...demande, extras: { ...extras, rejouee: true } };
+    if (extras.refaireCorps) replay.corps = extras.refaireCorps();
+    return this._demander(replay);
   }
 
   private _renouvelerUneFois(): Promise<boolean> {
@@ -472,16 +416,16 @@ export class ClientApi {
   private async _renouveler(): Promise<boolean> {
     const jetons = await this._jetonsCourants();
     if (!jetons) return false;
-    let reponse: AxiosResponse;
+    let reponse: Reponse;
     try {
-      const { http } = await this._pret();
-      reponse = await http.post(
-        '/auth/refresh',
-        { refresh_token: jetons.rafraichissement },
-        { extras: { authentifiee: false } },
-      );
+      reponse = await this._demander({
+        methode: 'POST',
+        chemin: '/auth/refresh',
+        corps: { refresh_token: jetons.rafraichissement },
+        extras: { authentifiee: false },
+      });
     } catch (echec) {
-      const statut = estErreurAxios(echec) ? echec.response?.status : undefined;
+      const statut = echec instanceof EchecHttp ? echec.reponse?.statut : undefined;
       if (statut === 401 || statut === 422) {
         try {
           await this.oublierJetons();

@@ -1,5 +1,3 @@
-import type { AxiosProgressEvent } from 'axios';
-
 /**
  * Aborts one sending of a request that has made no progress for `delai` milliseconds: no bytes
  * going up, no bytes coming back, and nothing since the body was sent. A slow but moving transfer
@@ -26,7 +24,7 @@ export class VeilleProgression {
   }
 
   /** Any progress, up or down, starts the wait again. */
-  readonly progression = (_evenement?: AxiosProgressEvent): void => {
+  readonly progression = (): void => {
     if (!this._finie) this._armer();
   };
 

@@ -7,6 +7,7 @@ import { Session, EtatSession } from '../session/session';
 import { VueErreur } from '../commun/VueErreur';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { EcranDiffere, useEcranDiffere } from './ecranDiffere';
+import { chargerBulle } from '../commun/BulleDifferee';
 
 export const ECRAN_VITRINE = new EcranDiffere(() => import('../vitrine/PageVitrine'));
 export const ECRAN_ACCUEIL = new EcranDiffere(() => import('../accueil/PageAccueil'));
@@ -48,7 +49,11 @@ export function Aiguillage() {
   useEffect(() => {
     if (!accueilAffiche) return;
     // Nearly every module page opens a sheet or a dialog: their code comes once the home page is drawn.
-    const minuteur = setTimeout(() => COUCHES_MODALES.charger().catch(() => {}), 0);
+    // The same for the tooltips of module pages and of the headers.
+    const minuteur = setTimeout(() => {
+      COUCHES_MODALES.charger().catch(() => {});
+      chargerBulle().catch(() => {});
+    }, 0);
     return () => clearTimeout(minuteur);
   }, [accueilAffiche]);
 

@@ -49,6 +49,8 @@ class MemoireLangueMemoire extends MemoireLangue {
 
 class SortieFactice extends SortieDocument {
   readonly effacerCopiesConfidentielles = vi.fn(async () => {});
+  readonly partager = vi.fn(async () => true);
+  readonly imprimer = vi.fn(async () => true);
 }
 
 beforeAll(async () => {
@@ -89,7 +91,8 @@ const ecranConnecte = () => screen.findByRole('heading', { level: 1, name: NOM_A
 
 async function ouvrirConnexion() {
   await userEvent.click(await screen.findByRole('button', { name: 'Se connecter' }, PREMIER_CHARGEMENT));
-  await screen.findByRole('heading', { level: 1, name: 'Connexion' });
+  // The login page comes in a chunk of its own.
+  await screen.findByRole('heading', { level: 1, name: 'Connexion' }, PREMIER_CHARGEMENT);
 }
 
 describe('session switch', () => {

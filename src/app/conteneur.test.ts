@@ -14,6 +14,12 @@ import { TraitementsPhoto } from '../eleves/photos/TraitementsPhoto';
 
 class SortieFactice extends SortieDocument {
   async effacerCopiesConfidentielles() {}
+  async partager() {
+    return true;
+  }
+  async imprimer() {
+    return true;
+  }
 }
 
 function conteneur() {

@@ -1,3 +1,4 @@
+import type { FichierDocument } from '../documents/fichierDocument';
 import { SortieDocument } from '../documents/sortieDocument';
 import {
   DOSSIER_CONFIDENTIEL,
@@ -6,9 +7,41 @@ import {
   supprimerDossier,
 } from './dossiersTemporaires';
 
-/** The document output service on the browser's share, downloads and origin-private file system. */
+// Start-up makes this service: sharing and printing load with the first use, a small chunk fetched
+// well within the tap's activation (several seconds).
+let sortie: Promise<typeof import('./sortieNavigateur')> | null = null;
+const chargerSortie = () => (sortie ??= import('./sortieNavigateur'));
+function echecChargement(): boolean {
+  sortie = null;
+  return false;
+}
+
+/** The document output service on the browser's share sheet, print dialog and origin-private file system. */
 export class SortieDocumentSysteme extends SortieDocument {
+  partager(
+    fichier: FichierDocument,
+    titre: string,
+    options: { confidentiel?: boolean } = {},
+  ): Promise<boolean> {
+    return chargerSortie().then(
+      (m) => m.partagerDocument(fichier, titre, options.confidentiel === true),
+      () => echecChargement(),
+    );
+  }
+
+  imprimer(fichier: FichierDocument, titre: string): Promise<boolean> {
+    return chargerSortie().then(
+      (m) => m.imprimerDocument(fichier, titre),
+      () => echecChargement(),
+    );
+  }
+
   async effacerCopiesConfidentielles(): Promise<void> {
+    if (sortie)
+      void sortie.then(
+        (m) => m.retirerCadresImpression(),
+        () => {},
+      );
     let racine: FileSystemDirectoryHandle | null;
     try {
       racine = await dossierTemporaire();

@@ -2,11 +2,11 @@ import { estObjetJson, json } from '../api/json';
 import { lireDate } from '../commun/formats';
 
 /** A state read from its wire code. */
-interface Etat {
+export interface Etat {
   readonly code: string;
 }
 
-function etat(code: string): Etat {
+export function etat(code: string): Etat {
   return Object.freeze({ code });
 }
 
@@ -63,12 +63,12 @@ export const EtatDemande = Object.freeze({
   },
 });
 
-function date(valeur: unknown): Date | null {
+export function date(valeur: unknown): Date | null {
   return lireDate(json.texte(valeur));
 }
 
 /** An object value copied, anything else as an empty object. */
-function objetOuVide(valeur: unknown): Record<string, unknown> {
+export function objetOuVide(valeur: unknown): Record<string, unknown> {
   return estObjetJson(valeur) ? json.objet(valeur) : {};
 }
 
@@ -83,7 +83,7 @@ function _liste<T>(valeur: unknown, lire: (objet: Record<string, unknown>) => T)
 }
 
 /** The non-blank texts of a list, trimmed; any other value gives an empty list. */
-function _textes(valeur: unknown): readonly string[] {
+export function _textes(valeur: unknown): readonly string[] {
   if (!Array.isArray(valeur)) return Object.freeze([]);
   const textes: string[] = [];
   for (const element of Array.from(valeur as unknown[])) {

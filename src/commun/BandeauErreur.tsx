@@ -12,8 +12,8 @@ const PASSAGERES: ReadonlySet<NatureErreur> = new Set([
 ]);
 
 /**
- * A failed save above the form: the message with its reference; for a failure that a new try may
- * cure, `rappel` (what was typed is kept); then the page's own `lignes`, and its actions below.
+ * A failure above the form: the message with its reference; for a failure that a new try may cure,
+ * `rappel` when given (what was typed is kept); then the page's own `lignes`, and its actions below.
  */
 export function BandeauErreur({
   erreur,
@@ -22,14 +22,14 @@ export function BandeauErreur({
   children,
 }: {
   erreur: ErreurApi;
-  rappel: string;
+  rappel?: string;
   lignes?: readonly string[];
   children?: ReactNode;
 }) {
   const { m3 } = useTheme().palette;
   const texte = [
     erreur.messageAvecReference,
-    ...(PASSAGERES.has(erreur.nature) ? [rappel] : []),
+    ...(rappel && PASSAGERES.has(erreur.nature) ? [rappel] : []),
     ...lignes,
   ].join('\n');
   return (

@@ -3,7 +3,10 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { Icone } from './Illustration';
 
-/** A notice in a box tinted with its colour; the icon stands level with the text's first line. */
+/**
+ * A notice in a box tinted with its colour; the icon stands level with the text's first line, and
+ * the text keeps its line breaks.
+ */
 export function EncadreInfo({
   texte,
   icone: IconeEncadre,
@@ -28,7 +31,13 @@ export function EncadreInfo({
       <IconeEncadre aria-hidden sx={{ fontSize: 20, color: couleur, flex: 'none' }} />
       <Typography
         variant="bodyMedium"
-        sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere', color: m3.onSurface }}
+        sx={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          whiteSpace: 'pre-line',
+          overflowWrap: 'anywhere',
+          color: m3.onSurface,
+        }}
       >
         {texte}
       </Typography>

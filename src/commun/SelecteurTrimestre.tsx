@@ -23,6 +23,9 @@ function libelleCourt(trimestre: number): string {
  * The three terms as one segmented switch. A locked term shows a lock but stays selectable: the page
  * decides what a locked term allows.
  */
+// Whether the device has a pointer that hovers (read once: that does not change while the app runs).
+const survol = typeof window !== 'undefined' && window.matchMedia?.('(hover: hover)').matches === true;
+
 export function SelecteurTrimestre({
   trimestre,
   surChangement,
@@ -61,7 +64,16 @@ export function SelecteurTrimestre({
       }}
     >
       {[1, 2, 3].map((t) => (
-        <Tooltip key={t} title={libelleTrimestre(t)}>
+        <Tooltip
+          key={t}
+          title={libelleTrimestre(t)}
+          // On a touch screen a tap neither hovers nor stays: the label shows on a long press only,
+          // and goes when the finger lifts.
+          disableHoverListener={!survol}
+          disableFocusListener={!survol}
+          enterTouchDelay={500}
+          leaveTouchDelay={0}
+        >
           <ToggleButton value={t}>
             {verrouilles.has(t) && <LockRounded sx={{ fontSize: 16 }} />}
             {libelleCourt(t)}

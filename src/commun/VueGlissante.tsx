@@ -1,6 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
+/** Without movement for this long, a settled row short of its target is at rest there. */
+const REPOS_MS = 150;
+
 /**
  * The bodies of a tab bar side by side in one row that snaps page by page: a swipe changes tab, a
  * chosen tab scrolls into view. Every body stays mounted, so each keeps its own scroll position.
@@ -57,21 +60,55 @@ export function VueGlissante({
     return () => observateur.disconnect();
   }, []);
 
-  const surDefiler = () => {
+  // Where the row comes to rest is the body shown, whoever moved it: a finger may stop a tab's
+  // smooth scroll on another body, and the target would then never be reached.
+  const reposer = () => {
     const r = rangee.current;
     if (!r || r.clientWidth === 0) return;
     const position = r.scrollLeft / r.clientWidth;
     const arrivee = Math.round(position);
-    // Only a settled position counts: the snap has brought a body exactly into view.
     if (Math.abs(position - arrivee) > 0.01) return;
-    if (cible.current !== null) {
-      if (arrivee === cible.current) cible.current = null;
-      return;
-    }
+    cible.current = null;
     if (arrivee !== dernier.current && arrivee >= 0 && arrivee < pages.length) {
       dernier.current = arrivee;
       surChanger(arrivee);
     }
+  };
+  const reposerRef = useRef(reposer);
+  useEffect(() => {
+    reposerRef.current = reposer;
+  });
+
+  const attente = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    const r = rangee.current;
+    // Where supported, the end of a scroll says at once that the row is at rest.
+    const fin = () => reposerRef.current();
+    r?.addEventListener('scrollend', fin);
+    return () => {
+      r?.removeEventListener('scrollend', fin);
+      if (attente.current !== null) clearTimeout(attente.current);
+    };
+  }, []);
+
+  const surDefiler = () => {
+    const r = rangee.current;
+    if (!r || r.clientWidth === 0) return;
+    if (attente.current !== null) clearTimeout(attente.current);
+    attente.current = null;
+    const position = r.scrollLeft / r.clientWidth;
+    const arrivee = Math.round(position);
+    // Only a settled position counts: the snap has brought a body exactly into view.
+    if (Math.abs(position - arrivee) > 0.01) return;
+    if (cible.current === null || arrivee === cible.current) {
+      reposer();
+      return;
+    }
+    // On the way to the target, or stopped short of it: it is a rest only if nothing moves on.
+    attente.current = setTimeout(() => {
+      attente.current = null;
+      reposerRef.current();
+    }, REPOS_MS);
   };
 
   return (

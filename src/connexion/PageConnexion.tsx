@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type R
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -25,6 +24,7 @@ import { Session } from '../session/session';
 import { BoutonDegrade } from '../theme/BoutonDegrade';
 import { FondDegrade } from '../theme/FondDegrade';
 import { LogoComplet } from '../theme/LogoComplet';
+import { BulleDifferee } from '../commun/BulleDifferee';
 
 function Bandeau({
   message,
@@ -212,7 +212,7 @@ export function PageConnexion() {
         }}
       >
         {route !== null && route.genre !== 'racine' && (
-          <Tooltip title={tr('Retour')}>
+          <BulleDifferee titre={tr('Retour')}>
             <IconButton
               aria-label={tr('Retour')}
               onClick={() => void pile.retour()}
@@ -220,7 +220,7 @@ export function PageConnexion() {
             >
               <ArrowBackIcon />
             </IconButton>
-          </Tooltip>
+          </BulleDifferee>
         )}
         <Box component="main" sx={{ flex: 1, display: 'flex', px: '20px', py: '24px' }}>
           <Box
@@ -290,8 +290,8 @@ export function PageConnexion() {
                     }
                     fin={
                       <InputAdornment position="end">
-                        <Tooltip
-                          title={masquer ? tr('Afficher le mot de passe') : tr('Masquer le mot de passe')}
+                        <BulleDifferee
+                          titre={masquer ? tr('Afficher le mot de passe') : tr('Masquer le mot de passe')}
                         >
                           <IconButton
                             edge="end"
@@ -302,7 +302,7 @@ export function PageConnexion() {
                           >
                             {masquer ? <VisibilityIcon /> : <VisibilityOffIcon />}
                           </IconButton>
-                        </Tooltip>
+                        </BulleDifferee>
                       </InputAdornment>
                     }
                   />

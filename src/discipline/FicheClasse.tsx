@@ -12,7 +12,7 @@ import { useTheme } from '@mui/material/styles';
 import Groups2Outlined from '@mui/icons-material/Groups2Outlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import { ErreurApi } from '../api/erreurs';
+import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useService } from '../app/conteneur';
 import { useGarde, usePile, useRoute, type PileNavigation } from '../app/pile';
 import { formaterNote } from '../commun/formats';
@@ -22,12 +22,12 @@ import {
   EncadreErreur,
   TexteDiscret,
   TitreFiche,
+  confirmer,
   lireHeures,
   ouvrirFiche,
   type ErreursChamps,
 } from '../progressions/fichesProgression';
 import { DepotDiscipline } from './depotDiscipline';
-import { demander } from './dialogues';
 import { Priorite, type ClasseRepartition, type MaDiscipline } from './modeles';
 import { reglagesModifies, texteDecimal, verifierCoefficient, verifierQuota } from './reglesFiche';
 
@@ -125,12 +125,12 @@ export function FicheClasse({
       paragraphes.push(
         "Sans enseignant, la classe sort de votre périmètre d'animateur : elle n'apparaîtra plus ici.",
       );
-    return demander(
-      pile,
-      retrait ? "Retirer l'enseignant ?" : 'Confirmer la désignation ?',
-      paragraphes,
-      retrait ? 'Retirer' : 'Désigner',
-    );
+    return confirmer(pile, {
+      titre: retrait ? "Retirer l'enseignant ?" : 'Confirmer la désignation ?',
+      message: paragraphes.join('\n\n'),
+      action: retrait ? 'Retirer' : 'Désigner',
+      annuler: 'Annuler',
+    });
   };
 
   const enregistrer = async () => {
@@ -183,11 +183,18 @@ export function FicheClasse({
       }
       occupe.current = false;
       if (ouverte.current) route?.fermer(messages.join('\n'));
-    } catch (e) {
+    } catch (panne) {
       occupe.current = false;
-      if (!(e instanceof ErreurApi)) throw e;
       if (!ouverte.current) return;
       setEnCours(false);
+      // A reader's or the vault's failure must not leave the sheet busy: told as an unreadable answer.
+      const e =
+        panne instanceof ErreurApi
+          ? panne
+          : new ErreurApi(
+              NatureErreur.reponseIllisible,
+              ErreurApi.messageParDefaut(NatureErreur.reponseIllisible),
+            );
       const parChamp = e.erreursParChamp;
       setErreursChamps(parChamp);
       const sousChamps = Object.keys(parChamp).some((k) =>

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -143,5 +143,33 @@ describe('PageMaDiscipline', () => {
     expect(screen.getByText("Deux heures d'affilée demandent un quota d'au moins 2 h.")).toBeInTheDocument();
     await act(() => pile.retour());
     await screen.findByText(/est désigné en 1re C\./);
+  });
+
+  it('ends the class save after a failure that is no refusal, telling the answer is unreadable', async () => {
+    vi.spyOn(DepotDiscipline.prototype, 'reglerClasse').mockRejectedValue(
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+    );
+    await ouvrir();
+    await ui().click(screen.getByRole('button', { name: '1re C' }));
+    await screen.findByText('Enseignant désigné');
+    const quota = screen.getByRole('textbox', { name: 'Quota (h/sem.)' });
+    await ui().clear(quota);
+    await ui().type(quota, '3');
+    const enregistrer = screen.getByRole('button', { name: 'Enregistrer' });
+    await ui().click(enregistrer);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Réponse inattendue du serveur.');
+    expect(enregistrer).toBeEnabled();
+    expect(quota).toBeEnabled();
+  });
+
+  it('asks in French before a teacher leaves the team, in English too', async () => {
+    await ouvrir(PeriodeDiscipline.t1, Langue.anglais);
+    await ui().click(screen.getAllByRole('button', { name: /Retirer/ })[0]!);
+    const dialogue = await screen.findByRole('dialog', { name: "Retirer de l'équipe ?" });
+    expect(
+      within(dialogue)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Annuler', 'Retirer']);
   });
 });

@@ -23,18 +23,19 @@ import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useEcoute, useService } from '../app/conteneur';
 import { pageDiffere } from '../app/pageDiffere';
 import { useGarde, usePile, useRoute } from '../app/pile';
+import { useAvertirDepart } from '../app/depart';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
+import { DialogueAbandon } from '../commun/DialogueAbandon';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
-import { TexteDiscret } from '../progressions/fichesProgression';
+import { TexteDiscret, confirmer } from '../progressions/fichesProgression';
 import { Session } from '../session/session';
 import { DepotDiscipline } from './depotDiscipline';
-import { demander } from './dialogues';
 import {
   MomentJournee,
   PeriodeDiscipline,
@@ -214,15 +215,19 @@ export function PageMaDiscipline({
 
   const abandonnerSynthese = useCallback(async () => {
     if (!modifiee()) return true;
-    return demander(
-      pile,
-      'Synthèse non enregistrée',
-      ['Les modifications de la synthèse seront perdues.'],
-      'Abandonner',
-      'Continuer la saisie',
+    return (
+      (await pile.dialogue<boolean>(
+        <DialogueAbandon
+          titre="Synthèse non enregistrée"
+          texte="Les modifications de la synthèse seront perdues."
+          continuer="Continuer la saisie"
+          abandonner="Abandonner"
+        />,
+      )) === true
     );
   }, [pile]);
 
+  useAvertirDepart(syntheseModifiee);
   useGarde(() => (modifiee() ? abandonnerSynthese() : true));
 
   const changerPeriode = async (p: PeriodeDiscipline) => {
@@ -309,12 +314,12 @@ export function PageMaDiscipline({
   const retirerEquipier = async (equipier: Equipier) => {
     const c = etat.current.charge;
     if (!c) return;
-    const oui = await demander(
-      pile,
-      "Retirer de l'équipe ?",
-      [`${equipier.nom} ne fera plus partie de l'équipe de ${c.donnees.discipline.nom}.`],
-      'Retirer',
-    );
+    const oui = await confirmer(pile, {
+      titre: "Retirer de l'équipe ?",
+      message: `${equipier.nom} ne fera plus partie de l'équipe de ${c.donnees.discipline.nom}.`,
+      action: 'Retirer',
+      annuler: 'Annuler',
+    });
     if (!oui || !monte.current) return;
     await changerEquipe(() => depot.retirerEquipier(c.donnees.discipline.id, equipier.id));
   };

@@ -12,6 +12,8 @@ import {
   ParametreDocument,
   TypeParametre,
 } from './catalogue';
+import { filtrer, libelleCategorie, parCategorie, sansAccents } from './rechercheDocuments';
+import { DepenseDocument, EleveDocument } from './sourcesDocument';
 import { DepotDocuments } from './depotDocuments';
 
 const serveur = serveurMsw();
@@ -202,5 +204,118 @@ describe('DepotDocuments.catalogue', () => {
   ])('passes a %d on as %s', async (status, nature) => {
     repondre({ success: false, message: 'Non.' }, status);
     expect((await echec(catalogue())).nature).toBe(nature);
+  });
+});
+
+describe('folding, categories and search', () => {
+  it.each([
+    ['Élèves Œuvre', 'eleves oeuvre'],
+    ['ÀÇÑÝÆ àâäáãåçéèêëíìîïñóòôöõúùûüýÿ', 'acnyae aaaaaaceeeeiiiinooooouuuuyy'],
+    // Outside the table: left as it is.
+    ['Ą ß ø', 'ą ß ø'],
+  ])('folds %s', (texte, plie) => {
+    expect(sansAccents(texte)).toBe(plie);
+  });
+
+  it.each([
+    ['ÉLÈVES', 'Élèves'],
+    ["Fin d'annee", "Fin d'année"],
+    ['conseil de classe', 'Conseil de classe'],
+    ['Examens', 'Examens'],
+  ])('labels the category %s as %s', (categorie, libelle) => {
+    expect(libelleCategorie(categorie)).toBe(libelle);
+  });
+
+  it('translates a known category only', () => {
+    LangueCourante.valeur = Langue.anglais;
+    expect([libelleCategorie('eleves'), libelleCategorie('Examens')]).toEqual(['Students', 'Examens']);
+  });
+
+  const catalogue = Catalogue.depuisJson({
+    documents: [
+      { code: 'liste', titre: 'Liste des élèves', categorie: 'eleves' },
+      {
+        code: 'bulletins',
+        titre: 'Bulletins du trimestre',
+        categorie: 'bulletins',
+        description: 'Une page par élève.',
+      },
+      { code: 'cartes', titre: 'Cartes scolaires', categorie: 'ÉLÈVES' },
+      { code: 'caisse', titre: 'État de caisse', categorie: 'finances' },
+    ],
+  });
+  const codes = (c: Catalogue) => c.documents.map((d) => d.code);
+
+  it('groups by category as received, in the order of first appearance', () => {
+    expect([...parCategorie(catalogue)].map(([c, docs]) => [c, docs.map((d) => d.code)])).toEqual([
+      ['eleves', ['liste']],
+      ['bulletins', ['bulletins']],
+      ['ÉLÈVES', ['cartes']],
+      ['finances', ['caisse']],
+    ]);
+  });
+
+  it.each<[string, string[]]>([
+    ['eleves', ['liste', 'cartes']],
+    ['eleve', ['liste', 'bulletins', 'cartes']],
+    ['ÉLÈVE page', ['bulletins']],
+    ['etat   CAISSE', ['caisse']],
+    ['Finances', ['caisse']],
+    ['rien', []],
+  ])('searching %j keeps %j', (texte, attendus) => {
+    expect(codes(filtrer(catalogue, texte))).toEqual(attendus);
+  });
+
+  it('returns the same catalogue for a search of blanks', () => {
+    expect(filtrer(catalogue, ' \t ')).toBe(catalogue);
+  });
+
+  it('gives the choices of a year and those of every year', () => {
+    const parametre = ParametreDocument.depuisJson({
+      nom: 'classe_id',
+      choix: [{ valeur: '1', annee_id: 7 }, { valeur: '2', annee_id: 8 }, { valeur: '3' }],
+    });
+    expect(parametre.choixPour(7).map((c) => c.valeur)).toEqual(['1', '3']);
+    expect(parametre.choixPour(null).map((c) => c.valeur)).toEqual(['1', '2', '3']);
+    expect(ParametreDocument.depuisJson({ nom: 'x' }).choixPour(7)).toEqual([]);
+  });
+});
+
+describe('EleveDocument and DepenseDocument', () => {
+  it.each<[Record<string, unknown>, Partial<EleveDocument> & { nomComplet: string }]>([
+    [
+      { id: 4, nom: 'BELLO', prenom: 'Awa', matricule: 'M-12' },
+      { id: 4, bloque: false, nomComplet: 'BELLO Awa' },
+    ],
+    [
+      { id: '5', prenom: 'Awa', retenue: true, bloque: false },
+      { id: 5, bloque: true, nomComplet: 'Awa' },
+    ],
+    [
+      { id: 6, nom: 'KONE', bloque: 'true', motif: 'Frais' },
+      { bloque: false, motif: 'Frais', nomComplet: 'KONE' },
+    ],
+  ])('reads the student %j', (json, attendu) => {
+    expect(EleveDocument.depuisJson(json)).toMatchObject(attendu);
+  });
+
+  it('labels an expense without a label by its identifier, in the interface language', () => {
+    expect(DepenseDocument.depuisJson({ id: 12 }).libelle).toBe('Dépense 12');
+    LangueCourante.valeur = Langue.anglais;
+    expect(DepenseDocument.depuisJson({ id: 12, montant: '12 500,5' })).toMatchObject({
+      libelle: 'Expense 12',
+      montant: null,
+    });
+    expect(DepenseDocument.depuisJson({ id: 3, montant: '12500,5', date: '2026-10-02' })).toMatchObject({
+      montant: 12500.5,
+      date: '2026-10-02',
+    });
+  });
+
+  it.each<[(v: unknown) => unknown, unknown, string]>([
+    [EleveDocument.depuisJson, { nom: 'A' }, 'Réponse inattendue : élève sans identifiant.'],
+    [DepenseDocument.depuisJson, { id: 'x' }, 'Réponse inattendue : dépense sans identifiant.'],
+  ])('refuses a record without identifier', (lire, json, message) => {
+    expect(() => lire(json)).toThrow(new ErreurFormat(message));
   });
 });

@@ -128,6 +128,11 @@ export class ParametreDocument {
       json.texte(o.source),
     );
   }
+
+  /** The choices of the school year `anneeId` and those of every year; all of them without a year. */
+  choixPour(anneeId: number | null): readonly ChoixParametre[] {
+    return (this.choix ?? []).filter((c) => anneeId === null || c.anneeId === null || c.anneeId === anneeId);
+  }
 }
 
 // The teachers' initial passwords: shared only through a copy deleted afterwards.
@@ -160,7 +165,8 @@ export class DocumentDisponible {
       json.texte(o.titre) ?? code,
       json.texte(o.categorie) ?? 'Autres',
       FormatDocument.depuisCode(o.format),
-      json.texte(o.chemin) ?? `/documents/${code}`,
+      // The code is the server's text: encoded, it stays one segment under "/documents".
+      json.texte(o.chemin) ?? `/documents/${encodeURIComponent(code)}`,
       json.texte(o.description),
       Array.isArray(o.parametres)
         ? Object.freeze(Array.from(o.parametres as unknown[], (p) => ParametreDocument.depuisJson(p)))

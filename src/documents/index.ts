@@ -1,5 +1,7 @@
 export { DepotDocuments } from './depotDocuments';
 export { SortieDocument } from './sortieDocument';
+export { MemoireChoix } from './memoireChoix';
+export { FichierDocument } from './fichierDocument';
 export {
   Catalogue,
   ChoixParametre,
@@ -8,3 +10,5 @@ export {
   ParametreDocument,
   TypeParametre,
 } from './catalogue';
+export { libelleCategorie, sansAccents } from './rechercheDocuments';
+export { DepenseDocument, EleveDocument, PeriodeDepenses } from './sourcesDocument';

@@ -16,6 +16,7 @@ import { tr } from '../langue/traduction';
 import { DepotEmploiDuTemps } from './depotEmploiDuTemps';
 import { JourSemaine, type Semaine } from './semaine';
 import { ContenuOnglet, Journee, SemaineVide, etiquetteOnglet, heureDe } from './vuesEmploiDuTemps';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 function sousTitre(semaine: Semaine | null, deClasse: boolean): string | null {
   if (!semaine) return deClasse ? tr('Emploi du temps') : null;
@@ -30,9 +31,12 @@ function sousTitre(semaine: Semaine | null, deClasse: boolean): string | null {
 export function PageEmploiDuTemps({
   classe = null,
   maintenant = () => new Date(),
+  anticipee,
 }: {
   classe?: Classe | null;
   maintenant?: () => Date;
+  /** The user's own week, asked for by the opener. */
+  anticipee?: DemandeAnticipee<Semaine>;
 }) {
   const depot = useService(DepotEmploiDuTemps);
   const pile = usePile();
@@ -55,7 +59,10 @@ export function PageEmploiDuTemps({
 
   const charger = useCallback(async () => {
     try {
-      const lue = classeId === null ? await depot.maSemaine() : await depot.deLaClasse(classeId);
+      const lue =
+        classeId === null
+          ? await prendreOuDemander(anticipee, () => depot.maSemaine())
+          : await depot.deLaClasse(classeId);
       if (!monte.current) return;
       setSemaine(lue);
       setErreur(null);
@@ -63,7 +70,7 @@ export function PageEmploiDuTemps({
       if (!(e instanceof ErreurApi)) throw e;
       if (monte.current) setErreur(e);
     }
-  }, [depot, classeId]);
+  }, [depot, classeId, anticipee]);
 
   useEffect(() => {
     void charger();

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { JETONS_CLAIR } from '../theme/jetons';
 import { Langue, tr } from './traduction';
+import { BulleDifferee } from '../commun/BulleDifferee';
 
 export interface ProprietesSelecteurLangue {
   /** The language shown as selected. */
@@ -56,7 +56,7 @@ export function SelecteurLangue({
         const choisie = option === langue;
         const reagit = surChoix != null && !occupe && !choisie;
         return (
-          <Tooltip key={option.code} title={option.nom}>
+          <BulleDifferee key={option.code} titre={option.nom}>
             <ButtonBase
               aria-label={option.nom}
               aria-pressed={choisie}
@@ -88,7 +88,7 @@ export function SelecteurLangue({
             >
               {option.code}
             </ButtonBase>
-          </Tooltip>
+          </BulleDifferee>
         );
       })}
     </Box>

@@ -81,30 +81,33 @@ describe('the French-to-English table', () => {
     expect(rapport.length, `texts without an English entry:\n${rapport.join('\n')}\n`).toBe(0);
   });
 
-  it.each(['discipline', 'suivi'])('leaves the %s module in French: no file of it calls tr or trN', (nom) => {
-    const dossier = join(RACINE, nom) + sep;
-    const appels = fichiersSource()
-      .filter((chemin) => chemin.startsWith(dossier))
-      .flatMap((chemin) => {
-        const source = ts.createSourceFile(
-          chemin,
-          readFileSync(chemin, 'utf8'),
-          ts.ScriptTarget.Latest,
-          true,
-        );
-        const lieux: string[] = [];
-        const visiter = (noeud: ts.Node): void => {
-          if (ts.isCallExpression(noeud) && ['tr', 'trN'].includes(nomAppele(noeud) ?? ''))
-            lieux.push(
-              `${relative(RACINE, chemin)}:${source.getLineAndCharacterOfPosition(noeud.getStart(source)).line + 1}`,
-            );
-          ts.forEachChild(noeud, visiter);
-        };
-        visiter(source);
-        return lieux;
-      });
-    expect(appels).toEqual([]);
-  });
+  it.each(['discipline', 'suivi', 'validation'])(
+    'leaves the %s module in French: no file of it calls tr or trN',
+    (nom) => {
+      const dossier = join(RACINE, nom) + sep;
+      const appels = fichiersSource()
+        .filter((chemin) => chemin.startsWith(dossier))
+        .flatMap((chemin) => {
+          const source = ts.createSourceFile(
+            chemin,
+            readFileSync(chemin, 'utf8'),
+            ts.ScriptTarget.Latest,
+            true,
+          );
+          const lieux: string[] = [];
+          const visiter = (noeud: ts.Node): void => {
+            if (ts.isCallExpression(noeud) && ['tr', 'trN'].includes(nomAppele(noeud) ?? ''))
+              lieux.push(
+                `${relative(RACINE, chemin)}:${source.getLineAndCharacterOfPosition(noeud.getStart(source)).line + 1}`,
+              );
+            ts.forEachChild(noeud, visiter);
+          };
+          visiter(source);
+          return lieux;
+        });
+      expect(appels).toEqual([]);
+    },
+  );
 
   it('keeps the placeholders of each key, in order, in its English text', () => {
     const ecarts = [...TABLE_ANGLAIS]

@@ -9,9 +9,14 @@ import { tr } from '../langue/traduction';
 import { DepotNotes } from './depotNotes';
 import { PageMatieresClasse } from './PageMatieresClasse';
 import { PageMesOptions } from './PageMesOptions';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 /** The classes whose marks the user may read; the optional-subjects page once the user teaches one. */
-export function PageClassesNotes() {
+export function PageClassesNotes({
+  anticipee,
+}: {
+  anticipee?: DemandeAnticipee<Awaited<ReturnType<DepotNotes['classes']>>>;
+} = {}) {
   const depot = useService(DepotNotes);
   const pile = usePile();
   const [options, setOptions] = useState(false);
@@ -43,7 +48,7 @@ export function PageClassesNotes() {
   return (
     <PageClasses
       titre={tr('Notes')}
-      charger={() => depot.classes()}
+      charger={() => prendreOuDemander(anticipee, () => depot.classes())}
       surChoix={(classe) => pile.pousser(<PageMatieresClasse classe={classe} />)}
       messageVide={tr("Aucune classe à consulter.\nVotre compte n'a pas d'affectation pour cette année.")}
       actions={actions}

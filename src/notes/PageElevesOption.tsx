@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import { useService } from '../app/conteneur';
 import { useGarde, usePile } from '../app/pile';
+import { useAvertirDepart } from '../app/depart';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import type { Classe } from '../classes/classe';
 import { useAnnonces } from '../commun/annonces';
@@ -75,6 +76,7 @@ export function PageElevesOption({
 
   const modifies = nombreModifies(classeOption, coches);
 
+  useAvertirDepart(modifies > 0);
   useGarde(async () => {
     if (enCours.current) return false;
     if (modifies === 0) return true;

@@ -30,9 +30,12 @@ import type { Evaluation, LigneReleve, ReleveMatiere, ResultatSaisie } from './m
 import type { StatistiquesReleve } from './modeles/statistiquesReleve';
 import { PageElevesOption } from './PageElevesOption';
 import { PageReleveEleve } from './PageReleveEleve';
-import { PageSaisieNotes } from './PageSaisieNotes';
 import { useChargement } from './useChargement';
+import { pageDiffere } from '../app/pageDiffere';
 import { MoyenneNote, PastilleBloque, detailNotes } from './vuesNotes';
+
+// The entry page and its text fields load only when a teacher opens it.
+const PageSaisieNotes = pageDiffere(() => import('./PageSaisieNotes').then((m) => m.PageSaisieNotes));
 
 const parti = (statut: string | null) => statut === 'exclu' || statut === 'sorti';
 

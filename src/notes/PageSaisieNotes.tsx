@@ -7,6 +7,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
 import { useService } from '../app/conteneur';
 import { useGarde, usePile, useRoute } from '../app/pile';
+import { useAvertirDepart } from '../app/depart';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { BadgeStatut } from '../commun/BadgeStatut';
 import { Carte } from '../commun/Carte';
@@ -82,6 +83,7 @@ export function PageSaisieNotes({ releve }: { releve: ReleveMatiere }) {
   const erreurChamp = (id: number, cle: CleNote): string | null =>
     erreursServeur[`notes.${id}.${cle}`] ?? erreurNote(texteDe(id, cle));
 
+  useAvertirDepart(n > 0 || competenceModifiee);
   useGarde(async () => {
     if (enCours.current) return false;
     if (n === 0 && !competenceModifiee) return true;

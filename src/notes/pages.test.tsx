@@ -177,6 +177,8 @@ describe('PageReleveMatiere', () => {
       );
     });
     await ui().click(await screen.findByRole('button', { name: 'Saisir' }));
+    // The entry page loads with its own code.
+    await screen.findByRole('textbox', { name: 'Ndi Awa, évaluation 2' }, { timeout: 5000 });
     await ui().type(champ('Ndi Awa', 2), '15');
     await ui().click(bouton('Enregistrer 1 note'));
     expect(await screen.findByText('1 note enregistrée.')).toBeInTheDocument();

@@ -9,6 +9,7 @@ import ExtensionRounded from '@mui/icons-material/ExtensionRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import { useService } from '../app/conteneur';
 import { useGarde, usePile } from '../app/pile';
+import { useAvertirDepart } from '../app/depart';
 import { ErreurApi } from '../api/erreurs';
 import type { Classe } from '../classes/classe';
 import { EnTeteModule } from '../commun/EnTeteModule';
@@ -112,6 +113,7 @@ export function PageObservations({
     return (await pile.dialogue<boolean>(<DialogueAbandonChoix n={enAttente} />)) === true;
   };
 
+  useAvertirDepart(nombreModifications(choix) > 0);
   useGarde(async () => {
     if (enCours.current) return false;
     if (nombreModifications(choixCourants.current) === 0) return true;

@@ -6,6 +6,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import RuleRounded from '@mui/icons-material/RuleRounded';
 import { useService } from '../app/conteneur';
 import { useGarde, usePile, useRoute } from '../app/pile';
+import { useAvertirDepart } from '../app/depart';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { BadgeStatut } from '../commun/BadgeStatut';
@@ -353,6 +354,7 @@ export function PageSaisiePrimaire({ releve, evaluation }: { releve: RelevePrima
     }
   };
 
+  useAvertirDepart(elevesModifies > 0);
   useGarde(async () => {
     if (enCours.current) return false;
     if (elevesModifies === 0) return true;

@@ -10,6 +10,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useConteneur } from '../app/conteneur';
 import { useGarde, useRoute } from '../app/pile';
+import { BandeauErreur } from '../commun/BandeauErreur';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { tr } from '../langue/traduction';
@@ -18,7 +19,7 @@ import { BoutonDegrade } from '../theme/BoutonDegrade';
 import { ChampProfil } from './ChampProfil';
 import { erreurInattendue } from './erreurInattendue';
 import { verifierMotDePasse, type ErreursChamps } from './verifications';
-import { BandeauErreur, NoteProfil } from './vuesProfil';
+import { NoteProfil } from './vuesProfil';
 
 type Cle = 'ancien_mot_de_passe' | 'nouveau_mot_de_passe' | 'confirmation';
 
@@ -164,12 +165,14 @@ export function PageMotDePasse() {
           {erreurPage && (
             <BandeauErreur
               erreur={erreurPage}
-              complement={
+              lignes={
                 peutEtreChange
-                  ? tr(
-                      'Le nouveau mot de passe est peut-être déjà enregistré : en cas de doute, reconnectez-vous avec lui.',
-                    )
-                  : null
+                  ? [
+                      tr(
+                        'Le nouveau mot de passe est peut-être déjà enregistré : en cas de doute, reconnectez-vous avec lui.',
+                      ),
+                    ]
+                  : []
               }
             />
           )}

@@ -1,15 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
-import EditOffRounded from '@mui/icons-material/EditOffRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
@@ -21,9 +16,12 @@ import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useConteneur, useEcoute, useService } from '../app/conteneur';
-import { useGarde, usePile, useRoute } from '../app/pile';
+import { useGarde, usePile } from '../app/pile';
+import { useAvertirDepart } from '../app/depart';
 import { useAnnonces } from '../commun/annonces';
+import { BandeauErreur } from '../commun/BandeauErreur';
 import { Carte } from '../commun/Carte';
+import { DialogueAbandon } from '../commun/DialogueAbandon';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -47,7 +45,7 @@ import { ChampProfil } from './ChampProfil';
 import { erreurInattendue } from './erreurInattendue';
 import { PageMotDePasse } from './PageMotDePasse';
 import { verifierProfil, type ErreursChamps } from './verifications';
-import { BandeauErreur, LigneProfil, NoteProfil, TitreRubrique } from './vuesProfil';
+import { LigneProfil, NoteProfil, TitreRubrique } from './vuesProfil';
 
 interface Valeurs {
   readonly nom: string;
@@ -82,29 +80,6 @@ interface Formulaire {
 }
 
 const modifie = (f: Formulaire) => !egales(saisiesDe(f.entrees), f.enregistrees);
-
-function DialogueAbandon() {
-  const route = useRoute();
-  return (
-    <>
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px' }}>
-        <EditOffRounded aria-hidden color="secondary" />
-      </Box>
-      <DialogTitle sx={{ textAlign: 'center' }}>{tr('Abandonner les modifications ?')}</DialogTitle>
-      <DialogContent>
-        <Typography variant="bodyMedium">
-          {tr('Les informations saisies ne seront pas enregistrées.')}
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route?.fermer(false)}>{tr('Continuer la saisie')}</Button>
-        <Button variant="contained" onClick={() => route?.fermer(true)}>
-          {tr('Abandonner')}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
 
 /** The signed-in user's own page: identity, personal information, password and language. */
 export function PageProfil() {
@@ -142,10 +117,18 @@ export function PageProfil() {
 
   const aModifier = modifie(formulaire);
 
+  useAvertirDepart(aModifier);
   useGarde(async () => {
     if (enCours.current) return false;
     if (!aModifier) return true;
-    return (await pile.dialogue<boolean>(<DialogueAbandon />)) === true;
+    return (
+      (await pile.dialogue<boolean>(
+        <DialogueAbandon
+          titre={tr('Abandonner les modifications ?')}
+          texte={tr('Les informations saisies ne seront pas enregistrées.')}
+        />,
+      )) === true
+    );
   });
 
   const changer = (cle: Cle) => (valeur: string) => {

@@ -498,7 +498,8 @@ describe('PageMotDePasse', () => {
     expect(bandeau).toHaveTextContent(texte);
     const ligne =
       'Le nouveau mot de passe est peut-être déjà enregistré : en cas de doute, reconnectez-vous avec lui.';
-    expect(within(bandeau).queryByText(ligne) !== null).toBe(peutEtre);
+    // The line stands on its own after the message.
+    expect(bandeau.textContent!.includes(`\n${ligne}`)).toBe(peutEtre);
     expect(screen.getByLabelText('Mot de passe actuel')).toBeEnabled();
     // Not saving any more: back leaves at once.
     await pile.retour();

@@ -3,50 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ErrorRounded from '@mui/icons-material/ErrorRounded';
-import type { ErreurApi } from '../api/erreurs';
 import type { Icone } from '../commun/Illustration';
-
-/** A failure that no input names: its message, and a server error's reference on a line of its own. */
-export function BandeauErreur({
-  erreur,
-  complement = null,
-}: {
-  erreur: ErreurApi;
-  complement?: string | null;
-}) {
-  const { m3 } = useTheme().palette;
-  const couleur = m3.onErrorContainer;
-  return (
-    <Box
-      role="alert"
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '10px',
-        p: '12px',
-        borderRadius: '12px',
-        backgroundColor: m3.errorContainer,
-        color: couleur,
-      }}
-    >
-      <ErrorRounded aria-hidden sx={{ color: 'inherit', flex: 'none' }} />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography
-          variant="bodyMedium"
-          sx={{ color: 'inherit', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
-        >
-          {erreur.messageAvecReference}
-        </Typography>
-        {complement && (
-          <Typography variant="bodyMedium" sx={{ color: 'inherit', mt: '6px' }}>
-            {complement}
-          </Typography>
-        )}
-      </Box>
-    </Box>
-  );
-}
 
 /** A small muted note with its icon, aligned to the top. */
 export function NoteProfil({ icone: IconeNote, children }: { icone: Icone; children: ReactNode }) {

@@ -1,23 +1,14 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import FastForwardRounded from '@mui/icons-material/FastForwardRounded';
 import type { Ecriture } from '../api/enveloppe';
 import { useService } from '../app/conteneur';
 import type { PileNavigation } from '../app/pile';
 import { tr } from '../langue/traduction';
+import { ChampFiche, FormulaireFiche, ListeFiche } from './champsFiche';
 import { DepotProgressions } from './depotProgressions';
-import {
-  BoutonFiche,
-  CadreFiche,
-  EncadreErreur,
-  TexteDiscret,
-  TitreFiche,
-  ouvrirFiche,
-  useSauvegarde,
-  type ErreursChamps,
-} from './fichesProgression';
+import { TexteDiscret, ouvrirFiche, useSauvegarde, type ErreursChamps } from './fichesProgression';
 import { libelleSemaines, type DetailProgression } from './modeles';
 
 const CHAMPS = ['classe_id', 'a_partir_sequence', 'a_partir_semaine', 'nb_semaines', 'motif'];
@@ -27,6 +18,9 @@ export const DECALAGES = [
   ...Array.from({ length: 12 }, (_, i) => i - 12),
   ...Array.from({ length: 12 }, (_, i) => i + 1),
 ];
+
+const libelleSequence = (n: number) => tr('Séquence %s', [n]);
+const libelleSemaine = (n: number) => tr('Semaine %s', [n]);
 
 export function FicheDecalage({ progression }: { progression: DetailProgression }) {
   const depot = useService(DepotProgressions);
@@ -38,6 +32,7 @@ export function FicheDecalage({ progression }: { progression: DetailProgression 
   const [nbSemaines, setNbSemaines] = useState(1);
   const [motif, setMotif] = useState('');
 
+  const commun = { erreurs: erreursChamps, disabled: enCours };
   const verifier = (): ErreursChamps => (classe === null ? { classe_id: tr('Choisissez la classe.') } : {});
   const enregistrer = () =>
     void lancer(verifier, () =>
@@ -45,94 +40,87 @@ export function FicheDecalage({ progression }: { progression: DetailProgression 
     );
 
   return (
-    <CadreFiche surValider={enregistrer}>
-      <TitreFiche>{tr('Décaler la progression')}</TitreFiche>
-      <TexteDiscret>
-        {tr(
-          "La progression reste calée sur le calendrier : un retard ponctuel se voit sans rien décaler. Quand le retard devient structurel — grève, longue absence —, décalez à partir d'une semaine donnée. Le décalage compte en semaines travaillées : décaler d'une semaine juste avant Noël renvoie à la rentrée de janvier.",
-        )}
-      </TexteDiscret>
-      {erreur !== null && <EncadreErreur message={erreur} />}
-      <TextField
-        select
+    <FormulaireFiche
+      titre={tr('Décaler la progression')}
+      notes={
+        <>
+          <TexteDiscret>
+            {tr(
+              "La progression reste calée sur le calendrier : un retard ponctuel se voit sans rien décaler. Quand le retard devient structurel — grève, longue absence —, décalez à partir d'une semaine donnée. Le décalage compte en semaines travaillées : décaler d'une semaine juste avant Noël renvoie à la rentrée de janvier.",
+            )}
+          </TexteDiscret>
+        </>
+      }
+      erreur={erreur}
+      bouton={{
+        libelle: tr('Enregistrer le décalage'),
+        icone: FastForwardRounded,
+        enCours,
+        action: enregistrer,
+      }}
+      surValider={enregistrer}
+    >
+      <ListeFiche
+        {...commun}
+        cle="classe_id"
         label={tr('Classe *')}
         value={classe ?? ''}
-        onChange={(e) => setClasse(Number(e.target.value))}
-        error={erreursChamps.classe_id !== undefined}
-        helperText={erreursChamps.classe_id}
-        disabled={enCours}
+        surChoisir={setClasse}
       >
         {classes.map((c) => (
           <MenuItem key={c.id} value={c.id}>
             {c.nom}
           </MenuItem>
         ))}
-      </TextField>
+      </ListeFiche>
       <Box sx={{ display: 'flex', gap: '12px', '& > *': { flex: '1 1 0', minWidth: 0 } }}>
-        <TextField
-          select
-          label={tr('À partir de la séquence')}
-          value={sequence}
-          onChange={(e) => setSequence(Number(e.target.value) || 1)}
-          error={erreursChamps.a_partir_sequence !== undefined}
-          helperText={erreursChamps.a_partir_sequence}
-          disabled={enCours}
-        >
-          {SIX.map((n) => (
-            <MenuItem key={n} value={n}>
-              {tr('Séquence %s', [n])}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          label={tr('… semaine')}
-          value={semaine}
-          onChange={(e) => setSemaine(Number(e.target.value) || 1)}
-          error={erreursChamps.a_partir_semaine !== undefined}
-          helperText={erreursChamps.a_partir_semaine}
-          disabled={enCours}
-        >
-          {SIX.map((n) => (
-            <MenuItem key={n} value={n}>
-              {tr('Semaine %s', [n])}
-            </MenuItem>
-          ))}
-        </TextField>
+        {(
+          [
+            ['a_partir_sequence', tr('À partir de la séquence'), sequence, setSequence, libelleSequence],
+            ['a_partir_semaine', tr('… semaine'), semaine, setSemaine, libelleSemaine],
+          ] as const
+        ).map(([cle, label, valeur, changer, libelle]) => (
+          <ListeFiche
+            {...commun}
+            key={cle}
+            cle={cle}
+            label={label}
+            value={valeur}
+            surChoisir={(n) => changer(n || 1)}
+          >
+            {SIX.map((n) => (
+              <MenuItem key={n} value={n}>
+                {libelle(n)}
+              </MenuItem>
+            ))}
+          </ListeFiche>
+        ))}
       </Box>
-      <TextField
-        select
+      <ListeFiche
+        {...commun}
+        cle="nb_semaines"
         label={tr('Décalage')}
         value={nbSemaines}
-        onChange={(e) => setNbSemaines(Number(e.target.value) || 1)}
-        error={erreursChamps.nb_semaines !== undefined}
-        helperText={erreursChamps.nb_semaines}
-        disabled={enCours}
+        surChoisir={(n) => setNbSemaines(n || 1)}
       >
         {DECALAGES.map((n) => (
           <MenuItem key={n} value={n}>
             {libelleSemaines(n)}
           </MenuItem>
         ))}
-      </TextField>
+      </ListeFiche>
       <TexteDiscret>{tr("Une valeur négative avance la progression (rattrapage d'avance).")}</TexteDiscret>
-      <TextField
+      <ChampFiche
+        {...commun}
+        cle="motif"
         label={tr('Motif')}
         placeholder={tr('Trois semaines de grève en février')}
         value={motif}
-        onChange={(e) => setMotif(e.target.value.slice(0, 255))}
-        error={erreursChamps.motif !== undefined}
-        helperText={erreursChamps.motif ?? `${motif.length}/255`}
-        disabled={enCours}
-        slotProps={{ htmlInput: { maxLength: 255, autoCapitalize: 'sentences' } }}
+        surChanger={setMotif}
+        max={255}
+        phrases
       />
-      <BoutonFiche
-        libelle={tr('Enregistrer le décalage')}
-        icone={FastForwardRounded}
-        enCours={enCours}
-        action={enregistrer}
-      />
-    </CadreFiche>
+    </FormulaireFiche>
   );
 }
 

@@ -1,23 +1,14 @@
 import { useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import AddRounded from '@mui/icons-material/AddRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import type { Ecriture } from '../api/enveloppe';
 import { useService } from '../app/conteneur';
 import type { PileNavigation } from '../app/pile';
 import { tr } from '../langue/traduction';
+import { ChampFiche, FormulaireFiche, ListeFiche } from './champsFiche';
 import { DepotProgressions } from './depotProgressions';
-import {
-  BoutonFiche,
-  CadreFiche,
-  EncadreErreur,
-  TexteDiscret,
-  TitreFiche,
-  ouvrirFiche,
-  useSauvegarde,
-  type ErreursChamps,
-} from './fichesProgression';
+import { TexteDiscret, ouvrirFiche, useSauvegarde, type ErreursChamps } from './fichesProgression';
 import type { DetailProgression, DisciplineProgression, ResumeProgression } from './modeles';
 
 const CHAMPS = ['nom', 'matiere_id', 'niveau', 'description'];
@@ -62,34 +53,47 @@ export function FicheEntete({
         : depot.modifier(progression.id, nom.trim(), niveau, description.trim()),
     );
 
+  const commun = { erreurs: erreursChamps, disabled: enCours };
   return (
-    <CadreFiche surValider={enregistrer}>
-      <TitreFiche>{creation ? tr('Nouvelle progression') : tr("Modifier l'en-tête")}</TitreFiche>
-      {creation && (
-        <TexteDiscret>
-          {tr('Elle naît en brouillon, sans leçon : vous ajouterez ensuite les leçons semaine par semaine.')}
-        </TexteDiscret>
-      )}
-      {erreur !== null && <EncadreErreur message={erreur} />}
-      <TextField
+    <FormulaireFiche
+      titre={creation ? tr('Nouvelle progression') : tr("Modifier l'en-tête")}
+      notes={
+        <>
+          {creation && (
+            <TexteDiscret>
+              {tr(
+                'Elle naît en brouillon, sans leçon : vous ajouterez ensuite les leçons semaine par semaine.',
+              )}
+            </TexteDiscret>
+          )}
+        </>
+      }
+      erreur={erreur}
+      bouton={{
+        libelle: creation ? tr('Créer') : tr('Enregistrer'),
+        icone: creation ? AddRounded : SaveRounded,
+        enCours,
+        action: enregistrer,
+      }}
+      surValider={enregistrer}
+    >
+      <ChampFiche
+        {...commun}
+        cle="nom"
         label={tr('Intitulé *')}
         placeholder={tr('Mathématiques 6e — programme 2026')}
         value={nom}
-        onChange={(e) => setNom(e.target.value.slice(0, 150))}
-        error={erreursChamps.nom !== undefined}
-        helperText={erreursChamps.nom ?? `${nom.length}/150`}
-        disabled={enCours}
-        slotProps={{ htmlInput: { maxLength: 150, autoCapitalize: 'sentences' } }}
+        surChanger={setNom}
+        max={150}
+        phrases
       />
       {creation && (
-        <TextField
-          select
+        <ListeFiche
+          {...commun}
+          cle="matiere_id"
           label={tr('Discipline *')}
           value={matiere ?? ''}
-          onChange={(e) => setMatiere(Number(e.target.value))}
-          error={erreursChamps.matiere_id !== undefined}
-          helperText={erreursChamps.matiere_id}
-          disabled={enCours}
+          surChoisir={setMatiere}
         >
           {ordonnees.map((d) => (
             <MenuItem key={d.id} value={d.id} sx={{ whiteSpace: 'normal' }}>
@@ -98,17 +102,15 @@ export function FicheEntete({
               </span>
             </MenuItem>
           ))}
-        </TextField>
+        </ListeFiche>
       )}
-      <TextField
-        select
+      <ListeFiche
+        {...commun}
+        cle="niveau"
         label={tr('Niveau visé')}
         // A stored level above 7 shows as 7 and is sent unchanged unless another is picked.
         value={Math.min(7, Math.max(0, niveau))}
-        onChange={(e) => setNiveau(Number(e.target.value) || 0)}
-        error={erreursChamps.niveau !== undefined}
-        helperText={erreursChamps.niveau}
-        disabled={enCours}
+        surChoisir={(n) => setNiveau(n || 0)}
       >
         <MenuItem value={0}>{tr('Non précisé')}</MenuItem>
         {NIVEAUX.map((n) => (
@@ -116,32 +118,23 @@ export function FicheEntete({
             {tr('Niveau %s', [n])}
           </MenuItem>
         ))}
-      </TextField>
+      </ListeFiche>
       <TexteDiscret>
         {tr(
           "Le niveau ne sert que de raccourci pour l'attribution : ce sont les classes cochées qui font foi.",
         )}
       </TexteDiscret>
-      <TextField
+      <ChampFiche
+        {...commun}
+        cle="description"
         label={tr('Description (facultatif)')}
         placeholder={tr('Orientation générale, références au programme officiel…')}
         value={description}
-        onChange={(e) => setDescription(e.target.value)}
-        error={erreursChamps.description !== undefined}
-        helperText={erreursChamps.description}
-        disabled={enCours}
-        multiline
-        minRows={2}
-        maxRows={5}
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        surChanger={setDescription}
+        lignes={[2, 5]}
+        phrases
       />
-      <BoutonFiche
-        libelle={creation ? tr('Créer') : tr('Enregistrer')}
-        icone={creation ? AddRounded : SaveRounded}
-        enCours={enCours}
-        action={enregistrer}
-      />
-    </CadreFiche>
+    </FormulaireFiche>
   );
 }
 

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
@@ -14,13 +13,10 @@ import { usePile, type PileNavigation } from '../app/pile';
 import { formaterNote } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { VERT } from './bandeaux';
+import { ChampFiche, FormulaireFiche } from './champsFiche';
 import { DepotProgressions, SaisieLecon } from './depotProgressions';
 import {
-  BoutonFiche,
-  CadreFiche,
-  EncadreErreur,
   TexteDiscret,
-  TitreFiche,
   confirmer,
   lireHeures,
   ouvrirFiche,
@@ -105,73 +101,102 @@ export function FicheLecon({
 
   const titreFiche =
     lecon === null ? tr('Nouvelle leçon') : modifiable ? tr('Modifier la leçon') : tr('Leçon');
+  const commun = { erreurs: erreursChamps, disabled: !actif };
   return (
-    <CadreFiche surValider={modifiable ? enregistrer : undefined}>
-      <TitreFiche>{titreFiche}</TitreFiche>
-      <TexteDiscret>{tr('Séquence %d, semaine %d', [sequence, semaine])}</TexteDiscret>
-      {!modifiable && (
-        <TexteDiscret couleur={VERT}>
-          {tr('Progression approuvée : rouvrez-la pour modifier ses leçons.')}
-        </TexteDiscret>
-      )}
-      {erreur !== null && <EncadreErreur message={erreur} />}
-      <TextField
+    <FormulaireFiche
+      titre={titreFiche}
+      notes={
+        <>
+          <TexteDiscret>{tr('Séquence %d, semaine %d', [sequence, semaine])}</TexteDiscret>
+          {!modifiable && (
+            <TexteDiscret couleur={VERT}>
+              {tr('Progression approuvée : rouvrez-la pour modifier ses leçons.')}
+            </TexteDiscret>
+          )}
+        </>
+      }
+      erreur={erreur}
+      bouton={
+        modifiable
+          ? {
+              libelle: lecon === null ? tr('Ajouter la leçon') : tr('Enregistrer'),
+              icone: lecon === null ? AddRounded : SaveRounded,
+              enCours,
+              action: enregistrer,
+            }
+          : null
+      }
+      pied={
+        modifiable &&
+        lecon !== null && (
+          <Button
+            color="error"
+            startIcon={<DeleteOutlineRounded />}
+            disabled={enCours || !lecon.supprimable}
+            onClick={() => void supprimer()}
+          >
+            {tr('Supprimer la leçon')}
+          </Button>
+        )
+      }
+      surValider={modifiable ? enregistrer : undefined}
+    >
+      <ChampFiche
+        {...commun}
+        cle="titre"
         label={tr('Intitulé *')}
         placeholder={tr('Les nombres relatifs — addition')}
         value={titre}
-        onChange={(e) => setTitre(e.target.value.slice(0, 255))}
-        error={erreursChamps.titre !== undefined}
-        helperText={erreursChamps.titre ?? `${titre.length}/255`}
-        disabled={!actif}
-        slotProps={{ htmlInput: { maxLength: 255, autoCapitalize: 'sentences' } }}
+        surChanger={setTitre}
+        max={255}
+        phrases
       />
-      <TextField
+      <ChampFiche
+        {...commun}
+        cle="objectifs"
         label={tr('Objectifs')}
         value={objectifs}
-        onChange={(e) => setObjectifs(e.target.value)}
-        error={erreursChamps.objectifs !== undefined}
-        helperText={erreursChamps.objectifs}
-        disabled={!actif}
-        multiline
-        minRows={2}
-        maxRows={6}
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        surChanger={setObjectifs}
+        lignes={[2, 6]}
+        phrases
       />
-      <TextField
+      <ChampFiche
+        {...commun}
+        cle="activites"
         label={tr('Activités')}
         value={activites}
-        onChange={(e) => setActivites(e.target.value)}
-        error={erreursChamps.activites !== undefined}
-        helperText={erreursChamps.activites}
-        disabled={!actif}
-        multiline
-        minRows={2}
-        maxRows={6}
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        surChanger={setActivites}
+        lignes={[2, 6]}
+        phrases
       />
-      <TextField
+      <ChampFiche
+        {...commun}
+        cle="supports"
         label={tr('Supports')}
         placeholder={tr('Manuel p. 42, fiche n°3')}
         value={supports}
-        onChange={(e) => setSupports(e.target.value.slice(0, 255))}
-        error={erreursChamps.supports !== undefined}
-        helperText={erreursChamps.supports ?? `${supports.length}/255`}
-        disabled={!actif}
-        slotProps={{ htmlInput: { maxLength: 255 } }}
+        surChanger={setSupports}
+        max={255}
       />
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
-        <TextField
+        <ChampFiche
+          {...commun}
+          cle="heures"
           label={tr('Heures *')}
           value={heures}
-          onChange={(e) => setHeures(e.target.value)}
-          error={erreursChamps.heures !== undefined}
-          helperText={erreursChamps.heures}
-          disabled={!actif}
-          sx={{ width: 130, flex: 'none', '& .MuiFormHelperText-root': { WebkitLineClamp: 3 } }}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal' },
-            input: { endAdornment: <InputAdornment position="end">h</InputAdornment> },
+          surChanger={setHeures}
+          sx={{
+            width: 130,
+            flex: 'none',
+            '& .MuiFormHelperText-root': {
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 3,
+              overflow: 'hidden',
+            },
           }}
+          attributs={{ inputMode: 'decimal' }}
+          fin={<InputAdornment position="end">h</InputAdornment>}
         />
         <FormControlLabel
           sx={{ flex: '1 1 auto', mx: 0, minHeight: 56 }}
@@ -199,27 +224,7 @@ export function FicheLecon({
           </TexteDiscret>
         </Box>
       )}
-      {modifiable && (
-        <>
-          <BoutonFiche
-            libelle={lecon === null ? tr('Ajouter la leçon') : tr('Enregistrer')}
-            icone={lecon === null ? AddRounded : SaveRounded}
-            enCours={enCours}
-            action={enregistrer}
-          />
-          {lecon !== null && (
-            <Button
-              color="error"
-              startIcon={<DeleteOutlineRounded />}
-              disabled={enCours || !lecon.supprimable}
-              onClick={() => void supprimer()}
-            >
-              {tr('Supprimer la leçon')}
-            </Button>
-          )}
-        </>
-      )}
-    </CadreFiche>
+    </FormulaireFiche>
   );
 }
 

@@ -1,21 +1,12 @@
 import { useState } from 'react';
-import TextField from '@mui/material/TextField';
 import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import type { Ecriture } from '../api/enveloppe';
 import { useService } from '../app/conteneur';
 import type { PileNavigation } from '../app/pile';
 import { tr } from '../langue/traduction';
+import { ChampFiche, FormulaireFiche } from './champsFiche';
 import { DepotProgressions } from './depotProgressions';
-import {
-  BoutonFiche,
-  CadreFiche,
-  EncadreErreur,
-  TexteDiscret,
-  TitreFiche,
-  ouvrirFiche,
-  useSauvegarde,
-  type ErreursChamps,
-} from './fichesProgression';
+import { TexteDiscret, ouvrirFiche, useSauvegarde, type ErreursChamps } from './fichesProgression';
 import type { DetailProgression, ResumeProgression } from './modeles';
 
 const MOTIF_MAX = 5000;
@@ -32,40 +23,36 @@ export function FicheRenvoi({ progression }: { progression: ResumeProgression })
   const renvoyer = () => void lancer(verifier, () => depot.renvoyer(progression.id, motif.trim()));
 
   return (
-    <CadreFiche surValider={renvoyer}>
-      <TitreFiche>{tr("Renvoyer à l'animateur")}</TitreFiche>
-      <TexteDiscret>
-        {tr("« %s » repassera « À revoir » : l'animateur est prévenu, corrige, puis la soumet de nouveau.", [
-          progression.nom,
-        ])}
-      </TexteDiscret>
-      {erreur !== null && <EncadreErreur message={erreur} />}
-      <TextField
+    <FormulaireFiche
+      titre={tr("Renvoyer à l'animateur")}
+      notes={
+        <>
+          <TexteDiscret>
+            {tr(
+              "« %s » repassera « À revoir » : l'animateur est prévenu, corrige, puis la soumet de nouveau.",
+              [progression.nom],
+            )}
+          </TexteDiscret>
+        </>
+      }
+      erreur={erreur}
+      bouton={{ libelle: tr("Renvoyer à l'animateur"), icone: ReplyRounded, enCours, action: renvoyer }}
+      surValider={renvoyer}
+    >
+      <ChampFiche
+        cle="motif"
+        erreurs={erreursChamps}
         label={tr('Ce qui doit être revu *')}
         placeholder={tr('Quota horaire dépassé en séquence 2, évaluations à prévoir…')}
         value={motif}
-        onChange={(e) => setMotif(e.target.value.slice(0, MOTIF_MAX))}
-        error={erreursChamps.motif !== undefined}
-        helperText={erreursChamps.motif ?? `${motif.length}/${MOTIF_MAX}`}
+        surChanger={setMotif}
         disabled={enCours}
-        multiline
-        minRows={3}
-        maxRows={6}
-        slotProps={{
-          htmlInput: {
-            maxLength: MOTIF_MAX,
-            autoCapitalize: 'sentences',
-            'data-testid': 'champ-motif-renvoi',
-          },
-        }}
+        max={MOTIF_MAX}
+        lignes={[3, 6]}
+        phrases
+        attributs={{ 'data-testid': 'champ-motif-renvoi' }}
       />
-      <BoutonFiche
-        libelle={tr("Renvoyer à l'animateur")}
-        icone={ReplyRounded}
-        enCours={enCours}
-        action={renvoyer}
-      />
-    </CadreFiche>
+    </FormulaireFiche>
   );
 }
 

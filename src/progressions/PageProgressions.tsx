@@ -34,6 +34,7 @@ import {
   type ListeProgressions,
   type ResumeProgression,
 } from './modeles';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 /** The disciplines that get a chip: those with a progression, plus the filtered one. */
 export function disciplinesEnUsage(liste: ListeProgressions, filtre: number | null): DisciplineProgression[] {
@@ -91,9 +92,11 @@ export function CarteProgression({
 export function PageProgressions({
   discipline = null,
   aApprouver: aApprouverAuDepart = false,
+  anticipee,
 }: {
   discipline?: number | null;
   aApprouver?: boolean;
+  anticipee?: DemandeAnticipee<ListeProgressions>;
 }) {
   const depot = useService(DepotProgressions);
   const pile = usePile();
@@ -122,7 +125,7 @@ export function PageProgressions({
 
   const charger = useCallback(async () => {
     try {
-      const lue = await depot.lister();
+      const lue = await prendreOuDemander(anticipee, () => depot.lister());
       if (!monte.current) return;
       chargee.current = true;
       setListe(lue);
@@ -135,7 +138,7 @@ export function PageProgressions({
       if (!chargee.current) setErreur(e);
       else annoncer(messageErreur(e));
     }
-  }, [depot, annoncer]);
+  }, [depot, annoncer, anticipee]);
 
   useEffect(() => {
     void charger();

@@ -318,6 +318,8 @@ describe('send-back sheet', () => {
     expect(
       screen.getByText("Indiquez ce qui doit être revu : sans motif, l'animateur ne peut rien corriger."),
     ).toBeInTheDocument();
+    // The counter stays beside the error.
+    expect(screen.getByText('3/5000')).toBeInTheDocument();
     await ui().type(champ, 'Revoir la séquence 2 ');
     await ui().click(screen.getByRole('button', { name: "Renvoyer à l'animateur" }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Déjà approuvée.');

@@ -15,7 +15,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
@@ -23,6 +23,7 @@ import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useGarde, useRoute, type PileNavigation } from '../app/pile';
+import { EncadreInfo } from '../commun/EncadreInfo';
 import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { formaterDate, formaterNote } from '../commun/formats';
@@ -63,25 +64,12 @@ export function BoutonFiche({
   );
 }
 
-/** A message in a box tinted with the error colour. */
+/** A message in a box tinted with the error colour, read out when it appears. */
 export function EncadreErreur({ message }: { message: string }) {
   const { m3 } = useTheme().palette;
   return (
-    <Box
-      role="alert"
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '10px',
-        p: '12px',
-        borderRadius: '12px',
-        backgroundColor: alpha(m3.error, 0.1),
-      }}
-    >
-      <ErrorOutlineRounded sx={{ fontSize: 20, color: m3.error, flex: 'none' }} aria-hidden />
-      <Typography variant="bodyMedium" sx={{ flex: '1 1 auto', minWidth: 0, whiteSpace: 'pre-line' }}>
-        {message}
-      </Typography>
+    <Box role="alert">
+      <EncadreInfo texte={message} icone={ErrorOutlineRounded} couleur={m3.error} />
     </Box>
   );
 }

@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import BeachAccessRounded from '@mui/icons-material/BeachAccessRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
@@ -242,7 +242,7 @@ export function PageSuiviPedagogique({ semaine: initiale = null }: { semaine?: D
     contenu = (
       <VueVide
         message="Le suivi pédagogique n'est pas encore en service : ouvrez une fois la page « Mon suivi pédagogique » du site, elle installe ce qu'il faut."
-        icone={ChecklistRounded}
+        icone={FactCheckRounded}
       />
     );
   } else if (!semaine.aDesCours) {

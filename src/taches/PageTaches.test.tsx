@@ -26,6 +26,8 @@ import {
   CibleNotesPrimaire,
   CibleProgression,
   CibleSuiviPedagogique,
+  CibleValidation,
+  VoletValidation,
   ListeTaches,
 } from './taches';
 
@@ -131,6 +133,7 @@ describe('the target registry', () => {
     ['secondary marks for a primary school', new CibleNotes(), 'primaire', false],
     ['primary marks', new CibleNotesPrimaire(2), 'primaire', true],
     ['a progression', new CibleProgression(12), 'secondaire', true],
+    ['a validation pane', new CibleValidation(VoletValidation.rattrapages, null), 'secondaire', true],
     ['a roll call', new CibleAppel(3, '6e A'), 'secondaire', true],
     ['a pedagogical follow-up', new CibleSuiviPedagogique(null), 'secondaire', true],
     ['secondary assignments, whatever the profile', CibleAffectations.secondaire, 'primaire', true],

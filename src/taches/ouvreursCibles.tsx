@@ -13,6 +13,8 @@ import {
   CibleProgression,
   CibleProgressions,
   CibleSuiviPedagogique,
+  CibleValidation,
+  VoletValidation,
   type CibleTache,
 } from './taches';
 
@@ -106,6 +108,11 @@ export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
     CibleSuiviPedagogique,
     () => import('../suivi').then((m) => m.PageSuiviPedagogique),
     (c) => ({ semaine: c.semaine }),
+  ),
+  ouvreur(
+    CibleValidation,
+    () => import('../validation').then((m) => m.PageValidation),
+    (c) => ({ surRattrapages: c.volet === VoletValidation.rattrapages, semaine: c.semaine }),
   ),
 ];
 

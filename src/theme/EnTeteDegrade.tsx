@@ -22,6 +22,8 @@ export function EnTeteDegrade({ children, marge = {} }: { children: ReactNode; m
       component="header"
       sx={{
         position: 'relative',
+        // In a page's column the header keeps its height: only the content below scrolls.
+        flex: 'none',
         overflow: 'hidden',
         background: degrade.css,
         borderRadius: '0 0 28px 28px',

@@ -148,6 +148,9 @@ export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): T
         divider: m3.outlineVariant,
       },
       typography: TYPOGRAPHIE,
+      // A snack bar stays under what the user opens (sheets at the drawer layer, menus and dialogs at
+      // the modal one), so that none of their controls lies under a message.
+      zIndex: { snackbar: 1150 },
       components: {
         MuiTypography: { defaultProps: { variantMapping: BALISES } },
         MuiCssBaseline: {

@@ -57,6 +57,8 @@ const champ = (nom: string) => screen.getByRole('textbox', { name: nom });
 async function remplir(
   valeurs: Partial<Record<'Nom complet' | 'E-mail' | 'Téléphone (facultatif)' | 'Message', string>>,
 ) {
+  // The form comes after the first paint.
+  await screen.findByRole('button', { name: 'Envoyer sur WhatsApp' }, { timeout: 20_000 });
   for (const [nom, valeur] of Object.entries(valeurs)) {
     if (!valeur) continue;
     await ui.click(champ(nom));
@@ -64,7 +66,8 @@ async function remplir(
   }
 }
 
-const envoyer = () => ui.click(screen.getByRole('button', { name: 'Envoyer sur WhatsApp' }));
+const envoyer = async () =>
+  ui.click(await screen.findByRole('button', { name: 'Envoyer sur WhatsApp' }, { timeout: 20_000 }));
 
 describe('PageVitrine addresses', () => {
   it.each([
@@ -88,11 +91,20 @@ describe('PageVitrine', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('paints its first screen without the request form, which follows', async () => {
+    monter();
+    expect(screen.getByRole('heading', { level: 1 })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Envoyer sur WhatsApp' })).toBeNull();
+    expect(
+      await screen.findByRole('button', { name: 'Envoyer sur WhatsApp' }, { timeout: 20_000 }),
+    ).toBeInTheDocument();
+  });
+
   it.each(['Se connecter', 'Connexion'])('opens the login page from "%s"', async (bouton) => {
     const { pile } = monter();
     await ui.click(screen.getByRole('button', { name: bouton }));
     expect(pile.routes).toHaveLength(1);
-    expect(screen.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Connexion' }, { timeout: 20_000 })).toBeVisible();
     expect(screen.getByLabelText('Mot de passe')).toBeInTheDocument();
   });
 
@@ -137,6 +149,7 @@ describe('PageVitrine', () => {
 
   it('checks the request form only when sending', async () => {
     const { ouvreur } = monter();
+    await remplir({});
     expect(champ('Nom complet')).not.toHaveAccessibleDescription();
     await envoyer();
     expect(champ('Nom complet')).toHaveAccessibleDescription('Indiquez votre nom.');

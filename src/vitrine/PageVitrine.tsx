@@ -1,13 +1,14 @@
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import LoginIcon from '@mui/icons-material/Login';
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { useEcoute, useService } from '../app/conteneur';
+import { useEcranDiffere } from '../app/ecranDiffere';
 import { usePile } from '../app/pile';
 import { Config } from '../config';
 import { Session } from '../session/session';
@@ -17,13 +18,19 @@ import { tr } from '../langue/traduction';
 import { BarreMarque } from '../theme/BarreMarque';
 import { EnTeteDegrade } from '../theme/EnTeteDegrade';
 import { LogoLanterne } from '../theme/LogoLanterne';
-import { PageConnexion } from '../connexion';
 import { OuvreurLiens } from './ouvreurLiens';
 import { useOuvrirLien, type OuvrirLien } from './ouvrirLien';
 import { adresseEmail, adresseTelephone, adresseWhatsapp } from './contacts';
 import { Chiffres, EspaceFamilles, Fonctionnalites, Interface, TitreSection } from './sectionsVitrine';
 import { Contacts } from './ContactsVitrine';
-import { DemandeInformation } from './DemandeInformation';
+import {
+  apresPremierAffichage,
+  CONNEXION,
+  ConnexionDifferee,
+  DEMANDE_INFORMATION,
+  MARQUE_PRECHARGEMENT,
+} from './ecransDifferes';
+import { BulleDifferee } from '../commun/BulleDifferee';
 
 const BLANC_70 = 'rgba(255, 255, 255, 0.7)';
 
@@ -40,11 +47,11 @@ function Heros({ surConnexion, ouvrir }: { surConnexion: () => void; ouvrir: Ouv
           surDegrade
           occupe={false}
         />
-        <Tooltip title={tr('Connexion')}>
+        <BulleDifferee titre={tr('Connexion')}>
           <IconButton aria-label={tr('Connexion')} onClick={surConnexion}>
             <LoginIcon />
           </IconButton>
-        </Tooltip>
+        </BulleDifferee>
       </BarreMarque>
       <Box sx={{ maxWidth: 760, mx: 'auto', pr: '8px', textAlign: 'center' }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '22px' }}>
@@ -133,7 +140,12 @@ function PiedDePage() {
   );
 }
 
-function Contenu({ ouvrir }: { ouvrir: OuvrirLien }) {
+function DemandeDifferee({ ouvrir, actif }: { ouvrir: OuvrirLien; actif: boolean }) {
+  const { module } = useEcranDiffere(DEMANDE_INFORMATION, actif);
+  return module ? <module.DemandeInformation ouvrir={ouvrir} /> : null;
+}
+
+function Contenu({ ouvrir, suite }: { ouvrir: OuvrirLien; suite: boolean }) {
   return (
     <Box
       component="main"
@@ -154,7 +166,7 @@ function Contenu({ ouvrir }: { ouvrir: OuvrirLien }) {
         )}
       />
       <Contacts ouvrir={ouvrir} />
-      <DemandeInformation ouvrir={ouvrir} />
+      <DemandeDifferee ouvrir={ouvrir} actif={suite} />
       <PiedDePage />
     </Box>
   );
@@ -165,11 +177,23 @@ function PageVitrineVue() {
   const { ouvrir, annonce } = useOuvrirLien();
   // Rebuilt in the new language as soon as it is picked in the header.
   useEcoute(ChoixLangue, (c) => c.langue);
-  const _seConnecter = () => void pile.pousser(<PageConnexion />);
+  // What the first screen does not show comes once it is painted, so that the tap on "Se connecter"
+  // finds the login page already there.
+  const [suite, setSuite] = useState(DEMANDE_INFORMATION.module !== null);
+  useEffect(
+    () =>
+      apresPremierAffichage(() => {
+        performance.mark(MARQUE_PRECHARGEMENT);
+        setSuite(true);
+        CONNEXION.charger().catch(() => {});
+      }),
+    [],
+  );
+  const _seConnecter = () => void pile.pousser(<ConnexionDifferee />);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default', color: 'text.primary' }}>
       <Heros surConnexion={_seConnecter} ouvrir={ouvrir} />
-      <Contenu ouvrir={ouvrir} />
+      <Contenu ouvrir={ouvrir} suite={suite} />
       {annonce}
     </Box>
   );

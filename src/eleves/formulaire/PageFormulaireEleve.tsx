@@ -9,6 +9,7 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import { ErreurApi, NatureErreur } from '../../api/erreurs';
 import { useService } from '../../app/conteneur';
 import { useGarde, usePile, useRoute } from '../../app/pile';
+import { useAvertirDepart } from '../../app/depart';
 import { choisirClasse } from '../../classes';
 import type { Classe } from '../../classes/classe';
 import { EnTeteModule } from '../../commun/EnTeteModule';
@@ -29,7 +30,7 @@ import {
   NoteInscriptionFigee,
   Rubrique,
 } from './champs';
-import { DialogueAbandon } from './DialogueAbandon';
+import { DialogueAbandon } from '../../commun/DialogueAbandon';
 import { DialogueDateNaissance } from './DialogueDateNaissance';
 
 const DELAI_DOUBLONS = 500;
@@ -281,10 +282,13 @@ export function PageFormulaireEleve({
     ? Object.keys(modifications).length > 0
     : !memeCorps(saisie.versInscription(), SaisieEleve.vierge(classe).versInscription());
 
+  useAvertirDepart(aDesSaisies);
   useGarde(async () => {
     if (enregistrementRef.current) return false;
     if (!aDesSaisies) return true;
-    return (await pile.dialogue<boolean>(<DialogueAbandon modification={modification} />)) === true;
+    const titre = modification ? tr('Abandonner les modifications ?') : tr("Abandonner l'inscription ?");
+    const texte = tr('Les informations saisies ne seront pas enregistrées.');
+    return (await pile.dialogue<boolean>(<DialogueAbandon titre={titre} texte={texte} />)) === true;
   });
 
   const libelleBouton = !modification

@@ -11,6 +11,8 @@ import { DepotPhotos } from '../photos/depotPhotos';
 import { Eleve, EnregistrementEleve } from '../modeles/eleve';
 import { ouvrirFiche, ouvrirFormulaire, type OptionsFiche } from '../ouvertures';
 import { PageListeEleves } from './PageListeEleves';
+import { DemandeAnticipee } from '../../app/demandeAnticipee';
+import type { PageEleves } from '../modeles/eleve';
 
 vi.mock('../ouvertures', () => ({ ouvrirFiche: vi.fn(), ouvrirFormulaire: vi.fn() }));
 
@@ -74,16 +76,24 @@ function profil(permissions: string[]): Profil {
   });
 }
 
-function monter({ permissions = ['eleves.voir', 'eleves.gerer'] as string[] | null } = {}) {
+function monter({
+  permissions = ['eleves.voir', 'eleves.gerer'] as string[] | null,
+  anticiper,
+}: {
+  permissions?: string[] | null;
+  /** What the opener asks for before the page mounts. */
+  anticiper?: (depot: DepotEleves) => DemandeAnticipee<PageEleves>;
+} = {}) {
   // jsdom lays nothing out: the list gets a screen's height, and its content none unless told.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
   const client = clientAvecJetons();
   const session = { profil: permissions === null ? null : profil(permissions) } as unknown as Session;
+  const depot = new DepotEleves(client);
   const conteneur = new Conteneur()
     .valeur(Session, session)
-    .valeur(DepotEleves, new DepotEleves(client))
+    .valeur(DepotEleves, depot)
     .valeur(DepotPhotos, new DepotPhotos(client));
-  return rendrePile(<PageListeEleves />, { conteneur });
+  return rendrePile(<PageListeEleves anticipee={anticiper?.(depot)} />, { conteneur });
 }
 
 /** Makes every element report a tall content, so that one page fills the screen. */
@@ -101,6 +111,19 @@ const noms = () =>
 const champRecherche = () => screen.getByRole('searchbox', { name: 'Nom ou matricule' });
 
 describe('PageListeEleves', () => {
+  it('shows the first page its opener asked for without asking again; a search asks', async () => {
+    ecranRempli();
+    const liste = listeManuelle();
+    monter({ anticiper: (d) => new DemandeAnticipee(d.lister(1, '', null, null, null, 'nom')) });
+    await liste.repondre(0, page([1, 2], { page: 1, pages: 1, total: 2 }));
+    await waitFor(() => expect(noms()).toEqual(['NOM001', 'NOM002']));
+    expect(liste.demandes).toHaveLength(1);
+    fireEvent.change(champRecherche(), { target: { value: 'awa' } });
+    fireEvent.submit(champRecherche().closest('form')!);
+    await waitFor(() => expect(liste.demandes).toHaveLength(2));
+    expect(liste.demandes[1]!.parametres.get('q')).toBe('awa');
+  });
+
   it('sends one search 400 ms after the last keystroke, and at once on the search key', async () => {
     ecranRempli();
     const liste = listeManuelle();

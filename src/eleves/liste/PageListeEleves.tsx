@@ -34,6 +34,7 @@ import { DepotEleves, trisEleves } from '../depotEleves';
 import type { EleveResume, PageEleves } from '../modeles/eleve';
 import { ouvrirFiche, ouvrirFormulaire } from '../ouvertures';
 import { ChampRecherche, Filtre, FiltreClasse, LigneEleve, ListeFantome, MenuChoix } from './vuesListe';
+import { prendreOuDemander, type DemandeAnticipee } from '../../app/demandeAnticipee';
 
 const DELAI_RECHERCHE = 400;
 /** Below this much content under the visible part, the next page is asked for. */
@@ -88,7 +89,12 @@ const LISTE_INITIALE: Liste = {
 const resteDesPages = (p: Pagination | null) => p !== null && p.page < p.pages;
 
 /** The students of the working year, searched, filtered and sorted, 25 at a time as the user scrolls. */
-export function PageListeEleves() {
+export function PageListeEleves({
+  anticipee,
+}: {
+  /** The first page, asked for by the opener. */
+  anticipee?: DemandeAnticipee<PageEleves>;
+} = {}) {
   const depot = useService(DepotEleves);
   const pile = usePile();
   const peutGerer = useService(Session).profil?.peutGererEleves ?? false;
@@ -154,7 +160,7 @@ export function PageListeEleves() {
   const chargerPremierePage = async (g: number): Promise<void> => {
     let recue: PageEleves;
     try {
-      recue = await page(1);
+      recue = await prendreOuDemander(anticipee, () => page(1));
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
       if (aJour(g)) changerListe({ erreurPremiere: e, chargement: false });

@@ -1,17 +1,12 @@
-import { memo, useState, type ComponentType } from 'react';
+import { lazy, memo, Suspense, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import ClassRounded from '@mui/icons-material/ClassRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -165,39 +160,20 @@ function Pilule({
   );
 }
 
-/** A menu of checked entries, one per choice, in order. */
-export function MenuChoix({
-  ancre,
-  choix,
-  actuel,
-  surChoix,
-  surFermer,
-}: {
-  ancre: HTMLElement | null;
-  choix: ReadonlyMap<string, string>;
-  actuel: string;
-  surChoix: (code: string) => void;
-  surFermer: () => void;
-}) {
+type ProprietesMenu = Parameters<typeof import('./MenuChoix').MenuChoix>[0];
+
+// The menu's code comes with its first opening: the list's first screen does without it.
+const MenuDiffere = lazy(() => import('./MenuChoix').then((m) => ({ default: m.MenuChoix })));
+
+/** A menu of checked entries, one per choice, in order, anchored to `ancre` while it is set. */
+export function MenuChoix(props: ProprietesMenu) {
+  const [demande, setDemande] = useState(false);
+  if (props.ancre !== null && !demande) setDemande(true);
+  if (!demande) return null;
   return (
-    <Menu anchorEl={ancre} open={ancre !== null} onClose={surFermer}>
-      {[...choix].map(([code, libelle]) => (
-        <MenuItem
-          key={code}
-          selected={code === actuel}
-          aria-checked={code === actuel}
-          role="menuitemradio"
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            surFermer();
-            surChoix(code);
-          }}
-        >
-          <ListItemIcon>{code === actuel && <CheckRounded fontSize="small" />}</ListItemIcon>
-          <ListItemText>{libelle}</ListItemText>
-        </MenuItem>
-      ))}
-    </Menu>
+    <Suspense fallback={null}>
+      <MenuDiffere {...props} />
+    </Suspense>
   );
 }
 

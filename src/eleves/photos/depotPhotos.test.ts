@@ -175,6 +175,12 @@ describe('DepotPhotos', () => {
     }
     class SortieFactice extends SortieDocument {
       async effacerCopiesConfidentielles() {}
+      async partager() {
+        return true;
+      }
+      async imprimer() {
+        return true;
+      }
     }
     const session = new SessionFactice();
     const conteneur = creerConteneur({

@@ -112,6 +112,7 @@ export const ANGLAIS_ABSENCES: Record<string, string> = {
   'Non justifiées (h)': 'Unexcused (h)',
   '%s, heures non justifiées': '%s, unexcused hours',
   Remarque: 'Remark',
+  'Remarque · %s': 'Remark · %s',
   Facultatif: 'Optional',
   '%s élève saisi sur %s': '%s student entered out of %s',
   '%s élèves saisis sur %s': '%s students entered out of %s',

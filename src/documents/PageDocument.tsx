@@ -1,0 +1,709 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
+import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
+import PrintRounded from '@mui/icons-material/PrintRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { json } from '../api/json';
+import { useEstAffichee } from '../app/affichage';
+import { useService } from '../app/conteneur';
+import { usePile, useRoute } from '../app/pile';
+import { useAnnonces } from '../commun/annonces';
+import { Carte } from '../commun/Carte';
+import { EnTeteModule } from '../commun/EnTeteModule';
+import { VueChargement } from '../commun/VueChargement';
+import { dateApi, formaterDate, lireDate } from '../commun/formats';
+import { tr } from '../langue/traduction';
+import { BoutonDegrade } from '../theme/BoutonDegrade';
+import { TypeParametre, type DocumentDisponible, type ParametreDocument } from './catalogue';
+import { libelleCategorie } from './rechercheDocuments';
+import { type DepenseDocument, type EleveDocument } from './sourcesDocument';
+import { champs_document, ChampSelection, ChampTexteDocument } from './champsDocument';
+import { DepotDocuments } from './depotDocuments';
+import type { FichierDocument } from './fichierDocument';
+import { MemoireChoix } from './memoireChoix';
+import { SortieDocument } from './sortieDocument';
+import { couleurFormat, iconeFormat, ROUGE_CONFIDENTIEL } from './vuesDocuments';
+
+type Valeurs = Readonly<Record<string, string>>;
+
+const VERT = '#28A745';
+const PREMIER_JOUR = new Date(2015, 0, 1);
+
+const estLibre = (p: ParametreDocument) =>
+  p.type === TypeParametre.texte || p.type === TypeParametre.nombre || p.type === TypeParametre.inconnu;
+
+function propre(valeurs: Valeurs, nom: string): string | undefined {
+  return Object.hasOwn(valeurs, nom) ? valeurs[nom] : undefined;
+}
+
+/**
+ * The value a parameter opens with: a date its default, an expense nothing; otherwise an emptied
+ * optional value, this document's remembered value, another document's last choice, the default.
+ */
+export function valeurInitiale(
+  parametre: ParametreDocument,
+  memorisees: Valeurs,
+  dernieres: Valeurs,
+): string | null {
+  if (parametre.type === TypeParametre.date) return parametre.defaut;
+  if (parametre.type === TypeParametre.depense) return null;
+  const choix = parametre.type === TypeParametre.choix;
+  const valide = (v: string | null | undefined): v is string =>
+    v !== undefined &&
+    v !== null &&
+    v !== '' &&
+    (!choix || (parametre.choix ?? []).some((c) => c.valeur === v));
+  const memorisee = propre(memorisees, parametre.nom);
+  if (memorisee === '' && !parametre.obligatoire) return '';
+  if (valide(memorisee)) return memorisee;
+  const derniere = propre(dernieres, parametre.nom);
+  if (choix && valide(derniere)) return derniere;
+  if (parametre.type !== TypeParametre.eleve && valide(parametre.defaut)) return parametre.defaut;
+  return null;
+}
+
+function anneeDe(valeurs: Valeurs): number | null {
+  return json.entier(propre(valeurs, 'annee_id'));
+}
+
+/** The values without the choices that the chosen school year does not offer. */
+export function ajusterAnnee(document: DocumentDisponible, valeurs: Valeurs): Valeurs {
+  const annee = anneeDe(valeurs);
+  let ajustees: Record<string, string> | null = null;
+  for (const p of document.parametres) {
+    const v = propre(valeurs, p.nom);
+    if (p.type !== TypeParametre.choix || !v) continue;
+    if (!p.choixPour(annee).some((c) => c.valeur === v)) {
+      ajustees ??= { ...valeurs };
+      delete ajustees[p.nom];
+    }
+  }
+  return ajustees ?? valeurs;
+}
+
+function DialogueConfidentiel() {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <LockRounded aria-hidden sx={{ color: ROUGE_CONFIDENTIEL }} />
+        {tr('Document confidentiel')}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {tr(
+            "Ce document contient les mots de passe initiaux des enseignants. Téléchargez-le seulement pour l'imprimer ou le remettre en main propre. Le téléchargement est noté sur le serveur.",
+          )}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route?.fermer(false)}>{tr('Annuler')}</Button>
+        <Button variant="contained" disableElevation onClick={() => route?.fermer(true)}>
+          {tr('Télécharger')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function BandeauConfidentiel() {
+  return (
+    <Box
+      role="note"
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        alignItems: 'flex-start',
+        p: '12px',
+        borderRadius: '12px',
+        backgroundColor: alpha(ROUGE_CONFIDENTIEL, 0.1),
+        border: `1px solid ${alpha(ROUGE_CONFIDENTIEL, 0.35)}`,
+      }}
+    >
+      <LockRounded aria-hidden sx={{ color: ROUGE_CONFIDENTIEL, flex: 'none' }} />
+      <Typography variant="bodyMedium">
+        {tr(
+          "Document confidentiel : il contient les mots de passe initiaux des enseignants. À imprimer ou à remettre en main propre. Aucune copie n'est gardée sur ce téléphone, et chaque téléchargement est noté sur le serveur.",
+        )}
+      </Typography>
+    </Box>
+  );
+}
+
+function CarteErreur({ erreur }: { erreur: ErreurApi }) {
+  const { m3 } = useTheme().palette;
+  const couleur = erreur.nature === NatureErreur.conflit ? m3.primary : m3.error;
+  const Icone =
+    erreur.nature === NatureErreur.interdit
+      ? LockRounded
+      : erreur.nature === NatureErreur.conflit
+        ? InfoRounded
+        : erreur.nature === NatureErreur.reseau || erreur.nature === NatureErreur.delai
+          ? CloudOffRounded
+          : ErrorRounded;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        alignItems: 'flex-start',
+        p: '12px',
+        borderRadius: '12px',
+        backgroundColor: alpha(couleur, 0.08),
+        border: `1px solid ${alpha(couleur, 0.35)}`,
+      }}
+    >
+      <Icone aria-hidden sx={{ color: couleur, flex: 'none' }} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="bodyMedium">{erreur.message}</Typography>
+        {erreur.nature === NatureErreur.serveur && erreur.reference && (
+          <Typography variant="bodySmall" sx={{ userSelect: 'text', color: m3.onSurfaceVariant }}>
+            {tr('Référence : %s', [erreur.reference])}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function CarteFichier({
+  fichier,
+  confidentiel,
+  sortieEnCours,
+  surImprimer,
+  surPartager,
+}: {
+  fichier: FichierDocument;
+  confidentiel: boolean;
+  sortieEnCours: boolean;
+  surImprimer?: () => void;
+  surPartager: () => void;
+}) {
+  const { m3 } = useTheme().palette;
+  const IconeFormat = iconeFormat(fichier.format);
+  const impaye = tr('impayé');
+  const code = fichier.format.code;
+  const conseil =
+    code === 'html'
+      ? tr("L'impression convertit les cartes en PDF A4 ; « Enregistrer en PDF » les garde sur le téléphone.")
+      : code === 'xlsx' || code === 'zip' || code === 'csv'
+        ? tr("Envoyez-le vers Drive, l'e-mail ou WhatsApp pour l'ouvrir sur un ordinateur.")
+        : confidentiel
+          ? tr('Imprimez-le, ou partagez-le seulement vers une personne de confiance.')
+          : tr("L'impression propose aussi « Enregistrer en PDF ».");
+  return (
+    <Carte marge="14px" etiquette={tr('Document prêt')}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: 40,
+              height: 40,
+              flex: 'none',
+              borderRadius: '12px',
+              backgroundColor: alpha(VERT, 0.12),
+              color: VERT,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CheckCircleRounded />
+          </Box>
+          <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+            <Typography variant="titleMedium" component="h2">
+              {tr('Document prêt')}
+            </Typography>
+            <Typography
+              variant="bodySmall"
+              sx={{
+                color: m3.onSurfaceVariant,
+                overflowWrap: 'anywhere',
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+              }}
+            >
+              {`${fichier.nomFichier} · ${fichier.taille}`}
+            </Typography>
+          </Box>
+          <IconeFormat aria-hidden sx={{ color: couleurFormat(fichier.format), flex: 'none' }} />
+        </Box>
+        {fichier.compteRendu.map((ligne) => {
+          const retenue = ligne.includes(impaye);
+          const Icone = retenue ? LockRounded : CheckRounded;
+          return (
+            <Box key={ligne} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+              <Icone
+                aria-hidden
+                sx={{ fontSize: 18, color: retenue ? ROUGE_CONFIDENTIEL : m3.onSurfaceVariant }}
+              />
+              <Typography variant="bodyMedium">{ligne}</Typography>
+            </Box>
+          );
+        })}
+        <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>
+          {conseil}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: '10px', flexWrap: 'wrap' }}>
+          {surImprimer && (
+            <Button
+              variant="contained"
+              disableElevation
+              startIcon={<PrintRounded />}
+              disabled={sortieEnCours}
+              onClick={surImprimer}
+              sx={{ flex: '1 1 auto', minHeight: 44 }}
+            >
+              {tr('Imprimer')}
+            </Button>
+          )}
+          <Button
+            variant="outlined"
+            startIcon={<ShareRounded />}
+            disabled={sortieEnCours}
+            onClick={surPartager}
+            sx={{ flex: '1 1 auto', minHeight: 44 }}
+          >
+            {tr('Partager')}
+          </Button>
+        </Box>
+      </Box>
+    </Carte>
+  );
+}
+
+interface EtatEleves {
+  readonly liste: readonly EleveDocument[] | null;
+  readonly erreur: ErreurApi | null;
+  readonly chargement: boolean;
+}
+
+const SANS_ELEVES: EtatEleves = { liste: null, erreur: null, chargement: false };
+
+/** One document of the catalogue: its parameters pre-filled from the last choices, its download and output. */
+export function PageDocument({ document }: { document: DocumentDisponible }) {
+  const { m3 } = useTheme().palette;
+  const pile = usePile();
+  const estAffichee = useEstAffichee();
+  const depot = useService(DepotDocuments);
+  const memoire = useService(MemoireChoix);
+  const sortie = useService(SortieDocument);
+  const { annonces, annonce } = useAnnonces();
+  const [pret, setPret] = useState(false);
+  const [valeurs, setValeurs] = useState<Valeurs>({});
+  const [textes, setTextes] = useState<Valeurs>({});
+  const [eleves, setEleves] = useState<EtatEleves>(SANS_ELEVES);
+  const [depense, setDepense] = useState<DepenseDocument | null>(null);
+  const [telechargement, setTelechargement] = useState(false);
+  const [fichier, setFichier] = useState<FichierDocument | null>(null);
+  const [erreur, setErreur] = useState<ErreurApi | null>(null);
+  const [erreursChamps, setErreursChamps] = useState<Valeurs>({});
+  const [sortieEnCours, setSortieEnCours] = useState(false);
+  // Set in the tap itself: two taps before the next render still start one download, one output.
+  const telechargementEnCours = useRef(false);
+  const sortieOccupee = useRef(false);
+  const classeEleves = useRef<string | null>(null);
+
+  const parametreEleve = document.parametres.find((p) => p.type === TypeParametre.eleve) ?? null;
+
+  const _chargerEleves = useCallback(
+    async (classe: string | undefined) => {
+      if (!parametreEleve?.source) return;
+      if (!classe) {
+        classeEleves.current = null;
+        setEleves(SANS_ELEVES);
+        return;
+      }
+      classeEleves.current = classe;
+      setEleves({ liste: null, erreur: null, chargement: true });
+      try {
+        const lus = await depot.eleves(parametreEleve.source, classe);
+        if (!estAffichee() || classeEleves.current !== classe) return;
+        setEleves({ liste: lus, erreur: null, chargement: false });
+        setValeurs((v) => {
+          const choisi = propre(v, parametreEleve.nom);
+          if (!choisi || lus.some((e) => String(e.id) === choisi && !e.bloque)) return v;
+          const sans = { ...v };
+          delete sans[parametreEleve.nom];
+          return sans;
+        });
+      } catch (e) {
+        if (!(e instanceof ErreurApi)) throw e;
+        if (!estAffichee() || classeEleves.current !== classe) return;
+        setEleves({ liste: null, erreur: e, chargement: false });
+      }
+    },
+    [depot, estAffichee, parametreEleve],
+  );
+
+  useEffect(() => {
+    let actif = true;
+    void (async () => {
+      const memorisees = await memoire.lire(document.code);
+      const dernieres = await memoire.lireDernieres();
+      if (!actif || !estAffichee()) return;
+      const initiales: Record<string, string> = {};
+      const textesInitiaux: Record<string, string> = {};
+      for (const p of document.parametres) {
+        const v = valeurInitiale(p, memorisees, dernieres);
+        if (v !== null) initiales[p.nom] = v;
+        if (estLibre(p)) textesInitiaux[p.nom] = v ?? '';
+      }
+      const ajustees = ajusterAnnee(document, initiales);
+      setValeurs(ajustees);
+      setTextes(textesInitiaux);
+      setPret(true);
+      await _chargerEleves(propre(ajustees, 'classe_id'));
+    })();
+    return () => {
+      actif = false;
+    };
+  }, [document, memoire, estAffichee, _chargerEleves]);
+
+  useEffect(() => {
+    if (!document.confidentiel) return;
+    return () => {
+      void sortie.effacerCopiesConfidentielles();
+    };
+  }, [document, sortie]);
+
+  const _changer = (parametre: ParametreDocument, valeur: string) => {
+    setValeurs((v) => {
+      let suivantes: Valeurs = { ...v, [parametre.nom]: valeur };
+      if (parametre.nom === 'annee_id') suivantes = ajusterAnnee(document, suivantes);
+      if (parametre.nom === 'classe_id' && parametreEleve) {
+        const sans = { ...suivantes };
+        delete sans[parametreEleve.nom];
+        suivantes = sans;
+      }
+      return suivantes;
+    });
+    setFichier(null);
+    setErreur(null);
+    setErreursChamps((e) => {
+      const sans = { ...e };
+      delete sans[parametre.nom];
+      if (parametre.nom === 'classe_id' && parametreEleve) delete sans[parametreEleve.nom];
+      return sans;
+    });
+    if (parametre.nom === 'classe_id') void _chargerEleves(valeur);
+  };
+
+  const _valider = (): boolean => {
+    const manquants: Record<string, string> = {};
+    for (const p of document.parametres) {
+      if (!p.obligatoire || (propre(valeurs, p.nom) ?? '').trim() !== '') continue;
+      manquants[p.nom] = estLibre(p) ? tr('À renseigner.') : tr('À choisir.');
+    }
+    setErreursChamps(manquants);
+    const valide = Object.keys(manquants).length === 0;
+    if (!valide) setErreur(null);
+    return valide;
+  };
+
+  const _telecharger = async () => {
+    if (telechargementEnCours.current) return;
+    telechargementEnCours.current = true;
+    try {
+      (window.document.activeElement as HTMLElement | null)?.blur();
+      if (!_valider()) return;
+      if (document.confidentiel && (await pile.dialogue<boolean>(<DialogueConfidentiel />)) !== true) return;
+      if (!estAffichee()) return;
+      setTelechargement(true);
+      setErreur(null);
+      setFichier(null);
+      const copie = { ...valeurs };
+      try {
+        const recu = await depot.telecharger(document, copie);
+        const aRetenir: Record<string, string> = {};
+        for (const p of document.parametres) {
+          if (p.type === TypeParametre.date || p.type === TypeParametre.depense) continue;
+          const v = propre(copie, p.nom);
+          if (v !== undefined) aRetenir[p.nom] = v;
+        }
+        void memoire.enregistrer(document.code, aRetenir);
+        if (!estAffichee()) return;
+        setFichier(recu);
+        setTelechargement(false);
+      } catch (e) {
+        if (!(e instanceof ErreurApi)) {
+          if (estAffichee()) setTelechargement(false);
+          throw e;
+        }
+        if (!estAffichee()) return;
+        setErreur(e);
+        setErreursChamps(e.erreursParChamp);
+        setTelechargement(false);
+      }
+    } finally {
+      telechargementEnCours.current = false;
+    }
+  };
+
+  const _sortir = async (action: 'imprimer' | 'partager', recu: FichierDocument) => {
+    if (sortieOccupee.current) return;
+    sortieOccupee.current = true;
+    setSortieEnCours(true);
+    try {
+      const fait =
+        action === 'imprimer'
+          ? await sortie.imprimer(recu, document.titre)
+          : await sortie.partager(recu, document.titre, { confidentiel: document.confidentiel });
+      if (!estAffichee()) return;
+      setSortieEnCours(false);
+      if (!fait) {
+        annonces.montrer(
+          action === 'imprimer'
+            ? tr("Le téléphone n'a pas pu ouvrir l'impression. Essayez « Partager ».")
+            : tr("Le téléphone n'a pas pu ouvrir le partage."),
+        );
+      }
+    } catch (e) {
+      if (estAffichee()) setSortieEnCours(false);
+      throw e;
+    } finally {
+      sortieOccupee.current = false;
+    }
+  };
+
+  const chargerMois = useCallback(
+    (source: string) => (jour: Date) =>
+      depot.depenses(
+        source,
+        dateApi(new Date(jour.getFullYear(), jour.getMonth(), 1)),
+        dateApi(new Date(jour.getFullYear(), jour.getMonth() + 1, 0)),
+      ),
+    [depot],
+  );
+
+  const _champ = (p: ParametreDocument): ReactNode => {
+    const v = propre(valeurs, p.nom);
+    const erreurChamp = propre(erreursChamps, p.nom) ?? null;
+    const effacer = p.obligatoire ? undefined : () => _changer(p, '');
+    switch (p.type) {
+      case TypeParametre.choix: {
+        const choix = p.choixPour(anneeDe(valeurs));
+        return (
+          <ChampSelection
+            parametre={p}
+            valeur={choix.find((c) => c.valeur === v)?.libelle ?? null}
+            icone={ArrowDropDownRounded}
+            erreur={erreurChamp}
+            surEffacer={effacer}
+            surAppui={async () => {
+              const { choisirDansListe } = await import('./feuillesDocument');
+              const choisie = await choisirDansListe(pile, v ?? null, choix, p);
+              if (choisie !== undefined && estAffichee()) _changer(p, choisie);
+            }}
+          />
+        );
+      }
+      case TypeParametre.date: {
+        const jour = lireDate(v);
+        return (
+          <ChampSelection
+            parametre={p}
+            valeur={jour ? formaterDate(jour) : null}
+            icone={CalendarTodayRounded}
+            erreur={erreurChamp}
+            surEffacer={effacer}
+            surAppui={async () => {
+              const { DialogueDate } = await import('../commun/DialogueDate');
+              const aujourdhui = new Date();
+              const choisi = await pile.dialogue<Date>(
+                <DialogueDate
+                  titre={p.libelle}
+                  aide={p.aide ?? p.libelle}
+                  libelle={p.libelle}
+                  premier={PREMIER_JOUR}
+                  dernier={new Date(aujourdhui.getFullYear() + 2, 11, 31)}
+                  initiale={jour ?? aujourdhui}
+                />,
+              );
+              if (choisi && estAffichee()) _changer(p, dateApi(choisi));
+            }}
+          />
+        );
+      }
+      case TypeParametre.eleve: {
+        const premier = p === parametreEleve;
+        const liste = premier ? eleves.liste : null;
+        const classe = propre(valeurs, 'classe_id');
+        const aide = !classe
+          ? tr("Choisissez d'abord la classe.")
+          : liste && liste.length === 0
+            ? tr('Aucun élève dans cette classe.')
+            : null;
+        const surAppui =
+          !liste || liste.length === 0
+            ? premier && eleves.erreur
+              ? () => void _chargerEleves(classe)
+              : undefined
+            : async () => {
+                const { choisirEleve } = await import('./feuillesDocument');
+                const choisi = await choisirEleve(pile, json.entier(v), liste, p);
+                if (choisi && estAffichee()) _changer(p, String(choisi.id));
+              };
+        return (
+          <ChampSelection
+            parametre={p}
+            valeur={liste?.find((e) => String(e.id) === v)?.nomComplet ?? null}
+            icone={PersonSearchRounded}
+            erreur={erreurChamp ?? (premier ? (eleves.erreur?.message ?? null) : null)}
+            aide={aide}
+            occupe={premier && eleves.chargement}
+            surEffacer={effacer}
+            surAppui={surAppui}
+          />
+        );
+      }
+      case TypeParametre.depense: {
+        const source = p.source;
+        return (
+          <ChampSelection
+            parametre={p}
+            valeur={
+              depense && String(depense.id) === v
+                ? `${depense.libelle} — ${champs_document.descriptionDepense(depense)}`
+                : null
+            }
+            icone={ReceiptLongRounded}
+            erreur={erreurChamp}
+            surAppui={
+              source
+                ? async () => {
+                    const { choisirDepense } = await import('./feuillesDocument');
+                    const choisie = await choisirDepense(pile, json.entier(v), chargerMois(source), p);
+                    if (choisie && estAffichee()) {
+                      setDepense(choisie);
+                      _changer(p, String(choisie.id));
+                    }
+                  }
+                : undefined
+            }
+          />
+        );
+      }
+      default:
+        return (
+          <ChampTexteDocument
+            parametre={p}
+            texte={propre(textes, p.nom) ?? ''}
+            erreur={erreurChamp}
+            surChangement={(texte) => {
+              setTextes((t) => ({ ...t, [p.nom]: texte }));
+              _changer(p, !p.obligatoire && texte.trim() === '' ? '' : texte);
+            }}
+          />
+        );
+    }
+  };
+
+  let corps: ReactNode;
+  if (!pret) corps = <VueChargement />;
+  else {
+    corps = (
+      <Box
+        onTouchMove={() => (window.document.activeElement as HTMLElement | null)?.blur()}
+        sx={{
+          maxWidth: 760,
+          width: '100%',
+          boxSizing: 'border-box',
+          mx: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '14px',
+          p: '16px 16px 32px',
+        }}
+      >
+        {document.confidentiel && <BandeauConfidentiel />}
+        {document.description && (
+          <Typography variant="bodyMedium" sx={{ color: m3.onSurfaceVariant }}>
+            {document.description}
+          </Typography>
+        )}
+        {document.parametres.length > 0 && (
+          <Carte marge="14px">
+            <Box
+              component="form"
+              noValidate
+              onSubmit={(e) => {
+                e.preventDefault();
+                void _telecharger();
+              }}
+              sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}
+            >
+              {document.parametres.map((p) => (
+                <Box key={p.nom}>{_champ(p)}</Box>
+              ))}
+            </Box>
+          </Carte>
+        )}
+        {erreur && <CarteErreur erreur={erreur} />}
+        <BoutonDegrade
+          libelle={tr('Télécharger')}
+          surAppui={() => void _telecharger()}
+          occupe={telechargement}
+        />
+        {telechargement && (
+          <Typography variant="bodySmall" sx={{ textAlign: 'center', color: m3.onSurfaceVariant }}>
+            {tr(
+              "Le serveur prépare le document. Les bulletins ou les photos d'une classe peuvent prendre une minute.",
+            )}
+          </Typography>
+        )}
+        {fichier && (
+          <CarteFichier
+            fichier={fichier}
+            confidentiel={document.confidentiel}
+            sortieEnCours={sortieEnCours}
+            surImprimer={fichier.imprimable ? () => void _sortir('imprimer', fichier) : undefined}
+            surPartager={() => void _sortir('partager', fichier)}
+          />
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
+      <EnTeteModule
+        titre={document.titre}
+        sousTitre={`${libelleCategorie(document.categorie)} · ${document.format.libelle}`}
+      />
+      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        {corps}
+      </Box>
+      {annonce}
+    </Box>
+  );
+}

@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { Conteneur } from '../app/conteneur';
+import { Langue, LangueCourante } from '../langue/traduction';
+import { ADRESSE_TEST, clientAvecJetons, serveurMsw } from '../testsUnitaires/reseau';
+import { rendrePile } from '../testsUnitaires/rendu';
+import { DepotValidation } from './depotValidation';
+import { PageValidation } from './PageValidation';
+
+const serveur = serveurMsw();
+const ui = () => userEvent.setup({ delay: null });
+const SEMAINE = `${ADRESSE_TEST}/validation/semaine`;
+const LISTE = `${ADRESSE_TEST}/validation/rattrapages`;
+
+const ref = (id: number, nom: string) => ({ id, nom });
+const ligne = (id: number, champs: Record<string, unknown> = {}) => ({
+  classe: ref(id, `Classe ${id}`),
+  matiere: ref(3, 'Maths'),
+  progression: { nom: 'Maths', approuvee: true },
+  ...champs,
+});
+const semaine = (champs: Record<string, unknown> = {}) => ({
+  installe: true,
+  calendrier_configure: true,
+  aujourdhui: '2024-03-06',
+  semaine: { lundi: '2024-03-04' },
+  suivis: [ligne(1, { visable: true })],
+  ...champs,
+});
+const liste = (champs: Record<string, unknown> = {}) => ({
+  installe: true,
+  rattrapages: [
+    {
+      id: 5,
+      date: '2024-03-09',
+      classe: ref(1, '6e A'),
+      matiere: ref(3, 'Maths'),
+      enseignant: ref(2, 'A. BELLO'),
+      arbitrable: true,
+    },
+  ],
+  ...champs,
+});
+
+const ok = (corps: unknown) => HttpResponse.json({ success: true, data: corps as JsonBodyType });
+const refus = (status: number, message: string) => HttpResponse.json({ success: false, message }, { status });
+
+function ouvrir(props: { surRattrapages?: boolean; semaine?: Date | null } = {}) {
+  const conteneur = new Conteneur().valeur(DepotValidation, new DepotValidation(clientAvecJetons()));
+  const { pile } = rendrePile(<p>accueil</p>, { conteneur });
+  act(() => {
+    void pile.pousser(<PageValidation {...props} />);
+  });
+  return pile;
+}
+
+const tirer = () => {
+  const zone = screen.getAllByRole('tabpanel')[0]!.firstElementChild!;
+  fireEvent.touchStart(zone, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(zone, { touches: [{ clientY: 400 }] });
+  fireEvent.touchEnd(zone);
+};
+
+describe('PageValidation', () => {
+  it('sends both requests before either answers, the week the task named, and opens on the catch-ups', async () => {
+    let liberer!: () => void;
+    const retenue = new Promise<void>((r) => (liberer = r));
+    const vus: string[] = [];
+    serveur.use(
+      http.get(SEMAINE, async ({ request }) => {
+        vus.push(`semaine${new URL(request.url).search}`);
+        await retenue;
+        return ok(semaine());
+      }),
+      http.get(LISTE, async () => {
+        vus.push('rattrapages');
+        await retenue;
+        return ok(liste());
+      }),
+    );
+    ouvrir({ surRattrapages: true, semaine: new Date(2024, 2, 6) });
+    await waitFor(() => expect(vus.sort()).toEqual(['rattrapages', 'semaine?semaine=2024-03-06']));
+    liberer();
+    expect(await screen.findByRole('heading', { name: 'En attente (1)' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: /^Rattrapages/ })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: /^Visas/ })).toHaveTextContent('Visas1');
+  });
+
+  it('shows a refused week without retry while the catch-ups work, and a list not set up on its own tab', async () => {
+    serveur.use(
+      http.get(SEMAINE, () => refus(403, 'Accès refusé.')),
+      http.get(LISTE, () => ok(liste({ installe: false }))),
+    );
+    ouvrir();
+    expect(await screen.findByText('Accès refusé.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    expect(await screen.findByText(/^La validation n'est pas encore en service/)).toBeInTheDocument();
+  });
+
+  it('keeps the week when a move fails, and the next pull asks the failed week again', async () => {
+    let statut = 200;
+    const vus: string[] = [];
+    serveur.use(
+      http.get(SEMAINE, ({ request }) => {
+        vus.push(new URL(request.url).search);
+        return statut === 200 ? ok(semaine()) : refus(500, 'Panne du serveur.');
+      }),
+      http.get(LISTE, () => ok(liste())),
+    );
+    ouvrir();
+    expect(await screen.findByText('04/03 – 10/03/2024')).toBeInTheDocument();
+    statut = 500;
+    await ui().click(screen.getByTestId('semaine-suivante'));
+    expect(await screen.findByText(/Panne du serveur\./)).toBeInTheDocument();
+    expect(screen.getByText('04/03 – 10/03/2024')).toBeInTheDocument();
+    statut = 200;
+    tirer();
+    await waitFor(() => expect(vus.at(-1)).toBe('?semaine=2024-03-11'));
+  });
+
+  it.each([
+    ['visable without visa', { visable: true }, ['Viser la semaine']],
+    ['visable with a visa', { visable: true, visa: { id: 3 } }, ['Retirer le visa', 'Modifier le visa']],
+    ['a visa, not visable', { visa: { id: 3 } }, ['Retirer le visa']],
+    ['neither', { raison: 'Semaine à venir.' }, []],
+  ])('offers on a row %s: %j', async (_cas, champs, boutons) => {
+    serveur.use(
+      http.get(SEMAINE, () => ok(semaine({ suivis: [ligne(1, champs)] }))),
+      http.get(LISTE, () => ok(liste())),
+    );
+    ouvrir();
+    const carte = await screen.findByTestId('suivi-1-3');
+    expect(
+      within(carte)
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(boutons);
+  });
+
+  it('tells an empty scope on both tabs, without the empty texts', async () => {
+    serveur.use(
+      http.get(SEMAINE, () => ok(semaine({ perimetre_vide: true, suivis: [] }))),
+      http.get(LISTE, () => ok(liste({ perimetre_vide: true, rattrapages: [] }))),
+    );
+    ouvrir();
+    await waitFor(() => expect(screen.getAllByText(/^Aucune classe dans votre périmètre/)).toHaveLength(2));
+    expect(
+      screen.queryByText('Aucune classe de votre périmètre ne suit de progression cette semaine.'),
+    ).toBeNull();
+    expect(screen.queryByText('Aucune proposition de rattrapage depuis 60 jours.')).toBeNull();
+  });
+
+  it('stays French in English', async () => {
+    LangueCourante.valeur = Langue.anglais;
+    serveur.use(
+      http.get(SEMAINE, () => ok(semaine())),
+      http.get(LISTE, () => ok(liste())),
+    );
+    ouvrir();
+    expect(await screen.findByRole('button', { name: 'Viser la semaine' })).toBeInTheDocument();
+    expect(screen.getByText("Déclaré par l'enseignant")).toBeInTheDocument();
+    expect(screen.getByText('Cette semaine')).toBeInTheDocument();
+  });
+});

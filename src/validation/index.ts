@@ -1,0 +1,1 @@
+export { PageValidation } from './PageValidation';
