@@ -10,21 +10,65 @@ import { API, compte, expect, jetonDe, ouvrirConnexion, soumettreConnexion, test
  * secretary walk once more in English. New module tiles join their accounts' lists here.
  */
 const ENTREES: Readonly<Record<string, readonly string[]>> = {
-  admin: ['Élèves', 'Notes', 'Absences', 'Emploi du temps', 'Ma discipline', 'Progressions', 'Finances'],
-  directeur: ['Élèves', 'Notes', 'Absences', 'Emploi du temps', 'Affectations', 'Finances'],
-  censeur: ['Élèves', 'Notes', 'Absences', 'Emploi du temps', 'Progressions'],
-  animateur_pedagogique: ['Élèves', 'Notes', 'Ma discipline', 'Progressions'],
-  teacher: ['Élèves', 'Notes', 'Absences', 'Emploi du temps', 'Mon suivi'],
-  surveillant_general: ['Élèves', 'Absences'],
-  secretaire: ['Élèves'],
-  conseiller_orientation: ['Élèves', 'Notes'],
-  econome: ['Élèves', 'Finances'],
+  admin: [
+    'Élèves',
+    'Notes',
+    'Absences',
+    'Emploi du temps',
+    'Ma discipline',
+    'Progressions',
+    'Validation',
+    'Affectations',
+    'Finances',
+    'Documents',
+    'Mes attestations',
+  ],
+  directeur: [
+    'Élèves',
+    'Notes',
+    'Absences',
+    'Emploi du temps',
+    'Affectations',
+    'Finances',
+    'Documents',
+    'Mes attestations',
+  ],
+  censeur: [
+    'Élèves',
+    'Notes',
+    'Absences',
+    'Emploi du temps',
+    'Progressions',
+    'Validation',
+    'Documents',
+    'Mes attestations',
+  ],
+  animateur_pedagogique: [
+    'Élèves',
+    'Notes',
+    'Ma discipline',
+    'Progressions',
+    'Mon suivi',
+    'Mes attestations',
+  ],
+  teacher: ['Élèves', 'Notes', 'Absences', 'Emploi du temps', 'Mon suivi', 'Mes attestations'],
+  surveillant_general: ['Élèves', 'Absences', 'Documents', 'Mes attestations'],
+  secretaire: ['Élèves', 'Documents', 'Mes attestations'],
+  conseiller_orientation: ['Élèves', 'Notes', 'Mes attestations'],
+  econome: ['Élèves', 'Finances', 'Documents', 'Mes attestations'],
   super_admin: ['Établissements', 'Années scolaires', 'Comptes'],
-  institutrice: ['Élèves', 'Notes', 'Absences', 'Emploi du temps'],
+  institutrice: ['Élèves', 'Notes', 'Absences', 'Emploi du temps', 'Mes attestations'],
 };
 const EN_ANGLAIS = new Set(['teacher', 'secretaire']);
 // Tiles of modules still being finished: on the home page, not walked yet.
-const A_VENIR = new Set(['Finances', 'Affectations', 'Mon suivi']);
+const A_VENIR = new Set([
+  'Mon suivi',
+  'Validation',
+  'Affectations',
+  'Finances',
+  'Documents',
+  'Mes attestations',
+]);
 
 // The nursery and primary teacher shares the teacher's role; she is found by her login.
 const comptePour = (cle: string) =>
