@@ -125,6 +125,38 @@ test('the day picker of the call sheet keeps to its bounds and opens on the day 
   await expect(page.getByRole('banner').getByText('Lundi 11 janvier 2027')).toBeVisible();
 });
 
+for (const { action, confirmer } of [
+  { action: 'reprendre-tout', confirmer: 'Reprendre' },
+  { action: 'remplir-zeros', confirmer: 'Remplir' },
+])
+  test(`"${confirmer}" confirmed after another term arrived changes nothing there`, async ({
+    page,
+    request,
+  }) => {
+    await regler(page, request, JOUR);
+    await seConnecter(page, 'surveillant_general');
+    await ouvrirTuile(page);
+    await page.getByRole('button', { name: 'Heures du trimestre' }).click();
+    await classe(page, '6e A').click();
+    await expect(page.getByText('6e A · 2e trimestre')).toBeVisible();
+    let liberer!: () => void;
+    const attente = new Promise<void>((r) => (liberer = r));
+    await page.route(`**${API}/absences/trimestre?*trimestre=1*`, async (route) => {
+      await attente;
+      await route.fallback();
+    });
+    await page.getByRole('button', { name: '1er trimestre' }).click();
+    await page.getByTestId(action).click();
+    const dialogue = page.getByRole('dialog');
+    await expect(dialogue).toBeVisible();
+    liberer();
+    await expect(page.getByText('6e A · 1er trimestre')).toBeVisible();
+    await dialogue.getByRole('button', { name: confirmer, exact: true }).click();
+    await expect(dialogue).toHaveCount(0);
+    await expect(page.getByText('Modifié', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Heures à jour' })).toBeVisible();
+  });
+
 test('bad input and a total over the cap are shown, and nothing typed is lost', async ({ page, request }) => {
   await regler(page, request, JOUR);
   await seConnecter(page, 'surveillant_general');
@@ -288,7 +320,8 @@ test("a head calls a primary class by the day; its locked term is read-only; a s
 });
 
 test('a teacher opens her roll-call task: her own course of the day', async ({ page, request }) => {
-  await regler(page, request, JOUR);
+  // Monday of the third week of term 2, before her first course, in 2nde C.
+  await regler(page, request, new Date(2027, 0, 18, 8, 0));
   await seConnecter(page, 'teacher');
   await page
     .getByRole('main')
@@ -300,8 +333,8 @@ test('a teacher opens her roll-call task: her own course of the day', async ({ p
     .getByRole('button', { name: "Faire l'appel" })
     .click();
   await expect(page.getByRole('heading', { level: 1, name: '2nde C' })).toBeVisible();
-  await expect(page.getByText(/^Votre séance : 14:30 Mathématiques\./)).toBeVisible();
-  await page.getByRole('button', { name: /^(Modifier|Faire) l'appel$/ }).click();
+  await expect(page.getByText(/^Votre séance : 08:30 Mathématiques\./)).toBeVisible();
+  await page.getByRole('button', { name: "Faire l'appel" }).click();
   await expect(page.getByText('Appel de votre séance')).toBeVisible();
 });
 

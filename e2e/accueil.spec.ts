@@ -376,14 +376,14 @@ test('a class card shares its report card PDF; a second tap while it downloads i
   const demandes: string[] = [];
   let liberer = () => {};
   const retenue = new Promise<void>((r) => (liberer = r));
-  // The server's bytes are read here: the browser's own copy of a streamed body is not always kept.
+  // The browser's own copy of a streamed body is not always kept: the server's bytes are read here.
   let corpsServeur: Buffer | undefined;
   await page.route(`**${API}/releves/pdf?**`, async (route) => {
     demandes.push(new URL(route.request().url()).search);
     if (demandes.length === 1) await retenue;
-    const envoyee = await route.fetch();
-    corpsServeur = await envoyee.body();
-    await route.fulfill({ response: envoyee, body: corpsServeur });
+    // The same request once more for the test: the report has no date in it, so the bytes agree.
+    corpsServeur = await (await route.fetch()).body();
+    await route.continue();
   });
 
   const reponsePdf = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/releves/pdf`);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API, expect, seConnecter, test } from './outils';
+import { API, expect, seConnecter, test, tirerVersLeBas } from './outils';
 
 /** A Tuesday of sequence 2, so that sequence opens first. */
 const MARDI_SEQUENCE_2 = new Date('2026-11-10T09:05:00');
@@ -244,4 +244,39 @@ test('a subject lead reopens an approved progression, duplicates it and deletes 
   await expect(page.getByRole('button', { name: 'Mathématiques 6e', exact: true })).toContainText(
     'Brouillon',
   );
+});
+
+test('a refresh of the original answered after a duplication leaves the copy shown and addressed', async ({
+  page,
+}) => {
+  await seConnecter(page, 'animateur_pedagogique');
+  await ouvrirTuile(page, 'Progressions');
+  await page.getByRole('button', { name: 'Mathématiques 6e', exact: true }).click();
+  await expect(enTete(page, 'Mathématiques 6e')).toBeVisible();
+  let liberer!: () => void;
+  const attente = new Promise<void>((r) => (liberer = r));
+  let tenue!: () => void;
+  const tenueVue = new Promise<void>((r) => (tenue = r));
+  await page.route(`**${API}/progressions/*`, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    tenue();
+    await attente;
+    await route.fallback();
+  });
+  await tirerVersLeBas(page, { y: 420 });
+  await tenueVue;
+  await menu(page, 'Dupliquer');
+  await expect(enTete(page, 'Mathématiques 6e (copie)')).toBeVisible();
+  const reponse = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && /\/progressions\/\d+$/.test(r.url()),
+  );
+  liberer();
+  await reponse;
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(enTete(page, 'Mathématiques 6e (copie)')).toBeVisible();
+  await menu(page, 'Supprimer');
+  await expect(page.getByRole('dialog')).toContainText('« Mathématiques 6e (copie) » sera supprimée');
+  await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
+  await expect(annonce(page, 'Progression « Mathématiques 6e (copie) » supprimée.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mathématiques 6e', exact: true })).toBeVisible();
 });

@@ -6,6 +6,7 @@ import {
   envois,
   expect,
   journalApi,
+  regler,
   seConnecter,
   test,
   tirerVersLeBas,
@@ -115,7 +116,7 @@ test('a site-only task opens its site page in a new window, without reloading th
   expect(suivis(journal)).toEqual([]);
 });
 
-for (const { role, ecran, bouton, titre } of [
+for (const { role, ecran, bouton, titre, moment } of [
   {
     role: 'animateur_pedagogique',
     ecran: 'progression',
@@ -124,7 +125,14 @@ for (const { role, ecran, bouton, titre } of [
   },
   { role: 'directeur', ecran: 'notes_primaire', bouton: 'Saisir les notes', titre: 'Notes' },
   { role: 'teacher', ecran: 'notes', bouton: 'Saisir les notes', titre: 'Notes' },
-  { role: 'teacher', ecran: 'appel', bouton: "Faire l'appel", titre: '2nde C' },
+  // Monday of term 2 before the first course: the day's first roll call is that of 2nde C.
+  {
+    role: 'teacher',
+    ecran: 'appel',
+    bouton: "Faire l'appel",
+    titre: '2nde C',
+    moment: new Date(2027, 0, 18, 8),
+  },
   { role: 'admin', ecran: 'affectations', bouton: 'Affecter les enseignants', titre: 'Affectations' },
   {
     role: 'surveillant_general',
@@ -135,7 +143,9 @@ for (const { role, ecran, bouton, titre } of [
 ])
   test(`a task's ${ecran} page opens from the hub, and closing it reloads the hub's list once`, async ({
     page,
+    request,
   }) => {
+    if (moment) await regler(page, request, moment);
     const taches = await accueilAvecTaches(page, role);
     const tache = taches.find((t) => t.cible?.ecran === ecran)!;
     await carteTaches(page).click();

@@ -15,7 +15,9 @@ function client(serveur: Serveur, identifiant: string) {
 const serveurLecture = creerServeurLocal({});
 const admin = client(serveurLecture, 'admin');
 const idsLycee = new Set(CLASSES.filter((c) => c.etablissementId === LYCEE).map((c) => c.id));
-const elevesLycee = serveurLecture.etat.donnees.eleves.filter((e) => idsLycee.has(e.classeId));
+// The list without a status is the head-count: pupils who left or were expelled come by their status.
+const present = (e: { statut: string }) => e.statut !== 'sorti' && e.statut !== 'exclu';
+const elevesLycee = serveurLecture.etat.donnees.eleves.filter((e) => idsLycee.has(e.classeId) && present(e));
 
 describe('the student list', () => {
   it('pages with page, limit, total and pages, and counts with limit 1 of ids only', async () => {
@@ -33,7 +35,12 @@ describe('the student list', () => {
     expect(compte.corps.meta.total).toBe(total);
     const colibris = await client(serveurLecture, 'directeur')('GET', '/eleves?page=1&limit=1&fields=id');
     expect(colibris.corps.meta.total).toBeGreaterThan(100);
-    expect(colibris.corps.meta.total + total).toBe(serveurLecture.etat.donnees.eleves.length);
+    expect(colibris.corps.meta.total + total).toBe(serveurLecture.etat.donnees.eleves.filter(present).length);
+    for (const statut of ['sorti', 'exclu']) {
+      const partis = (await admin('GET', `/eleves?limit=100&statut=${statut}`)).corps;
+      expect(partis.meta.total).toBeGreaterThan(0);
+      expect(partis.data.every((e: { statut: string }) => e.statut === statut)).toBe(true);
+    }
 
     const loin = await admin('GET', '/eleves?page=999&limit=25');
     expect(loin.corps.data).toEqual([]);

@@ -225,9 +225,13 @@ describe('marks sheet', () => {
       evaluations: [{ id: expect.any(Number), nom: 'Eval 1', libelle: 'Éval 1' }],
     });
     const lignes = data.eleves as Json[];
-    expect(lignes.length).toBe(data.statistiques.effectif);
+    // A departed pupil keeps his line; the figures are those of the class as its card counts it.
+    const restants = lignes.filter((l) => l.statut !== 'sorti' && l.statut !== 'exclu');
+    expect(restants.length).toBeLessThan(lignes.length);
+    expect(data.statistiques.effectif).toBe(restants.length);
+    expect(data.statistiques.effectif).toBe(data.classe.effectif);
     for (const l of lignes) expect(l.notes).toHaveLength(1);
-    const moyennes = lignes.map((l) => l.moyenne).filter((m) => m !== null);
+    const moyennes = restants.map((l) => l.moyenne).filter((m) => m !== null);
     expect(data.statistiques).toMatchObject({
       evalues: moyennes.length,
       moyenne_min: Math.min(...moyennes),

@@ -100,7 +100,10 @@ describe('primary marks', () => {
       const p = (moyenne / 20) * 100;
       expect(e.mention.code).toBe(p >= 60 ? 'A' : p >= 40 ? 'EC' : 'NA');
     }
-    expect(t1.statistiques).toMatchObject({ effectif: t1.eleves.length, evalues: t1.eleves.length });
+    // A pupil who left keeps his line and marks, outside the class's figures, as its card counts it.
+    expect(presents.length).toBeLessThan(t1.eleves.length);
+    expect(t1.statistiques).toMatchObject({ effectif: presents.length, evalues: presents.length });
+    expect(t1.statistiques.effectif).toBe(t1.classe.effectif);
     const t2 = (await lecture('institutrice').get(notes(CE1, francais!.id, 2))).corps.data;
     expect(t2).toMatchObject({ bloque: false, saisie: { possible: true } });
     expect((t2.eleves as Json[]).filter((e) => e.e1 !== null)).toHaveLength(presents.length);

@@ -1,4 +1,4 @@
-import { MATHEMATIQUES } from './etablissements.ts';
+import { GROUPE_SCOLAIRE, LYCEE, MATHEMATIQUES } from './etablissements.ts';
 
 export type CodeUrgence = 'retard' | 'aujourdhui' | 'a_faire' | 'a_prevoir';
 
@@ -45,6 +45,11 @@ export interface TacheDemo {
   lien?: string;
   cible?: Readonly<Record<string, unknown>>;
   semaine?: number;
+}
+
+/** The school whose story the demo tasks of a role tell: an account of another school gets none. */
+export function ecoleDesTachesDemo(role: string): number {
+  return role === 'directeur' ? GROUPE_SCOLAIRE : LYCEE;
 }
 
 export const TACHES_DEMO: Readonly<Record<string, readonly TacheDemo[]>> = {
@@ -106,15 +111,6 @@ export const TACHES_DEMO: Readonly<Record<string, readonly TacheDemo[]>> = {
   teacher: [
     {
       fonction: 'enseignant',
-      code: 'appel',
-      urgence: 'aujourdhui',
-      titre: "Faire l'appel",
-      detail: 'Cours de 10 h en 2nde C.',
-      nombre: 1,
-      cible: { ecran: 'appel', classe_id: 110, classe_nom: '2nde C' },
-    },
-    {
-      fonction: 'enseignant',
       code: 'conseil',
       urgence: 'a_prevoir',
       titre: 'Conseil de classe de la Tle C',
@@ -142,15 +138,6 @@ export const TACHES_DEMO: Readonly<Record<string, readonly TacheDemo[]>> = {
       nombre: 4,
       elements: ['6e B', '4e A', '1re D', 'Tle A'],
       cible: { ecran: 'absences_trimestre', trimestre: 1 },
-    },
-    {
-      fonction: 'surveillant',
-      code: 'appel',
-      urgence: 'aujourdhui',
-      titre: 'Appel non fait ce matin',
-      detail: 'Cours de 8 h en 2nde A.',
-      nombre: 1,
-      cible: { ecran: 'appel', classe_id: 109, classe_nom: '2nde A' },
     },
   ],
   secretaire: [

@@ -63,11 +63,17 @@ function lireDateJour(valeur: unknown): string | null {
   return Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== valeur ? null : valeur;
 }
 
+const deuxChiffres = (n: number) => String(n).padStart(2, '0');
+
+/** The school's local calendar day of a moment. */
+export function jourDe(moment: number): string {
+  const d = new Date(moment);
+  return `${d.getFullYear()}-${deuxChiffres(d.getMonth() + 1)}-${deuxChiffres(d.getDate())}`;
+}
+
 /** Today on the server's clock, as the school's local calendar day. */
 export function aujourdhui(etat: EtatServeur): string {
-  const d = new Date(etat.maintenant());
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return jourDe(etat.maintenant());
 }
 
 const actifs = (d: DonneesEcole, classeId: number): EleveEcole[] =>
@@ -99,19 +105,22 @@ interface Saisie {
 
 function etatSaisie(
   d: DonneesEcole,
-  etat: EtatServeur,
+  aujourd: string,
   compte: Compte,
   classe: ClasseEcole,
   date: string,
 ): Saisie {
   const ferme = (motif: string): Saisie => ({ possible: false, motif, mode: null, creneaux: null });
   const trimestre = trimestreDe(date);
-  if (date > aujourdhui(etat)) return ferme(MOTIF_FUTUR);
+  if (date > aujourd) return ferme(MOTIF_FUTUR);
   if (trimestre === null) return ferme(MOTIF_ENTRE_TRIMESTRES);
   if (estBloqueAbsences(d, classe.etablissementId, trimestre)) return ferme(MOTIF_BLOQUE);
   if (codeJourDe(date) === 'dimanche') return ferme(MOTIF_DIMANCHE);
   const cours = coursDuJour(d, classe, date);
   if (estEnseignant(compte)) {
+    // A class without a timetable (a primary one) is called by the day, by the teachers it has.
+    if (!d.emploiDuTemps.some((c) => c.classeIds.includes(classe.id)))
+      return { possible: true, motif: null, mode: 'journee', creneaux: null };
     const moi = d.enseignants.find((e) => e.compteId === compte.id)?.id;
     const miens = cours.filter((c) => moi !== undefined && c.enseignantId === moi).map((c) => c.debut);
     if (miens.length === 0) return ferme(MOTIF_PAS_COURS);
@@ -121,6 +130,30 @@ function etatSaisie(
   // The administration notes course by course; the school life office by the day.
   const parCours = compte.estAdmin && cours.length > 0;
   return { possible: true, motif: null, mode: parCours ? 'creneaux' : 'journee', creneaux: null };
+}
+
+/** A course of the day whose roll call the account may take and nobody has taken yet. */
+export interface AppelAFaire {
+  classe: ClasseEcole;
+  cours: CoursSemaine;
+}
+
+/**
+ * The courses of a day, in the week's order, that the account could call the roll of and that no
+ * one has noted: not a single pupil noted at that hour, nor for the whole day.
+ */
+export function appelsAFaire(d: DonneesEcole, compte: Compte, date: string): AppelAFaire[] {
+  return classesAbsences(compte, d).flatMap((classe) => {
+    const saisie = etatSaisie(d, date, compte, classe, date);
+    if (!saisie.possible) return [];
+    const appel = appelDe(d, classe, date);
+    const eleves = actifs(d, classe.id);
+    const note = (debut: string) =>
+      eleves.some((e) => appel?.jour.has(e.id) || appel?.cours.get(e.id)?.has(debut));
+    return coursDuJour(d, classe, date)
+      .filter((c) => (saisie.creneaux ?? [c.debut]).includes(c.debut) && !note(c.debut))
+      .map((cours) => ({ classe, cours }));
+  });
 }
 
 /** A student's state for each course of the day: the course's note, else the day record. */
@@ -168,7 +201,7 @@ function feuilleJson(d: DonneesEcole, etat: EtatServeur, compte: Compte, classe:
       heures_non_justifiees: nonJustifiees,
     };
   });
-  const saisie = etatSaisie(d, etat, compte, classe, date);
+  const saisie = etatSaisie(d, aujourdhui(etat), compte, classe, date);
   return {
     classe: classeJson(classe, d),
     date,
@@ -225,7 +258,7 @@ function enregistrerAppel(
   const trimestre = trimestreDe(date);
   if (trimestre === null) throw new RefusApi(422, MESSAGE_INVALIDE, { date: MOTIF_ENTRE_TRIMESTRES });
   if (estBloqueAbsences(d, classe.etablissementId, trimestre)) throw new RefusApi(409, MOTIF_BLOQUE);
-  const saisie = etatSaisie(d, etat, compte, classe, date);
+  const saisie = etatSaisie(d, aujourdhui(etat), compte, classe, date);
   if (!saisie.possible) throw new RefusApi(403, saisie.motif ?? "L'appel n'est pas possible.");
   if (corps.mode !== saisie.mode)
     throw new RefusApi(422, MESSAGE_INVALIDE, { mode: "Ce mode d'appel n'est pas le vôtre pour ce jour." });

@@ -4,6 +4,7 @@ import { RefusApi, type EnvServeur, type ErreursChamps } from '../contexte.ts';
 import type { Compte, DonneesEcole } from '../donnees/ecole.ts';
 import { nomEleve, rangNiveau, type EleveEcole } from '../donnees/eleves.ts';
 import { MESSAGE_INVALIDE, repondre } from '../enveloppe.ts';
+import { estParti } from '../reglesNotes.ts';
 import { lireCorps } from '../requete.ts';
 import { classesDeLEtablissement } from './classes.ts';
 import { correspondance, ressemblance } from './rechercheEleves.ts';
@@ -153,7 +154,9 @@ export function routesEleves() {
       .filter(
         (e) =>
           (classeId === null || e.classeId === classeId) &&
-          (!requete.statut || e.statut === requete.statut) &&
+          // Without a status asked, the list is the school's head-count, as the class cards and
+          // the home figures count it; pupils who left or were expelled come with their status.
+          (requete.statut ? e.statut === requete.statut : !estParti(e)) &&
           (!requete.genre || e.genre === requete.genre),
       )
       .flatMap((e) => {

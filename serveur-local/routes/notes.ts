@@ -17,6 +17,7 @@ import {
   estObjet,
   elevesDuCours,
   estBloque,
+  estParti,
   estSecondaire,
   evaluationsPresentes,
   libelleTrimestre,
@@ -80,7 +81,9 @@ function releveJson(d: DonneesEcole, compte: Compte, { classe, cours, annee, tri
       moyenne: moyenne(paire),
     };
   });
-  const moyennes = lignes.map((l) => l.moyenne).filter((m): m is number => m !== null);
+  // The figures are the class's: a departed pupil keeps his line, not his place in them.
+  const restants = lignes.filter((_l, i) => !estParti(eleves[i]!));
+  const moyennes = restants.map((l) => l.moyenne).filter((m): m is number => m !== null);
   return {
     classe: classeJson(classe, d),
     matiere: matiereJson(d, cours),
@@ -103,7 +106,7 @@ function releveJson(d: DonneesEcole, compte: Compte, { classe, cours, annee, tri
     })),
     eleves: lignes,
     statistiques: {
-      effectif: lignes.length,
+      effectif: restants.length,
       evalues: moyennes.length,
       moyenne_classe: moyenne(moyennes),
       moyenne_min: moyennes.length > 0 ? Math.min(...moyennes) : null,

@@ -6,7 +6,7 @@ import type { AnneeScolaireEcole, ClasseEcole } from '../donnees/etablissements.
 import type { NumeroEvaluation, Trimestre } from '../donnees/notes.ts';
 import { DOMAINES, NIVEAUX, type MatierePrimaireEcole } from '../donnees/primaire.ts';
 import { MESSAGE_INVALIDE, repondre } from '../enveloppe.ts';
-import { TRIMESTRES, corrigeTout, entier, estObjet, libelleTrimestre } from '../reglesNotes.ts';
+import { TRIMESTRES, corrigeTout, entier, estObjet, estParti, libelleTrimestre } from '../reglesNotes.ts';
 import {
   IndexPrimaire,
   classeConsultable,
@@ -104,7 +104,9 @@ function releveJson(d: DonneesEcole, compte: Compte, f: Feuille & { matiere: Mat
     statut: e.statut,
     ...trimestreEleve(index, e, f.matiere, f.trimestre),
   }));
-  const moyennes = lignes.flatMap((l) => (l.moyenne === null ? [] : [l.moyenne]));
+  // The figures are the class's: a departed pupil keeps his line, not his place in them.
+  const restants = lignes.filter((_l, i) => !estParti(eleves[i]!));
+  const moyennes = restants.flatMap((l) => (l.moyenne === null ? [] : [l.moyenne]));
   return {
     classe: classeJson(f.classe, d),
     matiere: matierePrimaireJson(f.matiere, d),
@@ -114,7 +116,7 @@ function releveJson(d: DonneesEcole, compte: Compte, f: Feuille & { matiere: Mat
     composantes: composantesJson(),
     eleves: lignes,
     statistiques: {
-      effectif: lignes.length,
+      effectif: restants.length,
       evalues: moyennes.length,
       moyenne_classe: moyenneDe(moyennes),
       moyenne_min: moyennes.length > 0 ? Math.min(...moyennes) : null,

@@ -4,7 +4,10 @@ import type { EnvServeur } from '../contexte.ts';
 import type { Compte, DonneesEcole } from '../donnees/ecole.ts';
 import { rangNiveau } from '../donnees/eleves.ts';
 import { competenceRequise } from '../donnees/notes.ts';
+import { DOMAINES } from '../donnees/primaire.ts';
 import { repondre } from '../enveloppe.ts';
+import { estPrimaire } from '../reglesPrimaire.ts';
+import { classesDuCompte } from './classes.ts';
 import { administrateursPlateforme, etablissementsPlateforme } from '../plateforme.ts';
 import {
   TRIMESTRES,
@@ -46,6 +49,7 @@ const chiffre = (code: string, libelle: string, valeur: number): Chiffre => ({ c
 const classesDe = (d: DonneesEcole, etablissementId: number | null) =>
   d.classes.filter((c) => c.etablissementId === etablissementId);
 
+/** The school's head-count, as the student list and its home tile count it: departed pupils aside. */
 function elevesInscrits(d: DonneesEcole, etablissementId: number | null) {
   const classes = new Set(classesDe(d, etablissementId).map((c) => c.id));
   return d.eleves.filter((e) => classes.has(e.classeId) && !estParti(e)).length;
@@ -66,6 +70,16 @@ function chiffresDe(d: DonneesEcole, compte: Compte, profil: ProfilTableau): Chi
         chiffre('eleves', 'Élèves', d.eleves.filter((e) => !estParti(e)).length),
       ];
     case 'enseignant': {
+      if (estPrimaire(d, etablissementId)) {
+        const entrees = mesClassesPrimaire(d, compte);
+        const classes = new Set(entrees.map((x) => x.classe_id));
+        return [
+          chiffre('mes_classes', 'Mes classes', classes.size),
+          chiffre('mes_matieres', 'Mes matières', new Set(entrees.map((x) => x.matiere_id)).size),
+          chiffre('eleves', 'Élèves', d.eleves.filter((e) => classes.has(e.classeId) && !estParti(e)).length),
+          chiffre('eleves_etablissement', 'Élèves (établissement)', elevesInscrits(d, etablissementId)),
+        ];
+      }
       const cours = coursEnseignes(d, compte);
       const eleves = new Set(
         cours.flatMap((x) =>
@@ -107,7 +121,29 @@ function chiffresDe(d: DonneesEcole, compte: Compte, profil: ProfilTableau): Chi
   }
 }
 
+/**
+ * A primary teacher's classes of her scope, each with what she assesses there: the subjects of a
+ * primary class, the observation domains of a nursery one.
+ */
+function mesClassesPrimaire(d: DonneesEcole, compte: Compte) {
+  return classesDuCompte(compte, d).flatMap((classe) => {
+    const matieres = classe.maternelle
+      ? DOMAINES.map((x) => ({ id: x.id, nom: x.nom }))
+      : d.matieresPrimaire.filter((m) => m.classeId === classe.id);
+    return matieres.map((m) => ({
+      classe_id: classe.id,
+      classe: classe.nom,
+      classe_code: classe.code,
+      niveau: rangNiveau(classe),
+      matiere_id: m.id,
+      matiere: m.nom,
+      coefficient: 1,
+    }));
+  });
+}
+
 function mesClasses(d: DonneesEcole, compte: Compte) {
+  if (estPrimaire(d, compte.etablissementId)) return mesClassesPrimaire(d, compte);
   const annee = anneeEnCours(d);
   return coursEnseignes(d, compte).map((cours) => {
     const classe = d.classes.find((c) => c.id === cours.classeId)!;

@@ -4,7 +4,14 @@ import type { EnvServeur } from '../contexte.ts';
 import type { Compte, DonneesEcole } from '../donnees/ecole.ts';
 import type { EnseignementEcole } from '../donnees/eleves.ts';
 import { competenceRequise, type NumeroEvaluation, type Trimestre } from '../donnees/notes.ts';
-import { FONCTIONS, FONCTIONS_PAR_ROLE, TACHES_DEMO, URGENCES, type CodeUrgence } from '../donnees/taches.ts';
+import {
+  FONCTIONS,
+  FONCTIONS_PAR_ROLE,
+  TACHES_DEMO,
+  URGENCES,
+  ecoleDesTachesDemo,
+  type CodeUrgence,
+} from '../donnees/taches.ts';
 import {
   LIBELLES_JOURS,
   coordonnees,
@@ -24,6 +31,7 @@ import {
   visaDe,
 } from './validation.ts';
 import { repondre } from '../enveloppe.ts';
+import { appelsAFaire, type AppelAFaire } from './absences.ts';
 import {
   IndexNotes,
   anneeEnCours,
@@ -68,6 +76,9 @@ function tache(
     cible: t.cible ?? null,
   };
 }
+
+/** The lunch break: a course from then on is an afternoon one. */
+const MIDI = '12:45';
 
 const pluriel = (n: number, singulier: string, plurielTexte: string) =>
   `${n} ${n === 1 ? singulier : plurielTexte}`;
@@ -280,7 +291,49 @@ function tachesValidation(d: DonneesEcole, compte: Compte, maintenant: number): 
   return taches;
 }
 
-function tachesDemo(role: string, maintenant: number): TacheJson[] {
+const heureLue = (debut: string) =>
+  `${Number(debut.slice(0, 2))} h${debut.endsWith(':00') ? '' : ` ${debut.slice(3)}`}`;
+
+/** One task for the roll calls still to take, opening on the class of the earliest course. */
+function tacheAppel(fonction: string, titre: string, manques: AppelAFaire[]): TacheJson[] {
+  if (manques.length === 0) return [];
+  const ordre = [...manques].sort((a, b) => a.cours.debut.localeCompare(b.cours.debut));
+  const libelle = (a: AppelAFaire) => `Cours de ${heureLue(a.cours.debut)} en ${a.classe.nom}`;
+  const premier = ordre[0]!;
+  return [
+    tache(fonction, {
+      code: 'appel',
+      urgence: 'aujourdhui',
+      titre,
+      detail: ordre.length === 1 ? `${libelle(premier)}.` : `${ordre.length} cours sans appel aujourd'hui.`,
+      nombre: ordre.length,
+      elements: ordre.length === 1 ? [] : ordre.map(libelle),
+      cible: { ecran: 'appel', classe_id: premier.classe.id, classe_nom: premier.classe.nom },
+    }),
+  ];
+}
+
+/** A teacher's courses of today whose roll call is still to take: only where it can be taken. */
+function tachesAppelEnseignant(d: DonneesEcole, compte: Compte, maintenant: number): TacheJson[] {
+  return tacheAppel('enseignant', "Faire l'appel", appelsAFaire(d, compte, horloge(maintenant).aujourdhui));
+}
+
+/** The morning courses already begun whose roll call nobody has taken, for the school life office. */
+function tachesAppelSurveillant(d: DonneesEcole, compte: Compte, maintenant: number): TacheJson[] {
+  const { aujourdhui, heure } = horloge(maintenant);
+  const manques = appelsAFaire(d, compte, aujourdhui).filter(
+    (a) => a.cours.debut <= heure && a.cours.debut < MIDI,
+  );
+  return tacheAppel(
+    'surveillant',
+    manques.length === 1 ? 'Appel non fait ce matin' : 'Appels non faits ce matin',
+    manques,
+  );
+}
+
+function tachesDemo(compte: Compte, maintenant: number): TacheJson[] {
+  const role = compte.role;
+  if (compte.etablissementId !== ecoleDesTachesDemo(role)) return [];
   return (TACHES_DEMO[role] ?? []).map(({ semaine, elements, cible, detail, lien, ...t }) => {
     const jour = semaine === undefined ? null : lundi(maintenant, semaine);
     return tache(t.fonction, {
@@ -301,7 +354,9 @@ export function tachesDe(d: DonneesEcole, compte: Compte, maintenant: number) {
     if (fonction === 'enseignant') {
       taches.push(...tachesDeNotes(d, compte, fonction, coursEnseignes(d, compte)));
       taches.push(...tacheSuivi(d, compte, maintenant));
+      taches.push(...tachesAppelEnseignant(d, compte, maintenant));
     }
+    if (fonction === 'surveillant') taches.push(...tachesAppelSurveillant(d, compte, maintenant));
     if (fonction === 'censeur') {
       const cours = d.enseignements.filter(
         (x) => d.classes.find((c) => c.id === x.classeId)?.etablissementId === compte.etablissementId,
@@ -310,7 +365,7 @@ export function tachesDe(d: DonneesEcole, compte: Compte, maintenant: number) {
       taches.push(...tachesValidation(d, compte, maintenant));
     }
   }
-  taches.push(...tachesDemo(compte.role, maintenant));
+  taches.push(...tachesDemo(compte, maintenant));
   taches.sort((a, b) => URGENCES.indexOf(a.urgence) - URGENCES.indexOf(b.urgence));
   return {
     fonctions: fonctions.map((code) => ({ code, libelle: FONCTIONS[code] ?? code })),

@@ -34,7 +34,10 @@ import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { formaterDateLongue, formaterHeures, formaterNombre } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
+import { Session } from '../session/session';
 import { DepotAbsences } from './depotAbsences';
+import type { AccesHeuresTrimestre } from './modeles/heuresTrimestre';
+import { sansHeuresTrimestre } from './regleHeures';
 import { DialogueDate } from '../commun/DialogueDate';
 import { jourDecale, jourSeul, memeJour } from '../commun/jours';
 import { _changerDate, bornesChoixJour } from './jours';
@@ -274,9 +277,12 @@ function LigneEleve({
 export function PageFeuilleAppel({
   classe,
   maintenant = () => new Date(),
+  accesHeures,
 }: {
   classe: Classe;
   maintenant?: () => Date;
+  /** The term-hours access the opener already holds (null: none); undefined lets the page ask. */
+  accesHeures?: AccesHeuresTrimestre | null;
 }) {
   const { m3 } = useTheme().palette;
   const depot = useService(DepotAbsences);
@@ -289,6 +295,9 @@ export function PageFeuilleAppel({
   const [heuresOffertes, setHeuresOffertes] = useState(false);
   const requete = useRef(0);
   const monte = useRef(false);
+  // Read once, at opening: the access is asked for once a page.
+  const accesConnu = useRef(accesHeures);
+  const sansHeures = sansHeuresTrimestre(useService(Session).profil);
   const dateRef = useRef(date);
   dateRef.current = date;
 
@@ -310,13 +319,15 @@ export function PageFeuilleAppel({
   useEffect(() => {
     monte.current = true;
     void _charger(dateRef.current);
-    void depot.accesHeuresTrimestreSiPossible().then((acces) => {
+    const offrir = (acces: AccesHeuresTrimestre | null) => {
       if (acces && monte.current && acces.contient(classe.id)) setHeuresOffertes(true);
-    });
+    };
+    if (accesConnu.current !== undefined) offrir(accesConnu.current);
+    else if (!sansHeures) void depot.accesHeuresTrimestreSiPossible().then(offrir);
     return () => {
       monte.current = false;
     };
-  }, [_charger, depot, classe.id]);
+  }, [_charger, depot, classe.id, sansHeures]);
 
   const changerDate = (jour: Date) => {
     const nouvelle = _changerDate(dateRef.current, jour, maintenant());

@@ -511,18 +511,25 @@ export function PageHeuresTrimestre({
     void _charger(t);
   };
 
+  // Another term may arrive while a dialog is open: what was confirmed for one term never lands
+  // in the lines of another, it is then dropped.
+  const _toujoursAffiche = (h: HeuresTrimestreClasse | null) => h !== null && etat.current.heures === h;
+
   const _remplirZeros = async () => {
+    const h = etat.current.heures;
     const ok = await confirmer({
       titre: tr('Remplir à 0'),
       texte: tr('Remplir tous les champs vides avec 0 ?'),
       confirmer: tr('Remplir'),
       icone: ExposureRounded,
     });
-    if (ok) setSaisies((avant) => new Map([...avant].map(([id, s]) => [id, remplirZeros(s)])));
+    if (ok && _toujoursAffiche(h))
+      setSaisies((avant) => new Map([...avant].map(([id, s]) => [id, remplirZeros(s)])));
   };
 
   const _reprendreTout = async () => {
-    const lignes = _aReprendre(etat.current.heures);
+    const h = etat.current.heures;
+    const lignes = _aReprendre(h);
     const n = lignes.length;
     if (n === 0) return;
     const ok = await confirmer({
@@ -535,7 +542,7 @@ export function PageHeuresTrimestre({
       confirmer: tr('Reprendre'),
       icone: ChecklistRounded,
     });
-    if (!ok) return;
+    if (!ok || !_toujoursAffiche(h)) return;
     setSaisies((avant) => {
       const copie = new Map(avant);
       for (const l of lignes) {

@@ -6,7 +6,9 @@ import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { PageClasses } from '../classes';
 import { tr } from '../langue/traduction';
+import { Session } from '../session/session';
 import { DepotAbsences } from './depotAbsences';
+import { sansHeuresTrimestre } from './regleHeures';
 import type { AccesHeuresTrimestre } from './modeles/heuresTrimestre';
 import {
   PageFeuilleAppelDifferee as PageFeuilleAppel,
@@ -24,22 +26,27 @@ export function PageClassesAbsences({
 } = {}) {
   const depot = useService(DepotAbsences);
   const pile = usePile();
-  const [acces, setAcces] = useState<AccesHeuresTrimestre | null>(null);
+  const sansHeures = sansHeuresTrimestre(useService(Session).profil);
+  // Undefined until known: a call sheet opened before then asks for itself.
+  const [acces, setAcces] = useState<AccesHeuresTrimestre | null | undefined>(sansHeures ? null : undefined);
   const monte = useRef(false);
   useEffect(() => {
     monte.current = true;
-    void depot.accesHeuresTrimestreSiPossible().then((a) => {
-      if (a && monte.current) setAcces(a);
-    });
+    if (!sansHeures)
+      void depot.accesHeuresTrimestreSiPossible().then((a) => {
+        if (monte.current) setAcces(a);
+      });
     return () => {
       monte.current = false;
     };
-  }, [depot]);
+  }, [depot, sansHeures]);
   return (
     <PageClasses
       titre={tr('Absences')}
       charger={() => prendreOuDemander(anticipee, () => depot.classes())}
-      surChoix={(classe) => pile.pousser(<PageFeuilleAppel classe={classe} maintenant={maintenant} />)}
+      surChoix={(classe) =>
+        pile.pousser(<PageFeuilleAppel classe={classe} maintenant={maintenant} accesHeures={acces} />)
+      }
       messageVide={tr(
         "Aucune classe à consulter.\nVotre compte n'a ni classe ni permission de présences pour cette année.",
       )}

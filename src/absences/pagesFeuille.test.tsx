@@ -9,8 +9,13 @@ import { Classe } from '../classes/classe';
 import { ADRESSE_TEST, connecterCompte, serveurMsw, versServeurLocal } from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
 import { creerServeurLocal } from '../../serveur-local/serveur.ts';
+import { ChoixLangue } from '../langue/choixLangue';
+import { DepotAuth } from '../session/depotAuth';
+import { Session } from '../session/session';
+import { MemoireLangueMuette } from '../testsUnitaires/factices';
 import { DepotAbsences } from './depotAbsences';
 import { PageFeuilleAppel } from './PageFeuilleAppel';
+import { PageClassesAbsences } from './PagesClassesAbsences';
 import { PageHeuresTrimestre } from './PageHeuresTrimestre';
 
 // Tuesday of the second week of term 2; the page's own clock may be set elsewhere.
@@ -21,12 +26,21 @@ beforeEach(() => local.etat.reinitialiser());
 
 const SIXIEME_A = new Classe(101, '6e A');
 const FEUILLE = `${ADRESSE_TEST}/absences`;
+const user = () => userEvent.setup({ delay: null });
 
-async function monter(compte: string, page: (horloge: () => Date) => ReactElement, horloge = MAINTENANT) {
+/** A container for a signed-in account: its session, restored from the tokens, and the repository. */
+async function conteneurDe(compte: string) {
   const { client } = await connecterCompte(compte);
-  const conteneur = new Conteneur()
+  const session = new Session(new DepotAuth(client), client, new ChoixLangue(new MemoireLangueMuette()));
+  await session.demarrer();
+  return new Conteneur()
+    .valeur(Session, session)
     .valeur(DepotAbsences, new DepotAbsences(client))
     .valeur(DepotPhotos, new DepotPhotos(client));
+}
+
+async function monter(compte: string, page: (horloge: () => Date) => ReactElement, horloge = MAINTENANT) {
+  const conteneur = await conteneurDe(compte);
   const { pile } = rendrePile(<p>accueil</p>, { conteneur });
   act(() => void pile.pousser(page(() => horloge)));
   return { pile, user: userEvent.setup() };
@@ -154,6 +168,33 @@ describe('PageFeuilleAppel', () => {
         "Le suivi des présences n'est pas encore activé sur le site : il le sera à la première ouverture de la page Présences.",
       ),
     ).toBeInTheDocument();
+  });
+});
+
+describe('term-hours access', () => {
+  /** The term-hours access requests sent, counted from now on. */
+  function compterAcces() {
+    const vus: string[] = [];
+    serveur.events.on('request:start', ({ request }) => {
+      const url = new URL(request.url);
+      if (url.pathname.endsWith('/absences/trimestre') && url.search === '') vus.push(request.method);
+    });
+    return vus;
+  }
+
+  it.each([
+    ['a teacher, whose profile says she enters none: never', 'enseignant', 0, false],
+    ['the school life office: once, by the class list, handed on to the sheet', 'surveillant', 1, true],
+  ])('is asked for by %s', async (_cas, compte, attendus, offertes) => {
+    const conteneur = await conteneurDe(compte);
+    const vus = compterAcces();
+    const { pile } = rendrePile(<p>accueil</p>, { conteneur });
+    act(() => void pile.pousser(<PageClassesAbsences maintenant={() => MAINTENANT} />));
+    await user().click(await screen.findByText('6e A', { exact: true }));
+    await screen.findByRole('heading', { name: '6e A', level: 1 });
+    await screen.findByText(/^Appel (noté|non fait)/);
+    expect(screen.queryByRole('button', { name: 'Heures du trimestre' }) !== null).toBe(offertes);
+    expect(vus).toEqual(Array.from({ length: attendus }, () => 'GET'));
   });
 });
 

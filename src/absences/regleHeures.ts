@@ -1,3 +1,4 @@
+import type { Profil } from '../session/profil';
 import { json } from '../api/json';
 import { formaterHeures, formaterNote } from '../commun/formats';
 import { tr } from '../langue/traduction';
@@ -153,4 +154,12 @@ export function erreursGenerales(erreurs: ReadonlyMap<string, string>, ids: Iter
 
 export function saisiesDe(heures: HeuresTrimestreClasse): Map<number, Saisie> {
   return new Map(heures.eleves.map((l) => [l.id, saisieDe(l)]));
+}
+
+/**
+ * Whether the profile already says that its user enters no term hours: a teacher never does (the
+ * school life office and the administration do), so the pages do not ask the server.
+ */
+export function sansHeuresTrimestre(profil: Profil | null): boolean {
+  return profil?.role === 'teacher';
 }

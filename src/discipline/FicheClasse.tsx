@@ -23,6 +23,7 @@ import {
   TexteDiscret,
   TitreFiche,
   confirmer,
+  decimalSaisi,
   lireHeures,
   ouvrirFiche,
   type ErreursChamps,
@@ -32,6 +33,9 @@ import { Priorite, type ClasseRepartition, type MaDiscipline } from './modeles';
 import { reglagesModifies, texteDecimal, verifierCoefficient, verifierQuota } from './reglesFiche';
 
 const CHAMPS = ['coefficient', 'quota_horaire'];
+
+/** The messages of the writes, one a line; a write answered without one adds no empty line. */
+const joindreMessages = (messages: readonly string[]) => messages.filter((m) => m !== '').join('\n');
 
 /** The teacher choices: the team, and first the class's own teacher when outside it. */
 export function choixEnseignants(discipline: MaDiscipline, classe: ClasseRepartition) {
@@ -173,8 +177,8 @@ export function FicheClasse({
         const ecriture = await depot.reglerClasse({
           disciplineId: discipline.discipline.id,
           classeId: classe.id,
-          coefficient: lireHeures(coefficient),
-          quota: lireHeures(quota),
+          coefficient: decimalSaisi(coefficient, texteDecimal(classe.coefficient), classe.coefficient),
+          quota: decimalSaisi(quota, texteDecimal(classe.quotaHoraire), classe.quotaHoraire),
           priorite,
           coursDouble,
         });
@@ -182,7 +186,7 @@ export function FicheClasse({
         surEcriture(ecriture.message);
       }
       occupe.current = false;
-      if (ouverte.current) route?.fermer(messages.join('\n'));
+      if (ouverte.current) route?.fermer(joindreMessages(messages));
     } catch (panne) {
       occupe.current = false;
       if (!ouverte.current) return;
@@ -373,5 +377,5 @@ export async function ouvrirFicheClasse(
     />,
   );
   if (resultat !== undefined) return resultat;
-  return messages.length > 0 ? messages.join('\n') : null;
+  return messages.length > 0 ? joindreMessages(messages) : null;
 }

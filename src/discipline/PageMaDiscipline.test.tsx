@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -12,13 +12,19 @@ import { MemoireLangueMuette } from '../testsUnitaires/factices';
 import { ADRESSE_TEST, connecterCompte, serveurMsw, versServeurLocal } from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
 import { DepotDiscipline } from './depotDiscipline';
-import { PeriodeDiscipline } from './modeles';
+import { PeriodeDiscipline, Priorite } from './modeles';
 import { PageMaDiscipline } from './PageMaDiscipline';
 
 const local = creerServeurLocal();
 const serveur = serveurMsw(versServeurLocal(local));
 const ui = () => userEvent.setup({ delay: null });
 const MATHS = `${ADRESSE_TEST}/disciplines/3`;
+
+// The class sheet loads its code on first opening: loaded once here, a busy machine's slow first
+// import does not count against a test's waits.
+beforeAll(async () => {
+  await import('./FicheClasse');
+});
 
 let corpsSyntheses: unknown[];
 beforeEach(() => {
@@ -143,6 +149,58 @@ describe('PageMaDiscipline', () => {
     expect(screen.getByText("Deux heures d'affilée demandent un quota d'au moins 2 h.")).toBeInTheDocument();
     await act(() => pile.retour());
     await screen.findByText(/est désigné en 1re C\./);
+  });
+  it('sends a stored coefficient and quota unrounded when only the priority changes', async () => {
+    const { client } = await connecterCompte('animateur');
+    await new DepotDiscipline(client).reglerClasse({
+      disciplineId: 3,
+      classeId: 116,
+      coefficient: 1.125,
+      quota: 4.375,
+      priorite: Priorite.normale,
+      coursDouble: false,
+    });
+    const corps: unknown[] = [];
+    serveur.events.on('request:start', ({ request }) => {
+      if (request.method === 'PUT' && request.url.endsWith('/classes/116'))
+        void request
+          .clone()
+          .json()
+          .then((c) => corps.push(c));
+    });
+    await ouvrir();
+    await ui().click(screen.getByRole('button', { name: 'Tle D' }));
+    expect(await screen.findByRole('textbox', { name: 'Coefficient' })).toHaveValue('1,13');
+    expect(screen.getByRole('textbox', { name: 'Quota (h/sem.)' })).toHaveValue('4,38');
+    await ui().click(screen.getByRole('button', { name: 'Haute' }));
+    await ui().click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await screen.findByText('Réglages de Tle D enregistrés.');
+    expect(corps).toEqual([{ coefficient: 1.125, quota_horaire: 4.375, priorite: 1, cours_double: false }]);
+  });
+
+  it('announces nothing when both writes of the sheet are answered without a message', async () => {
+    const sansMessage = async ({ request }: { request: Request }) => {
+      const reponse = (await (await local.app.fetch(request)).json()) as Record<string, unknown>;
+      return HttpResponse.json({ ...reponse, message: '' });
+    };
+    serveur.use(
+      http.put(`${MATHS}/classes/:classe/enseignant`, sansMessage),
+      http.put(`${MATHS}/classes/:classe`, sansMessage),
+    );
+    await ouvrir();
+    await ui().click(screen.getByRole('button', { name: '1re C' }));
+    await screen.findByText('Enseignant désigné');
+    await ui().click(screen.getAllByRole('combobox').at(-1)!);
+    const options = await screen.findAllByRole('option');
+    await ui().click(
+      options.find((o) => o.textContent !== '— Aucun —' && o.getAttribute('aria-selected') !== 'true')!,
+    );
+    await ui().click(screen.getByRole('button', { name: 'Basse' }));
+    await ui().click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await ui().click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Désigner' }));
+    await waitFor(() => expect(screen.queryByText('Enseignant désigné')).toBeNull());
+    await screen.findByText('Rapport chiffré');
+    expect(document.querySelector('.MuiSnackbar-root')).toBeNull();
   });
 
   it('ends the class save after a failure that is no refusal, telling the answer is unreadable', async () => {

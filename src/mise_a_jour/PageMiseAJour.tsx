@@ -105,6 +105,10 @@ export function PageMiseAJour({
   const monte = useRef(false);
   const chemin = useRef<string | null>(null);
   const jeton = useRef<JetonAnnulation | null>(null);
+  // Every token ever started, so that leaving the page stops them all.
+  const jetons = useRef(new Set<JetonAnnulation>());
+  // One start at a time, from the permission check to the download's end.
+  const demarre = useRef(false);
   const etapeCourante = useRef<Etape>('preparation');
   etapeCourante.current = etape;
 
@@ -127,6 +131,7 @@ export function PageMiseAJour({
   const _telecharger = useCallback(async () => {
     const courant = new JetonAnnulation();
     jeton.current = courant;
+    jetons.current.add(courant);
     setEtape('telechargement');
     setRecu(0);
     setMessage(null);
@@ -162,10 +167,16 @@ export function PageMiseAJour({
   }, [installateur, publiee, obligatoire, pile, _installer]);
 
   const _demarrer = useCallback(async () => {
-    const permis = await installateur.peutInstaller();
-    if (!monte.current) return;
-    if (permis) await _telecharger();
-    else setEtape('autorisation');
+    if (demarre.current) return;
+    demarre.current = true;
+    try {
+      const permis = await installateur.peutInstaller();
+      if (!monte.current) return;
+      if (permis) await _telecharger();
+      else setEtape('autorisation');
+    } finally {
+      demarre.current = false;
+    }
   }, [installateur, _telecharger]);
 
   const _autoriser = async () => {
@@ -181,6 +192,7 @@ export function PageMiseAJour({
 
   useEffect(() => {
     monte.current = true;
+    const demarres = jetons.current;
     void _demarrer();
     const surVisibilite = () => {
       if (document.visibilityState === 'visible' && etapeCourante.current === 'autorisation')
@@ -190,7 +202,7 @@ export function PageMiseAJour({
     return () => {
       monte.current = false;
       document.removeEventListener('visibilitychange', surVisibilite);
-      jeton.current?.annuler();
+      for (const j of demarres) j.annuler();
     };
     // Runs once for the page: the steps start from here and from the buttons only.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -136,6 +136,19 @@ describe('InstallateurAndroid.telecharger', () => {
     },
   );
 
+  it.each([
+    ['a complete package', FICHIER],
+    ['a complete partial file', PARTIEL],
+  ])('answers cancelled to a cancelled download even with %s on the device', async (_cas, nom) => {
+    dossier.fichiers.set(nom, PAQUET);
+    servir(() => entier());
+    const jeton = new JetonAnnulation();
+    jeton.annuler();
+    const { chemin, echec } = await telecharger(jeton);
+    expect(chemin).toBeUndefined();
+    expect(echec?.annule).toBe(true);
+  });
+
   it('drops a partial file longer than the package and starts from zero', async () => {
     dossier.fichiers.set(PARTIEL, new Uint8Array(TAILLE + 10));
     expect(await installateur().dejaRecu(PUBLIEE)).toBe(0);

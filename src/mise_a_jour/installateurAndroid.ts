@@ -173,6 +173,8 @@ export class InstallateurAndroid extends InstallateurApplication {
       throw new EchecMiseAJour(messageEspace());
     }
     if (await this._conforme(dossier, publiee.fichier, publiee)) {
+      // A cancelled download never answers with a path, or the installer would open after all.
+      if (jeton.annulee) throw annulation();
       progression(publiee.taille, publiee.taille);
       return dossier.chemin(publiee.fichier);
     }
@@ -215,6 +217,7 @@ export class InstallateurAndroid extends InstallateurApplication {
           } catch {
             return echecFichier();
           }
+          if (jeton.annulee) throw annulation();
           return dossier.chemin(publiee.fichier);
         }
         await dossier.supprimer(partiel).catch(() => {});

@@ -64,6 +64,9 @@ class InstallateurFactice extends InstallateurApplication {
   installeur = true;
   installations: string[] = [];
   demarrages = 0;
+  jetons: JetonAnnulation[] = [];
+  /** While set, the permission check waits for it. */
+  verification: Promise<void> | null = null;
   course: {
     jeton: JetonAnnulation;
     progression: SuiviProgression;
@@ -73,6 +76,7 @@ class InstallateurFactice extends InstallateurApplication {
   } | null = null;
 
   async peutInstaller() {
+    if (this.verification) await this.verification;
     return this.permis;
   }
   async ouvrirAutorisation() {
@@ -92,6 +96,7 @@ class InstallateurFactice extends InstallateurApplication {
     attente: SuiviAttente,
   ): Promise<string> {
     this.demarrages++;
+    this.jetons.push(jeton);
     return new Promise((reussir, echouer) => {
       this.course = { jeton, progression, attente, reussir, echouer };
       jeton.signal.addEventListener('abort', () =>
@@ -351,4 +356,46 @@ describe('PageMiseAJour', () => {
     await auPremierPlan(0);
     await waitFor(() => expect(installateur.demarrages).toBe(1));
   });
+  it.each([
+    ['two taps on "Réessayer"', 'reessayer'],
+    ['two returns to the foreground', 'retours'],
+  ])(
+    'starts one download for %s while the permission is checked, and stops it when left',
+    async (_cas, voie) => {
+      let liberer!: () => void;
+      if (voie === 'retours') installateur.permis = false;
+      const { pile } = await (async () => {
+        if (voie === 'retours') {
+          const rendu = page();
+          act(
+            () =>
+              void rendu.pile.pousser(
+                <PageMiseAJour publiee={PROPOSEE} obligatoire={false} versionInstallee="1.30.0" />,
+              ),
+          );
+          await screen.findByRole('heading', { name: 'Une autorisation, une seule fois' });
+          return rendu;
+        }
+        const ouverte = await ouvrirPage();
+        await act(async () => installateur.course!.echouer(new EchecMiseAJour('Coupure.')));
+        await screen.findByRole('heading', { name: 'La mise à jour a échoué' });
+        return ouverte;
+      })();
+      const avant = installateur.demarrages;
+      installateur.verification = new Promise<void>((r) => (liberer = r));
+      installateur.permis = true;
+      if (voie === 'retours') {
+        await auPremierPlan(0);
+        await auPremierPlan(0);
+      } else {
+        const bouton = screen.getByRole('button', { name: 'Réessayer' });
+        await userEvent.click(bouton);
+        await userEvent.click(bouton);
+      }
+      await act(async () => liberer());
+      await waitFor(() => expect(installateur.demarrages).toBe(avant + 1));
+      await act(() => pile.retour());
+      expect(installateur.jetons.every((j) => j.annulee)).toBe(true);
+    },
+  );
 });

@@ -18,6 +18,7 @@ import { DepotProgressions, SaisieLecon } from './depotProgressions';
 import {
   TexteDiscret,
   confirmer,
+  decimalSaisi,
   lireHeures,
   ouvrirFiche,
   useSauvegarde,
@@ -55,7 +56,8 @@ export function FicheLecon({
   const [objectifs, setObjectifs] = useState(lecon?.objectifs ?? '');
   const [activites, setActivites] = useState(lecon?.activites ?? '');
   const [supports, setSupports] = useState(lecon?.supports ?? '');
-  const [heures, setHeures] = useState(() => formaterNote(lecon?.heures ?? 1));
+  const [heuresInitiales] = useState(() => formaterNote(lecon?.heures ?? 1));
+  const [heures, setHeures] = useState(heuresInitiales);
   const [evaluation, setEvaluation] = useState(lecon?.evaluationPrevue ?? false);
   const actif = modifiable && !enCours;
 
@@ -75,7 +77,7 @@ export function FicheLecon({
           objectifs.trim(),
           activites.trim(),
           supports.trim(),
-          lireHeures(heures)!,
+          decimalSaisi(heures, heuresInitiales, lecon?.heures ?? 1)!,
           evaluation,
         );
         return lecon === null

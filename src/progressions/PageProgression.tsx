@@ -212,6 +212,9 @@ export function PageProgression({
   );
 
   const afficher = useCallback((detail: DetailProgression) => {
+    // An answer about another progression than the one the page now addresses (the original, once
+    // duplicated) is dropped: what is shown and what the actions aim at stay the same record.
+    if (detail.progression.id !== id.current) return;
     affichee.current = detail;
     setProgression(detail);
     setErreur(null);
@@ -219,12 +222,13 @@ export function PageProgression({
   }, []);
 
   const charger = useCallback(async () => {
+    const demande = id.current;
     try {
-      const detail = await depot.afficher(id.current);
-      if (monte.current) afficher(detail);
+      const detail = await depot.afficher(demande);
+      if (monte.current && demande === id.current) afficher(detail);
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
-      if (!monte.current) return;
+      if (!monte.current || demande !== id.current) return;
       if (affichee.current === null) setErreur(e);
       else annoncer(messageErreur(e));
     }
@@ -282,20 +286,23 @@ export function PageProgression({
     }
   }, [depot, afficher, annoncer, setEnCours]);
 
-  const supprimer = useCallback(async () => {
-    if (occupe.current) return;
-    setEnCours(true);
-    try {
-      const message = await depot.supprimer(id.current);
-      // Stays busy: the page is gone with the message as its result.
-      route?.fermer(message);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (!monte.current) return;
-      setEnCours(false);
-      annoncer(messageErreur(e));
-    }
-  }, [depot, route, annoncer, setEnCours]);
+  const supprimer = useCallback(
+    async (pid: number) => {
+      if (occupe.current) return;
+      setEnCours(true);
+      try {
+        const message = await depot.supprimer(pid);
+        // Stays busy: the page is gone with the message as its result.
+        route?.fermer(message);
+      } catch (e) {
+        if (!(e instanceof ErreurApi)) throw e;
+        if (!monte.current) return;
+        setEnCours(false);
+        annoncer(messageErreur(e));
+      }
+    },
+    [depot, route, annoncer, setEnCours],
+  );
 
   const agir = useCallback(
     async (action: ActionProgression) => {
@@ -360,9 +367,10 @@ export function PageProgression({
               tr('Supprimer'),
               true,
             )) &&
-            monte.current
+            monte.current &&
+            pid === id.current
           )
-            await supprimer();
+            await supprimer(pid);
           return;
       }
     },

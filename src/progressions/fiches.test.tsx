@@ -11,10 +11,11 @@ import { ADRESSE_TEST, clientAvecJetons, serveurMsw } from '../testsUnitaires/re
 import { rendrePile } from '../testsUnitaires/rendu';
 import { DepotProgressions } from './depotProgressions';
 import { ouvrirFicheDecalage } from './FicheDecalage';
+import { ouvrirFicheLecon } from './FicheLecon';
 import { ouvrirCreation, ouvrirEntete } from './FicheEntete';
 import { ouvrirFicheRenvoi } from './FicheRenvoi';
 import { BoutonFiche, CadreFiche, EncadreErreur, confirmer, useSauvegarde } from './fichesProgression';
-import { DetailProgression, DisciplineProgression, ResumeProgression } from './modeles';
+import { DetailProgression, DisciplineProgression, LeconProgression, ResumeProgression } from './modeles';
 
 const serveur = serveurMsw();
 const ui = () => userEvent.setup({ delay: null });
@@ -375,5 +376,32 @@ describe('closing after a write', () => {
     expect(pile.routes).toHaveLength(1);
     expect(screen.getByText('autre page')).toBeInTheDocument();
     void page!;
+  });
+});
+
+describe('lesson sheet', () => {
+  const lecon = LeconProgression.depuisJson({ id: 5, titre: 'Fractions', heures: 1.125 });
+  it.each([
+    ['only the title changes: the stored hours go back unrounded', null, 1.125],
+    ['the hours are retyped: the typed value goes', '1,5', 1.5],
+  ])('%s', async (_cas, frappe, attendu) => {
+    const { corpsEnvoyes } = repondre('put', '/progressions/12/lecons/5', {
+      success: true,
+      message: 'Leçon modifiée.',
+      data: { id: 5, titre: 'Fractions (suite)', heures: attendu },
+    });
+    const { resultat } = ouvrir((pile) => ouvrirFicheLecon(pile, 12, 1, 1, true, lecon));
+    const heures = await screen.findByRole('textbox', { name: 'Heures *' });
+    expect(heures).toHaveValue('1,13');
+    if (frappe !== null) {
+      await ui().clear(heures);
+      await ui().type(heures, frappe);
+    }
+    const titre = screen.getByRole('textbox', { name: 'Intitulé *' });
+    await ui().clear(titre);
+    await ui().type(titre, 'Fractions (suite)');
+    await ui().click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await resultat).toBe('Leçon modifiée.');
+    expect(corpsEnvoyes).toEqual([expect.objectContaining({ titre: 'Fractions (suite)', heures: attendu })]);
   });
 });

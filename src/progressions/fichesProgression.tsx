@@ -257,6 +257,14 @@ export function lireHeures(texte: string): number | null {
   return Number.isFinite(nombre) ? nombre : null;
 }
 
+/**
+ * The number a decimal field sends. Its first text is the stored value rounded for display: while
+ * that text is untouched the stored value goes back as stored (1.125 stays 1.125, not 1.13).
+ */
+export function decimalSaisi(texte: string, texteInitial: string, stocke: number | null): number | null {
+  return texte.trim() === texteInitial ? stocke : lireHeures(texte);
+}
+
 export function formaterHeuresProgression(heures: number): string {
   return tr('%s h', [formaterNote(heures)]);
 }

@@ -130,7 +130,7 @@ describe('the target registry', () => {
   const profil = (systeme: string) => Profil.depuisJson({ utilisateur: { id: 1 }, systeme_notes: systeme });
   it.each<[string, Parameters<typeof pageDeCible>[0], string, boolean]>([
     ['secondary marks for a secondary school', new CibleNotes(), 'secondaire', true],
-    ['secondary marks for a primary school', new CibleNotes(), 'primaire', false],
+    ['marks for a primary school', new CibleNotes(), 'primaire', true],
     ['primary marks', new CibleNotesPrimaire(2), 'primaire', true],
     ['a progression', new CibleProgression(12), 'secondaire', true],
     ['a validation pane', new CibleValidation(VoletValidation.rattrapages, null), 'secondaire', true],
@@ -141,6 +141,11 @@ describe('the target registry', () => {
     ['no target', null, 'secondaire', false],
   ])('%s', (_cas, cible, systeme, page) => {
     expect(pageDeCible(cible, profil(systeme)) !== null).toBe(page);
+  });
+
+  it("opens a marks task on the class list of the school's grading: the primary one takes a term", () => {
+    expect(pageDeCible(new CibleNotes(), profil('primaire'))?.props).toEqual({ trimestre: null });
+    expect(pageDeCible(new CibleNotes(), profil('secondaire'))?.props).toEqual({});
   });
 });
 

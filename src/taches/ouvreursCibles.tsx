@@ -54,11 +54,16 @@ export function ouvreur<C extends CibleTache, P extends object>(
  * kind is not listed here gives no button, as a home tile without its page is hidden.
  */
 export const OUVREURS_CIBLES: readonly OuvreurCible[] = [
-  // A primary school's marks tasks come as CibleNotesPrimaire; its profile has no secondary class list.
+  // A marks task opens the class list of the school's own grading, as the home page's class cards do.
   ouvreur(
     CibleNotes,
     () => import('../notes/pagesNotes').then((m) => m.PageClassesNotes),
     (_c, p) => (p?.notesDuPrimaire ? null : {}),
+  ),
+  ouvreur(
+    CibleNotes,
+    () => import('../primaire').then((m) => m.PageClassesPrimaire),
+    (_c, p) => (p?.notesDuPrimaire ? { trimestre: null } : null),
   ),
   ouvreur(
     CibleNotesPrimaire,
@@ -123,5 +128,10 @@ export function pageDeCible(
   ouvreurs: readonly OuvreurCible[] = OUVREURS_CIBLES,
 ): ReactElement | null {
   if (cible === null) return null;
-  return ouvreurs.find((o) => o.accepte(cible))?.page(cible, profil) ?? null;
+  // Several openers may take one kind of target, each for some profiles: the first with a page wins.
+  for (const o of ouvreurs) {
+    const page = o.accepte(cible) ? o.page(cible, profil) : null;
+    if (page !== null) return page;
+  }
+  return null;
 }

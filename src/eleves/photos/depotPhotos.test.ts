@@ -139,6 +139,25 @@ describe('DepotPhotos', () => {
     expect(depot.enMemoire(4, 'v9', TaillePhoto.vignette)).toEqual(portrait);
   });
 
+  it("an upload answered after the sign-out leaves the next account's cache empty", async () => {
+    const depot = nouveauDepot();
+    let repondre!: () => void;
+    const attente = new Promise<void>((ok) => (repondre = ok));
+    serveur.use(
+      http.post(`${ADRESSE_TEST}/eleves/4/photo`, async () => {
+        await attente;
+        return HttpResponse.json({ data: { id: 4, nom: 'NGA', photo: 'v9' }, message: '' });
+      }),
+    );
+    const envoi = depot.envoyer(4, new Uint8Array([0xff, 0xd8, 0xff, 7]));
+    await pause();
+    depot.finDeSession();
+    repondre();
+    expect((await envoi).eleve.photo).toBe('v9');
+    expect(depot.enMemoire(4, 'v9', TaillePhoto.vignette)).toBeNull();
+    expect(depot.enMemoire(4, 'v9', TaillePhoto.originale)).toBeNull();
+  });
+
   it('an unreadable upload answer is reponseIllisible', async () => {
     serveur.use(http.post(`${ADRESSE_TEST}/eleves/4/photo`, () => HttpResponse.json({ data: { nom: 'x' } })));
     expect(await echec(nouveauDepot().envoyer(4, new Uint8Array([1])))).toMatchObject({

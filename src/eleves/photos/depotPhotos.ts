@@ -45,12 +45,15 @@ export class DepotPhotos extends Depot {
   }
 
   async envoyer(eleveId: number, octets: Uint8Array): Promise<EnregistrementEleve> {
+    // Taken before the request, as the downloads do: an upload ending after a sign-out fills the
+    // signed-out account's cache, never the next one's.
+    const etat = this._etat;
     const enregistrement = this._fiche(await this.client.envoyerFichier(`/eleves/${eleveId}/photo`, octets));
     const version = enregistrement.eleve.photo;
     if (version !== null) {
       // The new picture shows at once everywhere, without a download.
-      this._garder(this._etat, cle(eleveId, version, TaillePhoto.vignette), octets);
-      this._garder(this._etat, cle(eleveId, version, TaillePhoto.originale), octets);
+      this._garder(etat, cle(eleveId, version, TaillePhoto.vignette), octets);
+      this._garder(etat, cle(eleveId, version, TaillePhoto.originale), octets);
     }
     return enregistrement;
   }

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { COMPTES_DEMO } from './donnees/comptes.ts';
+import { creerServeurLocal } from './serveur.ts';
+import { appeler, jetonEmis, type Json } from './testsOutils.ts';
+
+// A Wednesday of term 2, mid-morning, with no roll call taken yet.
+const MOMENT = new Date(2027, 0, 20, 10).getTime();
+const JOUR = '2027-01-20';
+
+const s = creerServeurLocal({ maintenant: () => MOMENT });
+const get = async (identifiant: string, chemin: string) =>
+  appeler(s, 'GET', chemin, { jeton: jetonEmis(s, identifiant) });
+
+describe.each(COMPTES_DEMO.map((c) => c.identifiant))('the demo school as %s sees it', (identifiant) => {
+  const compte = () => s.etat.donnees.comptes.find((c) => c.identifiant === identifiant)!;
+  const ecoleDe = (classeId: number) =>
+    s.etat.donnees.classes.find((c) => c.id === classeId)?.etablissementId;
+
+  it('gives tasks about its own school only, and a roll call only where one can be taken today', async () => {
+    const taches = (await get(identifiant, '/taches')).corps.data.taches as Json[];
+    for (const t of taches) {
+      if (typeof t.cible?.classe_id === 'number')
+        expect(ecoleDe(t.cible.classe_id)).toBe(compte().etablissementId);
+      if (t.cible?.ecran !== 'appel') continue;
+      const feuille = await get(identifiant, `/absences?classe_id=${t.cible.classe_id}&date=${JOUR}`);
+      expect(feuille.statut).toBe(200);
+      expect(feuille.corps.data.saisie.possible).toBe(true);
+    }
+    for (const t of taches.filter((x) => x.code === 'notes'))
+      for (const e of t.elements as string[]) expect(e).not.toMatch(/^(MS|CE1|Moyenne section) /);
+  });
+
+  it('counts on its home what its lists and sheets count', async () => {
+    const tableau = (await get(identifiant, '/tableau-de-bord')).corps.data as Json;
+    const chiffre = (code: string) => (tableau.chiffres as Json[]).find((c) => c.code === code)?.valeur;
+    const liste = await get(identifiant, '/eleves?page=1&limit=1&fields=id');
+    const ecole =
+      chiffre('eleves_etablissement') ??
+      (tableau.profil === 'administration' ? chiffre('eleves') : undefined);
+    if (ecole !== undefined && liste.statut === 200) expect(ecole).toBe(liste.corps.meta.total);
+
+    const mesClasses = tableau.mes_classes as Json[];
+    if (tableau.profil !== 'enseignant') return;
+    expect(chiffre('mes_classes')).toBe(new Set(mesClasses.map((c) => c.classe_id)).size);
+    expect(chiffre('mes_matieres')).toBe(new Set(mesClasses.map((c) => c.matiere_id)).size);
+    const classes = (await get(identifiant, '/classes')).corps.data as Json[];
+    const cartes = new Map(classes.map((c) => [c.id as number, c.effectif as number]));
+    const maternelles = new Set(classes.filter((c) => c.maternelle).map((c) => c.id as number));
+    const primaire = compte().etablissementId === 2;
+    for (const c of mesClasses) {
+      expect(cartes.has(c.classe_id)).toBe(true);
+      // A primary class has no timetable: its teachers call it by the day.
+      if (primaire) {
+        const appel = (await get(identifiant, `/absences?classe_id=${c.classe_id}&date=${JOUR}`)).corps.data;
+        expect(appel.saisie).toMatchObject({ possible: true, mode: 'journee' });
+      }
+      if (maternelles.has(c.classe_id)) continue;
+      const chemin = primaire
+        ? `/primaire/notes?classe_id=${c.classe_id}&matiere_id=${c.matiere_id}&trimestre=1`
+        : `/notes?classe_id=${c.classe_id}&matiere_id=${c.matiere_id}&trimestre=1`;
+      const feuille = (await get(identifiant, chemin)).corps.data as Json;
+      if (!feuille.matiere?.est_optionnelle)
+        expect(feuille.statistiques.effectif).toBe(cartes.get(c.classe_id));
+    }
+  });
+});
