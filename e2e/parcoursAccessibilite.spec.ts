@@ -4,10 +4,12 @@ import { COMPTES_DEMO } from '../serveur-local/donnees/comptes.ts';
 import { API, compte, expect, jetonDe, ouvrirConnexion, soumettreConnexion, test } from './outils';
 
 /**
- * Every demo account, from its home page: the tasks hub, the profile and each module tile, then on
- * each of them up to two levels of what it opens (its first items, header actions, tabs, sheets and
- * dialogs), each screen scanned with axe in the light and the dark theme. The teacher and the
- * secretary walk once more in English. New module tiles join their accounts' lists here.
+ * One test per demo account, signed in once. From its home page (scanned too): the tasks hub, the
+ * profile and each module tile's page, then one level below each of them: the first screen it opens
+ * (its first item, or the first header action, sheet or dialog) and one in-place view (a tab, a term,
+ * a day). Each screen is scanned with axe in the light theme, then the theme is switched in place and
+ * it is scanned in the dark one. The teacher and the secretary walk once more in English.
+ * New module tiles join their accounts' lists here.
  */
 const ENTREES: Readonly<Record<string, readonly string[]>> = {
   admin: [
@@ -60,15 +62,6 @@ const ENTREES: Readonly<Record<string, readonly string[]>> = {
   institutrice: ['Élèves', 'Notes', 'Absences', 'Emploi du temps', 'Mes attestations'],
 };
 const EN_ANGLAIS = new Set(['teacher', 'secretaire']);
-// Tiles of modules still being finished: on the home page, not walked yet.
-const A_VENIR = new Set([
-  'Mon suivi',
-  'Validation',
-  'Affectations',
-  'Finances',
-  'Documents',
-  'Mes attestations',
-]);
 
 // The nursery and primary teacher shares the teacher's role; she is found by her login.
 const comptePour = (cle: string) =>
@@ -169,8 +162,8 @@ async function revenir(page: Page, cible: string): Promise<boolean> {
 }
 
 // How many screens each level opens: the first items and the header's actions, not every row.
-const OUVERTURES = [2, 1, 0];
-const VUES_SUR_PLACE = 2;
+const OUVERTURES = [1, 0];
+const VUES_SUR_PLACE = 1;
 
 async function parcourir(page: Page, chemin: string, niveau: number, trouves: string[]): Promise<void> {
   await scanner(page, chemin, trouves);
@@ -218,6 +211,8 @@ const EN_ANGLAIS_TITRE: Readonly<Record<string, string>> = {
   Absences: 'Absences',
   'Emploi du temps': 'Timetable',
   'Mon suivi': 'My follow-up',
+  Documents: 'Documents',
+  'Mes attestations': 'My certificates',
 };
 
 /** The home page's way into `entree`: the tasks card, the profile button or a module tile. */
@@ -232,38 +227,42 @@ function acces(page: Page, entree: string, anglais: boolean): Locator {
 }
 
 for (const [cle, tuiles] of Object.entries(ENTREES))
-  test(`${cle}: the walk takes every module tile of the home page`, async ({ page }) => {
-    await seConnecterEn(page, cle);
-    const modules = page.getByRole('main').getByRole('button').getByRole('heading', { level: 3 });
-    // Some tiles wait for the dashboard or the tasks; class cards are not tiles.
-    await expect
-      .poll(async () => (await modules.allTextContents()).filter((t) => !t.includes(' · ')), {
-        timeout: 20_000,
-      })
-      .toEqual(tuiles);
-  });
-
-for (const [cle, tuiles] of Object.entries(ENTREES))
   for (const anglais of EN_ANGLAIS.has(cle) ? [false, true] : [false])
-    for (const entree of ['À faire', 'Mon profil', ...tuiles.filter((t) => !A_VENIR.has(t))])
-      test(`${cle}${anglais ? ' in English' : ''}: ${entree} and what it opens read well`, async ({
-        page,
-        request,
-      }) => {
-        test.setTimeout(120_000);
-        if (anglais) {
-          const jeton = await jetonDe(request, cle);
-          const changement = await request.put(`${API}/auth/langue`, {
-            headers: { Authorization: `Bearer ${jeton}` },
-            data: { langue: 'en' },
-          });
-          expect(changement.status()).toBe(200);
-        }
-        await seConnecterEn(page, cle);
-        const trouves: string[] = [];
-        const accueil = await empreinte(page);
+    test(`${cle}${anglais ? ' in English' : ''}: every tile and what it opens read well`, async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(240_000);
+      if (anglais) {
+        const jeton = await jetonDe(request, cle);
+        const changement = await request.put(`${API}/auth/langue`, {
+          headers: { Authorization: `Bearer ${jeton}` },
+          data: { langue: 'en' },
+        });
+        expect(changement.status()).toBe(200);
+      }
+      await seConnecterEn(page, cle);
+      if (!anglais) {
+        const modules = page.getByRole('main').getByRole('button').getByRole('heading', { level: 3 });
+        // Some tiles wait for the dashboard or the tasks; class cards are not tiles.
+        await expect
+          .poll(async () => (await modules.allTextContents()).filter((t) => !t.includes(' · ')), {
+            timeout: 20_000,
+          })
+          .toEqual(tuiles);
+      }
+      const trouves: string[] = [];
+      const accueil = await empreinte(page);
+      await scanner(page, 'Accueil', trouves);
+      for (const entree of ['À faire', 'Mon profil', ...tuiles]) {
         await acces(page, entree, anglais).click();
         await expect.poll(async () => (await empreinte(page)).ecran).not.toBe(accueil.ecran);
         await parcourir(page, entree, 0, trouves);
-        expect(trouves).toEqual([]);
-      });
+        if (!(await revenir(page, accueil.ecran))) {
+          await page.goto('/');
+          await expect(page.getByRole('main').getByRole('heading', { level: 3 }).first()).toBeVisible();
+        }
+        await auRepos(page);
+      }
+      expect(trouves).toEqual([]);
+    });

@@ -36,6 +36,7 @@ import { VueErreur } from '../commun/VueErreur';
 import { formaterDate } from '../commun/formats';
 import { DepotDocuments, SortieDocument, type DocumentDisponible, type FichierDocument } from '../documents';
 import { tr } from '../langue/traduction';
+import { useEncreLisible } from '../theme/contraste';
 import { DepotAttestations } from './depotAttestations';
 import { MON_ATTESTATION, PROJET_ATTESTATION } from './documentsAttestation';
 import {
@@ -76,10 +77,11 @@ function TitreSection({ children }: { children: string }) {
 
 function PetitTexte({ children, couleur, gras }: { children: ReactNode; couleur?: string; gras?: boolean }) {
   const { m3 } = useTheme().palette;
+  const lisible = useEncreLisible();
   return (
     <Typography
       variant="bodySmall"
-      sx={{ color: couleur ?? m3.onSurfaceVariant, fontWeight: gras ? 600 : undefined }}
+      sx={{ color: couleur ? lisible(couleur) : m3.onSurfaceVariant, fontWeight: gras ? 600 : undefined }}
     >
       {children}
     </Typography>
