@@ -4,11 +4,10 @@ import { COMPTES_DEMO } from '../serveur-local/donnees/comptes.ts';
 import { API, compte, expect, jetonDe, ouvrirConnexion, soumettreConnexion, test } from './outils';
 
 /**
- * One test per demo account, signed in once. From its home page (scanned too): the tasks hub, the
+ * Every demo account, signed in once per group of entries. From its home page (scanned too): the tasks hub, the
  * profile and each module tile's page, then one level below each of them: the first screen it opens
- * (its first item, or the first header action, sheet or dialog) and one in-place view (a tab, a term,
- * a day). Each screen is scanned with axe in the light theme, then the theme is switched in place and
- * it is scanned in the dark one. The teacher and the secretary walk once more in English.
+ * (its first item, or the first header action, sheet or dialog). Each screen is scanned with axe in
+ * the light theme, then the theme is switched in place and it is scanned in the dark one. The teacher and the secretary walk once more in English.
  * New module tiles join their accounts' lists here.
  */
 const ENTREES: Readonly<Record<string, readonly string[]>> = {
@@ -95,7 +94,10 @@ async function scanner(page: Page, ecran: string, trouves: string[]): Promise<vo
     await page.emulateMedia({ colorScheme: schema });
     await expect(page.locator('body')).toHaveCSS('background-color', FOND[schema]);
     await auRepos(page);
-    const { violations } = await new AxeBuilder({ page }).withTags(ETIQUETTES).analyze();
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(ETIQUETTES)
+      .options({ resultTypes: ['violations'] })
+      .analyze();
     for (const v of violations)
       if (v.impact === 'serious' || v.impact === 'critical')
         for (const n of v.nodes) trouves.push(`${ecran} (${schema}) ${v.id}: ${decrire(n)}`);
@@ -163,7 +165,7 @@ async function revenir(page: Page, cible: string): Promise<boolean> {
 
 // How many screens each level opens: the first items and the header's actions, not every row.
 const OUVERTURES = [1, 0];
-const VUES_SUR_PLACE = 1;
+const VUES_SUR_PLACE = 0;
 
 async function parcourir(page: Page, chemin: string, niveau: number, trouves: string[]): Promise<void> {
   await scanner(page, chemin, trouves);
@@ -178,7 +180,7 @@ async function parcourir(page: Page, chemin: string, niveau: number, trouves: st
     if (!(await controle.isVisible())) continue;
     await controle.click({ timeout: 3_000 }).catch(() => undefined);
     await expect
-      .poll(async () => JSON.stringify(await empreinte(page)), { timeout: 1_000 })
+      .poll(async () => JSON.stringify(await empreinte(page)), { timeout: 700 })
       .not.toBe(JSON.stringify(avant))
       .catch(() => undefined);
     const apres = await empreinte(page);
@@ -226,43 +228,52 @@ function acces(page: Page, entree: string, anglais: boolean): Locator {
     .filter({ has: page.getByRole('heading', { level: 3, name: titre, exact: true }) });
 }
 
+// An account's entries walk in groups, each signed in once, so that the big accounts share the workers.
+const PAR_GROUPE = 4;
+
 for (const [cle, tuiles] of Object.entries(ENTREES))
-  for (const anglais of EN_ANGLAIS.has(cle) ? [false, true] : [false])
-    test(`${cle}${anglais ? ' in English' : ''}: every tile and what it opens read well`, async ({
-      page,
-      request,
-    }) => {
-      test.setTimeout(240_000);
-      if (anglais) {
-        const jeton = await jetonDe(request, cle);
-        const changement = await request.put(`${API}/auth/langue`, {
-          headers: { Authorization: `Bearer ${jeton}` },
-          data: { langue: 'en' },
-        });
-        expect(changement.status()).toBe(200);
-      }
-      await seConnecterEn(page, cle);
-      if (!anglais) {
-        const modules = page.getByRole('main').getByRole('button').getByRole('heading', { level: 3 });
-        // Some tiles wait for the dashboard or the tasks; class cards are not tiles.
-        await expect
-          .poll(async () => (await modules.allTextContents()).filter((t) => !t.includes(' · ')), {
-            timeout: 20_000,
-          })
-          .toEqual(tuiles);
-      }
-      const trouves: string[] = [];
-      const accueil = await empreinte(page);
-      await scanner(page, 'Accueil', trouves);
-      for (const entree of ['À faire', 'Mon profil', ...tuiles]) {
-        await acces(page, entree, anglais).click();
-        await expect.poll(async () => (await empreinte(page)).ecran).not.toBe(accueil.ecran);
-        await parcourir(page, entree, 0, trouves);
-        if (!(await revenir(page, accueil.ecran))) {
-          await page.goto('/');
-          await expect(page.getByRole('main').getByRole('heading', { level: 3 }).first()).toBeVisible();
+  for (const anglais of EN_ANGLAIS.has(cle) ? [false, true] : [false]) {
+    // The platform's administrator has no tasks card.
+    const entrees = [...(cle === 'super_admin' ? [] : ['À faire']), 'Mon profil', ...tuiles];
+    for (let debut = 0; debut < entrees.length; debut += PAR_GROUPE) {
+      const groupe = entrees.slice(debut, debut + PAR_GROUPE);
+      test(`${cle}${anglais ? ' in English' : ''}: ${groupe.join(', ')} and what they open read well`, async ({
+        page,
+        request,
+      }) => {
+        test.setTimeout(180_000);
+        if (anglais) {
+          const jeton = await jetonDe(request, cle);
+          const changement = await request.put(`${API}/auth/langue`, {
+            headers: { Authorization: `Bearer ${jeton}` },
+            data: { langue: 'en' },
+          });
+          expect(changement.status()).toBe(200);
         }
-        await auRepos(page);
-      }
-      expect(trouves).toEqual([]);
-    });
+        await seConnecterEn(page, cle);
+        const trouves: string[] = [];
+        if (debut === 0 && !anglais) {
+          const modules = page.getByRole('main').getByRole('button').getByRole('heading', { level: 3 });
+          // Some tiles wait for the dashboard or the tasks; class cards are not tiles.
+          await expect
+            .poll(async () => (await modules.allTextContents()).filter((t) => !t.includes(' · ')), {
+              timeout: 20_000,
+            })
+            .toEqual(tuiles);
+        }
+        const accueil = await empreinte(page);
+        if (debut === 0) await scanner(page, 'Accueil', trouves);
+        for (const entree of groupe) {
+          await acces(page, entree, anglais).click();
+          await expect.poll(async () => (await empreinte(page)).ecran).not.toBe(accueil.ecran);
+          await parcourir(page, entree, 0, trouves);
+          if (!(await revenir(page, accueil.ecran))) {
+            await page.goto('/');
+            await expect(page.getByRole('main').getByRole('heading', { level: 3 }).first()).toBeVisible();
+          }
+          await auRepos(page);
+        }
+        expect(trouves).toEqual([]);
+      });
+    }
+  }

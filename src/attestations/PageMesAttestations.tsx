@@ -36,7 +36,7 @@ import { VueErreur } from '../commun/VueErreur';
 import { formaterDate } from '../commun/formats';
 import { DepotDocuments, SortieDocument, type DocumentDisponible, type FichierDocument } from '../documents';
 import { tr } from '../langue/traduction';
-import { useEncreLisible } from '../theme/contraste';
+import { encreLisible, useEncreLisible } from '../theme/contraste';
 import { DepotAttestations } from './depotAttestations';
 import { MON_ATTESTATION, PROJET_ATTESTATION } from './documentsAttestation';
 import {
@@ -112,7 +112,10 @@ function ChampDate({
   erreur: string | undefined;
   surAppui?: () => void;
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
+  // The field's fill is darker than a card: its label takes the shade that reads on it.
+  const encre = encreLisible(erreur ? m3.error : m3.onSurfaceVariant, theme, [m3.surfaceContainerHighest]);
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
       <ButtonBase
@@ -133,10 +136,7 @@ function ChampDate({
         }}
       >
         <Box>
-          <Typography
-            variant={date ? 'bodySmall' : 'bodyLarge'}
-            sx={{ color: erreur ? m3.error : m3.onSurfaceVariant }}
-          >
+          <Typography variant={date ? 'bodySmall' : 'bodyLarge'} sx={{ color: encre }}>
             {libelle}
           </Typography>
           {date && <Typography variant="bodyLarge">{formaterDate(date)}</Typography>}
