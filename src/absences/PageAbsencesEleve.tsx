@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { encreLisible } from '../theme/contraste';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
@@ -121,7 +122,8 @@ function CarteBulletin({ bulletin, trimestre }: { bulletin: SaisieTrimestre | nu
 }
 
 function LigneJour({ jour }: { jour: JourAbsence }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const IconeJour = jour.parCreneaux ? ScheduleRounded : CalendarTodayRounded;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '8px' }}>
@@ -135,7 +137,7 @@ function LigneJour({ jour }: { jour: JourAbsence }) {
       <Box sx={{ textAlign: 'end' }}>
         <Typography
           variant="labelLarge"
-          sx={{ fontWeight: 700, color: jour.nonJustifiees > 0 ? ROUGE : AMBRE }}
+          sx={{ fontWeight: 700, color: encreLisible(jour.nonJustifiees > 0 ? ROUGE : AMBRE, theme) }}
         >
           {formaterHeures(jour.heures)}
         </Typography>

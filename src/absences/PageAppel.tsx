@@ -25,6 +25,7 @@ import { EnTeteModule } from '../commun/EnTeteModule';
 import { Pastille } from '../commun/Pastille';
 import { formaterDateLongue, formaterNombre } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
+import { dessousPossibles, encreLisible, teinteLisible } from '../theme/contraste';
 import { BoutonDegrade } from '../theme/BoutonDegrade';
 import { DepotAbsences } from './depotAbsences';
 import {
@@ -67,7 +68,8 @@ function CarteConsigne({
   surViser: (cible: string | null) => void;
   surTousPresents: () => void;
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const { feuille, mode, cours, cible } = etat;
   const parCours = mode === ModeAppel.creneaux;
   const titre = restreint
@@ -128,7 +130,7 @@ function CarteConsigne({
       )}
       <Divider sx={{ my: '10px' }} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
-        <Typography variant="labelLarge" sx={{ color: absents > 0 ? ROUGE : VERT }}>
+        <Typography variant="labelLarge" sx={{ color: encreLisible(absents > 0 ? ROUGE : VERT, theme) }}>
           {absents > 0
             ? trN(absents, '%s absent sur %s', '%s absents sur %s', {
                 affiche: formaterNombre(absents),
@@ -155,7 +157,8 @@ function ChoixStatut({
   cibleLibelle: string;
   surChoisir: (statut: StatutAppel) => void;
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '6px', mt: '10px' }}>
       {StatutAppel.valeurs.map((statut) => {
@@ -175,7 +178,9 @@ function ChoixStatut({
               gap: '4px',
               border: `1px solid ${choisi ? couleur : m3.outlineVariant}`,
               backgroundColor: choisi ? alpha(couleur, 0.12) : 'transparent',
-              color: choisi ? couleur : m3.onSurfaceVariant,
+              color: choisi
+                ? teinteLisible(couleur, theme.palette.mode, 0.12, dessousPossibles(theme)).encre
+                : m3.onSurfaceVariant,
             }}
           >
             <IconeEtat sx={{ fontSize: 18 }} aria-hidden />

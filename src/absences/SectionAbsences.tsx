@@ -2,9 +2,9 @@ import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement }
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { encreLisible } from '../theme/contraste';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { useService } from '../app/conteneur';
@@ -69,7 +69,8 @@ export function SectionAbsences({
   nom: string;
   pageDetail?: (eleveId: number, nom: string) => ReactElement;
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   const depot = useService(DepotAbsences);
   const pile = usePile();
   const [releve, setReleve] = useState<ReleveAbsences | null>(null);
@@ -101,7 +102,7 @@ export function SectionAbsences({
   }, [_charger]);
 
   const couleurDe = (ton: Cellule['ton']) =>
-    ton === 'vide' ? m3.onSurfaceVariant : ton === 'rouge' ? ROUGE : m3.onSurface;
+    ton === 'vide' ? m3.onSurfaceVariant : ton === 'rouge' ? encreLisible(ROUGE, theme) : m3.onSurface;
 
   let corps;
   if (erreur) {
@@ -125,7 +126,16 @@ export function SectionAbsences({
     const { bulletin, appel } = cellulesAbsences(releve);
     const entete = { typography: 'labelSmall', color: m3.onSurfaceVariant } as const;
     const ligne = (libelle: string, cellules: Cellule[]) => (
-      <Box role="row" sx={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
+      // The divider is the row's top border: a table holds rows only.
+      <Box
+        role="row"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 36,
+          borderTop: `1px solid ${theme.palette.divider}`,
+        }}
+      >
         <Typography role="rowheader" variant="bodyMedium" sx={{ flex: '1 1 auto' }}>
           {libelle}
         </Typography>
@@ -156,15 +166,12 @@ export function SectionAbsences({
           </Box>
           {[[tr('Bulletin'), bulletin] as const, [tr("Relevé de l'appel"), appel] as const].map(
             ([libelle, cellules]) => (
-              <Fragment key={libelle}>
-                <Divider />
-                {ligne(libelle, cellules)}
-              </Fragment>
+              <Fragment key={libelle}>{ligne(libelle, cellules)}</Fragment>
             ),
           )}
         </Box>
         {!releve.appelDisponible && (
-          <Typography variant="bodySmall" sx={{ fontStyle: 'italic', color: m3.outline, mt: '4px' }}>
+          <Typography variant="bodySmall" sx={{ fontStyle: 'italic', color: m3.onSurfaceVariant, mt: '4px' }}>
             {tr("Le suivi des présences n'est pas encore activé sur le site.")}
           </Typography>
         )}

@@ -13,6 +13,8 @@ import {
   versServeurLocal,
 } from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
+import { encreLisible } from '../theme/contraste';
+import { creerTheme } from '../theme/theme';
 import { creerServeurLocal } from '../../serveur-local/serveur.ts';
 import { DepotAbsences } from './depotAbsences';
 import type { ResultatAppel } from './modeles/appel';
@@ -297,11 +299,13 @@ describe('SectionAbsences', () => {
     const bulletin = await screen.findByRole('row', { name: /Bulletin/ });
     const cellules = within(bulletin).getAllByRole('cell');
     expect(cellules.map((c) => c.textContent)).toEqual(['2 h', '2,5 h', '—']);
-    expect(cellules[0]).not.toHaveStyle({ color: 'rgb(220, 53, 69)' });
-    expect(cellules[1]).toHaveStyle({ color: 'rgb(220, 53, 69)' });
+    // The red of unjustified hours, in its shade that reads on the card.
+    const rouge = encreLisible('#DC3545', creerTheme('light'));
+    expect(cellules[0]).not.toHaveStyle({ color: rouge });
+    expect(cellules[1]).toHaveStyle({ color: rouge });
     const appel = within(screen.getByRole('row', { name: /Relevé de l'appel/ })).getAllByRole('cell');
     expect(appel.map((c) => c.textContent)).toEqual(['3 h', '0 h', '—']);
-    expect(appel[0]).toHaveStyle({ color: 'rgb(220, 53, 69)' });
+    expect(appel[0]).toHaveStyle({ color: rouge });
     expect(
       screen.getByText("Le suivi des présences n'est pas encore activé sur le site."),
     ).toBeInTheDocument();

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, darken, lighten, useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import AssignmentTurnedInOutlined from '@mui/icons-material/AssignmentTurnedInOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -9,6 +9,7 @@ import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import type { JetonsSchema } from '../theme/jetons';
+import { dessousPossibles, encreLisible, teinteLisible } from '../theme/contraste';
 import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { formaterHeures, libelleTrimestre } from '../commun/formats';
@@ -157,10 +158,15 @@ export function ChiffreHeures({
   valeur: string;
   couleur?: string;
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
   return (
     <Box role="group" aria-label={tr('%s : %s', [libelle, valeur])}>
-      <Typography variant="titleLarge" aria-hidden sx={{ fontWeight: 700, color: couleur ?? 'inherit' }}>
+      <Typography
+        variant="titleLarge"
+        aria-hidden
+        sx={{ fontWeight: 700, color: couleur ? encreLisible(couleur, theme) : 'inherit' }}
+      >
         {valeur}
       </Typography>
       <Typography variant="bodySmall" aria-hidden sx={{ color: m3.onSurfaceVariant }}>
@@ -195,13 +201,13 @@ export function HeuresDuJour({ ligne }: { ligne: LigneAppel }) {
   const { m3 } = theme.palette;
   if (ligne.heuresAbsence <= 0) {
     return (
-      <Typography role="img" aria-label={tr("Aucune heure d'absence")} sx={{ color: m3.outline }}>
+      <Typography role="img" aria-label={tr("Aucune heure d'absence")} sx={{ color: m3.onSurfaceVariant }}>
         —
       </Typography>
     );
   }
   const accent = ligne.heuresNonJustifiees > 0 ? ROUGE : AMBRE;
-  const encre = theme.palette.mode === 'dark' ? lighten(accent, 0.35) : darken(accent, 0.25);
+  const { encre } = teinteLisible(accent, theme.palette.mode, 0.14, dessousPossibles(theme));
   const heures = formaterHeures(ligne.heuresAbsence);
   const repartition = repartitionHeures(ligne.heuresJustifiees, ligne.heuresNonJustifiees);
   return (

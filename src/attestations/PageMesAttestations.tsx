@@ -37,6 +37,7 @@ import { VueErreur } from '../commun/VueErreur';
 import { formaterDate } from '../commun/formats';
 import { DepotDocuments, SortieDocument, type DocumentDisponible, type FichierDocument } from '../documents';
 import { tr } from '../langue/traduction';
+import { encreLisible, useEncreLisible } from '../theme/contraste';
 import { DepotAttestations } from './depotAttestations';
 import { MON_ATTESTATION, PROJET_ATTESTATION } from './documentsAttestation';
 import {
@@ -77,10 +78,11 @@ function TitreSection({ children }: { children: string }) {
 
 function PetitTexte({ children, couleur, gras }: { children: ReactNode; couleur?: string; gras?: boolean }) {
   const { m3 } = useTheme().palette;
+  const lisible = useEncreLisible();
   return (
     <Typography
       variant="bodySmall"
-      sx={{ color: couleur ?? m3.onSurfaceVariant, fontWeight: gras ? 600 : undefined }}
+      sx={{ color: couleur ? lisible(couleur) : m3.onSurfaceVariant, fontWeight: gras ? 600 : undefined }}
     >
       {children}
     </Typography>
@@ -111,7 +113,10 @@ function ChampDate({
   erreur: string | undefined;
   surAppui?: () => void;
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
+  // The field's fill is darker than a card: its label takes the shade that reads on it.
+  const encre = encreLisible(erreur ? m3.error : m3.onSurfaceVariant, theme, [m3.surfaceContainerHighest]);
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
       <ButtonBase
@@ -132,10 +137,7 @@ function ChampDate({
         }}
       >
         <Box>
-          <Typography
-            variant={date ? 'bodySmall' : 'bodyLarge'}
-            sx={{ color: erreur ? m3.error : m3.onSurfaceVariant }}
-          >
+          <Typography variant={date ? 'bodySmall' : 'bodyLarge'} sx={{ color: encre }}>
             {libelle}
           </Typography>
           {date && <Typography variant="bodyLarge">{formaterDate(date)}</Typography>}

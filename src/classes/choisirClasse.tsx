@@ -212,7 +212,7 @@ function ListeClasses({
   } else {
     const montrees = filtrerClasses(classes, recherche);
     contenu = (
-      <List sx={{ pt: 0, pb: '24px' }}>
+      <List component="div" sx={{ pt: 0, pb: '24px' }}>
         {requeteVide && avecToutes && (
           <Option
             titre={tr('Toutes les classes')}

@@ -130,7 +130,7 @@ describe('choisirClasse', () => {
   it('moves the sheet with a drag on its list: up to its largest height, down to closing', async () => {
     const { resultat } = ouvrir(classes(12));
     await screen.findByText('Classe n° 1');
-    const liste = lignes()[0]!.closest('ul')!.parentElement!;
+    const liste = lignes()[0]!.closest('.MuiList-root')!.parentElement!;
     const feuille = () => liste.parentElement!;
     const glisser = (...ys: number[]) => {
       fireEvent.touchStart(liste, { touches: [{ clientY: ys[0] }] });

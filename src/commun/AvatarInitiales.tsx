@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { dessousPossibles, teinteLisible } from '../theme/contraste';
+import { dessousPossibles, melanger, teinteLisible } from '../theme/contraste';
 import { CouleursMarque } from '../theme/couleursMarque';
 
 /**
@@ -18,12 +18,11 @@ export function AvatarInitiales({
 }) {
   const theme = useTheme();
   const sombre = theme.palette.mode === 'dark';
-  const { encre, fond } = teinteLisible(
-    CouleursMarque.avatarPour(graine),
-    theme.palette.mode,
-    sombre ? 0.28 : 0.14,
-    dessousPossibles(theme),
-  );
+  // An opaque fill: the initials then read whatever lies under the circle (a selected row, a sheet).
+  const couleur = CouleursMarque.avatarPour(graine);
+  const opacite = sombre ? 0.28 : 0.14;
+  const fond = melanger(couleur, opacite, dessousPossibles(theme)[1]!);
+  const { encre } = teinteLisible(couleur, theme.palette.mode, 0, [fond]);
   return (
     <Box
       sx={{

@@ -21,9 +21,15 @@ export function TirerPourActualiser({
   surActualiser,
   children,
   refZone,
+  nom,
 }: {
   surActualiser: () => Promise<unknown>;
   children: ReactNode;
+  /**
+   * For an area that may hold no control: it then takes the focus under this name, so that a
+   * keyboard can scroll it.
+   */
+  nom?: string;
   /** Receives the scroll area, for a list that windows its rows or pages on scrolling. */
   refZone?: Ref<HTMLDivElement>;
 }) {
@@ -91,6 +97,7 @@ export function TirerPourActualiser({
       onTouchMove={surMouvement}
       onTouchEnd={surFin}
       onTouchCancel={surFin}
+      {...(nom !== undefined && { role: 'region', 'aria-label': nom, tabIndex: 0 })}
       sx={{
         position: 'relative',
         flex: '1 1 auto',

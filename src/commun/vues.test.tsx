@@ -187,19 +187,24 @@ describe('AvatarInitiales', () => {
   it.each([
     ['light', 0.14],
     ['dark', 0.28],
-  ] as const)('in the %s theme draws the seed colour at %s with readable initials', (mode, opacite) => {
-    // "A" picks the second colour of the palette, #764BA2.
-    rendreAvecTheme(<AvatarInitiales initiales="JD" rayon={20} graine="A" />, mode);
-    const avatar = screen.getByText('JD');
-    expect(avatar).toHaveStyle({
-      width: '40px',
-      height: '40px',
-      fontSize: '15px',
-      fontWeight: '700',
-      backgroundColor: `rgba(118, 75, 162, ${opacite})`,
-    });
-    lisible(avatar, '#764BA2', opacite, mode);
-  });
+  ] as const)(
+    'in the %s theme fills the seed colour at %s over the card, opaque, with readable initials',
+    (mode, opacite) => {
+      // "A" picks the second colour of the palette, #764BA2.
+      rendreAvecTheme(<AvatarInitiales initiales="JD" rayon={20} graine="A" />, mode);
+      const avatar = screen.getByText('JD');
+      const fond = melanger('#764BA2', opacite, (mode === 'dark' ? JETONS_SOMBRE : JETONS_CLAIR).surface);
+      expect(avatar).toHaveStyle({
+        width: '40px',
+        height: '40px',
+        fontSize: '15px',
+        fontWeight: '700',
+        backgroundColor: fond,
+      });
+      // Opaque, so the initials read on whatever row or sheet lies under the circle.
+      expect(rapportContraste(getComputedStyle(avatar).color, fond)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 describe('EnTeteModule', () => {

@@ -49,7 +49,7 @@ export function ChoixEnseignant({ candidats }: { candidats: readonly Equipier[] 
         {trouves.length === 0 ? (
           <VueVide message="Aucun enseignant ne correspond." icone={PersonSearchOutlined} />
         ) : (
-          <List>
+          <List component="div">
             {trouves.map((c) => (
               <Button
                 key={c.id}

@@ -89,7 +89,7 @@ function ChoixDiscipline({
       <Typography variant="titleMedium" component="h2" sx={{ px: 2.5, pb: 1 }}>
         Discipline
       </Typography>
-      <List>
+      <List component="div">
         {disciplines.map((d) => (
           <Button
             key={d.id}

@@ -42,6 +42,7 @@ import type {
   RapportDiscipline,
 } from './modeles';
 import { couleurPourcentage, formaterPourcentage } from './pourcentages';
+import { encreLisible } from '../theme/contraste';
 
 export const COULEUR_SANS_ENSEIGNANT = '#DC3545';
 export const COULEUR_QUOTA = '#E8590C';
@@ -49,6 +50,13 @@ const MARGE = 14;
 
 function useSecondaire(): string {
   return useTheme().palette.m3.onSurfaceVariant;
+}
+
+/** A percentage's text colour: the colour of its class in its readable shade, muted without a value. */
+function useEncrePourcentage(): (pourcentage: number | null) => string {
+  const theme = useTheme();
+  const secondaire = theme.palette.m3.onSurfaceVariant;
+  return (p) => (p === null ? secondaire : encreLisible(couleurPourcentage(secondaire, p), theme));
 }
 
 export function Titre({
@@ -93,7 +101,7 @@ function LigneGenre({
   libelle: string;
   chiffres: ChiffresGenre;
 }) {
-  const secondaire = useSecondaire();
+  const encrePourcentage = useEncrePourcentage();
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', py: 0.5 }}>
       <I sx={{ color: couleur, fontSize: 20 }} aria-hidden />
@@ -103,10 +111,7 @@ function LigneGenre({
       <Typography variant="bodyMedium" noWrap sx={{ flex: '1 1 auto', minWidth: 0 }}>
         {`${formaterNombre(chiffres.effectif)} · moy. ${formaterNote(chiffres.moyenne)}`}
       </Typography>
-      <Typography
-        variant="bodyMedium"
-        sx={{ fontWeight: 600, color: couleurPourcentage(secondaire, chiffres.reussite) }}
-      >
+      <Typography variant="bodyMedium" sx={{ fontWeight: 600, color: encrePourcentage(chiffres.reussite) }}>
         {formaterPourcentage(chiffres.reussite)}
       </Typography>
     </Box>
@@ -114,7 +119,7 @@ function LigneGenre({
 }
 
 export function Rapport({ rapport }: { rapport: RapportDiscipline }) {
-  const secondaire = useSecondaire();
+  const encrePourcentage = useEncrePourcentage();
   const extremes = rapport.meilleure !== null || rapport.plusFaible !== null;
   return (
     <>
@@ -147,7 +152,7 @@ export function Rapport({ rapport }: { rapport: RapportDiscipline }) {
             couleur="#28A745"
             valeur={formaterPourcentage(rapport.reussite)}
             libelle="Taux de réussite"
-            couleurValeur={couleurPourcentage(secondaire, rapport.reussite)}
+            couleurValeur={encrePourcentage(rapport.reussite)}
           />,
           <CarteChiffre
             key="s"
@@ -155,7 +160,7 @@ export function Rapport({ rapport }: { rapport: RapportDiscipline }) {
             couleur="#17A2B8"
             valeur={formaterPourcentage(rapport.saisie)}
             libelle="Taux de saisie"
-            couleurValeur={couleurPourcentage(secondaire, rapport.saisie)}
+            couleurValeur={encrePourcentage(rapport.saisie)}
           />,
         ]}
       />
@@ -236,6 +241,7 @@ export function CarteClasse({
   surAppui?: () => void;
 }) {
   const secondaire = useSecondaire();
+  const encrePourcentage = useEncrePourcentage();
   return (
     <Carte marge={MARGE} surAppui={surAppui} etiquette={surAppui ? classe.nom : undefined}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -272,13 +278,13 @@ export function CarteClasse({
           <MiniChiffre
             legende="Saisie"
             valeur={formaterPourcentage(ligne.tauxSaisie)}
-            couleur={couleurPourcentage(secondaire, ligne.tauxSaisie)}
+            couleur={encrePourcentage(ligne.tauxSaisie)}
           />
           <MiniChiffre legende="Moyenne" valeur={formaterNote(ligne.moyenne)} />
           <MiniChiffre
             legende="Réussite"
             valeur={formaterPourcentage(ligne.tauxReussite)}
-            couleur={couleurPourcentage(secondaire, ligne.tauxReussite)}
+            couleur={encrePourcentage(ligne.tauxReussite)}
           />
           <MiniChiffre legende="Effectif" valeur={formaterNombre(ligne.effectif)} />
         </Box>
@@ -290,6 +296,7 @@ export function CarteClasse({
 
 export function Niveaux({ niveaux }: { niveaux: readonly NiveauRapport[] }) {
   const secondaire = useSecondaire();
+  const encrePourcentage = useEncrePourcentage();
   const n = niveaux.length;
   return (
     <Carte marge={MARGE}>
@@ -317,7 +324,7 @@ export function Niveaux({ niveaux }: { niveaux: readonly NiveauRapport[] }) {
                   variant="bodyMedium"
                   sx={{ fontWeight: 600 }}
                 >{`moy. ${formaterNote(v.moyenne)}`}</Typography>
-                <Typography variant="bodySmall" sx={{ color: couleurPourcentage(secondaire, v.reussite) }}>
+                <Typography variant="bodySmall" sx={{ color: encrePourcentage(v.reussite) }}>
                   {`réussite ${formaterPourcentage(v.reussite)}`}
                 </Typography>
                 <TexteDiscret>{`saisie ${formaterPourcentage(v.saisie)}`}</TexteDiscret>

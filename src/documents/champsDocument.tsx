@@ -11,6 +11,7 @@ import { ChampTexte } from '../commun/ChampTexte';
 import type { Icone } from '../commun/Illustration';
 import { formaterDate, formaterNombre, lireDate } from '../commun/formats';
 import { tr } from '../langue/traduction';
+import { encreLisible } from '../theme/contraste';
 import { TypeParametre, type ParametreDocument } from './catalogue';
 import { type DepenseDocument } from './sourcesDocument';
 
@@ -62,7 +63,10 @@ export function ChampSelection({
   surEffacer?: () => void;
   occupe?: boolean;
 }) {
-  const { m3 } = useTheme().palette;
+  const theme = useTheme();
+  const { m3 } = theme.palette;
+  // The field's fill is darker than a card: its muted texts take the shade that reads on it.
+  const attenue = encreLisible(m3.onSurfaceVariant, theme, [m3.surfaceContainerHighest]);
   const idAide = useId();
   const libelle = libelleChamp(parametre);
   const aideAffichee = aide ?? parametre.aide;
@@ -112,12 +116,15 @@ export function ChampSelection({
             opacity: actif ? 1 : 0.6,
           }}
         >
-          <Typography variant="bodySmall" sx={{ color: erreur ? m3.error : m3.onSurfaceVariant }}>
+          <Typography
+            variant="bodySmall"
+            sx={{ color: erreur ? encreLisible(m3.error, theme, [m3.surfaceContainerHighest]) : attenue }}
+          >
             {libelle}
           </Typography>
           <Typography
             variant="bodyLarge"
-            sx={{ color: valeur === null ? m3.onSurfaceVariant : m3.onSurface, overflowWrap: 'anywhere' }}
+            sx={{ color: valeur === null ? attenue : m3.onSurface, overflowWrap: 'anywhere' }}
           >
             {valeur ?? indice}
           </Typography>

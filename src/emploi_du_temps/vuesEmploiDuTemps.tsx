@@ -253,7 +253,11 @@ export function Journee({
       })}
     </Box>
   );
-  return <TirerPourActualiser surActualiser={actualiser}>{contenu}</TirerPourActualiser>;
+  return (
+    <TirerPourActualiser surActualiser={actualiser} nom={nom}>
+      {contenu}
+    </TirerPourActualiser>
+  );
 }
 
 export function SemaineVide({

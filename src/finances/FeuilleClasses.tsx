@@ -33,7 +33,7 @@ export function FeuilleClasses({
       <Typography variant="titleLarge" component="h2" sx={{ p: '20px 20px 8px' }}>
         {tr('Classe')}
       </Typography>
-      <List>
+      <List component="div">
         <ListItemButton selected={choisie === null} onClick={() => choisir(null)}>
           <ListItemIcon>
             <SelectAllRounded />

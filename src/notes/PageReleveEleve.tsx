@@ -141,7 +141,7 @@ function CarteMatiere({ matiere, trimestre }: { matiere: MatiereEleve; trimestre
             <Typography
               variant="bodySmall"
               component="p"
-              sx={{ mt: '6px', fontStyle: 'italic', color: m3.outline }}
+              sx={{ mt: '6px', fontStyle: 'italic', color: m3.onSurfaceVariant }}
             >
               {tr('Pas encore de note')}
             </Typography>

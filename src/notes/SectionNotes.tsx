@@ -56,7 +56,7 @@ export function SectionNotes({ eleveId, nom }: { eleveId: number; nom: string })
     );
   } else if (releve.matieres.length === 0) {
     corps = (
-      <Typography variant="bodyMedium" sx={{ mt: '8px', fontStyle: 'italic', color: m3.outline }}>
+      <Typography variant="bodyMedium" sx={{ mt: '8px', fontStyle: 'italic', color: m3.onSurfaceVariant }}>
         {tr('Aucune matière à afficher.')}
       </Typography>
     );

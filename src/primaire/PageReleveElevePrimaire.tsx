@@ -173,7 +173,7 @@ export function PageReleveElevePrimaire({ eleveId, nom }: { eleveId: number; nom
     corps = <VueChargement message={tr('Chargement du relevé…')} />;
   else if (releve.matieres.length === 0)
     corps = (
-      <TirerPourActualiser surActualiser={_charger}>
+      <TirerPourActualiser surActualiser={_charger} nom={releve.nomAffiche}>
         <VueVide icone={MenuBookRounded} message={tr('Aucune matière à afficher pour cet élève.')} />
       </TirerPourActualiser>
     );
@@ -181,7 +181,7 @@ export function PageReleveElevePrimaire({ eleveId, nom }: { eleveId: number; nom
     const generale = releve.moyenneGenerale(trimestre);
     const sansNote = !releve.matieres.some((m) => m.trimestre(trimestre).note);
     corps = (
-      <TirerPourActualiser surActualiser={_charger}>
+      <TirerPourActualiser surActualiser={_charger} nom={releve.nomAffiche}>
         <Box
           sx={{ maxWidth: 760, mx: 'auto', px: '16px', pt: '12px', pb: '24px', display: 'grid', gap: '10px' }}
         >

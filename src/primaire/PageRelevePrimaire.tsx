@@ -95,7 +95,7 @@ function ChoixEvaluation({ releve }: { releve: RelevePrimaire }) {
                   alignItems: 'center',
                   justifyContent: 'center',
                   backgroundColor: m3.primaryContainer,
-                  color: m3.primary,
+                  color: m3.onPrimaryContainer,
                   fontWeight: 700,
                 }}
               >

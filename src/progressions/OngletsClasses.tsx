@@ -25,6 +25,7 @@ import { DepotProgressions } from './depotProgressions';
 import { BoutonFiche, TexteDiscret, confirmer, styleDiscret } from './fichesProgression';
 import type { ActionsProgression, AvancementClasse, DecalageProgression, DetailProgression } from './modeles';
 import type { PageProgressionOutils } from './PageProgression';
+import { encreLisible } from '../theme/contraste';
 
 /** An author may tick classes and shift: any flag but the deputy head's two. */
 export function estAuteur(a: ActionsProgression): boolean {
@@ -106,7 +107,7 @@ export function OngletClasses({ outils }: { outils: PageProgressionOutils }) {
                   <Typography variant="bodyLarge">{c.nom}</Typography>
                   <Typography sx={styleDiscret(theme)}>{parties.join(' · ')}</Typography>
                   {c.autreProgression && (
-                    <Typography sx={{ ...styleDiscret(theme), color: ORANGE }}>
+                    <Typography sx={{ ...styleDiscret(theme), color: encreLisible(ORANGE, theme) }}>
                       {tr('Suit déjà « %s »', [c.autreProgression.nom])}
                     </Typography>
                   )}
@@ -156,7 +157,7 @@ export function OngletClasses({ outils }: { outils: PageProgressionOutils }) {
             action={attributionModifiee(detail, classesChoisies) ? attribuer : null}
           />
           {ignorees.length > 0 && (
-            <Typography variant="bodySmall" sx={{ color: ORANGE }}>
+            <Typography variant="bodySmall" sx={{ color: encreLisible(ORANGE, theme) }}>
               {tr('Ignorée pour %s : ces classes suivent déjà une autre progression dans cette discipline.', [
                 ignorees.join(', '),
               ])}

@@ -404,6 +404,11 @@ export function PageProgression({
     };
     const idsOnglets = [0, 1, 2].map((i) => `${idBase}-onglet-${i}`);
     const idsPanneaux = [0, 1, 2].map((i) => `${idBase}-panneau-${i}`);
+    const libellesOnglets = [
+      tr('Leçons (%d)', [progression.progression.lecons]),
+      tr('Classes (%d)', [progression.classesAttribuees.length]),
+      tr('Avancement'),
+    ];
     contenu = (
       <ContexteProgression.Provider value={outils}>
         <BandeStatut detail={progression} />
@@ -413,11 +418,7 @@ export function PageProgression({
           onChange={(_e, i: number) => setOnglet(i)}
           variant="fullWidth"
         >
-          {[
-            tr('Leçons (%d)', [progression.progression.lecons]),
-            tr('Classes (%d)', [progression.classesAttribuees.length]),
-            tr('Avancement'),
-          ].map((libelle, i) => (
+          {libellesOnglets.map((libelle, i) => (
             <Tab key={i} label={libelle} id={idsOnglets[i]} aria-controls={idsPanneaux[i]} />
           ))}
         </Tabs>
@@ -428,7 +429,7 @@ export function PageProgression({
           idsOnglets={idsOnglets}
           idsPanneaux={idsPanneaux}
           pages={[
-            <TirerPourActualiser key="lecons" surActualiser={charger}>
+            <TirerPourActualiser key="lecons" surActualiser={charger} nom={libellesOnglets[0]}>
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '12px 16px 24px' }}>
                 <BandeauxWorkflow
                   detail={progression}
@@ -440,10 +441,10 @@ export function PageProgression({
                 <OngletLecons outils={outils} maintenant={maintenant} />
               </Box>
             </TirerPourActualiser>,
-            <TirerPourActualiser key="classes" surActualiser={charger}>
+            <TirerPourActualiser key="classes" surActualiser={charger} nom={libellesOnglets[1]}>
               <OngletClasses outils={outils} />
             </TirerPourActualiser>,
-            <TirerPourActualiser key="avancement" surActualiser={charger}>
+            <TirerPourActualiser key="avancement" surActualiser={charger} nom={libellesOnglets[2]}>
               <OngletAvancement outils={outils} />
             </TirerPourActualiser>,
           ]}

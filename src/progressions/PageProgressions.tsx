@@ -26,6 +26,7 @@ import { tr, trN } from '../langue/traduction';
 import { ORANGE, ROUGE } from './bandeaux';
 import { DepotProgressions } from './depotProgressions';
 import { PastilleStatut, formaterHeuresProgression, messageErreur, styleDiscret } from './fichesProgression';
+import { encreLisible } from '../theme/contraste';
 import {
   StatutProgression,
   progressions,
@@ -79,7 +80,7 @@ export function CarteProgression({
         <ChevronRightRounded sx={{ color: muet }} aria-hidden />
       </Box>
       {p.motifRejet !== null && (
-        <Typography variant="bodySmall" sx={{ color: ROUGE, mt: '6px' }}>
+        <Typography variant="bodySmall" sx={{ color: encreLisible(ROUGE, theme), mt: '6px' }}>
           {tr('Motif du censeur : %s', [p.motifRejet])}
         </Typography>
       )}

@@ -98,7 +98,8 @@ function CarteArbitrage({
             data-testid="bouton-approuver"
             disabled={enCours}
             onClick={approuver}
-            sx={{ backgroundColor: VERT, '&:hover': { backgroundColor: VERT } }}
+            // White reads on the green fill; the theme's label colour is made for its own primary.
+            sx={{ backgroundColor: VERT, color: '#FFFFFF', '&:hover': { backgroundColor: VERT } }}
           >
             {tr('Approuver')}
           </Button>

@@ -29,6 +29,7 @@ import { Pastille } from '../commun/Pastille';
 import { formaterDate, formaterNote } from '../commun/formats';
 import { tr } from '../langue/traduction';
 import { StatutProgression } from './modeles';
+import { encreLisible } from '../theme/contraste';
 
 /** The full-width action button of a sheet; a spinner stands in for its icon while busy. */
 export function BoutonFiche({
@@ -94,7 +95,10 @@ export function styleDiscret(theme: Theme) {
 export function TexteDiscret({ children, couleur }: { children: ReactNode; couleur?: string }) {
   const theme = useTheme();
   return (
-    <Typography component="p" sx={{ ...styleDiscret(theme), ...(couleur ? { color: couleur } : {}) }}>
+    <Typography
+      component="p"
+      sx={{ ...styleDiscret(theme), ...(couleur ? { color: encreLisible(couleur, theme) } : {}) }}
+    >
       {children}
     </Typography>
   );

@@ -103,7 +103,7 @@ function VueJour({
   const theme = useTheme();
   const cours = jour.cours;
   return (
-    <TirerPourActualiser surActualiser={recharger}>
+    <TirerPourActualiser surActualiser={recharger} nom={formaterDateLongue(jour.date)}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '14px 16px 24px' }}>
         <Typography component="h2" sx={{ ...styleDiscret(theme), fontSize: 14, fontWeight: 600 }}>
           {formaterDateLongue(jour.date)}

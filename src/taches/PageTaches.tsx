@@ -1,7 +1,8 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { darken, lighten, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { encreLisible } from '../theme/contraste';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useEcoute, useService } from '../app/conteneur';
@@ -91,7 +92,7 @@ export function PageTaches({
   let corps: ReactNode;
   if (_liste) {
     const montrerFonction = _liste.fonctions.length >= 2;
-    const sombre = theme.palette.mode === 'dark';
+    const encre = (couleur: string) => encreLisible(couleur, theme);
     corps = (
       <TirerPourActualiser surActualiser={_charger}>
         {/* One pixel taller than its space, so that a short list still pulls. */}
@@ -121,12 +122,7 @@ export function PageTaches({
                 const couleur = couleurUrgence(urgence);
                 return (
                   <Fragment key={urgence.code}>
-                    <Typography
-                      variant="titleSmall"
-                      component="h2"
-                      // The status colour, deepened as the pills do, so the heading stays legible.
-                      sx={{ color: sombre ? lighten(couleur, 0.35) : darken(couleur, 0.15), mt: '4px' }}
-                    >
+                    <Typography variant="titleSmall" component="h2" sx={{ color: encre(couleur), mt: '4px' }}>
                       {`${urgence.libelle} (${nombre})`}
                     </Typography>
                     {_liste.taches

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CouleursMarque } from './couleursMarque';
-import { melanger, rapportContraste, teinteLisible } from './contraste';
+import type { Theme } from '@mui/material/styles';
+import { encreLisible, melanger, rapportContraste, teinteLisible } from './contraste';
 
 describe('rapportContraste', () => {
   it.each([
@@ -29,5 +30,24 @@ describe('teinteLisible', () => {
             `${couleur} ${opacite} ${d}`,
           ).toBeGreaterThanOrEqual(4.5);
       }
+  });
+});
+
+describe('encreLisible', () => {
+  const theme = (mode: 'light' | 'dark', dessous: readonly [string, string]) =>
+    ({ palette: { mode, background: { default: dessous[0], paper: dessous[1] } } }) as unknown as Theme;
+  it.each([
+    ['light', ['#F8F9FA', '#FFFFFF'], '#F77F00'],
+    ['light', ['#F8F9FA', '#FFFFFF'], '#06A77D'],
+    ['light', ['#F8F9FA', '#FFFFFF'], '#F2A516'],
+    ['dark', ['#1C1C1A', '#242422'], '#DC3545'],
+    ['dark', ['#1C1C1A', '#242422'], '#C62828'],
+  ] as const)('a %s text in %s reads at 4.5:1 on page and card', (mode, dessous, couleur) => {
+    const encre = encreLisible(couleur, theme(mode, dessous));
+    for (const d of dessous) expect(rapportContraste(encre, d), d).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps a colour that already reads', () => {
+    expect(encreLisible('#2C3E50', theme('light', ['#F8F9FA', '#FFFFFF']))).toBe('#2C3E50');
   });
 });

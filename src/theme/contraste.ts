@@ -1,4 +1,4 @@
-import { alpha, darken, lighten } from '@mui/material/styles';
+import { alpha, darken, lighten, useTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import type { ModeTheme } from './couleursMarque';
 
@@ -62,4 +62,24 @@ export function teinteLisible(
 /** What a label may lie on: the page, or a card on it. */
 export function dessousPossibles(theme: Theme): string[] {
   return [theme.palette.background.default, theme.palette.m3?.surface ?? theme.palette.background.paper];
+}
+
+/**
+ * A text drawn in a meaning colour (status, urgency, percentage, hours): the colour itself where it
+ * already reads at 4.5:1 on every `dessous`, else its readable shade. Fills, bars and dots keep the colour.
+ */
+export function encreLisible(couleur: string, theme: Theme, dessous = dessousPossibles(theme)): string {
+  return encreSur(couleur, theme.palette.mode, dessous);
+}
+
+/** `encreLisible` before a theme exists. */
+export function encreSur(couleur: string, mode: ModeTheme, dessous: readonly string[]): string {
+  if (dessous.every((d) => rapportContraste(couleur, d) >= 4.5)) return couleur;
+  return teinteLisible(couleur, mode, 0, dessous).encre;
+}
+
+/** `encreLisible` for the theme in use. */
+export function useEncreLisible(): (couleur: string) => string {
+  const theme = useTheme();
+  return (couleur) => encreLisible(couleur, theme);
 }

@@ -8,6 +8,7 @@ import { enUS, frFR } from '@mui/material/locale';
 import { Langue } from '../langue/traduction';
 import { JETONS_CLAIR, JETONS_SOMBRE, type JetonsSchema } from './jetons';
 import type { ModeTheme } from './couleursMarque';
+import { encreSur } from './contraste';
 
 type StyleM3 =
   | 'displayLarge'
@@ -125,6 +126,8 @@ const REMPLISSAGE_CHAMP: Record<ModeTheme, string> = { light: '#F1F3F5', dark: '
 export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): Theme {
   const m3 = mode === 'dark' ? JETONS_SOMBRE : JETONS_CLAIR;
   const remplissage = REMPLISSAGE_CHAMP[mode];
+  // The error red of labels, asterisks and messages, on a field, a card or the page.
+  const erreur = encreSur(m3.error, mode, [remplissage, m3.surface, FOND_PAGE[mode]]);
   // A dark ring inside a light one (reversed in the dark theme): one of the two stands out from
   // any background, the brand gradient included.
   const anneauFocus = {
@@ -197,6 +200,10 @@ export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): T
             adornedEnd: { paddingRight: '16px' },
           },
         },
+        MuiFormLabel: {
+          styleOverrides: { root: { '&.Mui-error': { color: erreur } }, asterisk: { color: erreur } },
+        },
+        MuiFormHelperText: { styleOverrides: { root: { '&.Mui-error': { color: erreur } } } },
         MuiInputLabel: {
           styleOverrides: {
             // The on-surface-variant grey reads at 4.2:1 on the light field fill, under the 4.5:1 floor.

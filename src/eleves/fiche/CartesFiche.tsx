@@ -71,7 +71,7 @@ function Lignes({ lignes }: { lignes: readonly Ligne[] }) {
             {libelle}
           </Typography>
           {valeur === null ? (
-            <Typography variant="bodyLarge" sx={{ fontStyle: 'italic', color: m3.outline }}>
+            <Typography variant="bodyLarge" sx={{ fontStyle: 'italic', color: m3.onSurfaceVariant }}>
               {tr('Non renseigné')}
             </Typography>
           ) : (

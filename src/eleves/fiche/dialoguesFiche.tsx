@@ -43,7 +43,7 @@ export function FeuilleActionPhoto({ avecRetrait }: { avecRetrait: boolean }) {
       couleur: m3.error,
     });
   return (
-    <List sx={{ pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)', pt: '12px' }}>
+    <List component="div" sx={{ pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)', pt: '12px' }}>
       {choix.map(({ action, icone: IconeChoix, texte, couleur }) => (
         <ListItemButton key={action} onClick={() => route?.fermer(action)} sx={{ color: couleur }}>
           <ListItemIcon sx={{ color: couleur ?? 'inherit' }}>

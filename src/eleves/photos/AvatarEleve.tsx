@@ -87,7 +87,8 @@ export function AvatarEleve({
           }}
         />
       ) : (
-        <Box key="initiales" sx={{ animation: cle === null ? undefined : fondu }}>
+        // Initials show at once: faded in, their text reads faint to the eye and to a contrast check.
+        <Box key="initiales">
           {placeholder ?? <AvatarInitiales initiales={initiales(nom)} rayon={radius} graine={nom} />}
         </Box>
       )}
