@@ -25,8 +25,9 @@ async function textesFrancais(): Promise<Map<string, string>> {
 }
 
 /**
- * Lines the server sends, shown as sent, which hold a text of the table: section names, evaluation
- * labels, period and pause names, task titles, the local API's messages.
+ * Lines the server sends that hold a text of the table. The server's texts are shown as sent
+ * (section names, evaluation labels, period and pause names, task titles, the local API's
+ * messages); only those the pass meets are listed.
  */
 const DU_SERVEUR: readonly string[] = [
   // Titles and descriptions of the documents' catalogue.
