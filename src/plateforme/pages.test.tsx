@@ -144,27 +144,36 @@ describe('the password reset', () => {
 
 describe('PageComptesPlateforme', () => {
   it.each([
-    [Langue.francais, undefined, '0 compte', '0'],
-    [Langue.anglais, undefined, '0 accounts', '0'],
-    [Langue.francais, { total: 1500 }, '1500 comptes', '1\u202f500'],
-    [Langue.anglais, { total: 1500 }, '1500 accounts', '1,500'],
-  ])('reads the total from meta, not from the rows (%s, meta %j)', async (langue, meta, sousTitre, total) => {
-    serveur.use(
-      http.get(`${ADRESSE_TEST}/plateforme/utilisateurs`, () =>
-        HttpResponse.json({
-          success: true,
-          data: [{ code: 'admin', libelle: 'Administrateur', nombre: 3 }],
-          meta,
-        }),
-      ),
-    );
-    LangueCourante.valeur = langue;
-    await ouvrir(<PageComptesPlateforme />);
-    expect(await screen.findByText(sousTitre)).toBeInTheDocument();
-    // Kept as is: the default matcher would turn the narrow no-break space into a blank.
-    expect(screen.getByText(total, { normalizer: (t) => t })).toBeInTheDocument();
-    expect(screen.getByText('3')).toBeInTheDocument();
-  });
+    [Langue.francais, undefined, '0 compte', '0', 'Administrateur'],
+    [Langue.anglais, undefined, '0 accounts', '0', 'Administrator'],
+    [Langue.francais, { total: 1500 }, '1500 comptes', '1\u202f500', 'Administrateur'],
+    [Langue.anglais, { total: 1500 }, '1500 accounts', '1,500', 'Administrator'],
+  ])(
+    'reads the total from meta, not from the rows (%s, meta %j)',
+    async (langue, meta, sousTitre, total, profil) => {
+      serveur.use(
+        http.get(`${ADRESSE_TEST}/plateforme/utilisateurs`, () =>
+          HttpResponse.json({
+            success: true,
+            data: [
+              { code: 'admin', libelle: 'Administrateur', nombre: 3 },
+              { code: 'intendant', libelle: 'Intendant', nombre: 2 },
+            ],
+            meta,
+          }),
+        ),
+      );
+      LangueCourante.valeur = langue;
+      await ouvrir(<PageComptesPlateforme />);
+      expect(await screen.findByText(sousTitre)).toBeInTheDocument();
+      // Kept as is: the default matcher would turn the narrow no-break space into a blank.
+      expect(screen.getByText(total, { normalizer: (t) => t })).toBeInTheDocument();
+      expect(screen.getByText('3')).toBeInTheDocument();
+      // A known profile in the interface's language, an unknown one as the server names it.
+      expect(screen.getByText(profil)).toBeInTheDocument();
+      expect(screen.getByText('Intendant')).toBeInTheDocument();
+    },
+  );
 
   it('drops the answer for an establishment no longer chosen', async () => {
     const u = ui();
