@@ -89,20 +89,7 @@ async function auRepos(page: Page): Promise<void> {
   );
 }
 
-// Screens left out of the scan for now, each with its reason.
-const SAUTES: readonly [RegExp, string][] = [
-  [
-    /^(Emploi du temps › (Par classe|By class)|Progressions › .+|Mes attestations › .*Aperçu.*)$/,
-    'bottom sheets carry no accessible name yet (aria-dialog-name)',
-  ],
-];
-
 async function scanner(page: Page, ecran: string, trouves: string[]): Promise<void> {
-  const saut = SAUTES.find(([motif]) => motif.test(ecran));
-  if (saut) {
-    test.info().annotations.push({ type: 'skip', description: `${ecran}: ${saut[1]}` });
-    return;
-  }
   for (const schema of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: schema });
     await expect(page.locator('body')).toHaveCSS('background-color', FOND[schema]);

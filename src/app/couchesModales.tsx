@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import { nommerParTitre } from './nomFeuille';
 
 // A chunk of its own: the overlay code (modal, focus trap, transitions) loads with the first sheet or dialog.
 
@@ -11,7 +12,10 @@ export function CoucheFeuille({ surFermer, children }: { surFermer: () => void; 
       open
       onClose={surFermer}
       slotProps={{
-        paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '90dvh' } },
+        paper: {
+          ref: (el: HTMLDivElement | null) => (el ? nommerParTitre(el) : undefined),
+          sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '90dvh' },
+        },
       }}
     >
       {children}
