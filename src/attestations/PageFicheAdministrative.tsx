@@ -58,6 +58,7 @@ import {
 import { bornesDate } from './bornesDate';
 import { estJpeg, texteTropLourde } from './justificatif';
 import { EtatFiche } from './mesAttestations';
+import { encreLisible } from '../theme/contraste';
 
 const VERT = '#28A745';
 const TURQUOISE = '#17A2B8';
@@ -482,7 +483,10 @@ export function PageFicheAdministrative() {
                 position: 'absolute',
                 left: 44,
                 top: 6,
-                color: texteErreur ? t.palette.m3.error : t.palette.m3.onSurfaceVariant,
+                // Read on the field's own fill, which is darker than the page.
+                color: encreLisible(texteErreur ? t.palette.m3.error : t.palette.m3.onSurfaceVariant, t, [
+                  t.palette.m3.surfaceContainerHighest,
+                ]),
                 pointerEvents: 'none',
               })}
             >

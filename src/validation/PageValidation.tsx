@@ -281,7 +281,7 @@ export function PageValidation({
   } else {
     const aVenir = semaine.aujourdhui.getTime() < semaine.lundi.getTime();
     visas = (
-      <TirerPourActualiser surActualiser={() => chargerSemaine()}>
+      <TirerPourActualiser surActualiser={() => chargerSemaine()} nom="Visas">
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '14px 16px 24px' }}>
           <NavigationSemaine
             semaine={semaine}
@@ -335,7 +335,7 @@ export function PageValidation({
     const ouvertes = liste.rattrapages.filter((r) => r.arbitrable);
     const arbitrees = liste.rattrapages.filter((r) => !r.arbitrable);
     rattrapages = (
-      <TirerPourActualiser surActualiser={chargerRattrapages}>
+      <TirerPourActualiser surActualiser={chargerRattrapages} nom="Rattrapages">
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '14px 16px 24px' }}>
           {liste.perimetreVide && <EncadreInfo texte={PERIMETRE} icone={InfoOutlined} couleur="#E67700" />}
           {liste.rattrapages.length === 0 && !liste.perimetreVide && (
