@@ -100,6 +100,8 @@ test.describe('Ma discipline', () => {
     await synthese(page).fill('Texte du premier trimestre.');
     await expect(enregistrerSynthese(page)).toBeDisabled();
     liberer();
+    // The second term's saved text replaces the unsaved one once it arrives.
+    await expect(page.getByText('Enregistrée', { exact: true })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.unroute(`**${API}/disciplines/3?periode=T2`);
     await page.route(`**${API}/disciplines/3/synthese`, (route) =>

@@ -136,6 +136,8 @@ export function VueGlissante({
           aria-labelledby={idsOnglets?.[i]}
           aria-hidden={i !== index || undefined}
           inert={i !== index}
+          // The shown panel is reachable by keyboard even while it holds no control yet (loading).
+          tabIndex={i === index ? 0 : -1}
           sx={{
             flex: '0 0 100%',
             width: '100%',
