@@ -380,7 +380,8 @@ export function PageFicheAdministrative() {
     if (!octets || !estAffichee()) return;
     if (!estJpeg(octets)) {
       try {
-        octets = await traitements.executer('convertirEnJpeg', { octets });
+        // The picked file is not needed once converted: it is handed over, not copied.
+        octets = await traitements.executer('convertirEnJpeg', { octets }, { cedes: true });
       } catch (e) {
         if (!(e instanceof ErreurFormat)) throw e;
         if (estAffichee()) annonces.montrer(tr('Cette image ne se lit pas : choisissez-en une autre.'));

@@ -15,7 +15,7 @@ function nouveauTravailleur(): Worker {
 
 /**
  * Runs a photo function on a worker of its own, so decoding and encoding never block the screen.
- * The bytes are copied, then moved across: the caller keeps its own.
+ * The bytes are copied, then moved across: the caller keeps its own, unless it gives them up.
  */
 export class TraitementsPhoto {
   constructor(private readonly _creer: () => Worker = nouveauTravailleur) {}
@@ -25,8 +25,19 @@ export class TraitementsPhoto {
     return new TraitementsPhoto();
   }
 
-  executer<N extends NomFonctionPhoto>(fonction: N, message: Entree<N>): Promise<Sortie<N>> {
-    const copie = { ...message, octets: message.octets.slice() };
+  /**
+   * With `cedes`, the caller's own bytes are moved across and left empty: a picture of tens of
+   * megabytes is then not copied on the main thread.
+   */
+  executer<N extends NomFonctionPhoto>(
+    fonction: N,
+    message: Entree<N>,
+    { cedes = false }: { cedes?: boolean } = {},
+  ): Promise<Sortie<N>> {
+    const { octets } = message;
+    // Only a view of its whole buffer can be given up: moving the buffer takes all of it.
+    const entier = octets.byteOffset === 0 && octets.byteLength === octets.buffer.byteLength;
+    const copie = cedes && entier ? message : { ...message, octets: octets.slice() };
     return new Promise<Sortie<N>>((resoudre, rejeter) => {
       const travailleur = this._creer();
       const finir = () => travailleur.terminate();

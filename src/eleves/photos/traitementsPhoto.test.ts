@@ -52,6 +52,18 @@ describe('TraitementsPhoto', () => {
     expect([...octets]).toEqual([1, 2, 3]);
   });
 
+  it.each([
+    ['a whole buffer is moved across as it is', new Uint8Array([1, 2, 3]), true],
+    ['a view of part of one is still copied', new Uint8Array([0, 1, 2, 3]).subarray(1), false],
+  ])('given up, %s', async (_, octets, meme) => {
+    const { traitements, crees } = preparer(() => ({ ok: true, resultat: new Uint8Array([9]) }));
+    await traitements.executer('convertirEnJpeg', { octets }, { cedes: true });
+    const envoyes = (crees[0]!.recu!.question.message as { octets: Uint8Array }).octets;
+    expect(envoyes === octets).toBe(meme);
+    expect([...envoyes]).toEqual([1, 2, 3]);
+    expect(crees[0]!.recu!.transfert).toEqual([envoyes.buffer]);
+  });
+
   it('rebuilds the format error "Image illisible." on this side; other failures stay plain errors', async () => {
     const illisible = preparer(() => ({ ok: false, illisible: true, texte: 'Image illisible.' }));
     const raison = await illisible.traitements
