@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -287,6 +295,8 @@ export function PageFicheAdministrative() {
   const envoiEnCours = useRef(false);
   const etat = useRef({ modifie, photo });
   etat.current = { modifie, photo };
+  // A photo joined counts as a change at once, before the page is drawn with it.
+  const photoJointe = useRef(false);
 
   const _appliquer = useCallback((lue: FicheAdministrative) => {
     setFiche(lue);
@@ -296,6 +306,7 @@ export function PageFicheAdministrative() {
     setErreurs({});
     setErreurAction(null);
     setPhoto(null);
+    photoJointe.current = false;
     setModifie(false);
     setGeneration((g) => g + 1);
   }, []);
@@ -328,7 +339,7 @@ export function PageFicheAdministrative() {
   useGarde(async () => {
     if (envoiEnCours.current) return false;
     // A photo picked then removed still counts as a change.
-    if (!etat.current.modifie && etat.current.photo === null) return true;
+    if (!etat.current.modifie && etat.current.photo === null && !photoJointe.current) return true;
     return _confirmerSortie();
   });
 
@@ -395,13 +406,18 @@ export function PageFicheAdministrative() {
       annonces.montrer(texteTropLourde(limite));
       return;
     }
-    setPhoto(octets);
-    setModifie(true);
-    setErreurs((avant) => {
-      if (!Object.hasOwn(avant, CLE_JUSTIFICATIF)) return avant;
-      const copie = { ...avant };
-      delete copie[CLE_JUSTIFICATIF];
-      return copie;
+    const jointe = octets;
+    photoJointe.current = true;
+    // The whole form is drawn again: in slices, never one long task on a slow phone.
+    startTransition(() => {
+      setPhoto(jointe);
+      setModifie(true);
+      setErreurs((avant) => {
+        if (!Object.hasOwn(avant, CLE_JUSTIFICATIF)) return avant;
+        const copie = { ...avant };
+        delete copie[CLE_JUSTIFICATIF];
+        return copie;
+      });
     });
   };
 
