@@ -165,11 +165,11 @@ test('banc:attestation', async ({ page }) => {
     await principal.getByRole('button', { name: 'Galerie' }).click();
     await (await selecteur).setFiles({ name: 'decision.png', mimeType: 'image/png', buffer: fichier });
     await expect.poll(async () => (await lire(page)).apercu, { timeout: 30_000 }).toBeGreaterThan(0);
-    // The preview drawn on screen: a decode or paint it causes on the main thread counts too.
-    await page.evaluate(async (apercu) => {
-      await document.querySelector<HTMLImageElement>(`img[alt="${apercu}"]`)?.decode();
+    // The frames that draw the preview count too. Not img.decode(): it holds a frame of its own.
+    await page.evaluate(async () => {
+      await new Promise((r) => setTimeout(r, 300));
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    }, APERCU);
+    });
     const b = await lire(page);
     const longues: string[] = [];
     // A task that starts before the pick is the test harness handing the file to the page.
