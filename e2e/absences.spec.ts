@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { API, expect, regler, seConnecter, test } from './outils';
+import { API, expect, ouvrirTache, regler, seConnecter, test } from './outils';
 
 // Friday of the second week of term 2, mid-morning: a school day of the seed.
 const JOUR = new Date(2027, 0, 15, 10, 0);
@@ -323,15 +323,7 @@ test('a teacher opens her roll-call task: her own course of the day', async ({ p
   // Monday of the third week of term 2, before her first course, in 2nde C.
   await regler(page, request, new Date(2027, 0, 18, 8, 0));
   await seConnecter(page, 'teacher');
-  await page
-    .getByRole('main')
-    .getByRole('button')
-    .filter({ has: page.getByRole('heading', { name: 'À faire' }) })
-    .click();
-  await page
-    .getByRole('group', { name: "Faire l'appel" })
-    .getByRole('button', { name: "Faire l'appel" })
-    .click();
+  await ouvrirTache(page, "Faire l'appel", "Faire l'appel");
   await expect(page.getByRole('heading', { level: 1, name: '2nde C' })).toBeVisible();
   await expect(page.getByText(/^Votre séance : 08:30 Mathématiques\./)).toBeVisible();
   await page.getByRole('button', { name: "Faire l'appel" }).click();

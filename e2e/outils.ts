@@ -92,6 +92,26 @@ export async function seConnecter(page: Page, role: string): Promise<void> {
   await expect(page.getByRole('heading', { name: `${c.prenom} ${c.nom}` })).toBeVisible();
 }
 
+/** A tile of the home page, by its title. */
+export const tuile = (page: Page, titre: string, { exact = false } = {}) =>
+  page
+    .getByRole('main')
+    .getByRole('button')
+    .filter({ has: page.getByRole('heading', { level: 3, name: titre, exact }) });
+
+/** The home page's tasks card, the way into the tasks hub. */
+export const carteTaches = (page: Page) =>
+  page
+    .getByRole('main')
+    .getByRole('button')
+    .filter({ has: page.getByRole('heading', { name: 'À faire' }) });
+
+/** From the home page, the tasks hub, then the task of `groupe` by its button `bouton`. */
+export async function ouvrirTache(page: Page, groupe: string, bouton: string): Promise<void> {
+  await carteTaches(page).click();
+  await page.getByRole('group', { name: groupe }).getByRole('button', { name: bouton }).click();
+}
+
 export interface EntreeMagasin {
   /** "localStorage", or the IndexedDB base and object store. */
   lieu: string;
