@@ -112,6 +112,26 @@ export async function ouvrirTache(page: Page, groupe: string, bouton: string): P
   await page.getByRole('group', { name: groupe }).getByRole('button', { name: bouton }).click();
 }
 
+/** Flings the student list to its end until its last row is there. */
+export async function jusquAuBoutDesEleves(
+  page: Page,
+  { intervalle, delai }: { intervalle: number; delai: number },
+): Promise<void> {
+  const zone = page.getByRole('list', { name: 'Élèves' }).locator('xpath=..');
+  const derniere = page.getByRole('listitem').last();
+  await expect
+    .poll(
+      async () => {
+        await zone.evaluate((z) => z.scrollTo({ top: z.scrollHeight }));
+        return (
+          (await derniere.getAttribute('aria-posinset')) === (await derniere.getAttribute('aria-setsize'))
+        );
+      },
+      { intervals: [intervalle], timeout: delai },
+    )
+    .toBe(true);
+}
+
 export interface EntreeMagasin {
   /** "localStorage", or the IndexedDB base and object store. */
   lieu: string;
