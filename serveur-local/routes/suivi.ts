@@ -27,6 +27,7 @@ import {
   edtId,
   enseignantsDuCompte,
   etatCours,
+  etatSeance,
   evenementChome,
   horloge,
   jourDe,
@@ -91,17 +92,6 @@ function progressionJson(d: DonneesEcole, classeId: number, matiereId: number) {
   const p = progressionDe(d, classeId, matiereId);
   return p ? { id: p.id, nom: p.nom, statut: p.statut } : null;
 }
-
-/** Where a timetabled session of `jour` stands, declared or not. */
-const etatSeance = (s: EtatSuivi, h: Horloge, cours: CoursSemaine, jour: string, declaree: boolean) =>
-  etatCours(s, h, {
-    classeId: cours.classeIds[0]!,
-    matiereId: cours.matiereId,
-    date: jour,
-    debut: cours.debut,
-    declaree,
-    rattrapage: false,
-  });
 
 function seanceJson(d: DonneesEcole, s: EtatSuivi, h: Horloge, cours: CoursSemaine, jour: string) {
   const id = edtId(d, cours);
