@@ -1,7 +1,19 @@
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { API, expect, garderCorps, jetonDe, seConnecter, simulerPartage, SONDAGE, test } from './outils';
+import { COMPTES_DEMO } from '../serveur-local/donnees/comptes.ts';
+import {
+  API,
+  expect,
+  garderCorps,
+  jetonDe,
+  ouvrirConnexion,
+  seConnecter,
+  simulerPartage,
+  soumettreConnexion,
+  SONDAGE,
+  test,
+} from './outils';
 
 const principal = (page: Page) => page.locator('.couche-page:not([hidden])');
 const titre = (page: Page, nom: string) => page.getByRole('heading', { level: 1, name: nom, exact: true });
@@ -109,6 +121,18 @@ function png(largeur: number, hauteur: number): Buffer {
   ]);
 }
 
+const photoJointe = (page: Page) =>
+  principal(page).getByRole('img', { name: "Photo de la décision d'affectation" });
+
+async function choisirGalerie(
+  page: Page,
+  fichier: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const selecteur = page.waitForEvent('filechooser');
+  await principal(page).getByRole('button', { name: 'Galerie' }).click();
+  await (await selecteur).setFiles(fichier);
+}
+
 async function ouvrirFiche(page: Page, bouton: string): Promise<void> {
   await principal(page).getByRole('button', { name: bouton }).click();
   await expect(titre(page, 'Ma fiche administrative')).toBeVisible();
@@ -142,12 +166,8 @@ test('the secretary is asked before leaving changes, then completes her record w
     '12/04/1988',
   );
 
-  const selecteur = page.waitForEvent('filechooser');
-  await principal(page).getByRole('button', { name: 'Galerie' }).click();
-  await (await selecteur).setFiles({ name: 'decision.png', mimeType: 'image/png', buffer: png(64, 48) });
-  await expect(
-    principal(page).getByRole('img', { name: "Photo de la décision d'affectation" }),
-  ).toBeVisible();
+  await choisirGalerie(page, { name: 'decision.png', mimeType: 'image/png', buffer: png(64, 48) });
+  await expect(photoJointe(page)).toBeVisible();
 
   // Read in a route: there the multipart body is always kept.
   let corps: Buffer | null = null;
@@ -213,9 +233,7 @@ test('a photo over the school limit is refused by name, and a 422 lands under th
   await ouvrirFiche(page, 'Consulter / signaler un changement');
   const lourde = Buffer.alloc(150_000, 0x20);
   lourde.set([0xff, 0xd8, 0xff, 0xe0]);
-  const selecteur = page.waitForEvent('filechooser');
-  await principal(page).getByRole('button', { name: 'Galerie' }).click();
-  await (await selecteur).setFiles({ name: 'decision.jpg', mimeType: 'image/jpeg', buffer: lourde });
+  await choisirGalerie(page, { name: 'decision.jpg', mimeType: 'image/jpeg', buffer: lourde });
   await expect(
     page.getByText('La photo dépasse 100 Ko : reprenez-la de plus loin, ou en lumière plus douce.'),
   ).toBeVisible();
@@ -244,7 +262,90 @@ test('a refused declaration shows its reason; a server fault keeps the values an
       : route.continue(),
   );
   await principal(page).getByRole('textbox', { name: 'Grade *' }).fill('Animateur principal');
+  await choisirGalerie(page, { name: 'decision.png', mimeType: 'image/png', buffer: png(64, 48) });
+  await expect(photoJointe(page)).toBeVisible();
   await principal(page).getByRole('button', { name: 'Envoyer pour validation' }).click();
   await expect(principal(page).getByText(/Référence : req-fiche-500/)).toBeVisible();
   await expect(principal(page).getByRole('textbox', { name: 'Grade *' })).toHaveValue('Animateur principal');
+  await expect(photoJointe(page)).toBeVisible();
+  await expect(principal(page).getByRole('button', { name: 'Retirer cette photo' })).toBeVisible();
+});
+
+test('a picture the browser cannot read is refused and the photo already picked stays', async ({ page }) => {
+  await seConnecter(page, 'conseiller_orientation');
+  await ouvrirAttestations(page);
+  await ouvrirFiche(page, 'Consulter / signaler un changement');
+  await choisirGalerie(page, { name: 'decision.png', mimeType: 'image/png', buffer: png(64, 48) });
+  await expect(photoJointe(page)).toBeVisible();
+  const avant = await photoJointe(page).getAttribute('src');
+  // A HEIC-like file: its bytes are not JPEG and no browser decoder reads them.
+  const illisible = Buffer.concat([Buffer.from('\0\0\0\x18ftypheic', 'latin1'), Buffer.alloc(2000, 7)]);
+  await choisirGalerie(page, { name: 'decision.heic', mimeType: 'image/heic', buffer: illisible });
+  await expect(page.getByText('Cette image ne se lit pas : choisissez-en une autre.')).toBeVisible();
+  await expect(photoJointe(page)).toHaveAttribute('src', avant!);
+});
+
+test('the bursar sees her request in preparation, which cannot be withdrawn, and no new request', async ({
+  page,
+}) => {
+  await seConnecter(page, 'econome');
+  await ouvrirAttestations(page);
+  await expect(principal(page).getByText('Votre demande du 17/12/2026 :')).toBeVisible();
+  await expect(principal(page).getByText('En préparation').first()).toBeVisible();
+  await expect(principal(page).getByRole('button', { name: 'Retirer ma demande' })).toHaveCount(0);
+  await expect(principal(page).getByRole('button', { name: 'Envoyer la demande' })).toHaveCount(0);
+  await expect(principal(page).getByRole('button', { name: 'PDF N° ATT-2026-0029' })).toBeVisible();
+});
+
+test('the head of school shares his cancelled certificate: its PDF says it is cancelled and why', async ({
+  page,
+}) => {
+  const partages = await simulerPartage(page);
+  await seConnecter(page, 'admin');
+  await ouvrirAttestations(page);
+  await expect(principal(page).getByText('Annulée')).toBeVisible();
+  await expect(principal(page).getByText('Motif : Erreur sur la fonction')).toBeVisible();
+  const recus = await garderCorps(page, `**${API}/documents/mon-attestation*`);
+  await principal(page).getByRole('button', { name: 'PDF N° ATT-2026-0038' }).click();
+  await page.getByRole('button', { name: /^Partager/ }).click();
+  await expect.poll(async () => (await partages()).length, SONDAGE).toBe(1);
+  const corps = recus()[0]!;
+  expect(corps.toString('latin1')).toContain('ANNUL\\311E : Erreur sur la fonction');
+  expect((await partages())[0]).toMatchObject({
+    nom: 'AttestationATT-2026-0038.pdf',
+    sha256: createHash('sha256').update(corps).digest('hex'),
+  });
+});
+
+for (const identifiant of ['conseiller', 'surveillant', 'institutrice'])
+  test(`${identifiant} reads a validated record and can ask for a certificate`, async ({ page }) => {
+    // The primary teacher shares her role with the secondary one: signed in by user name.
+    const c = COMPTES_DEMO.find((x) => x.identifiant === identifiant)!;
+    await ouvrirConnexion(page);
+    await soumettreConnexion(page, c.identifiant, c.motDePasse);
+    await expect(page.getByRole('heading', { name: `${c.prenom} ${c.nom}` })).toBeVisible();
+    await ouvrirAttestations(page);
+    await expect(principal(page).getByText('Fiche administrative validée')).toBeVisible();
+    await expect(principal(page).getByRole('button', { name: 'Envoyer la demande' })).toBeEnabled();
+    await ouvrirFiche(page, 'Consulter / signaler un changement');
+    await expect(principal(page).getByText('Votre fiche est complète et validée.')).toBeVisible();
+    await expect(principal(page).getByRole('textbox', { name: 'Matricule *' })).not.toHaveValue('');
+    await page.goBack();
+    await expect(titre(page, 'Mes attestations')).toBeVisible();
+  });
+
+test('a cut network on a request tells it and keeps the form', async ({ page }) => {
+  await seConnecter(page, 'conseiller_orientation');
+  await ouvrirAttestations(page);
+  await page.route(`**${API}/attestations/demandes`, (route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+  );
+  const motif = principal(page).getByRole('textbox', { name: 'Motif (facultatif)' });
+  await motif.fill('Concours');
+  await principal(page).getByRole('button', { name: 'Envoyer la demande' }).click();
+  await expect(
+    page.getByText('Impossible de joindre le serveur. Vérifiez votre connexion internet, puis réessayez.'),
+  ).toBeVisible();
+  await expect(motif).toHaveValue('Concours');
+  await expect(principal(page).getByRole('button', { name: 'Envoyer la demande' })).toBeEnabled();
 });
