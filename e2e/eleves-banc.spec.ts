@@ -1,4 +1,4 @@
-import { API, expect, seConnecter, test } from './outils';
+import { API, expect, jusquAuBoutDesEleves, seConnecter, test } from './outils';
 
 // A measure, not a check: run it by hand with BANC_ELEVES=1 and read the figures it prints (on stderr).
 test.skip(!process.env.BANC_ELEVES, 'benchmark: BANC_ELEVES=1 to run it');
@@ -49,18 +49,7 @@ test('student list at 4× CPU slowdown: the last page painted, and the longest f
   await page.getByRole('main').getByRole('button').filter({ hasText: 'Élèves' }).first().click();
   const zone = page.getByRole('list', { name: 'Élèves' }).locator('xpath=..');
   await expect(zone).toBeVisible();
-  const derniere = page.getByRole('listitem').last();
-  await expect
-    .poll(
-      async () => {
-        await zone.evaluate((z) => z.scrollTo({ top: z.scrollHeight }));
-        return (
-          (await derniere.getAttribute('aria-posinset')) === (await derniere.getAttribute('aria-setsize'))
-        );
-      },
-      { intervals: [100], timeout: 150_000 },
-    )
-    .toBe(true);
+  await jusquAuBoutDesEleves(page, { intervalle: 100, delai: 150_000 });
   const pages = await page.evaluate(
     () =>
       (window as unknown as { banc: { pages: { page: number; arrivee: number; peinte: number }[] } }).banc
