@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { API, expect, regler, seConnecter, test } from './outils';
+import { API, expect, ouvrirTache, regler, seConnecter, test } from './outils';
 
 // Friday of the second week of term 2, mid-morning: a school day of the seed.
 const JOUR = new Date(2027, 0, 15, 10, 0);
@@ -18,7 +18,10 @@ async function verrouiller(
 
 const principal = (page: Page) => page.getByRole('main').last();
 
-async function ouvrirTuile(page: Page) {
+/** At JOUR, signs `role` in and opens the tile from the home page. */
+async function ouvrirAbsences(page: Page, request: APIRequestContext, role: string) {
+  await regler(page, request, JOUR);
+  await seConnecter(page, role);
   await page
     .getByRole('button')
     .filter({ has: page.getByRole('heading', { level: 3, name: 'Absences' }) })
@@ -36,6 +39,17 @@ const classe = (page: Page, nom: string) =>
 async function ouvrirClasse(page: Page, nom: string) {
   await classe(page, nom).click();
   await expect(page.getByRole('heading', { level: 1, name: nom })).toBeVisible();
+}
+
+async function modifierAppel(page: Page, nom: string) {
+  await ouvrirClasse(page, nom);
+  await page.getByRole('button', { name: "Modifier l'appel" }).click();
+}
+
+async function ouvrirHeures(page: Page, nom: string) {
+  await page.getByRole('button', { name: 'Heures du trimestre' }).click();
+  await classe(page, nom).click();
+  await expect(page.getByText(`${nom} · 2e trimestre`, { exact: true })).toBeVisible();
 }
 
 const boutonEnvoi = (page: Page) => page.getByRole('button', { name: /^Enregistrer l'appel · \d+ élèves?$/ });
@@ -69,11 +83,8 @@ test('a teacher calls the roll of her own course from her classes', async ({ pag
 });
 
 test('a supervisor calls the day, then enters the term hours', async ({ page, request }) => {
-  await regler(page, request, JOUR);
-  await seConnecter(page, 'surveillant_general');
-  await ouvrirTuile(page);
-  await ouvrirClasse(page, '6e A');
-  await page.getByRole('button', { name: "Modifier l'appel" }).click();
+  await ouvrirAbsences(page, request, 'surveillant_general');
+  await modifierAppel(page, '6e A');
   await expect(page.getByText('Appel à la journée')).toBeVisible();
   const bouton = page.getByRole('button', { name: /, la journée : justifié$/ }).nth(3);
   await bouton.click();
@@ -107,9 +118,7 @@ test('the day picker of the call sheet keeps to its bounds and opens on the day 
   page,
   request,
 }) => {
-  await regler(page, request, JOUR);
-  await seConnecter(page, 'surveillant_general');
-  await ouvrirTuile(page);
+  await ouvrirAbsences(page, request, 'surveillant_general');
   await ouvrirClasse(page, '6e A');
   await page.getByRole('button', { name: 'Choisir le jour' }).click();
   const dialogue = page.getByRole('dialog', { name: 'Choisir le jour' });
@@ -133,12 +142,8 @@ for (const { action, confirmer } of [
     page,
     request,
   }) => {
-    await regler(page, request, JOUR);
-    await seConnecter(page, 'surveillant_general');
-    await ouvrirTuile(page);
-    await page.getByRole('button', { name: 'Heures du trimestre' }).click();
-    await classe(page, '6e A').click();
-    await expect(page.getByText('6e A · 2e trimestre')).toBeVisible();
+    await ouvrirAbsences(page, request, 'surveillant_general');
+    await ouvrirHeures(page, '6e A');
     let liberer!: () => void;
     const attente = new Promise<void>((r) => (liberer = r));
     await page.route(`**${API}/absences/trimestre?*trimestre=1*`, async (route) => {
@@ -158,12 +163,8 @@ for (const { action, confirmer } of [
   });
 
 test('bad input and a total over the cap are shown, and nothing typed is lost', async ({ page, request }) => {
-  await regler(page, request, JOUR);
-  await seConnecter(page, 'surveillant_general');
-  await ouvrirTuile(page);
-  await page.getByRole('button', { name: 'Heures du trimestre' }).click();
-  await classe(page, '6e B').click();
-  await expect(page.getByText(/^6e B · 2e trimestre$/)).toBeVisible();
+  await ouvrirAbsences(page, request, 'surveillant_general');
+  await ouvrirHeures(page, '6e B');
   const champs = page.getByRole('textbox', { name: /, heures justifiées$/ });
   await champs.nth(0).fill('4,5,5');
   await expect(page.getByText("Nombre d'heures attendu (par exemple 3 ou 4,5).")).toBeVisible();
@@ -180,11 +181,8 @@ test('a failed roll call and a failed term-hours save keep every choice; a retry
   page,
   request,
 }) => {
-  await regler(page, request, JOUR);
-  await seConnecter(page, 'surveillant_general');
-  await ouvrirTuile(page);
-  await ouvrirClasse(page, '6e A');
-  await page.getByRole('button', { name: "Modifier l'appel" }).click();
+  await ouvrirAbsences(page, request, 'surveillant_general');
+  await modifierAppel(page, '6e A');
   const bouton = page.getByRole('button', { name: /, la journée : absent$/ }).nth(2);
   await bouton.click();
   let echecs = 0;
@@ -232,11 +230,8 @@ test('a term locked meanwhile: reload carries the choices once unlocked, else ba
   page,
   request,
 }) => {
-  await regler(page, request, JOUR);
-  await seConnecter(page, 'surveillant_general');
-  await ouvrirTuile(page);
-  await ouvrirClasse(page, '6e A');
-  await page.getByRole('button', { name: "Modifier l'appel" }).click();
+  await ouvrirAbsences(page, request, 'surveillant_general');
+  await modifierAppel(page, '6e A');
   const bouton = page.getByRole('button', { name: /, la journée : justifié$/ }).nth(1);
   await bouton.click();
   await verrouiller(request, 2, true);
@@ -259,11 +254,8 @@ test('a term locked meanwhile: reload carries the choices once unlocked, else ba
 });
 
 test('the administration calls course by course with chips', async ({ page, request }) => {
-  await regler(page, request, JOUR);
-  await seConnecter(page, 'admin');
-  await ouvrirTuile(page);
-  await ouvrirClasse(page, '6e A');
-  await page.getByRole('button', { name: "Modifier l'appel" }).click();
+  await ouvrirAbsences(page, request, 'admin');
+  await modifierAppel(page, '6e A');
   await expect(page.getByText('Appel cours par cours')).toBeVisible();
   await expect(page.getByRole('button', { name: '09:30 · Mathématiques' })).toHaveAttribute(
     'aria-pressed',
@@ -284,9 +276,7 @@ test("a head calls a primary class by the day; its locked term is read-only; a s
   page,
   request,
 }) => {
-  await regler(page, request, JOUR);
-  await seConnecter(page, 'directeur');
-  await ouvrirTuile(page);
+  await ouvrirAbsences(page, request, 'directeur');
   await ouvrirClasse(page, 'CP');
   await expect(page.getByText(/^Appel à la journée · 6 h$/)).toBeVisible();
   await page.getByRole('button', { name: "Modifier l'appel" }).click();
@@ -323,15 +313,7 @@ test('a teacher opens her roll-call task: her own course of the day', async ({ p
   // Monday of the third week of term 2, before her first course, in 2nde C.
   await regler(page, request, new Date(2027, 0, 18, 8, 0));
   await seConnecter(page, 'teacher');
-  await page
-    .getByRole('main')
-    .getByRole('button')
-    .filter({ has: page.getByRole('heading', { name: 'À faire' }) })
-    .click();
-  await page
-    .getByRole('group', { name: "Faire l'appel" })
-    .getByRole('button', { name: "Faire l'appel" })
-    .click();
+  await ouvrirTache(page, "Faire l'appel", "Faire l'appel");
   await expect(page.getByRole('heading', { level: 1, name: '2nde C' })).toBeVisible();
   await expect(page.getByText(/^Votre séance : 08:30 Mathématiques\./)).toBeVisible();
   await page.getByRole('button', { name: "Faire l'appel" }).click();
@@ -339,9 +321,7 @@ test('a teacher opens her roll-call task: her own course of the day', async ({ p
 });
 
 test("the teacher's class list holds her classes only, without term hours", async ({ page, request }) => {
-  await regler(page, request, JOUR);
-  await seConnecter(page, 'teacher');
-  await ouvrirTuile(page);
+  await ouvrirAbsences(page, request, 'teacher');
   for (const nom of ['6e A', '5e B', '3e A', '2nde C', 'Tle C'])
     await expect(page.getByText(nom, { exact: true })).toBeVisible();
   await expect(page.getByText('6e B', { exact: true })).toHaveCount(0);

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 import { annonce, carte, enTete, feuille, ouvrirAffectations, tuile } from './affectationsOutils';
-import { API, expect, jetonDe, seConnecter, test, tirerVersLeBas } from './outils';
+import { API, carteTaches, expect, jetonDe, ouvrirTache, seConnecter, test, tirerVersLeBas } from './outils';
 
 const recherche = (page: Page, nom: string) => page.getByRole('searchbox', { name: nom });
 
@@ -135,11 +135,7 @@ test.describe('Affectations', () => {
 
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Modules' })).toBeVisible();
-    await page
-      .getByRole('main')
-      .getByRole('button')
-      .filter({ has: page.getByRole('heading', { name: 'À faire' }) })
-      .click();
+    await carteTaches(page).click();
     const cours = page.getByRole('group', { name: 'Cours sans enseignant' });
     // Twelve courses without teacher: the three named, then the nine of the class opened this year.
     await expect(cours).toContainText('Tle C · Éducation physique et sportive');
@@ -155,15 +151,7 @@ test.describe('Affectations', () => {
 
   test('a task of the hub opens the page', async ({ page }) => {
     await seConnecter(page, 'admin');
-    await page
-      .getByRole('main')
-      .getByRole('button')
-      .filter({ has: page.getByRole('heading', { name: 'À faire' }) })
-      .click();
-    await page
-      .getByRole('group', { name: 'Cours sans enseignant' })
-      .getByRole('button', { name: 'Affecter les enseignants' })
-      .click();
+    await ouvrirTache(page, 'Cours sans enseignant', 'Affecter les enseignants');
     await expect(enTete(page, 'Affectations')).toBeVisible();
     await expect(page.getByTestId('filtre-a-traiter')).toHaveText('À traiter (2)');
   });

@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, seConnecter } from './outils';
+import { expect, seConnecter, tuile as tuileAccueil } from './outils';
 
-export const tuile = (page: Page, titre: string) =>
-  page
-    .getByRole('main')
-    .getByRole('button')
-    .filter({ has: page.getByRole('heading', { level: 3, name: titre, exact: true }) });
+export const tuile = (page: Page, titre: string) => tuileAccueil(page, titre, { exact: true });
 export const enTete = (page: Page, titre: string) =>
   page.getByRole('heading', { level: 1, name: titre, exact: true });
 export const carte = (page: Page, titre: string) =>

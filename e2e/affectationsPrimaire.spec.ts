@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { MOT_DE_PASSE_DEMO } from '../serveur-local/donnees/comptes.ts';
 import { annonce, carte, enTete, feuille, ouvrirAffectations, tuile } from './affectationsOutils';
-import { API, expect, jetonDe, seConnecter, test } from './outils';
+import { API, expect, jetonDe, ouvrirTache, seConnecter, test } from './outils';
 
 const chiffre = (page: Page, fin: RegExp) => page.getByRole('group', { name: fin });
 
@@ -142,15 +142,7 @@ test.describe('Affectations du primaire', () => {
 
   test('a hub task opens the page', async ({ page }) => {
     await seConnecter(page, 'directeur');
-    await page
-      .getByRole('main')
-      .getByRole('button')
-      .filter({ has: page.getByRole('heading', { name: 'À faire' }) })
-      .click();
-    await page
-      .getByRole('group', { name: 'Enseignants sans affectation' })
-      .getByRole('button', { name: 'Affecter les enseignants' })
-      .click();
+    await ouvrirTache(page, 'Enseignants sans affectation', 'Affecter les enseignants');
     await expect(enTete(page, 'Affectations')).toBeVisible();
     await expect(page.getByText('Enseignants du primaire · 2026-2027')).toBeVisible();
   });

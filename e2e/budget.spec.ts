@@ -142,10 +142,11 @@ test.describe('size of the first screens', () => {
       // Eleven accounts in parallel on one machine: a home page may take a while to come back.
       test.setTimeout(240_000);
       const accueil = page.getByRole('heading', { name: `${c.prenom} ${c.nom}` });
-      // The tiles that need the dashboard or the tasks come once those are read.
-      const lus = ['taches', 'tableau-de-bord'].map((chemin) =>
+      // The tiles that need the dashboard or the tasks come once those are read; a platform
+      // administrator has no tasks, so waiting for them would only run out the time.
+      const chemins = c.role === 'super_admin' ? ['tableau-de-bord'] : ['taches', 'tableau-de-bord'];
+      const lus = chemins.map((chemin) =>
         page
-          // A platform administrator reads neither.
           .waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/api/v1/${chemin}`), {
             timeout: 20_000,
           })

@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
-import { API, expect, jetonDe, seConnecter, test } from './outils';
+import { API, expect, jetonDe, seConnecter, test, tuile } from './outils';
 
 /** 10 October 2026, in the first term. */
 const TRIMESTRE_1 = new Date(2026, 9, 10, 9, 30);
 
-const tuile = (page: Page, titre: string) =>
-  page
-    .getByRole('main')
-    .getByRole('button')
-    .filter({ has: page.getByRole('heading', { level: 3, name: titre }) });
 const synthese = (page: Page) => page.getByRole('textbox', { name: "Synthèse de l'animateur" });
 const enregistrerSynthese = (page: Page) => page.getByRole('button', { name: 'Enregistrer la synthèse' });
 

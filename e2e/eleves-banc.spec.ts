@@ -1,4 +1,4 @@
-import { API, expect, seConnecter, test } from './outils';
+import { API, expect, jusquAuBoutDesEleves, seConnecter, test } from './outils';
 
 // A measure, not a check: run it by hand with BANC_ELEVES=1 and read the figures it prints (on stderr).
 test.skip(!process.env.BANC_ELEVES, 'benchmark: BANC_ELEVES=1 to run it');
@@ -17,50 +17,35 @@ test('student list at 4× CPU slowdown: the last page painted, and the longest f
   await page.evaluate(() => {
     const banc = { pages: [] as { page: number; arrivee: number; peinte: number }[] };
     (window as unknown as { banc: typeof banc }).banc = banc;
-    const envoyer = XMLHttpRequest.prototype.send;
-    const ouvrir = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (
-      this: XMLHttpRequest & { adresse?: string },
-      ...args: unknown[]
-    ) {
-      this.adresse = String(args[1]);
-      return (ouvrir as (...a: unknown[]) => void).apply(this, args);
-    };
-    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest & { adresse?: string }, ...args) {
-      const adresse = new URL(this.adresse ?? '', location.href);
-      if (adresse.pathname.endsWith('/eleves') && adresse.searchParams.get('limit') === '25') {
-        this.addEventListener('loadend', () => {
-          const arrivee = performance.now();
-          // Two frames later the rows that came with this page are on screen.
-          requestAnimationFrame(() =>
+    const recuperer = window.fetch;
+    window.fetch = async (entree, init) => {
+      const reponse = await recuperer(entree, init);
+      const adresse = new URL(entree instanceof Request ? entree.url : String(entree), location.href);
+      if (adresse.pathname.endsWith('/eleves') && adresse.searchParams.get('limit') === '25')
+        // A copy of the body, read to its end: the page has the same bytes then.
+        void reponse
+          .clone()
+          .arrayBuffer()
+          .then(() => {
+            const arrivee = performance.now();
+            // Two frames later the rows that came with this page are on screen.
             requestAnimationFrame(() =>
-              banc.pages.push({
-                page: Number(adresse.searchParams.get('page')),
-                arrivee,
-                peinte: performance.now(),
-              }),
-            ),
-          );
-        });
-      }
-      return envoyer.apply(this, args);
+              requestAnimationFrame(() =>
+                banc.pages.push({
+                  page: Number(adresse.searchParams.get('page')),
+                  arrivee,
+                  peinte: performance.now(),
+                }),
+              ),
+            );
+          });
+      return reponse;
     };
   });
   await page.getByRole('main').getByRole('button').filter({ hasText: 'Élèves' }).first().click();
   const zone = page.getByRole('list', { name: 'Élèves' }).locator('xpath=..');
   await expect(zone).toBeVisible();
-  const derniere = page.getByRole('listitem').last();
-  await expect
-    .poll(
-      async () => {
-        await zone.evaluate((z) => z.scrollTo({ top: z.scrollHeight }));
-        return (
-          (await derniere.getAttribute('aria-posinset')) === (await derniere.getAttribute('aria-setsize'))
-        );
-      },
-      { intervals: [100], timeout: 150_000 },
-    )
-    .toBe(true);
+  await jusquAuBoutDesEleves(page, { intervalle: 100, delai: 150_000 });
   const pages = await page.evaluate(
     () =>
       (window as unknown as { banc: { pages: { page: number; arrivee: number; peinte: number }[] } }).banc

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { API, envois, expect, journalApi, seConnecter, SONDAGE, test } from './outils';
+import { API, envois, expect, journalApi, jusquAuBoutDesEleves, seConnecter, SONDAGE, test } from './outils';
 
 async function ouvrirListe(page: Page, role = 'secretaire'): Promise<void> {
   await seConnecter(page, role);
@@ -231,23 +231,6 @@ async function ajouterEleves(request: APIRequestContext, nombre: number): Promis
   expect(reponse.status()).toBe(201);
 }
 
-/** Flings the list to its end until its last row is there. */
-async function jusquAuBout(page: Page): Promise<void> {
-  const zone = page.getByRole('list', { name: 'Élèves' }).locator('xpath=..');
-  const derniere = page.getByRole('listitem').last();
-  await expect
-    .poll(
-      async () => {
-        await zone.evaluate((z) => z.scrollTo({ top: z.scrollHeight }));
-        return (
-          (await derniere.getAttribute('aria-posinset')) === (await derniere.getAttribute('aria-setsize'))
-        );
-      },
-      { intervals: [50], timeout: 60_000 },
-    )
-    .toBe(true);
-}
-
 test('2,000 students more, scrolled to the end: the page stays under 1,500 elements', async ({
   page,
   request,
@@ -257,7 +240,7 @@ test('2,000 students more, scrolled to the end: the page stays under 1,500 eleme
   await ouvrirListe(page);
   const total = await page.getByText(/^\d[\d\u202f]* élèves$/).textContent();
   expect(Number(total!.replace(/\D/g, ''))).toBeGreaterThan(2000);
-  await jusquAuBout(page);
+  await jusquAuBoutDesEleves(page, { intervalle: 50, delai: 60_000 });
   const derniere = page.getByRole('listitem').last();
   await expect(derniere.getByRole('button')).toBeInViewport();
   await expect(derniere).toHaveAttribute('aria-posinset', String(Number(total!.replace(/\D/g, ''))));

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   garderCorps,
   API,
@@ -9,6 +9,7 @@ import {
   expect,
   jetonDe,
   journalApi,
+  regler,
   seConnecter,
   simulerPartage,
   SONDAGE,
@@ -19,14 +20,6 @@ import {
 const JOUR = new Date(2026, 11, 1, 10, 0);
 const ESPACE = '\u202F';
 const fcfa = (n: number) => `${n.toLocaleString('fr-FR').replace(/\s/g, ESPACE)} FCFA`;
-
-/** Sets the browser's clock and the local API's clock to the same moment. */
-async function regler(page: Page, request: APIRequestContext): Promise<void> {
-  const decalage = Math.round((JOUR.getTime() - Date.now()) / 1000);
-  const reponse = await request.put(`${API}/__controle/horloge`, { data: { decalage_secondes: decalage } });
-  expect(reponse.ok()).toBe(true);
-  await page.clock.setFixedTime(JOUR);
-}
 
 /** No serious or critical accessibility finding on what the page shows. */
 async function sansFauteGrave(page: Page): Promise<void> {
@@ -41,7 +34,7 @@ const titre = (page: Page, nom: string) => page.getByRole('heading', { level: 1,
 const principal = (page: Page) => page.getByRole('main').last();
 
 async function ouvrirFinances(page: Page, role: string, tuile = 'Finances') {
-  await regler(page, page.request);
+  await regler(page, page.request, JOUR);
   await seConnecter(page, role);
   await page
     .getByRole('button')

@@ -92,6 +92,46 @@ export async function seConnecter(page: Page, role: string): Promise<void> {
   await expect(page.getByRole('heading', { name: `${c.prenom} ${c.nom}` })).toBeVisible();
 }
 
+/** A tile of the home page, by its title. */
+export const tuile = (page: Page, titre: string, { exact = false } = {}) =>
+  page
+    .getByRole('main')
+    .getByRole('button')
+    .filter({ has: page.getByRole('heading', { level: 3, name: titre, exact }) });
+
+/** The home page's tasks card, the way into the tasks hub. */
+export const carteTaches = (page: Page) =>
+  page
+    .getByRole('main')
+    .getByRole('button')
+    .filter({ has: page.getByRole('heading', { name: 'À faire' }) });
+
+/** From the home page, the tasks hub, then the task of `groupe` by its button `bouton`. */
+export async function ouvrirTache(page: Page, groupe: string, bouton: string): Promise<void> {
+  await carteTaches(page).click();
+  await page.getByRole('group', { name: groupe }).getByRole('button', { name: bouton }).click();
+}
+
+/** Flings the student list to its end until its last row is there. */
+export async function jusquAuBoutDesEleves(
+  page: Page,
+  { intervalle, delai }: { intervalle: number; delai: number },
+): Promise<void> {
+  const zone = page.getByRole('list', { name: 'Élèves' }).locator('xpath=..');
+  const derniere = page.getByRole('listitem').last();
+  await expect
+    .poll(
+      async () => {
+        await zone.evaluate((z) => z.scrollTo({ top: z.scrollHeight }));
+        return (
+          (await derniere.getAttribute('aria-posinset')) === (await derniere.getAttribute('aria-setsize'))
+        );
+      },
+      { intervals: [intervalle], timeout: delai },
+    )
+    .toBe(true);
+}
+
 export interface EntreeMagasin {
   /** "localStorage", or the IndexedDB base and object store. */
   lieu: string;

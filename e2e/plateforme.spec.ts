@@ -5,6 +5,7 @@ import {
   apresRendu,
   compte,
   envois,
+  type EvenementApi,
   expect,
   jetonDe,
   journalApi,
@@ -12,17 +13,11 @@ import {
   seConnecter,
   soumettreConnexion,
   test,
-  type EvenementApi,
+  tuile,
 } from './outils';
 
-const tuile = (page: Page, titre: string) =>
-  page
-    .getByRole('main')
-    .getByRole('button')
-    .filter({ has: page.getByRole('heading', { level: 3, name: titre, exact: true }) });
-
 async function ouvrirTuile(page: Page, titre: string): Promise<void> {
-  await tuile(page, titre).click();
+  await tuile(page, titre, { exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: titre })).toBeVisible();
 }
 
@@ -357,7 +352,7 @@ test.describe('school accounts', () => {
       await seConnecter(page, role);
       await expect(page.getByRole('heading', { name: 'Modules' })).toBeVisible();
       for (const titre of ['Établissements', 'Années scolaires', 'Comptes'])
-        await expect(tuile(page, titre)).toHaveCount(0);
+        await expect(tuile(page, titre, { exact: true })).toHaveCount(0);
       const reponse = await request.get(`${API}/plateforme/etablissements`, {
         headers: { Authorization: `Bearer ${await jetonDe(request, role)}` },
       });
@@ -372,7 +367,7 @@ test.describe('school accounts', () => {
     await soumettreConnexion(page, 'institutrice', MOT_DE_PASSE_DEMO);
     await expect(page.getByRole('heading', { name: 'Modules' })).toBeVisible();
     for (const titre of ['Établissements', 'Années scolaires', 'Comptes'])
-      await expect(tuile(page, titre)).toHaveCount(0);
+      await expect(tuile(page, titre, { exact: true })).toHaveCount(0);
     const connexion = await request.post(`${API}/auth/login`, {
       data: { username: 'institutrice', password: MOT_DE_PASSE_DEMO },
     });

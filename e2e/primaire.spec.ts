@@ -1,7 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { COMPTES_DEMO } from '../serveur-local/donnees/comptes.ts';
-import { API, expect, jetonDe, ouvrirConnexion, seConnecter, soumettreConnexion, test } from './outils';
+import {
+  API,
+  expect,
+  jetonDe,
+  ouvrirConnexion,
+  seConnecter,
+  soumettreConnexion,
+  test,
+  tuile,
+} from './outils';
 
 /** 10 February 2027, in the second term of the school year. */
 const TRIMESTRE_2 = new Date(2027, 1, 10, 9, 30);
@@ -41,11 +50,6 @@ async function lire<T>(request: APIRequestContext, role: string, chemin: string)
   return ((await reponse.json()) as { data: T }).data;
 }
 
-const tuile = (page: Page, titre: string) =>
-  page
-    .getByRole('main')
-    .getByRole('button')
-    .filter({ has: page.getByRole('heading', { level: 3, name: titre }) });
 const classe = (page: Page, nom: string) =>
   page.getByRole('button').filter({ has: page.getByText(nom, { exact: true }) });
 

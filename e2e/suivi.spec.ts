@@ -6,20 +6,17 @@ import {
   expect,
   jetonDe,
   journalApi,
+  ouvrirTache,
   regler,
   seConnecter,
   test,
   tirerVersLeBas,
+  tuile,
 } from './outils';
 
 // Friday 29 January 2027, 10:00: the three weeks before are school weeks of the seed.
 const JOUR = new Date(2027, 0, 29, 10, 0);
 
-const tuile = (page: Page, titre: string) =>
-  page
-    .getByRole('main')
-    .getByRole('button')
-    .filter({ has: page.getByRole('heading', { level: 3, name: titre }) });
 const titre = (page: Page) => page.getByRole('heading', { level: 1, name: 'Mon suivi pédagogique' });
 const sousTitre = (page: Page, texte: string) => expect(page.getByText(texte, { exact: true })).toBeVisible();
 const feuille = (page: Page) => page.getByRole('dialog');
@@ -197,15 +194,7 @@ test.describe('Mon suivi, the teacher', () => {
   test('opens from her task on last week, and its close reloads the tasks', async ({ page, request }) => {
     await regler(page, request, JOUR);
     await seConnecter(page, 'teacher');
-    await page
-      .getByRole('main')
-      .getByRole('button')
-      .filter({ has: page.getByRole('heading', { name: 'À faire' }) })
-      .click();
-    await page
-      .getByRole('group', { name: 'Séances à déclarer' })
-      .getByRole('button', { name: 'Déclarer mes séances' })
-      .click();
+    await ouvrirTache(page, 'Séances à déclarer', 'Déclarer mes séances');
     await sousTitre(page, '18/01 – 23/01/2027 · 3 à déclarer');
     const journal = journalApi(page);
     await page.getByRole('button', { name: 'Retour' }).click();

@@ -3,6 +3,7 @@ import {
   API,
   apresRendu,
   attendreReponses,
+  carteTaches,
   envois,
   expect,
   journalApi,
@@ -45,12 +46,6 @@ async function accueilAvecTaches(page: Page, role: string): Promise<TacheJson[]>
 /** The calls the hub and its closing may send; the home page's slower loaders may still be finishing. */
 const suivis = (journal: Parameters<typeof envois>[0], depuis = 0) =>
   envois(journal, depuis).filter((a) => a === 'GET /taches' || a === 'GET /auth/me');
-
-const carteTaches = (page: Page) =>
-  page
-    .getByRole('main')
-    .getByRole('button')
-    .filter({ has: page.getByRole('heading', { name: 'À faire' }) });
 
 for (const { role, fonctions } of [
   { role: 'animateur_pedagogique', fonctions: 2 },

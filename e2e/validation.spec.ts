@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   API,
   attendreReponses,
+  carteTaches,
   envois,
   expect,
   jetonDe,
@@ -9,16 +10,12 @@ import {
   regler,
   seConnecter,
   test,
+  tuile,
 } from './outils';
 
 // Friday 29 January 2027, 10:00: two weeks back is the school week of Monday 11.
 const JOUR = new Date(2027, 0, 29, 10, 0);
 
-const tuile = (page: Page, titre: string) =>
-  page
-    .getByRole('main')
-    .getByRole('button')
-    .filter({ has: page.getByRole('heading', { level: 3, name: titre }) });
 const feuille = (page: Page) => page.getByRole('dialog');
 const carte = (page: Page, classe: number) => page.getByTestId(`suivi-${classe}-3`);
 const ongletVisas = (page: Page) => page.getByRole('tab', { name: /^Visas/ });
@@ -182,11 +179,7 @@ test.describe('Validation, the deputy head', () => {
     }) => {
       await regler(page, request, JOUR);
       await seConnecter(page, 'censeur');
-      await page
-        .getByRole('main')
-        .getByRole('button')
-        .filter({ has: page.getByRole('heading', { name: 'À faire' }) })
-        .click();
+      await carteTaches(page).click();
       const demande = page.waitForRequest(
         (r) =>
           r.url().includes('/validation/semaine') &&

@@ -1,3 +1,4 @@
+import type { ErreursChamps } from './contexte.ts';
 import type { Compte, DonneesEcole } from './donnees/ecole.ts';
 import { nomEnseignant, type EleveEcole, type EnseignementEcole } from './donnees/eleves.ts';
 import type { AnneeScolaireEcole, ClasseEcole } from './donnees/etablissements.ts';
@@ -105,12 +106,23 @@ export class IndexNotes {
   }
 }
 
-const deuxDecimales = (n: number) => Math.round(n * 100) / 100;
+export const deuxDecimales = (n: number) => Math.round(n * 100) / 100;
 
 export function moyenne(valeurs: readonly (number | null)[]): number | null {
   const presentes = valeurs.filter((v): v is number => v !== null);
   if (presentes.length === 0) return null;
   return deuxDecimales(presentes.reduce((s, v) => s + v, 0) / presentes.length);
+}
+
+/** The figures of a sheet: `moyennes` are those of its pupils still in the class who have one. */
+export function statistiquesClasse(effectif: number, moyennes: readonly number[]) {
+  return {
+    effectif,
+    evalues: moyennes.length,
+    moyenne_classe: moyenne(moyennes),
+    moyenne_min: moyennes.length > 0 ? Math.min(...moyennes) : null,
+    moyenne_max: moyennes.length > 0 ? Math.max(...moyennes) : null,
+  };
 }
 
 export const nomMatiere = (d: DonneesEcole, matiereId: number) =>
@@ -154,3 +166,43 @@ export function entier(valeur: unknown): number | null {
 
 export const estObjet = (valeur: unknown): valeur is Record<string, unknown> =>
   typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
+
+export const lireTrimestre = (valeur: unknown): Trimestre | null => {
+  const t = entier(valeur);
+  return t === 1 || t === 2 || t === 3 ? t : null;
+};
+
+/** A mark out of `max` as typed (decimal comma allowed) or a number, null to erase it, or why it is refused. */
+export function lireNoteSur(valeur: unknown, max: number): number | null | { erreur: string } {
+  if (valeur === null) return null;
+  let texte: string;
+  if (typeof valeur === 'number' && Number.isFinite(valeur)) texte = String(valeur);
+  else if (typeof valeur === 'string') texte = valeur.trim().replace(/,/g, '.');
+  else return { erreur: 'Nombre attendu.' };
+  if (texte === '') return null;
+  if (!/^-?\d+(\.\d+)?$/.test(texte)) return { erreur: 'Nombre attendu.' };
+  const note = Number(texte);
+  if (note < 0 || note > max)
+    return { erreur: `La note doit être comprise entre 0 et ${String(max).replace('.', ',')}.` };
+  if (!/^\d+(\.\d{1,2})?$/.test(texte)) return { erreur: 'Deux décimales au plus.' };
+  return note;
+}
+
+/** A sent row of marks and the pupil it names, once he is on the sheet; otherwise notes why and gives null. */
+export function ligneDeNotes(
+  ligne: unknown,
+  inscrits: ReadonlySet<number>,
+  erreurs: ErreursChamps,
+  horsFeuille: string,
+): { ligne: Record<string, unknown>; eleveId: number } | null {
+  const eleveId = estObjet(ligne) ? entier(ligne.eleve_id) : null;
+  if (!estObjet(ligne) || eleveId === null) {
+    erreurs.notes = 'Chaque ligne doit nommer un élève (eleve_id).';
+    return null;
+  }
+  if (!inscrits.has(eleveId)) {
+    erreurs[`notes.${eleveId}`] = horsFeuille;
+    return null;
+  }
+  return { ligne, eleveId };
+}

@@ -10,7 +10,15 @@ import {
   type EvaluationPrimaireEcole,
   type MatierePrimaireEcole,
 } from './donnees/primaire.ts';
-import { anneeEnCours, corrigeTout, elevesDeClasse, entier, peutVoirNotes } from './reglesNotes.ts';
+import {
+  anneeEnCours,
+  corrigeTout,
+  deuxDecimales,
+  elevesDeClasse,
+  entier,
+  moyenne,
+  peutVoirNotes,
+} from './reglesNotes.ts';
 
 export const estPrimaire = (d: DonneesEcole, etablissementId: number | null) =>
   d.etablissements.find((e) => e.id === etablissementId)?.systemeNotes === 'primaire';
@@ -75,8 +83,6 @@ export function etatSaisie(
   };
 }
 
-const deuxDecimales = (n: number) => Math.round(n * 100) / 100;
-
 export function mentionDe(valeur: number | null, sur: number) {
   if (valeur === null || sur <= 0) return null;
   const p = (valeur / sur) * 100;
@@ -95,12 +101,6 @@ export function totalEvaluation(e: EvaluationPrimaireEcole): number | null {
   const marques = e.parties.flatMap(([, v]) => (v === null ? [] : [v]));
   if (marques.length === 0) return e.total;
   return deuxDecimales(marques.reduce((s, v) => s + v, 0));
-}
-
-export function moyenneDe(valeurs: readonly (number | null)[]): number | null {
-  const presentes = valeurs.filter((v): v is number => v !== null);
-  if (presentes.length === 0) return null;
-  return deuxDecimales(presentes.reduce((s, v) => s + v, 0) / presentes.length);
 }
 
 /** The teacher named on a subject: the first one assigned to the class who holds it. */
@@ -171,13 +171,13 @@ export function trimestreEleve(
 ) {
   const e1 = index.de(eleve.id, m.id, t, 1);
   const e2 = index.de(eleve.id, m.id, t, 2);
-  const moyenne = moyenneDe([e1 ? totalEvaluation(e1) : null, e2 ? totalEvaluation(e2) : null]);
+  const resultat = moyenne([e1 ? totalEvaluation(e1) : null, e2 ? totalEvaluation(e2) : null]);
   return {
     e1: evaluationJson(e1, m.total),
     e2: evaluationJson(e2, m.total),
-    moyenne,
-    pourcentage: pourcentage(moyenne, m.total),
-    mention: mentionDe(moyenne, m.total),
+    moyenne: resultat,
+    pourcentage: pourcentage(resultat, m.total),
+    mention: mentionDe(resultat, m.total),
   };
 }
 

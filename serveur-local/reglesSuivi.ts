@@ -152,6 +152,17 @@ export function etatCours(
   return { etat, declarable: true, raison: null, visee, retirable: c.declaree };
 }
 
+/** Where a timetabled session of `jour` stands, declared or not. */
+export const etatSeance = (s: EtatSuivi, h: Horloge, cours: CoursSemaine, jour: string, declaree: boolean) =>
+  etatCours(s, h, {
+    classeId: cours.classeIds[0]!,
+    matiereId: cours.matiereId,
+    date: jour,
+    debut: cours.debut,
+    declaree,
+    rattrapage: false,
+  });
+
 export const progressionDe = (
   d: DonneesEcole,
   classeId: number,
@@ -225,14 +236,7 @@ export function seancesEnAttente(
     for (const cours of seancesDuJour(d, enseignants, jour)) {
       const id = edtId(d, cours);
       const declaree = s.declarations.some((x) => x.edtId === id && x.date === jour);
-      const etat = etatCours(s, h, {
-        classeId: cours.classeIds[0]!,
-        matiereId: cours.matiereId,
-        date: jour,
-        debut: cours.debut,
-        declaree,
-        rattrapage: false,
-      });
+      const etat = etatSeance(s, h, cours, jour, declaree);
       if (etat.declarable && !declaree) attente.push({ jour, cours });
     }
   }

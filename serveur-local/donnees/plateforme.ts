@@ -111,7 +111,8 @@ const ADMINISTRATEURS_PLATEFORME: readonly AdministrateurPlateformeSeul[] = [
   },
 ];
 
-const tenue = (
+/** A year as an establishment holds it once assigned: open to its administrators, not current yet. */
+export const tenue = (
   etablissementId: number,
   anneeId: number,
   options: Partial<Omit<AnneeTenue, 'etablissementId' | 'anneeId'>> = {},

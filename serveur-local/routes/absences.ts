@@ -245,6 +245,25 @@ const STATUTS: Record<string, PresenceNotee> = {
   absent_justifie: { present: false, justifie: true },
 };
 
+/** The pupil the `i`-th sent line names, once he is in the class; otherwise notes why and gives null. */
+function eleveDeLigne(
+  o: Record<string, unknown>,
+  i: number,
+  inscrits: ReadonlySet<number>,
+  erreurs: ErreursChamps,
+) {
+  const id = o.eleve_id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) {
+    erreurs[`eleves.${i}`] = 'Élève non précisé.';
+    return null;
+  }
+  if (!inscrits.has(id)) {
+    erreurs[`eleves.${id}`] = "Cet élève n'est pas dans la classe.";
+    return null;
+  }
+  return id;
+}
+
 function enregistrerAppel(
   d: DonneesEcole,
   etat: EtatServeur,
@@ -270,15 +289,8 @@ function enregistrerAppel(
   const lus: { id: number; statut?: PresenceNotee; creneaux?: Map<string, PresenceNotee> }[] = [];
   for (const [i, brut] of corps.eleves.entries()) {
     const o = (brut ?? {}) as Record<string, unknown>;
-    const id = o.eleve_id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) {
-      erreurs[`eleves.${i}`] = 'Élève non précisé.';
-      continue;
-    }
-    if (!inscrits.has(id)) {
-      erreurs[`eleves.${id}`] = "Cet élève n'est pas dans la classe.";
-      continue;
-    }
+    const id = eleveDeLigne(o, i, inscrits, erreurs);
+    if (id === null) continue;
     if (saisie.mode === 'journee') {
       const statut = typeof o.statut === 'string' ? STATUTS[o.statut] : undefined;
       if (!statut) erreurs[`eleves.${id}.statut`] = 'État inconnu.';
@@ -541,15 +553,8 @@ function enregistrerHeures(
   const lus: { id: number; j: number | null; n: number | null; r: string | null }[] = [];
   for (const [i, brut] of corps.eleves.entries()) {
     const o = (brut ?? {}) as Record<string, unknown>;
-    const id = o.eleve_id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) {
-      erreurs[`eleves.${i}`] = 'Élève non précisé.';
-      continue;
-    }
-    if (!inscrits.has(id)) {
-      erreurs[`eleves.${id}`] = "Cet élève n'est pas dans la classe.";
-      continue;
-    }
+    const id = eleveDeLigne(o, i, inscrits, erreurs);
+    if (id === null) continue;
     const j = lireHeure(o.justifiees);
     const n = lireHeure(o.non_justifiees);
     if (j === undefined || n === undefined) {

@@ -1,39 +1,11 @@
 import { Hono } from 'hono';
 import { RefusApi, type EnvServeur } from '../contexte.ts';
-import type { DonneesEcole } from '../donnees/ecole.ts';
-import type { EleveEcole } from '../donnees/eleves.ts';
 import { LYCEE } from '../donnees/etablissements.ts';
 import { MESSAGE_INVALIDE, repondre } from '../enveloppe.ts';
 import { lireCorps } from '../requete.ts';
+import { nouvelEleve } from './eleves.ts';
 
 const NOMBRE_MAX = 5000;
-
-function nouvelEleve(
-  donnees: DonneesEcole,
-  champs: Partial<EleveEcole> & Pick<EleveEcole, 'nom' | 'classeId'>,
-): EleveEcole {
-  const annee = donnees.annees.find((a) => a.enCours)!;
-  const eleve: EleveEcole = {
-    id: Math.max(0, ...donnees.eleves.map((e) => e.id)) + 1,
-    matricule: null,
-    prenom: '',
-    genre: null,
-    dateNaissance: null,
-    lieuNaissance: null,
-    statut: 'ancien',
-    etablissementOrigine: null,
-    telephone: null,
-    email: null,
-    adresse: null,
-    photo: null,
-    classeActuelleId: null,
-    anneeScolaireId: annee.id,
-    dateInscription: annee.dateDebut,
-    ...champs,
-  };
-  donnees.eleves.push(eleve);
-  return eleve;
-}
 
 /** Levers of the student runs: a large school, and a record older than what the form's picker offers. */
 export function routesControleEleves() {

@@ -125,6 +125,34 @@ function refuserMatriculePris(compte: Compte, donnees: DonneesEcole, matricule: 
 const inscrit = (eleve: EleveEcole) =>
   eleve.genre === 'F' ? 'inscrite' : eleve.genre === 'M' ? 'inscrit' : 'inscrit(e)';
 
+/** A record added to the school: a new id, the current year, and the defaults of the fields not given. */
+export function nouvelEleve(
+  donnees: DonneesEcole,
+  champs: Partial<EleveEcole> & Pick<EleveEcole, 'nom' | 'classeId'>,
+): EleveEcole {
+  const annee = donnees.annees.find((a) => a.enCours)!;
+  const eleve: EleveEcole = {
+    id: Math.max(0, ...donnees.eleves.map((e) => e.id)) + 1,
+    matricule: null,
+    prenom: '',
+    genre: null,
+    dateNaissance: null,
+    lieuNaissance: null,
+    statut: 'ancien',
+    etablissementOrigine: null,
+    telephone: null,
+    email: null,
+    adresse: null,
+    photo: null,
+    classeActuelleId: null,
+    anneeScolaireId: annee.id,
+    dateInscription: annee.dateDebut,
+    ...champs,
+  };
+  donnees.eleves.push(eleve);
+  return eleve;
+}
+
 export function routesEleves() {
   const routes = new Hono<EnvServeur>();
   const peutVoir = exigerDroit((c) => aLaPermission(c, 'eleves.voir', 'eleves.gerer'));
@@ -239,26 +267,12 @@ export function routesEleves() {
     verifier(compte, donnees, saisie, erreurs, { origineConcernee: true });
     if (saisie.matricule) refuserMatriculePris(compte, donnees, saisie.matricule);
 
-    const eleve: EleveEcole = {
-      id: Math.max(0, ...donnees.eleves.map((e) => e.id)) + 1,
-      matricule: null,
+    const eleve = nouvelEleve(donnees, {
       nom: '',
-      prenom: '',
-      genre: null,
-      dateNaissance: null,
-      lieuNaissance: null,
       classeId: 0,
-      etablissementOrigine: null,
-      telephone: null,
-      email: null,
-      adresse: null,
-      photo: null,
-      classeActuelleId: null,
-      anneeScolaireId: donnees.annees.find((a) => a.enCours)!.id,
       dateInscription: jour(etat.maintenant()),
       ...saisie,
-    };
-    donnees.eleves.push(eleve);
+    });
     const classe = donnees.classes.find((x) => x.id === eleve.classeId)!;
     return repondre(c, eleveJson(eleve, donnees), {
       statut: 201,

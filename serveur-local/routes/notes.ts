@@ -14,18 +14,21 @@ import {
   corrigeTout,
   coursDe,
   entier,
-  estObjet,
   elevesDuCours,
   estBloque,
   estParti,
   estSecondaire,
   evaluationsPresentes,
   libelleTrimestre,
+  ligneDeNotes,
+  lireNoteSur,
+  lireTrimestre,
   matiereJson,
   moyenne,
   peutConsulter,
   peutSaisir,
   peutVoirNotes,
+  statistiquesClasse,
 } from '../reglesNotes.ts';
 import { lireCorps } from '../requete.ts';
 import { classeJson } from './classes.ts';
@@ -105,20 +108,9 @@ function releveJson(d: DonneesEcole, compte: Compte, { classe, cours, annee, tri
       libelle: `Éval ${n}`,
     })),
     eleves: lignes,
-    statistiques: {
-      effectif: restants.length,
-      evalues: moyennes.length,
-      moyenne_classe: moyenne(moyennes),
-      moyenne_min: moyennes.length > 0 ? Math.min(...moyennes) : null,
-      moyenne_max: moyennes.length > 0 ? Math.max(...moyennes) : null,
-    },
+    statistiques: statistiquesClasse(restants.length, moyennes),
   };
 }
-
-const lireTrimestre = (valeur: unknown): Trimestre | null => {
-  const t = entier(valeur);
-  return t === 1 || t === 2 || t === 3 ? t : null;
-};
 
 function lireFeuille(d: DonneesEcole, compte: Compte, valeurs: Record<string, unknown>): Feuille {
   const classeId = entier(valeurs.classe_id);
@@ -133,20 +125,8 @@ function lireFeuille(d: DonneesEcole, compte: Compte, valeurs: Record<string, un
   return { ...coursConsultable(d, compte, classeId, matiereId), trimestre };
 }
 
-/** A mark as typed (decimal comma allowed), null to erase it, or the message that refuses it. */
-export function lireNote(valeur: unknown): number | null | { erreur: string } {
-  if (valeur === null) return null;
-  let texte: string;
-  if (typeof valeur === 'number' && Number.isFinite(valeur)) texte = String(valeur);
-  else if (typeof valeur === 'string') texte = valeur.trim().replace(/,/g, '.');
-  else return { erreur: 'Nombre attendu.' };
-  if (texte === '') return null;
-  if (!/^-?\d+(\.\d+)?$/.test(texte)) return { erreur: 'Nombre attendu.' };
-  const note = Number(texte);
-  if (note < 0 || note > 20) return { erreur: 'La note doit être comprise entre 0 et 20.' };
-  if (!/^\d+(\.\d{1,2})?$/.test(texte)) return { erreur: 'Deux décimales au plus.' };
-  return note;
-}
+/** A mark out of 20 as typed (decimal comma allowed), null to erase it, or the message that refuses it. */
+export const lireNote = (valeur: unknown) => lireNoteSur(valeur, 20);
 
 interface Changement {
   eleveId: number;
@@ -165,16 +145,10 @@ function lireChangements(
     return [];
   }
   const changements: Changement[] = [];
-  for (const ligne of lignes as unknown[]) {
-    const eleveId = estObjet(ligne) ? entier(ligne.eleve_id) : null;
-    if (!estObjet(ligne) || eleveId === null) {
-      erreurs.notes = 'Chaque ligne doit nommer un élève (eleve_id).';
-      continue;
-    }
-    if (!inscrits.has(eleveId)) {
-      erreurs[`notes.${eleveId}`] = 'Cet élève ne figure pas au relevé de cette matière.';
-      continue;
-    }
+  for (const brute of lignes as unknown[]) {
+    const lue = ligneDeNotes(brute, inscrits, erreurs, 'Cet élève ne figure pas au relevé de cette matière.');
+    if (!lue) continue;
+    const { ligne, eleveId } = lue;
     for (const evaluation of [1, 2] as const) {
       const cle = `eval${evaluation}`;
       if (!(cle in ligne)) continue;

@@ -3,7 +3,7 @@ import { exigerConnexion, exigerDroit } from '../authentification.ts';
 import { RefusApi, type EnvServeur } from '../contexte.ts';
 import type { DonneesEcole } from '../donnees/ecole.ts';
 import type { AnneeScolaireEcole } from '../donnees/etablissements.ts';
-import type { AnneeTenue } from '../donnees/plateforme.ts';
+import { tenue, type AnneeTenue } from '../donnees/plateforme.ts';
 import { MESSAGE_INVALIDE, repondre } from '../enveloppe.ts';
 import { empreinte } from '../motsDePasse.ts';
 import {
@@ -260,14 +260,7 @@ export function routesPlateforme() {
     const annee = anneeDe(d, idAnneeDuCorps(await lireCorps(c)));
     if (anneesTenues(d, e.id).some((t) => t.anneeId === annee.id))
       throw new RefusApi(409, `${e.nom} a déjà l'année ${annee.libelle}.`);
-    d.anneesTenues.push({
-      etablissementId: e.id,
-      anneeId: annee.id,
-      enCours: false,
-      autoriseeAdmin: true,
-      cloturee: false,
-      trimestresBloques: [],
-    });
+    d.anneesTenues.push(tenue(e.id, annee.id));
     return repondre(
       c,
       { annees: anneesDe(d, e.id) },
@@ -323,15 +316,7 @@ export function routesPlateforme() {
     const manquants = etablissementsPlateforme(d).filter(
       (e) => !anneesTenues(d, e.id).some((t) => t.anneeId === annee.id),
     );
-    for (const e of manquants)
-      d.anneesTenues.push({
-        etablissementId: e.id,
-        anneeId: annee.id,
-        enCours: false,
-        autoriseeAdmin: true,
-        cloturee: false,
-        trimestresBloques: [],
-      });
+    for (const e of manquants) d.anneesTenues.push(tenue(e.id, annee.id));
     const n = manquants.length;
     return repondre(
       c,

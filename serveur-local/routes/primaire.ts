@@ -6,7 +6,19 @@ import type { AnneeScolaireEcole, ClasseEcole } from '../donnees/etablissements.
 import type { NumeroEvaluation, Trimestre } from '../donnees/notes.ts';
 import { DOMAINES, NIVEAUX, type MatierePrimaireEcole } from '../donnees/primaire.ts';
 import { MESSAGE_INVALIDE, repondre } from '../enveloppe.ts';
-import { TRIMESTRES, corrigeTout, entier, estObjet, estParti, libelleTrimestre } from '../reglesNotes.ts';
+import {
+  TRIMESTRES,
+  corrigeTout,
+  entier,
+  estObjet,
+  estParti,
+  libelleTrimestre,
+  ligneDeNotes,
+  lireNoteSur,
+  lireTrimestre,
+  moyenne,
+  statistiquesClasse,
+} from '../reglesNotes.ts';
 import {
   IndexPrimaire,
   classeConsultable,
@@ -18,7 +30,6 @@ import {
   exigerLecture,
   matierePrimaireJson,
   mentionDe,
-  moyenneDe,
   peutSaisirClasse,
   trimestreEleve,
 } from '../reglesPrimaire.ts';
@@ -34,11 +45,6 @@ interface Feuille {
   annee: AnneeScolaireEcole;
   trimestre: Trimestre;
 }
-
-const lireTrimestre = (valeur: unknown): Trimestre | null => {
-  const t = entier(valeur);
-  return t === 1 || t === 2 || t === 3 ? t : null;
-};
 
 const lireNumero = (valeur: unknown): NumeroEvaluation | null => {
   const n = entier(valeur);
@@ -115,30 +121,8 @@ function releveJson(d: DonneesEcole, compte: Compte, f: Feuille & { matiere: Mat
     ...etatSaisie(d, compte, f.classe, f.annee.id, f.trimestre),
     composantes: composantesJson(),
     eleves: lignes,
-    statistiques: {
-      effectif: restants.length,
-      evalues: moyennes.length,
-      moyenne_classe: moyenneDe(moyennes),
-      moyenne_min: moyennes.length > 0 ? Math.min(...moyennes) : null,
-      moyenne_max: moyennes.length > 0 ? Math.max(...moyennes) : null,
-    },
+    statistiques: statistiquesClasse(restants.length, moyennes),
   };
-}
-
-/** A part's mark as sent: a text as typed (decimal comma allowed) or a number; null clears it. */
-export function lirePartie(valeur: unknown, max: number): number | null | { erreur: string } {
-  if (valeur === null) return null;
-  let texte: string;
-  if (typeof valeur === 'number' && Number.isFinite(valeur)) texte = String(valeur);
-  else if (typeof valeur === 'string') texte = valeur.trim().replace(/,/g, '.');
-  else return { erreur: 'Nombre attendu.' };
-  if (texte === '') return null;
-  if (!/^-?\d+(\.\d+)?$/.test(texte)) return { erreur: 'Nombre attendu.' };
-  const note = Number(texte);
-  if (note < 0 || note > max)
-    return { erreur: `La note doit être comprise entre 0 et ${String(max).replace('.', ',')}.` };
-  if (!/^\d+(\.\d{1,2})?$/.test(texte)) return { erreur: 'Deux décimales au plus.' };
-  return note;
 }
 
 interface ChangementPartie {
@@ -160,23 +144,17 @@ function lireNotes(
   const maxima = new Map(matiere.parties);
   const connues = new Set<string>(composantesJson().map((c) => c.code));
   const changements: ChangementPartie[] = [];
-  for (const ligne of lignes as unknown[]) {
-    const eleveId = estObjet(ligne) ? entier(ligne.eleve_id) : null;
-    if (!estObjet(ligne) || eleveId === null) {
-      erreurs.notes = 'Chaque ligne doit nommer un élève (eleve_id).';
-      continue;
-    }
-    if (!inscrits.has(eleveId)) {
-      erreurs[`notes.${eleveId}`] = "Cet élève n'est pas dans cette classe.";
-      continue;
-    }
+  for (const brute of lignes as unknown[]) {
+    const lue = ligneDeNotes(brute, inscrits, erreurs, "Cet élève n'est pas dans cette classe.");
+    if (!lue) continue;
+    const { ligne, eleveId } = lue;
     for (const [code, valeur] of Object.entries(ligne)) {
       if (code === 'eleve_id') continue;
       if (!connues.has(code)) {
         erreurs[`notes.${eleveId}.${code}`] = 'Partie inconnue.';
         continue;
       }
-      const lu = lirePartie(valeur, maxima.get(code) ?? 0);
+      const lu = lireNoteSur(valeur, maxima.get(code) ?? 0);
       if (lu !== null && typeof lu === 'object') erreurs[`notes.${eleveId}.${code}`] = lu.erreur;
       else changements.push({ eleveId, code, valeur: lu });
     }
@@ -313,10 +291,10 @@ export function routesPrimaire() {
         const terme = m.trimestres.find((x) => x.trimestre === t);
         return terme?.moyenne == null ? [] : [(terme.moyenne / m.bareme.total) * 20];
       });
-      const moyenne = moyenneDe(sur20);
-      return moyenne === null
+      const generale = moyenne(sur20);
+      return generale === null
         ? []
-        : [{ trimestre: t, moyenne_generale: moyenne, mention: mentionDe(moyenne, 20) }];
+        : [{ trimestre: t, moyenne_generale: generale, mention: mentionDe(generale, 20) }];
     });
     return repondre(c, {
       eleve: {

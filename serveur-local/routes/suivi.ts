@@ -27,6 +27,7 @@ import {
   edtId,
   enseignantsDuCompte,
   etatCours,
+  etatSeance,
   evenementChome,
   horloge,
   jourDe,
@@ -96,14 +97,7 @@ function seanceJson(d: DonneesEcole, s: EtatSuivi, h: Horloge, cours: CoursSemai
   const id = edtId(d, cours);
   const classeId = cours.classeIds[0]!;
   const declaration = s.declarations.find((x) => x.edtId === id && x.date === jour) ?? null;
-  const etat = etatCours(s, h, {
-    classeId,
-    matiereId: cours.matiereId,
-    date: jour,
-    debut: cours.debut,
-    declaree: declaration !== null,
-    rattrapage: false,
-  });
+  const etat = etatSeance(s, h, cours, jour, declaration !== null);
   const c = coordonnees(jour);
   const lecons = leconsOffertes(d, classeId, cours.matiereId, jour);
   const alerte = alerteProgression(d, classeId, cours.matiereId);
@@ -334,14 +328,7 @@ export function routesSuivi() {
       throw new RefusApi(422, MESSAGE_INVALIDE, { date_seance: "Cette séance n'a pas lieu ce jour-là." });
     const classeId = cours.classeIds[0]!;
     const existante = s.declarations.find((x) => x.edtId === id && x.date === jour);
-    const etat = etatCours(s, h, {
-      classeId,
-      matiereId: cours.matiereId,
-      date: jour,
-      debut: cours.debut,
-      declaree: existante !== undefined,
-      rattrapage: false,
-    });
+    const etat = etatSeance(s, h, cours, jour, existante !== undefined);
     if (!etat.declarable) throw new RefusApi(409, etat.raison ?? 'Cette séance ne se déclare pas.');
     const lecons = leconsOffertes(d, classeId, cours.matiereId, jour);
     const saisie = lireDeclaration(corps, {

@@ -1,6 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AssignmentIndRounded from '@mui/icons-material/AssignmentIndRounded';
@@ -8,8 +7,6 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ClassRounded from '@mui/icons-material/ClassRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
-import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useService } from '../app/conteneur';
 import { pageDiffere } from '../app/pageDiffere';
@@ -20,7 +17,8 @@ import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
 import { styleDiscret } from '../progressions/fichesProgression';
-import { EtapesAffectation, plierRecherche } from './composantsAffectation';
+import { EtapesAffectation } from './composantsAffectation';
+import { ListeClassesATraiter } from './listeClasses';
 import { CadrePage, useVueChargee, VueAvantChargement } from './cadrePage';
 import { ORANGE, ROUGE, VERT } from './couleurs';
 import { Chiffre } from './vuesAffectations';
@@ -30,22 +28,6 @@ import type { ClasseAffectation, CompteursAffectations, VueAffectations } from '
 const PageClasseAffectations = pageDiffere(() =>
   import('./PageClasseAffectations').then((m) => m.PageClasseAffectations),
 );
-
-/** The classes the list shows: to handle only when asked, matching the folded query by name or code. */
-export function classesMontrees(
-  classes: readonly ClasseAffectation[],
-  aTraiterSeulement: boolean,
-  recherche: string,
-): readonly ClasseAffectation[] {
-  const requete = plierRecherche(recherche);
-  return classes.filter(
-    (c) =>
-      (!aTraiterSeulement || c.aTraiter) &&
-      (requete === '' ||
-        plierRecherche(c.nom).includes(requete) ||
-        plierRecherche(c.code ?? '').includes(requete)),
-  );
-}
 
 function CarteCompteurs({ compteurs }: { compteurs: CompteursAffectations }) {
   return (
@@ -152,45 +134,20 @@ export function PageAffectations() {
       />
     );
   } else {
-    const aTraiter = vue.classes.filter((c) => c.aTraiter).length;
-    const montrees = classesMontrees(vue.classes, aTraiterSeulement, recherche);
-    const rienATraiter = aTraiterSeulement && plierRecherche(recherche) === '';
     contenu = (
       <TirerPourActualiser surActualiser={charger}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '16px 16px 32px' }}>
           <EtapesAffectation etape={1} etapes={['Classe', 'Matière', 'Enseignant']} />
           <CarteCompteurs compteurs={vue.compteurs} />
-          <Box>
-            <Chip
-              data-testid="filtre-a-traiter"
-              label={tr('À traiter (%d)', [aTraiter])}
-              icon={
-                <FlagRounded
-                  sx={{ fontSize: 18, ...(aTraiter > 0 ? { color: `${ORANGE} !important` } : {}) }}
-                />
-              }
-              color={aTraiterSeulement ? 'primary' : 'default'}
-              variant={aTraiterSeulement ? 'filled' : 'outlined'}
-              aria-pressed={aTraiterSeulement}
-              onClick={() => setATraiterSeulement((a) => !a)}
-            />
-          </Box>
-          {montrees.length === 0 ? (
-            <Box sx={{ mt: '32px' }}>
-              <VueVide
-                icone={rienATraiter ? TaskAltRounded : SearchOffRounded}
-                message={
-                  rienATraiter
-                    ? tr('Rien à traiter : chaque matière prévue a son enseignant.')
-                    : tr('Aucune classe ne correspond à cette recherche.')
-                }
-              />
-            </Box>
-          ) : (
-            montrees.map((c) => (
-              <CarteClasseAffectation key={c.id} classe={c} surAppui={() => void ouvrir(c)} />
-            ))
-          )}
+          <ListeClassesATraiter
+            classes={vue.classes}
+            recherche={recherche}
+            aTraiterSeulement={aTraiterSeulement}
+            surBasculer={() => setATraiterSeulement((a) => !a)}
+            iconeFiltre={FlagRounded}
+            rienATraiter={tr('Rien à traiter : chaque matière prévue a son enseignant.')}
+            carte={(c) => <CarteClasseAffectation key={c.id} classe={c} surAppui={() => void ouvrir(c)} />}
+          />
         </Box>
       </TirerPourActualiser>
     );

@@ -1,6 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AssignmentIndOutlined from '@mui/icons-material/AssignmentIndOutlined';
@@ -9,9 +8,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ChildCareRounded from '@mui/icons-material/ChildCareRounded';
 import ClassOutlined from '@mui/icons-material/ClassOutlined';
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
-import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SyncProblemRounded from '@mui/icons-material/SyncProblemRounded';
-import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useService } from '../app/conteneur';
@@ -24,7 +21,8 @@ import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
 import { styleDiscret } from '../progressions/fichesProgression';
-import { EncadreInstallation, EtapesAffectation, plierRecherche } from './composantsAffectation';
+import { EncadreInstallation, EtapesAffectation } from './composantsAffectation';
+import { ListeClassesATraiter } from './listeClasses';
 import { CadrePage, useVueChargee, VueAvantChargement } from './cadrePage';
 import { ORANGE, ROUGE, VERT } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
@@ -69,22 +67,6 @@ export function pastillesClasse(classe: ClassePrimaire): readonly PastilleClasse
       return pastilles;
     }
   }
-}
-
-/** The classes shown: to handle only when asked, matching the folded query by name or code. */
-export function classesPrimairesMontrees(
-  classes: readonly ClassePrimaire[],
-  aTraiterSeulement: boolean,
-  recherche: string,
-): readonly ClassePrimaire[] {
-  const requete = plierRecherche(recherche);
-  return classes.filter(
-    (c) =>
-      (!aTraiterSeulement || c.aTraiter) &&
-      (requete === '' ||
-        plierRecherche(c.nom).includes(requete) ||
-        plierRecherche(c.code ?? '').includes(requete)),
-  );
 }
 
 export function CarteClassePrimaire({ classe, action }: { classe: ClassePrimaire; action: () => void }) {
@@ -178,44 +160,21 @@ export function PageAffectationsPrimaire() {
       />
     );
   } else {
-    const aTraiter = vue.classes.filter((c) => c.aTraiter).length;
-    const montrees = classesPrimairesMontrees(vue.classes, aTraiterSeulement, recherche);
-    const rienATraiter = aTraiterSeulement && plierRecherche(recherche) === '';
     contenu = (
       <TirerPourActualiser surActualiser={charger}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '16px 16px 32px' }}>
           <EtapesAffectation etape={1} etapes={['Classe', 'Enseignant']} />
           {!vue.installe && <EncadreInstallation annonces={annonces} />}
           <CarteCompteurs compteurs={vue.compteurs} />
-          <Box>
-            <Chip
-              data-testid="filtre-a-traiter"
-              label={tr('À traiter (%d)', [aTraiter])}
-              icon={
-                <FlagOutlined
-                  sx={{ fontSize: 18, ...(aTraiter > 0 ? { color: `${ORANGE} !important` } : {}) }}
-                />
-              }
-              color={aTraiterSeulement ? 'primary' : 'default'}
-              variant={aTraiterSeulement ? 'filled' : 'outlined'}
-              aria-pressed={aTraiterSeulement}
-              onClick={() => setATraiterSeulement((a) => !a)}
-            />
-          </Box>
-          {montrees.length === 0 ? (
-            <Box sx={{ mt: '32px' }}>
-              <VueVide
-                icone={rienATraiter ? TaskAltRounded : SearchOffRounded}
-                message={
-                  rienATraiter
-                    ? tr('Rien à traiter : chaque classe a son enseignant, et ses matières sont à jour.')
-                    : tr('Aucune classe ne correspond à cette recherche.')
-                }
-              />
-            </Box>
-          ) : (
-            montrees.map((c) => <CarteClassePrimaire key={c.id} classe={c} action={() => void ouvrir(c)} />)
-          )}
+          <ListeClassesATraiter
+            classes={vue.classes}
+            recherche={recherche}
+            aTraiterSeulement={aTraiterSeulement}
+            surBasculer={() => setATraiterSeulement((a) => !a)}
+            iconeFiltre={FlagOutlined}
+            rienATraiter={tr('Rien à traiter : chaque classe a son enseignant, et ses matières sont à jour.')}
+            carte={(c) => <CarteClassePrimaire key={c.id} classe={c} action={() => void ouvrir(c)} />}
+          />
         </Box>
       </TirerPourActualiser>
     );

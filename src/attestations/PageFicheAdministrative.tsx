@@ -66,11 +66,8 @@ import {
 import { bornesDate } from './bornesDate';
 import { estJpeg, texteTropLourde } from './justificatif';
 import { EtatFiche } from './mesAttestations';
+import { AMBRE, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
 import { encreLisible } from '../theme/contraste';
-
-const VERT = '#28A745';
-const TURQUOISE = '#17A2B8';
-const AMBRE = '#F2A516';
 
 /** Keys of a refusal shown where they belong; any other joins the record's banner. */
 const CLE_FICHE = 'fiche';
@@ -90,17 +87,6 @@ const selectRempli = (theme: Theme) => ({
   '&:focus': { outline: 'none', borderBottom: `2px solid ${theme.palette.m3.primary}` },
   '&:disabled': { opacity: 0.6 },
 });
-
-function TitreCarte({ icone: IconeTitre, children }: { icone: Icone; children: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: 'primary.main' }}>
-      <IconeTitre aria-hidden sx={{ fontSize: 20 }} />
-      <Typography variant="titleMedium" component="h2" sx={{ color: 'primary.main' }}>
-        {children}
-      </Typography>
-    </Box>
-  );
-}
 
 function PetitTexte({ children, couleur }: { children: ReactNode; couleur?: string }) {
   return (

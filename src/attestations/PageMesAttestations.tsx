@@ -47,26 +47,12 @@ import {
   type DemandeAttestation,
   type MesAttestations,
 } from './mesAttestations';
+import { AMBRE, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
 
-const VERT = '#28A745';
-const TURQUOISE = '#17A2B8';
-const AMBRE = '#F2A516';
 const VIOLET = '#764BA2';
 
 /** The field keys of the request form; a refusal under any other key goes to the snack bar. */
 const CHAMPS_DEMANDE = ['periode_du', 'periode_au', 'motif'];
-
-function TitreCarte({ icone: IconeTitre, children }: { icone: Icone; children: string }) {
-  const { m3 } = useTheme().palette;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <IconeTitre aria-hidden sx={{ fontSize: 20, color: m3.primary }} />
-      <Typography variant="titleMedium" component="h2" sx={{ color: m3.primary }}>
-        {children}
-      </Typography>
-    </Box>
-  );
-}
 
 function TitreSection({ children }: { children: string }) {
   return (

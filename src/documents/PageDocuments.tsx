@@ -1,23 +1,19 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import FolderOffRounded from '@mui/icons-material/FolderOffRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
 import { useService } from '../app/conteneur';
 import { pageDiffere } from '../app/pageDiffere';
 import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
+import { ChampRecherche } from '../commun/ChampRecherche';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
@@ -40,52 +36,6 @@ export const page_documents = Object.freeze({
     );
   },
 });
-
-function ChampRecherche({ texte, surFrappe }: { texte: string; surFrappe: (texte: string) => void }) {
-  const { m3 } = useTheme().palette;
-  return (
-    <Box
-      component="form"
-      role="search"
-      onSubmit={(e) => {
-        e.preventDefault();
-        (document.activeElement as HTMLElement | null)?.blur();
-      }}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        borderRadius: '16px',
-        backgroundColor: m3.surface,
-        boxShadow: '0 6px 18px rgba(0, 0, 0, 0.15)',
-        pl: '12px',
-        pr: '4px',
-        minHeight: 48,
-      }}
-    >
-      <SearchRounded aria-hidden sx={{ color: m3.onSurfaceVariant, mr: '8px' }} />
-      <InputBase
-        value={texte}
-        onChange={(e) => surFrappe(e.target.value)}
-        placeholder={tr('Chercher un document')}
-        sx={{ flex: '1 1 auto', color: m3.onSurface }}
-        inputProps={{
-          'aria-label': tr('Chercher un document'),
-          enterKeyHint: 'search',
-          type: 'search',
-          autoComplete: 'off',
-          spellCheck: false,
-        }}
-      />
-      {texte !== '' && (
-        <Tooltip title={tr('Effacer la recherche')}>
-          <IconButton aria-label={tr('Effacer la recherche')} onClick={() => surFrappe('')}>
-            <CloseRounded />
-          </IconButton>
-        </Tooltip>
-      )}
-    </Box>
-  );
-}
 
 function CarteDocument({ document, surAppui }: { document: DocumentDisponible; surAppui: () => void }) {
   const { m3 } = useTheme().palette;
@@ -263,7 +213,17 @@ export function PageDocuments({ catalogue = null }: { catalogue?: Catalogue | nu
       <EnTeteModule
         titre={tr('Documents')}
         sousTitre={nombre > 0 ? trN(nombre, '%d document à télécharger', '%d documents à télécharger') : null}
-        dessous={nombre > 0 ? <ChampRecherche texte={recherche} surFrappe={setRecherche} /> : null}
+        dessous={
+          nombre > 0 ? (
+            <ChampRecherche
+              texte={recherche}
+              indication={tr('Chercher un document')}
+              surFrappe={setRecherche}
+              surValider={() => (window.document.activeElement as HTMLElement | null)?.blur()}
+              surEffacer={() => setRecherche('')}
+            />
+          ) : null
+        }
       />
       <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {corps}

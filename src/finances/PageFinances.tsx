@@ -1,24 +1,20 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useService } from '../app/conteneur';
 import { pageDiffere } from '../app/pageDiffere';
 import { usePile } from '../app/pile';
 import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { Carte } from '../commun/Carte';
+import { ChampRecherche } from '../commun/ChampRecherche';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
@@ -40,64 +36,6 @@ const PageFicheFinanciere = pageDiffere(() =>
 const PageCaisse = pageDiffere(() => import('./PageCaisse').then((m) => m.PageCaisse));
 
 const DELAI_FRAPPE = 400;
-
-function ChampRecherche({
-  texte,
-  surFrappe,
-  surValider,
-  surEffacer,
-}: {
-  texte: string;
-  surFrappe: (texte: string) => void;
-  surValider: () => void;
-  surEffacer: () => void;
-}) {
-  const { m3 } = useTheme().palette;
-  const indication = tr('Nom, prénom ou matricule');
-  return (
-    <Box
-      component="form"
-      role="search"
-      onSubmit={(e) => {
-        e.preventDefault();
-        surValider();
-      }}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        borderRadius: '16px',
-        backgroundColor: m3.surface,
-        boxShadow: '0 6px 18px rgba(0, 0, 0, 0.15)',
-        pl: '12px',
-        pr: '4px',
-        minHeight: 48,
-        mt: '12px',
-      }}
-    >
-      <SearchRounded aria-hidden sx={{ color: m3.onSurfaceVariant, mr: '8px' }} />
-      <InputBase
-        value={texte}
-        onChange={(e) => surFrappe(e.target.value)}
-        placeholder={indication}
-        sx={{ flex: '1 1 auto', color: m3.onSurface }}
-        inputProps={{
-          'aria-label': indication,
-          enterKeyHint: 'search',
-          type: 'search',
-          autoComplete: 'off',
-          spellCheck: false,
-        }}
-      />
-      {texte !== '' && (
-        <Tooltip title={tr('Effacer la recherche')}>
-          <IconButton aria-label={tr('Effacer la recherche')} onClick={surEffacer}>
-            <CloseRounded />
-          </IconButton>
-        </Tooltip>
-      )}
-    </Box>
-  );
-}
 
 function CarteCaisseDuJour({ accueil, surAppui }: { accueil: AccueilFinances; surAppui: () => void }) {
   const { m3 } = useTheme().palette;
@@ -368,9 +306,11 @@ export function PageFinances() {
           accueil ? (
             <ChampRecherche
               texte={texte}
+              indication={tr('Nom, prénom ou matricule')}
               surFrappe={surFrappe}
               surValider={() => void rechercher()}
               surEffacer={effacer}
+              margeHaute="12px"
             />
           ) : null
         }

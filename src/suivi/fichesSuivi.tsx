@@ -178,6 +178,48 @@ function compteur(texte: string, max: number, erreur?: string): ReactNode {
   );
 }
 
+/** A text field held to `max` characters, counted beside its error; a single line gets the native limit too. */
+function ChampCompte({
+  testId,
+  libelle,
+  indication,
+  valeur,
+  max,
+  erreur,
+  desactive,
+  surChangement,
+  multiligne = false,
+}: {
+  testId: string;
+  libelle: string;
+  indication?: string;
+  valeur: string;
+  max: number;
+  erreur: string | undefined;
+  desactive: boolean;
+  surChangement: (texte: string) => void;
+  /** Two to five lines. */
+  multiligne?: boolean;
+}) {
+  return (
+    <Box data-testid={testId}>
+      <ChampTexte
+        label={libelle}
+        placeholder={indication}
+        value={valeur}
+        onChange={(e) => surChangement(e.target.value.slice(0, max))}
+        multiline={multiligne || undefined}
+        minRows={multiligne ? 2 : undefined}
+        maxRows={multiligne ? 5 : undefined}
+        error={erreur !== undefined}
+        helperText={compteur(valeur, max, erreur)}
+        disabled={desactive}
+        attributs={multiligne ? undefined : { maxLength: max }}
+      />
+    </Box>
+  );
+}
+
 const AUCUNE = '';
 const ENTETE_SEMAINE = '-1';
 const ENTETE_RETARD = '-2';
@@ -408,32 +450,27 @@ export function FicheDeclaration({ semaine, cours }: { semaine: SemaineSuivi; co
               />
             )}
             {seance && hors && (
-              <Box data-testid="champ-titre-libre">
-                <ChampTexte
-                  label="Contenu traité"
-                  placeholder="Remise à niveau, correction de devoir…"
-                  value={titreLibre}
-                  onChange={(e) => setTitreLibre(e.target.value.slice(0, 255))}
-                  error={erreurs.titre_libre !== undefined}
-                  helperText={compteur(titreLibre, 255, erreurs.titre_libre)}
-                  disabled={occupe}
-                  attributs={{ maxLength: 255 }}
-                />
-              </Box>
-            )}
-            <Box data-testid="champ-observations">
-              <ChampTexte
-                label="Observations"
-                value={observations}
-                onChange={(e) => setObservations(e.target.value.slice(0, 5000))}
-                multiline
-                minRows={2}
-                maxRows={5}
-                error={erreurs.observations !== undefined}
-                helperText={compteur(observations, 5000, erreurs.observations)}
-                disabled={occupe}
+              <ChampCompte
+                testId="champ-titre-libre"
+                libelle="Contenu traité"
+                indication="Remise à niveau, correction de devoir…"
+                valeur={titreLibre}
+                max={255}
+                erreur={erreurs.titre_libre}
+                desactive={occupe}
+                surChangement={setTitreLibre}
               />
-            </Box>
+            )}
+            <ChampCompte
+              testId="champ-observations"
+              libelle="Observations"
+              valeur={observations}
+              max={5000}
+              erreur={erreurs.observations}
+              desactive={occupe}
+              surChangement={setObservations}
+              multiligne
+            />
             {actuelle?.declareeLe != null && <Discret>{libelleDeclaration(actuelle.declareeLe)}</Discret>}
             <BoutonFiche
               libelle={actuelle ? 'Mettre à jour' : 'Déclarer'}
@@ -626,29 +663,25 @@ export function FicheRattrapage({ semaine }: { semaine: SemaineSuivi }) {
             surAppui={() => void choisirHeure('fin')}
           />
         </Box>
-        <Box data-testid="champ-salle">
-          <ChampTexte
-            label="Salle (facultatif)"
-            value={salle}
-            onChange={(e) => setSalle(e.target.value.slice(0, 50))}
-            error={erreurs.salle !== undefined}
-            helperText={compteur(salle, 50, erreurs.salle)}
-            disabled={enCours}
-            attributs={{ maxLength: 50 }}
-          />
-        </Box>
-        <Box data-testid="champ-motif-rattrapage">
-          <ChampTexte
-            label="Motif du rattrapage"
-            placeholder="Séance du 12/01 non assurée (absence)"
-            value={motif}
-            onChange={(e) => setMotif(e.target.value.slice(0, 255))}
-            error={erreurs.motif !== undefined}
-            helperText={compteur(motif, 255, erreurs.motif)}
-            disabled={enCours}
-            attributs={{ maxLength: 255 }}
-          />
-        </Box>
+        <ChampCompte
+          testId="champ-salle"
+          libelle="Salle (facultatif)"
+          valeur={salle}
+          max={50}
+          erreur={erreurs.salle}
+          desactive={enCours}
+          surChangement={setSalle}
+        />
+        <ChampCompte
+          testId="champ-motif-rattrapage"
+          libelle="Motif du rattrapage"
+          indication="Séance du 12/01 non assurée (absence)"
+          valeur={motif}
+          max={255}
+          erreur={erreurs.motif}
+          desactive={enCours}
+          surChangement={setMotif}
+        />
         <BoutonFiche
           libelle="Proposer au censeur"
           icone={SendRounded}

@@ -428,87 +428,108 @@ export class ClasseSuivi {
   }
 }
 
+/** A catch-up proposal as both sides read it: the teacher who made it and the censor who decides. */
+export abstract class RattrapagePropose {
+  readonly id: number;
+  readonly date: Date;
+  readonly heureDebut: string;
+  readonly heureFin: string;
+  readonly salle: string | null;
+  readonly classe: ReferenceNom;
+  readonly matiere: ReferenceNom;
+  readonly leconTitre: string | null;
+  readonly motif: string | null;
+  readonly statut: string;
+  readonly statutLibelle: string;
+  readonly commentaireCenseur: string | null;
+
+  protected constructor(o: Objet) {
+    const jour = date(o.date);
+    if (!jour) throw new ErreurFormat('Réponse inattendue : rattrapage sans date.');
+    const statut = json.texte(o.statut) ?? 'propose';
+    this.id = json.entier(o.id) ?? 0;
+    this.date = jour;
+    this.heureDebut = json.texte(o.heure_debut) ?? '';
+    this.heureFin = json.texte(o.heure_fin) ?? '';
+    this.salle = json.texte(o.salle);
+    this.classe = ReferenceNom.depuisJson(o.classe, 'classe');
+    this.matiere = ReferenceNom.depuisJson(o.matiere, 'matière');
+    this.leconTitre = estObjetJson(o.lecon) ? json.texte(o.lecon.titre) : null;
+    this.motif = json.texte(o.motif);
+    this.statut = statut;
+    this.statutLibelle = json.texte(o.statut_libelle) ?? statut;
+    this.commentaireCenseur = json.texte(o.commentaire_censeur);
+  }
+}
+
 /** One of the teacher's catch-up proposals with its decision. */
-export class RattrapageSuivi {
-  constructor(
-    readonly id: number,
-    readonly date: Date,
-    readonly heureDebut: string,
-    readonly heureFin: string,
-    readonly salle: string | null,
-    readonly classe: ReferenceNom,
-    readonly matiere: ReferenceNom,
-    readonly leconTitre: string | null,
-    readonly motif: string | null,
-    readonly statut: string,
-    readonly statutLibelle: string,
-    readonly commentaireCenseur: string | null,
-    readonly retirable: boolean,
-  ) {
+export class RattrapageSuivi extends RattrapagePropose {
+  readonly retirable: boolean;
+
+  private constructor(o: Objet) {
+    super(o);
+    this.retirable = estVrai(o.retirable);
     Object.freeze(this);
   }
 
   static depuisJson(valeur: unknown): RattrapageSuivi {
-    const o = json.objet(valeur, 'rattrapage');
-    const jour = date(o.date);
-    if (!jour) throw new ErreurFormat('Réponse inattendue : rattrapage sans date.');
-    const statut = json.texte(o.statut) ?? 'propose';
-    return new RattrapageSuivi(
-      json.entier(o.id) ?? 0,
-      jour,
-      json.texte(o.heure_debut) ?? '',
-      json.texte(o.heure_fin) ?? '',
-      json.texte(o.salle),
-      ReferenceNom.depuisJson(o.classe, 'classe'),
-      ReferenceNom.depuisJson(o.matiere, 'matière'),
-      estObjetJson(o.lecon) ? json.texte(o.lecon.titre) : null,
-      json.texte(o.motif),
-      statut,
-      json.texte(o.statut_libelle) ?? statut,
-      json.texte(o.commentaire_censeur),
-      estVrai(o.retirable),
-    );
+    return new RattrapageSuivi(json.objet(valeur, 'rattrapage'));
   }
 }
 
-export class SemaineSuivi {
-  constructor(
-    readonly lundi: Date,
-    readonly fin: Date,
-    readonly precedente: Date,
-    readonly suivante: Date,
-    readonly jours: readonly JourSuivi[],
-    readonly rattrapages: readonly RattrapageSuivi[],
-    readonly classes: readonly ClasseSuivi[],
-    readonly installe: boolean,
-    readonly calendrierConfigure: boolean,
-    readonly aujourdhui: Date,
-    readonly aDesCours: boolean,
-    readonly motifs: readonly CodeLibelle[],
-  ) {
-    Object.freeze(this);
-  }
+/** A week as the server frames it: its bounds, the server's today and whether the term is set up. */
+export abstract class SemaineCalendrier {
+  readonly lundi: Date;
+  readonly fin: Date;
+  readonly precedente: Date;
+  readonly suivante: Date;
+  readonly installe: boolean;
+  readonly calendrierConfigure: boolean;
+  readonly aujourdhui: Date;
 
-  static depuisJson(valeur: unknown): SemaineSuivi {
-    const o = json.objet(valeur, 'data');
+  protected constructor(o: Objet) {
     const semaine = json.objet(o.semaine, 'semaine');
     const lundi = date(semaine.lundi);
     if (!lundi) throw new ErreurFormat('Réponse inattendue : semaine sans date.');
     // Calendar days, not durations: a week across a clock change is still seven days.
-    return new SemaineSuivi(
-      lundi,
-      date(semaine.fin) ?? jourDecale(lundi, 6),
-      date(semaine.precedente) ?? jourDecale(lundi, -7),
-      date(semaine.suivante) ?? jourDecale(lundi, 7),
-      liste(o.jours, JourSuivi.depuisJson),
-      liste(o.rattrapages, RattrapageSuivi.depuisJson),
-      ClasseSuivi.liste(o.classes),
-      estVrai(o.installe),
-      estVrai(o.calendrier_configure),
-      date(o.aujourdhui) ?? new Date(),
-      estVrai(o.a_des_cours),
-      CodeLibelle.liste(o.motifs),
-    );
+    this.lundi = lundi;
+    this.fin = date(semaine.fin) ?? jourDecale(lundi, 6);
+    this.precedente = date(semaine.precedente) ?? jourDecale(lundi, -7);
+    this.suivante = date(semaine.suivante) ?? jourDecale(lundi, 7);
+    this.installe = estVrai(o.installe);
+    this.calendrierConfigure = estVrai(o.calendrier_configure);
+    this.aujourdhui = date(o.aujourdhui) ?? new Date();
+  }
+
+  get periode(): string {
+    return `${deux(this.lundi.getDate())}/${deux(this.lundi.getMonth() + 1)} – ${formaterDate(this.fin)}`;
+  }
+
+  get contientAujourdhui(): boolean {
+    const t = this.aujourdhui.getTime();
+    return t >= this.lundi.getTime() && t <= this.fin.getTime();
+  }
+}
+
+export class SemaineSuivi extends SemaineCalendrier {
+  readonly jours: readonly JourSuivi[];
+  readonly rattrapages: readonly RattrapageSuivi[];
+  readonly classes: readonly ClasseSuivi[];
+  readonly aDesCours: boolean;
+  readonly motifs: readonly CodeLibelle[];
+
+  private constructor(o: Objet) {
+    super(o);
+    this.jours = liste(o.jours, JourSuivi.depuisJson);
+    this.rattrapages = liste(o.rattrapages, RattrapageSuivi.depuisJson);
+    this.classes = ClasseSuivi.liste(o.classes);
+    this.aDesCours = estVrai(o.a_des_cours);
+    this.motifs = CodeLibelle.liste(o.motifs);
+    Object.freeze(this);
+  }
+
+  static depuisJson(valeur: unknown): SemaineSuivi {
+    return new SemaineSuivi(json.objet(valeur, 'data'));
   }
 
   get aDeclarer(): number {
@@ -524,14 +545,5 @@ export class SemaineSuivi {
     if (aujourdhui >= 0) return aujourdhui;
     const aDeclarer = this.jours.findIndex((j) => j.aDeclarer >= 1);
     return aDeclarer >= 0 ? aDeclarer : 0;
-  }
-
-  get periode(): string {
-    return `${deux(this.lundi.getDate())}/${deux(this.lundi.getMonth() + 1)} – ${formaterDate(this.fin)}`;
-  }
-
-  get contientAujourdhui(): boolean {
-    const t = this.aujourdhui.getTime();
-    return t >= this.lundi.getTime() && t <= this.fin.getTime();
   }
 }

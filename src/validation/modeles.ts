@@ -1,9 +1,18 @@
 import { ErreurFormat } from '../api/erreurs';
 import { estObjetJson, json } from '../api/json';
 import { formaterDate, formaterDateLongue, lireDate } from '../commun/formats';
-import { jourDecale } from '../commun/jours';
 import { AvancementClasse } from '../progressions/modeles';
-import { CodeLibelle, LeconProposee, ReferenceNom, StatutSeance, lireDateHeure } from '../suivi/modeles';
+import {
+  CodeLibelle,
+  LeconProposee,
+  RattrapagePropose,
+  ReferenceNom,
+  SemaineCalendrier,
+  StatutSeance,
+  lireDateHeure,
+} from '../suivi/modeles';
+
+type Objet = Record<string, unknown>;
 
 /** Only the JSON true. */
 const estVrai = (valeur: unknown) => valeur === true;
@@ -188,55 +197,27 @@ export class SuiviSemaine {
   }
 }
 
-export class SemaineValidation {
-  constructor(
-    readonly annee: string | null,
-    readonly installe: boolean,
-    readonly calendrierConfigure: boolean,
-    readonly aujourdhui: Date,
-    readonly lundi: Date,
-    readonly fin: Date,
-    readonly precedente: Date,
-    readonly suivante: Date,
-    readonly perimetreVide: boolean,
-    readonly suivis: readonly SuiviSemaine[],
-    readonly verdicts: readonly CodeLibelle[],
-  ) {
+export class SemaineValidation extends SemaineCalendrier {
+  readonly annee: string | null;
+  readonly perimetreVide: boolean;
+  readonly suivis: readonly SuiviSemaine[];
+  readonly verdicts: readonly CodeLibelle[];
+
+  private constructor(o: Objet) {
+    super(o);
+    this.annee = json.texte(o.annee);
+    this.perimetreVide = estVrai(o.perimetre_vide);
+    this.suivis = liste(o.suivis, SuiviSemaine.depuisJson);
+    this.verdicts = CodeLibelle.liste(o.verdicts);
     Object.freeze(this);
   }
 
   static depuisJson(valeur: unknown): SemaineValidation {
-    const o = json.objet(valeur, 'data');
-    const semaine = json.objet(o.semaine, 'semaine');
-    const lundi = date(semaine.lundi);
-    if (!lundi) throw new ErreurFormat('Réponse inattendue : semaine sans date.');
-    // Calendar days, not durations: a week across a clock change is still seven days.
-    return new SemaineValidation(
-      json.texte(o.annee),
-      estVrai(o.installe),
-      estVrai(o.calendrier_configure),
-      date(o.aujourdhui) ?? new Date(),
-      lundi,
-      date(semaine.fin) ?? jourDecale(lundi, 6),
-      date(semaine.precedente) ?? jourDecale(lundi, -7),
-      date(semaine.suivante) ?? jourDecale(lundi, 7),
-      estVrai(o.perimetre_vide),
-      liste(o.suivis, SuiviSemaine.depuisJson),
-      CodeLibelle.liste(o.verdicts),
-    );
+    return new SemaineValidation(json.objet(valeur, 'data'));
   }
 
   get aViser(): number {
     return this.suivis.filter((s) => s.visable && s.visa === null).length;
-  }
-
-  get contientAujourdhui(): boolean {
-    const t = this.aujourdhui.getTime();
-    return t >= this.lundi.getTime() && t <= this.fin.getTime();
-  }
-
-  get periode(): string {
-    return `${deux(this.lundi.getDate())}/${deux(this.lundi.getMonth() + 1)} – ${formaterDate(this.fin)}`;
   }
 
   libelleVerdict(verdict: VerdictVisa): string {
@@ -244,51 +225,23 @@ export class SemaineValidation {
   }
 }
 
-export class PropositionRattrapage {
-  constructor(
-    readonly id: number,
-    readonly date: Date,
-    readonly heureDebut: string,
-    readonly heureFin: string,
-    readonly salle: string | null,
-    readonly classe: ReferenceNom,
-    readonly matiere: ReferenceNom,
-    readonly enseignant: ReferenceNom,
-    readonly leconTitre: string | null,
-    readonly motif: string | null,
-    readonly statut: string,
-    readonly statutLibelle: string,
-    readonly commentaireCenseur: string | null,
-    readonly arbitrable: boolean,
-    readonly validable: boolean,
-    readonly empechement: string | null,
-  ) {
+export class PropositionRattrapage extends RattrapagePropose {
+  readonly enseignant: ReferenceNom;
+  readonly arbitrable: boolean;
+  readonly validable: boolean;
+  readonly empechement: string | null;
+
+  private constructor(o: Objet) {
+    super(o);
+    this.enseignant = ReferenceNom.depuisJson(o.enseignant, 'enseignant');
+    this.arbitrable = estVrai(o.arbitrable);
+    this.validable = estVrai(o.validable);
+    this.empechement = json.texte(o.empechement);
     Object.freeze(this);
   }
 
   static depuisJson(valeur: unknown): PropositionRattrapage {
-    const o = json.objet(valeur, 'rattrapage');
-    const jour = date(o.date);
-    if (!jour) throw new ErreurFormat('Réponse inattendue : rattrapage sans date.');
-    const statut = json.texte(o.statut) ?? 'propose';
-    return new PropositionRattrapage(
-      json.entier(o.id) ?? 0,
-      jour,
-      json.texte(o.heure_debut) ?? '',
-      json.texte(o.heure_fin) ?? '',
-      json.texte(o.salle),
-      ReferenceNom.depuisJson(o.classe, 'classe'),
-      ReferenceNom.depuisJson(o.matiere, 'matière'),
-      ReferenceNom.depuisJson(o.enseignant, 'enseignant'),
-      estObjetJson(o.lecon) ? json.texte(o.lecon.titre) : null,
-      json.texte(o.motif),
-      statut,
-      json.texte(o.statut_libelle) ?? statut,
-      json.texte(o.commentaire_censeur),
-      estVrai(o.arbitrable),
-      estVrai(o.validable),
-      json.texte(o.empechement),
-    );
+    return new PropositionRattrapage(json.objet(valeur, 'rattrapage'));
   }
 
   get horaire(): string {

@@ -23,6 +23,7 @@ import { usePile } from '../../app/pile';
 import type { Classe } from '../../classes/classe';
 import { useAnnonces } from '../../commun/annonces';
 import { Carte } from '../../commun/Carte';
+import { ChampRecherche } from '../../commun/ChampRecherche';
 import { TirerPourActualiser } from '../../commun/TirerPourActualiser';
 import { VueErreur } from '../../commun/VueErreur';
 import { VueVide } from '../../commun/VueVide';
@@ -33,7 +34,7 @@ import { EnTeteDegrade } from '../../theme/EnTeteDegrade';
 import { DepotEleves, trisEleves } from '../depotEleves';
 import type { EleveResume, PageEleves } from '../modeles/eleve';
 import { ouvrirFiche, ouvrirFormulaire } from '../ouvertures';
-import { ChampRecherche, Filtre, FiltreClasse, LigneEleve, ListeFantome, MenuChoix } from './vuesListe';
+import { Filtre, FiltreClasse, LigneEleve, ListeFantome, MenuChoix } from './vuesListe';
 import { prendreOuDemander, type DemandeAnticipee } from '../../app/demandeAnticipee';
 
 const DELAI_RECHERCHE = 400;
@@ -443,6 +444,7 @@ export function PageListeEleves({
         <Box sx={{ mt: '14px', mx: '12px' }}>
           <ChampRecherche
             texte={filtres.texte}
+            indication={tr('Nom ou matricule')}
             surFrappe={surFrappe}
             surValider={rechercherMaintenant}
             surEffacer={effacerRecherche}

@@ -1,15 +1,11 @@
 import { lazy, memo, Suspense, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import ClassRounded from '@mui/icons-material/ClassRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import SpellcheckRounded from '@mui/icons-material/SpellcheckRounded';
 import { BadgeStatut } from '../../commun/BadgeStatut';
 import { Carte } from '../../commun/Carte';
@@ -58,62 +54,6 @@ export const LigneEleve = memo(function LigneEleve({
     </Carte>
   );
 });
-
-export function ChampRecherche({
-  texte,
-  surFrappe,
-  surValider,
-  surEffacer,
-}: {
-  texte: string;
-  surFrappe: (texte: string) => void;
-  surValider: () => void;
-  surEffacer: () => void;
-}) {
-  const { m3 } = useTheme().palette;
-  return (
-    <Box
-      component="form"
-      role="search"
-      onSubmit={(e) => {
-        e.preventDefault();
-        surValider();
-      }}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        borderRadius: '16px',
-        backgroundColor: m3.surface,
-        boxShadow: '0 6px 18px rgba(0, 0, 0, 0.15)',
-        pl: '12px',
-        pr: '4px',
-        minHeight: 48,
-      }}
-    >
-      <SearchRounded aria-hidden sx={{ color: m3.onSurfaceVariant, mr: '8px' }} />
-      <InputBase
-        value={texte}
-        onChange={(e) => surFrappe(e.target.value)}
-        placeholder={tr('Nom ou matricule')}
-        sx={{ flex: '1 1 auto', color: m3.onSurface }}
-        inputProps={{
-          'aria-label': tr('Nom ou matricule'),
-          enterKeyHint: 'search',
-          type: 'search',
-          autoComplete: 'off',
-          spellCheck: false,
-        }}
-      />
-      {texte !== '' && (
-        <Tooltip title={tr('Effacer la recherche')}>
-          <IconButton aria-label={tr('Effacer la recherche')} onClick={surEffacer}>
-            <CloseRounded />
-          </IconButton>
-        </Tooltip>
-      )}
-    </Box>
-  );
-}
 
 function Pilule({
   icone: Icone,
