@@ -1,4 +1,4 @@
-import { API, expect, jusquAuBoutDesEleves, seConnecter, test } from './outils';
+import { API, expect, jusquAuBoutDesEleves, seConnecter, test, tuile } from './outils';
 
 // A measure, not a check: run it by hand with BANC_ELEVES=1 and read the figures it prints (on stderr).
 test.skip(!process.env.BANC_ELEVES, 'benchmark: BANC_ELEVES=1 to run it');
@@ -42,7 +42,7 @@ test('student list at 4× CPU slowdown: the last page painted, and the longest f
       return reponse;
     };
   });
-  await page.getByRole('main').getByRole('button').filter({ hasText: 'Élèves' }).first().click();
+  await tuile(page, 'Élèves', { exact: true }).click();
   const zone = page.getByRole('list', { name: 'Élèves' }).locator('xpath=..');
   await expect(zone).toBeVisible();
   await jusquAuBoutDesEleves(page, { intervalle: 100, delai: 150_000 });

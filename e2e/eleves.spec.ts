@@ -1,10 +1,20 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { API, envois, expect, journalApi, jusquAuBoutDesEleves, seConnecter, SONDAGE, test } from './outils';
+import {
+  API,
+  envois,
+  expect,
+  journalApi,
+  jusquAuBoutDesEleves,
+  seConnecter,
+  SONDAGE,
+  test,
+  tuile,
+} from './outils';
 
 async function ouvrirListe(page: Page, role = 'secretaire'): Promise<void> {
   await seConnecter(page, role);
-  await page.getByRole('main').getByRole('button').filter({ hasText: 'Élèves' }).first().click();
+  await tuile(page, 'Élèves', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Élèves', level: 1 })).toBeVisible();
   await expect(page.getByText(/^\d[\d\u202f]* élèves?$/)).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import type { Page } from '@playwright/test';
-import { expect } from './outils';
+import { expect, tuile } from './outils';
 
 /** A JPEG of two colour halves, left and right; with `orientation` its EXIF tag says how to turn it. */
 export function jpegDeuxMoities(
@@ -72,13 +72,15 @@ export function decoderJpeg(octets: Buffer) {
 }
 
 /** The home page's tile of the student list. */
-export const tuileEleves = (page: Page) =>
-  page.getByRole('main').getByRole('button').filter({ hasText: 'Élèves' }).first();
+export const tuileEleves = (page: Page) => tuile(page, 'Élèves', { exact: true });
 
 /** The record of a student, opened from the student list (from the home page or the list itself). */
 export async function ouvrirFiche(page: Page, nom: string): Promise<void> {
+  const recherche = page.getByRole('searchbox', { name: 'Nom ou matricule' });
+  // The home page may still be drawing its tiles: wait for one way or the other.
+  await expect(tuileEleves(page).or(recherche)).toBeVisible();
   if (await tuileEleves(page).isVisible()) await tuileEleves(page).click();
-  await page.getByRole('searchbox', { name: 'Nom ou matricule' }).fill(nom);
+  await recherche.fill(nom);
   await page.getByRole('listitem').getByRole('button').filter({ hasText: nom }).first().click();
   await expect(page.getByRole('group', { name: 'Identité' })).toBeVisible();
 }
