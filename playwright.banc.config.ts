@@ -5,6 +5,8 @@ import base from './playwright.config';
 export default defineConfig({
   ...base,
   testMatch: '**/*.banc.ts',
+  // The trace snapshots the page after each step: main-thread tasks that are not the app's.
+  use: { ...base.use, trace: 'off' },
   workers: 1,
   timeout: 180_000,
   projects: [{ name: 'mobile' }],

@@ -112,9 +112,6 @@ async function png12Mp(page: Page): Promise<Buffer> {
 
 const lire = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __banc: Banc }).__banc }));
 
-// Playwright's own trace snapshots the page after each step: main-thread tasks that are not the app's.
-test.use({ trace: 'off' });
-
 /**
  * Not a test: `npm run banc:attestation` times, through the UI, the re-encoding of a 12 MP gallery PNG
  * joined to the administrative record (file picked → JPEG preview loaded), and counts the main
