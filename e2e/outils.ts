@@ -88,8 +88,27 @@ export async function soumettreConnexion(page: Page, identifiant: string, motDeP
 export async function seConnecter(page: Page, role: string): Promise<void> {
   const c = compte(role);
   await ouvrirConnexion(page);
-  await soumettreConnexion(page, c.identifiant, c.motDePasse);
-  await expect(page.getByRole('heading', { name: `${c.prenom} ${c.nom}` })).toBeVisible();
+  const enCours = new Set<Request>();
+  const debut = (r: Request) => {
+    if (new URL(r.url()).pathname.startsWith(API)) enCours.add(r);
+  };
+  const fin = (r: Request) => enCours.delete(r);
+  page.on('request', debut);
+  page.on('requestfinished', fin);
+  page.on('requestfailed', fin);
+  try {
+    await soumettreConnexion(page, c.identifiant, c.motDePasse);
+    await expect(page.getByRole('heading', { name: `${c.prenom} ${c.nom}` })).toBeVisible();
+    // The home page's figures and tasks arrive after its header and push the tiles down: a tap
+    // meanwhile lands beside them. A request a test holds on purpose is waited for a while only.
+    const limite = Date.now() + 5_000;
+    while (enCours.size > 0 && Date.now() < limite) await page.waitForTimeout(50);
+    await apresRendu(page);
+  } finally {
+    page.off('request', debut);
+    page.off('requestfinished', fin);
+    page.off('requestfailed', fin);
+  }
 }
 
 /** A tile of the home page, by its title. */
