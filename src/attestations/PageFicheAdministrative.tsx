@@ -10,10 +10,6 @@ import {
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -42,7 +38,7 @@ import { ErreurFormat } from '../api/erreurFormat';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
 import { useService } from '../app/conteneur';
-import { useGarde, usePile, useRoute } from '../app/pile';
+import { useGarde, usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { ChampTexte } from '../commun/ChampTexte';
@@ -66,7 +62,7 @@ import {
 import { bornesDate } from './bornesDate';
 import { estJpeg, texteTropLourde } from './justificatif';
 import { EtatFiche } from './mesAttestations';
-import { AMBRE, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
+import { AMBRE, DialogueRetrait, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
 import { encreLisible } from '../theme/contraste';
 
 /** Keys of a refusal shown where they belong; any other joins the record's banner. */
@@ -208,29 +204,6 @@ function CarteEtablissement({ etablissement }: { etablissement: Readonly<Record<
         ))}
       </Box>
     </Carte>
-  );
-}
-
-function DialogueRetraitDeclaration() {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <UndoRounded aria-hidden color="primary" />
-        {tr('Retirer votre déclaration en attente ?')}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {tr('Votre fiche validée ne change pas. La photo jointe est supprimée.')}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route?.fermer(false)}>{tr('Annuler')}</Button>
-        <Button variant="contained" onClick={() => route?.fermer(true)}>
-          {tr('Retirer')}
-        </Button>
-      </DialogActions>
-    </>
   );
 }
 
@@ -441,7 +414,12 @@ export function PageFicheAdministrative() {
 
   const _retirer = async () => {
     if (envoiEnCours.current) return;
-    const oui = await pile.dialogue<boolean>(<DialogueRetraitDeclaration />);
+    const oui = await pile.dialogue<boolean>(
+      <DialogueRetrait
+        titre={tr('Retirer votre déclaration en attente ?')}
+        texte={tr('Votre fiche validée ne change pas. La photo jointe est supprimée.')}
+      />,
+    );
     if (oui !== true || !estAffichee() || !commencer()) return;
     try {
       const ecriture = await depot.retirerDeclaration();

@@ -2,8 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -47,7 +45,7 @@ import {
   type DemandeAttestation,
   type MesAttestations,
 } from './mesAttestations';
-import { AMBRE, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
+import { AMBRE, DialogueRetrait, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
 
 const VIOLET = '#764BA2';
 
@@ -278,24 +276,6 @@ function CarteAttestation({
   );
 }
 
-function DialogueRetrait() {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <UndoRounded aria-hidden />
-        {tr('Retirer votre demande ?')}
-      </DialogTitle>
-      <DialogActions>
-        <Button onClick={() => route?.fermer(false)}>{tr('Annuler')}</Button>
-        <Button variant="contained" disableElevation onClick={() => route?.fermer(true)}>
-          {tr('Retirer')}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 type Sortie = 'imprimer' | 'partager';
 
 function FeuilleSortie() {
@@ -439,7 +419,7 @@ export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestati
 
   const _retirerDemande = async (demande: DemandeAttestation) => {
     if (envoiEnCours.current) return;
-    const oui = await pile.dialogue<boolean>(<DialogueRetrait />);
+    const oui = await pile.dialogue<boolean>(<DialogueRetrait titre={tr('Retirer votre demande ?')} />);
     if (oui !== true || !estAffichee() || !commencer()) return;
     try {
       const ecriture = await depot.retirerDemande(demande.id);
