@@ -1,29 +1,16 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
-import ErrorRounded from '@mui/icons-material/ErrorRounded';
-import InfoRounded from '@mui/icons-material/InfoRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
-import PrintRounded from '@mui/icons-material/PrintRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import ShareRounded from '@mui/icons-material/ShareRounded';
-import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { ErreurApi } from '../api/erreurs';
 import { json } from '../api/json';
 import { useEstAffichee } from '../app/affichage';
 import { useService } from '../app/conteneur';
-import { usePile, useRoute } from '../app/pile';
+import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
@@ -32,6 +19,8 @@ import { dateApi, formaterDate, lireDate } from '../commun/formats';
 import { tr } from '../langue/traduction';
 import { BoutonDegrade } from '../theme/BoutonDegrade';
 import { TypeParametre, type DocumentDisponible, type ParametreDocument } from './catalogue';
+import { CarteErreur, CarteFichier } from './cartesDocument';
+import { BandeauConfidentiel, DialogueConfidentiel } from './confidentiel';
 import { libelleCategorie } from './rechercheDocuments';
 import { type DepenseDocument, type EleveDocument } from './sourcesDocument';
 import { champs_document, ChampSelection, ChampTexteDocument } from './champsDocument';
@@ -39,259 +28,9 @@ import { DepotDocuments } from './depotDocuments';
 import type { FichierDocument } from './fichierDocument';
 import { MemoireChoix } from './memoireChoix';
 import { SortieDocument } from './sortieDocument';
-import { couleurFormat, iconeFormat, ROUGE_CONFIDENTIEL } from './vuesDocuments';
+import { ajusterAnnee, anneeDe, estLibre, propre, valeurInitiale, type Valeurs } from './valeursDocument';
 
-type Valeurs = Readonly<Record<string, string>>;
-
-const VERT = '#28A745';
 const PREMIER_JOUR = new Date(2015, 0, 1);
-
-const estLibre = (p: ParametreDocument) =>
-  p.type === TypeParametre.texte || p.type === TypeParametre.nombre || p.type === TypeParametre.inconnu;
-
-function propre(valeurs: Valeurs, nom: string): string | undefined {
-  return Object.hasOwn(valeurs, nom) ? valeurs[nom] : undefined;
-}
-
-/**
- * The value a parameter opens with: a date its default, an expense nothing; otherwise an emptied
- * optional value, this document's remembered value, another document's last choice, the default.
- */
-export function valeurInitiale(
-  parametre: ParametreDocument,
-  memorisees: Valeurs,
-  dernieres: Valeurs,
-): string | null {
-  if (parametre.type === TypeParametre.date) return parametre.defaut;
-  if (parametre.type === TypeParametre.depense) return null;
-  const choix = parametre.type === TypeParametre.choix;
-  const valide = (v: string | null | undefined): v is string =>
-    v !== undefined &&
-    v !== null &&
-    v !== '' &&
-    (!choix || (parametre.choix ?? []).some((c) => c.valeur === v));
-  const memorisee = propre(memorisees, parametre.nom);
-  if (memorisee === '' && !parametre.obligatoire) return '';
-  if (valide(memorisee)) return memorisee;
-  const derniere = propre(dernieres, parametre.nom);
-  if (choix && valide(derniere)) return derniere;
-  if (parametre.type !== TypeParametre.eleve && valide(parametre.defaut)) return parametre.defaut;
-  return null;
-}
-
-function anneeDe(valeurs: Valeurs): number | null {
-  return json.entier(propre(valeurs, 'annee_id'));
-}
-
-/** The values without the choices that the chosen school year does not offer. */
-export function ajusterAnnee(document: DocumentDisponible, valeurs: Valeurs): Valeurs {
-  const annee = anneeDe(valeurs);
-  let ajustees: Record<string, string> | null = null;
-  for (const p of document.parametres) {
-    const v = propre(valeurs, p.nom);
-    if (p.type !== TypeParametre.choix || !v) continue;
-    if (!p.choixPour(annee).some((c) => c.valeur === v)) {
-      ajustees ??= { ...valeurs };
-      delete ajustees[p.nom];
-    }
-  }
-  return ajustees ?? valeurs;
-}
-
-function DialogueConfidentiel() {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <LockRounded aria-hidden sx={{ color: ROUGE_CONFIDENTIEL }} />
-        {tr('Document confidentiel')}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {tr(
-            "Ce document contient les mots de passe initiaux des enseignants. Téléchargez-le seulement pour l'imprimer ou le remettre en main propre. Le téléchargement est noté sur le serveur.",
-          )}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route?.fermer(false)}>{tr('Annuler')}</Button>
-        <Button variant="contained" disableElevation onClick={() => route?.fermer(true)}>
-          {tr('Télécharger')}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-export function BandeauConfidentiel() {
-  return (
-    <Box
-      role="note"
-      sx={{
-        display: 'flex',
-        gap: '10px',
-        alignItems: 'flex-start',
-        p: '12px',
-        borderRadius: '12px',
-        backgroundColor: alpha(ROUGE_CONFIDENTIEL, 0.1),
-        border: `1px solid ${alpha(ROUGE_CONFIDENTIEL, 0.35)}`,
-      }}
-    >
-      <LockRounded aria-hidden sx={{ color: ROUGE_CONFIDENTIEL, flex: 'none' }} />
-      <Typography variant="bodyMedium">
-        {tr(
-          "Document confidentiel : il contient les mots de passe initiaux des enseignants. À imprimer ou à remettre en main propre. Aucune copie n'est gardée sur ce téléphone, et chaque téléchargement est noté sur le serveur.",
-        )}
-      </Typography>
-    </Box>
-  );
-}
-
-function CarteErreur({ erreur }: { erreur: ErreurApi }) {
-  const { m3 } = useTheme().palette;
-  const couleur = erreur.nature === NatureErreur.conflit ? m3.primary : m3.error;
-  const Icone =
-    erreur.nature === NatureErreur.interdit
-      ? LockRounded
-      : erreur.nature === NatureErreur.conflit
-        ? InfoRounded
-        : erreur.nature === NatureErreur.reseau || erreur.nature === NatureErreur.delai
-          ? CloudOffRounded
-          : ErrorRounded;
-  return (
-    <Box
-      role="alert"
-      sx={{
-        display: 'flex',
-        gap: '10px',
-        alignItems: 'flex-start',
-        p: '12px',
-        borderRadius: '12px',
-        backgroundColor: alpha(couleur, 0.08),
-        border: `1px solid ${alpha(couleur, 0.35)}`,
-      }}
-    >
-      <Icone aria-hidden sx={{ color: couleur, flex: 'none' }} />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography variant="bodyMedium">{erreur.message}</Typography>
-        {erreur.nature === NatureErreur.serveur && erreur.reference && (
-          <Typography variant="bodySmall" sx={{ userSelect: 'text', color: m3.onSurfaceVariant }}>
-            {tr('Référence : %s', [erreur.reference])}
-          </Typography>
-        )}
-      </Box>
-    </Box>
-  );
-}
-
-function CarteFichier({
-  fichier,
-  confidentiel,
-  sortieEnCours,
-  surImprimer,
-  surPartager,
-}: {
-  fichier: FichierDocument;
-  confidentiel: boolean;
-  sortieEnCours: boolean;
-  surImprimer?: () => void;
-  surPartager: () => void;
-}) {
-  const { m3 } = useTheme().palette;
-  const IconeFormat = iconeFormat(fichier.format);
-  const impaye = tr('impayé');
-  const code = fichier.format.code;
-  const conseil =
-    code === 'html'
-      ? tr("L'impression convertit les cartes en PDF A4 ; « Enregistrer en PDF » les garde sur le téléphone.")
-      : code === 'xlsx' || code === 'zip' || code === 'csv'
-        ? tr("Envoyez-le vers Drive, l'e-mail ou WhatsApp pour l'ouvrir sur un ordinateur.")
-        : confidentiel
-          ? tr('Imprimez-le, ou partagez-le seulement vers une personne de confiance.')
-          : tr("L'impression propose aussi « Enregistrer en PDF ».");
-  return (
-    <Carte marge="14px" etiquette={tr('Document prêt')}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box
-            aria-hidden
-            sx={{
-              width: 40,
-              height: 40,
-              flex: 'none',
-              borderRadius: '12px',
-              backgroundColor: alpha(VERT, 0.12),
-              color: VERT,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CheckCircleRounded />
-          </Box>
-          <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-            <Typography variant="titleMedium" component="h2">
-              {tr('Document prêt')}
-            </Typography>
-            <Typography
-              variant="bodySmall"
-              sx={{
-                color: m3.onSurfaceVariant,
-                overflowWrap: 'anywhere',
-                overflow: 'hidden',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-              }}
-            >
-              {`${fichier.nomFichier} · ${fichier.taille}`}
-            </Typography>
-          </Box>
-          <IconeFormat aria-hidden sx={{ color: couleurFormat(fichier.format), flex: 'none' }} />
-        </Box>
-        {fichier.compteRendu.map((ligne) => {
-          const retenue = ligne.includes(impaye);
-          const Icone = retenue ? LockRounded : CheckRounded;
-          return (
-            <Box key={ligne} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              <Icone
-                aria-hidden
-                sx={{ fontSize: 18, color: retenue ? ROUGE_CONFIDENTIEL : m3.onSurfaceVariant }}
-              />
-              <Typography variant="bodyMedium">{ligne}</Typography>
-            </Box>
-          );
-        })}
-        <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>
-          {conseil}
-        </Typography>
-        <Box sx={{ display: 'flex', gap: '10px', flexWrap: 'wrap' }}>
-          {surImprimer && (
-            <Button
-              variant="contained"
-              disableElevation
-              startIcon={<PrintRounded />}
-              disabled={sortieEnCours}
-              onClick={surImprimer}
-              sx={{ flex: '1 1 auto', minHeight: 44 }}
-            >
-              {tr('Imprimer')}
-            </Button>
-          )}
-          <Button
-            variant="outlined"
-            startIcon={<ShareRounded />}
-            disabled={sortieEnCours}
-            onClick={surPartager}
-            sx={{ flex: '1 1 auto', minHeight: 44 }}
-          >
-            {tr('Partager')}
-          </Button>
-        </Box>
-      </Box>
-    </Carte>
-  );
-}
 
 interface EtatEleves {
   readonly liste: readonly EleveDocument[] | null;

@@ -10,9 +10,10 @@ import { DepenseDocument, EleveDocument, PeriodeDepenses } from './sourcesDocume
 import { DepotDocuments } from './depotDocuments';
 import { FichierDocument } from './fichierDocument';
 import { MemoireChoix } from './memoireChoix';
-import { PageDocument, valeurInitiale } from './PageDocument';
+import { PageDocument } from './PageDocument';
 import { PageDocuments } from './PageDocuments';
 import { SortieDocument } from './sortieDocument';
+import { valeurInitiale } from './valeursDocument';
 
 function attente<T>() {
   let resoudre!: (v: T) => void;
