@@ -1,43 +1,31 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AvatarEleve } from '../eleves/photos/AvatarEleve';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BandeauErreur } from '../commun/BandeauErreur';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
-import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
-import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
-import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import EditOffRounded from '@mui/icons-material/EditOffRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import ExposureRounded from '@mui/icons-material/ExposureRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import LockRounded from '@mui/icons-material/LockRounded';
-import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { useService } from '../app/conteneur';
 import { useGarde, usePile, useRoute } from '../app/pile';
 import { useAvertirDepart } from '../app/depart';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import type { Classe } from '../classes/classe';
-import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import type { Icone } from '../commun/Illustration';
-import { Pastille } from '../commun/Pastille';
-import { SelecteurTrimestre } from '../commun/SelecteurTrimestre';
 import { useAnnonces } from '../commun/annonces';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
-import { formaterDate, formaterHeures, formaterNombre, libelleTrimestre } from '../commun/formats';
+import { formaterNombre, libelleTrimestre } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { BoutonDegrade } from '../theme/BoutonDegrade';
+import { CarteEleve, type ChampTexte } from './CarteEleveHeures';
+import { CarteTrimestre } from './CarteTrimestreHeures';
 import { DepotAbsences } from './depotAbsences';
 import type { HeuresTrimestreClasse, LigneHeures } from './modeles/heuresTrimestre';
 import {
@@ -52,23 +40,12 @@ import {
   saisiesDe,
   type Saisie,
 } from './regleHeures';
-import { AMBRE, VERT } from './vuesAbsences';
 
-type ChampTexte = 'texteJustifiees' | 'texteNonJustifiees' | 'texteRemarque';
-
-const BLEU_MODIFIE = '#4361EE';
-const VIOLET = '#764BA2';
-const AMBRE_VERROU = '#FFC107';
 const SANS_REESSAI: readonly NatureErreur[] = [
   NatureErreur.conflit,
   NatureErreur.interdit,
   NatureErreur.introuvable,
 ];
-
-/** Keeps only what an hours field admits: digits, "." and ",", five characters at most. */
-export function filtrerHeures(texte: string): string {
-  return texte.replace(/[^0-9.,]/g, '').slice(0, 5);
-}
 
 function DialogueConfirmation({
   titre,
@@ -100,276 +77,6 @@ function DialogueConfirmation({
         </Button>
       </DialogActions>
     </>
-  );
-}
-
-function Remarque({ icone: IconeDonnee, texte, couleur }: { icone: Icone; texte: string; couleur?: string }) {
-  const { m3 } = useTheme().palette;
-  return (
-    <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start', mt: '8px' }}>
-      <IconeDonnee sx={{ fontSize: 16, color: couleur ?? m3.onSurfaceVariant, mt: '1px' }} aria-hidden />
-      <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>
-        {texte}
-      </Typography>
-    </Box>
-  );
-}
-
-function etatSaisie(ligne: LigneHeures): string {
-  const s = ligne.saisie;
-  if (s.mode === 'vide') return tr('Rien de saisi');
-  if (s.mode === 'auto')
-    return trN(
-      s.nbAbsences,
-      "%d jour d'absence compté, sans heures saisies",
-      "%d jours d'absence comptés, sans heures saisies",
-    );
-  if (s.saisiLe && s.saisiPar) return tr('Saisi par %s le %s', [s.saisiPar, formaterDate(s.saisiLe)]);
-  if (s.saisiLe) return tr('Saisi le %s', [formaterDate(s.saisiLe)]);
-  return tr('Saisi');
-}
-
-function ChampHeures({
-  cle,
-  valeur,
-  libelle,
-  etiquette,
-  actif,
-  enErreur,
-  surChangement,
-}: {
-  cle: string;
-  valeur: string;
-  libelle: string;
-  etiquette: string;
-  actif: boolean;
-  enErreur: boolean;
-  surChangement: (texte: string) => void;
-}) {
-  return (
-    <TextField
-      label={libelle}
-      value={valeur}
-      disabled={!actif}
-      error={enErreur}
-      placeholder="—"
-      onChange={(e) => surChangement(filtrerHeures(e.target.value))}
-      slotProps={{
-        htmlInput: {
-          'data-testid': cle,
-          'aria-label': etiquette,
-          inputMode: 'decimal',
-          enterKeyHint: 'next',
-          maxLength: 5,
-          style: { textAlign: 'center', fontWeight: 700 },
-        },
-        inputLabel: { shrink: true },
-      }}
-      size="small"
-      fullWidth
-    />
-  );
-}
-
-const CarteEleve = memo(function CarteEleve({
-  ligne,
-  saisie,
-  editable,
-  messages,
-  surFrappe,
-  surReprendre,
-}: {
-  ligne: LigneHeures;
-  saisie: Saisie;
-  editable: boolean;
-  /** The local fault first, then the server's errors, joined: a text keeps the card's memo working. */
-  messages: string;
-  surFrappe: (id: number, champ: ChampTexte, texte: string) => void;
-  surReprendre: (ligne: LigneHeures) => void;
-}) {
-  const { m3 } = useTheme().palette;
-  const enErreur = messages !== '';
-  const nom = ligne.nomAffiche;
-  const appel = ligne.appel;
-  return (
-    <Carte marge="12px" etiquette={nom}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <AvatarEleve eleveId={ligne.id} nom={nom} photo={ligne.photo} radius={20} />
-        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Typography
-            variant="titleSmall"
-            sx={{
-              overflow: 'hidden',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-            }}
-          >
-            {nom}
-          </Typography>
-          <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>
-            {etatSaisie(ligne)}
-          </Typography>
-        </Box>
-        {modifiee(saisie) && <Pastille texte={tr('Modifié')} couleur={BLEU_MODIFIE} icone={EditRounded} />}
-      </Box>
-      {appel && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '8px' }}>
-          <ChecklistRounded sx={{ fontSize: 18, color: m3.primary }} aria-hidden />
-          <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant, flex: '1 1 auto' }}>
-            {appel.nbJours < 1
-              ? tr('Appel : aucune absence relevée')
-              : tr('Appel : %s justifiées · %s non justifiées', [
-                  formaterHeures(appel.justifiees),
-                  formaterHeures(appel.nonJustifiees),
-                ])}
-          </Typography>
-          {editable && appel.nbJours >= 1 && (
-            <Button size="small" data-testid={`reprendre-${ligne.id}`} onClick={() => surReprendre(ligne)}>
-              {tr('Reprendre')}
-            </Button>
-          )}
-        </Box>
-      )}
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', mt: '12px' }}>
-        <ChampHeures
-          cle={`justifiees-${ligne.id}`}
-          valeur={saisie.texteJustifiees}
-          libelle={tr('Justifiées (h)')}
-          etiquette={tr('%s, heures justifiées', [nom])}
-          actif={editable}
-          enErreur={enErreur}
-          surChangement={(t) => surFrappe(ligne.id, 'texteJustifiees', t)}
-        />
-        <ChampHeures
-          cle={`non-justifiees-${ligne.id}`}
-          valeur={saisie.texteNonJustifiees}
-          libelle={tr('Non justifiées (h)')}
-          etiquette={tr('%s, heures non justifiées', [nom])}
-          actif={editable}
-          enErreur={enErreur}
-          surChangement={(t) => surFrappe(ligne.id, 'texteNonJustifiees', t)}
-        />
-      </Box>
-      <TextField
-        label={tr('Remarque')}
-        placeholder={tr('Facultatif')}
-        value={saisie.texteRemarque}
-        disabled={!editable}
-        onChange={(e) => surFrappe(ligne.id, 'texteRemarque', e.target.value)}
-        multiline
-        fullWidth
-        size="small"
-        slotProps={{
-          htmlInput: {
-            'data-testid': `remarques-${ligne.id}`,
-            // Every row has one: the student tells them apart.
-            'aria-label': tr('Remarque · %s', [nom]),
-            maxLength: 1000,
-            autoCapitalize: 'sentences',
-          },
-          inputLabel: { shrink: true },
-        }}
-        sx={{ mt: '10px' }}
-      />
-      {enErreur && (
-        <Typography variant="bodySmall" sx={{ color: m3.error, mt: '8px' }}>
-          {messages}
-        </Typography>
-      )}
-    </Carte>
-  );
-});
-
-function CarteTrimestre({
-  heures,
-  chargement,
-  aReprendre,
-  surChangerTrimestre,
-  surReprendreTout,
-  surRemplirZeros,
-}: {
-  heures: HeuresTrimestreClasse;
-  chargement: boolean;
-  aReprendre: number;
-  surChangerTrimestre: (t: number) => void;
-  surReprendreTout?: () => void;
-  surRemplirZeros?: () => void;
-}) {
-  const { m3 } = useTheme().palette;
-  const n = heures.eleves.length;
-  const saisis = heures.nombreSaisis;
-  return (
-    <Carte marge="14px">
-      <SelecteurTrimestre
-        trimestre={heures.trimestre}
-        surChangement={surChangerTrimestre}
-        verrouilles={heures.trimestresBloques}
-      />
-      {chargement && <LinearProgress sx={{ mt: '10px' }} aria-label={tr('Chargement…')} />}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '12px' }}>
-        {heures.debut && heures.fin && (
-          <Pastille
-            texte={tr('Du %s au %s', [formaterDate(heures.debut), formaterDate(heures.fin)])}
-            couleur={m3.primary}
-            icone={DateRangeRounded}
-          />
-        )}
-        <Pastille
-          texte={trN(saisis, '%s élève saisi sur %s', '%s élèves saisis sur %s', {
-            affiche: formaterNombre(saisis),
-            autres: [formaterNombre(n)],
-          })}
-          couleur={n > 0 && saisis === n ? VERT : VIOLET}
-          icone={EditNoteRounded}
-        />
-        {heures.bloque && <Pastille texte={tr('Saisie bloquée')} couleur={AMBRE} icone={LockRounded} />}
-      </Box>
-      {heures.motif === null ? (
-        <Remarque
-          icone={InfoOutlined}
-          texte={tr(
-            "Les heures du bulletin, élève par élève. « Reprendre » recopie le relevé de l'appel ; rien n'est enregistré avant « Enregistrer ».",
-          )}
-        />
-      ) : (
-        <Remarque icone={LockRounded} couleur={AMBRE_VERROU} texte={heures.motif} />
-      )}
-      {heures.plafond !== null && (
-        <Remarque
-          icone={TimerOutlined}
-          texte={
-            heures.plafond > 0
-              ? tr(
-                  "Au plus %s par élève : le volume horaire de l'emploi du temps de la classe sur le trimestre.",
-                  [formaterHeures(heures.plafond)],
-                )
-              : tr("Pas de maximum : la classe n'a pas de cours à l'emploi du temps sur ce trimestre.")
-          }
-        />
-      )}
-      {(surReprendreTout || surRemplirZeros) && (
-        <>
-          <Divider sx={{ my: '10px' }} />
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-            {aReprendre > 0 && surReprendreTout && (
-              <Button
-                startIcon={<ChecklistRounded />}
-                data-testid="reprendre-tout"
-                onClick={surReprendreTout}
-              >
-                {tr("Reprendre l'appel (%s)", [formaterNombre(aReprendre)])}
-              </Button>
-            )}
-            {surRemplirZeros && (
-              <Button startIcon={<ExposureRounded />} data-testid="remplir-zeros" onClick={surRemplirZeros}>
-                {tr('Remplir à 0')}
-              </Button>
-            )}
-          </Box>
-        </>
-      )}
-    </Carte>
   );
 }
 
