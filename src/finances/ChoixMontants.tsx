@@ -8,7 +8,9 @@ import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUnchecke
 import { Carte } from '../commun/Carte';
 import { tr } from '../langue/traduction';
 import { styleDiscret } from '../progressions/fichesProgression';
-import { arrondirMontant, formaterMontant, type MontantsProposes, type ParametresFinances } from './finances';
+import { arrondirMontant, formaterMontant } from './montants';
+import type { ParametresFinances } from './modeles/parametresFinances';
+import type { MontantsProposes } from './modeles/ficheFinanciere';
 
 export interface LigneChoix {
   readonly libelle: string;

@@ -9,7 +9,7 @@ import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
 import SelectAllRounded from '@mui/icons-material/SelectAllRounded';
 import { useRoute } from '../app/pile';
 import { tr, trN } from '../langue/traduction';
-import type { ClasseFinances } from './finances';
+import type { ClasseFinances } from './modeles/accueilFinances';
 
 /** What the class sheet closes with; dismissed, it closes with nothing. */
 export interface ChoixClasse {

@@ -28,13 +28,9 @@ import { formaterDateLongue } from '../commun/formats';
 import { jourDecale, memeJour } from '../commun/jours';
 import { tr, trN } from '../langue/traduction';
 import { DepotFinances } from './depotFinances';
-import {
-  formaterMontant,
-  libelleMode,
-  type Caisse,
-  type LigneCaisse,
-  type ParametresFinances,
-} from './finances';
+import { formaterMontant, libelleMode } from './montants';
+import type { ParametresFinances } from './modeles/parametresFinances';
+import type { Caisse, LigneCaisse } from './modeles/caisse';
 import { TitreRubrique, ROUGE, useEncre, VERT, VIOLET } from './vuesFinances';
 
 function LigneJournal({ ligne, p }: { ligne: LigneCaisse; p: ParametresFinances }) {

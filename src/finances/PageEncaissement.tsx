@@ -26,15 +26,9 @@ import { tr } from '../langue/traduction';
 import { EncadreErreur, styleDiscret } from '../progressions/fichesProgression';
 import { ChoixMontants } from './ChoixMontants';
 import { DepotFinances } from './depotFinances';
-import {
-  arrondirMontant,
-  Doublon,
-  libelleMode,
-  lireMontant,
-  MODES_ENCAISSEMENT,
-  SaisieVersement,
-  type FicheFinanciere,
-} from './finances';
+import { arrondirMontant, libelleMode, lireMontant, MODES_ENCAISSEMENT } from './montants';
+import type { FicheFinanciere } from './modeles/ficheFinanciere';
+import { Doublon, SaisieVersement } from './modeles/encaissement';
 
 const PageRecu = pageDiffere(() => import('./PageRecu').then((m) => m.PageRecu));
 

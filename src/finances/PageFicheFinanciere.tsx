@@ -31,14 +31,10 @@ import { formaterDate } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { styleDiscret } from '../progressions/fichesProgression';
 import { DepotFinances } from './depotFinances';
-import {
-  arrondirMontant,
-  type DroitsFinances,
-  type EcheanceFinanciere,
-  type FicheFinanciere,
-  type Paiement,
-  type ParametresFinances,
-} from './finances';
+import { arrondirMontant } from './montants';
+import type { ParametresFinances } from './modeles/parametresFinances';
+import type { DroitsFinances } from './modeles/accueilFinances';
+import type { EcheanceFinanciere, FicheFinanciere, Paiement } from './modeles/ficheFinanciere';
 import { useEstAffichee } from '../app/affichage';
 import { CYAN, Encadre, ORANGE, ROUGE, TitreRubrique, useEncre, VERT, VIOLET } from './vuesFinances';
 

@@ -26,7 +26,8 @@ import { tr, trN } from '../langue/traduction';
 import { styleDiscret } from '../progressions/fichesProgression';
 import { DepotFinances } from './depotFinances';
 import type { ChoixClasse } from './FeuilleClasses';
-import type { AccueilFinances, ClasseFinances, EleveFinances, RechercheFinances } from './finances';
+import type { AccueilFinances, ClasseFinances } from './modeles/accueilFinances';
+import type { EleveFinances, RechercheFinances } from './modeles/rechercheFinances';
 import { useEstAffichee } from '../app/affichage';
 import { Bandeau, PastilleSituation, VERT } from './vuesFinances';
 

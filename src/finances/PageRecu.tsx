@@ -18,15 +18,11 @@ import { formaterDate } from '../commun/formats';
 import { tr } from '../langue/traduction';
 import { EncadreErreur, styleDiscret } from '../progressions/fichesProgression';
 import { DepotFinances } from './depotFinances';
-import {
-  arrondirMontant,
-  formaterMontant,
-  type EleveFiche,
-  type Paiement,
-  type ParametresFinances,
-  type RecuPdf,
-  type ResultatEncaissement,
-} from './finances';
+import { arrondirMontant, formaterMontant } from './montants';
+import type { ParametresFinances } from './modeles/parametresFinances';
+import type { EleveFiche, Paiement } from './modeles/ficheFinanciere';
+import type { ResultatEncaissement } from './modeles/encaissement';
+import type { RecuPdf } from './modeles/recuPdf';
 import { PartageRecu } from './partage_recu/partageRecu';
 import { useEstAffichee } from '../app/affichage';
 import { Ligne, ORANGE, ROUGE, TitreRubrique, VERT } from './vuesFinances';

@@ -12,7 +12,7 @@ import {
 } from '../testsUnitaires/reseau';
 import { creerServeurLocal } from '../../serveur-local/serveur.ts';
 import { DepotFinances } from './depotFinances';
-import { Doublon, SaisieVersement } from './finances';
+import { Doublon, SaisieVersement } from './modeles/encaissement';
 
 const serveur = serveurMsw();
 const depotTest = () => new DepotFinances(clientAvecJetons());

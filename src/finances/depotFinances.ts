@@ -4,16 +4,12 @@ import { estObjetJson, json } from '../api/json';
 import { lireDonnees } from '../api/lecture';
 import { estPdf } from '../commun/fichiers';
 import { dateApi } from '../commun/formats';
-import {
-  AccueilFinances,
-  Caisse,
-  Doublon,
-  FicheFinanciere,
-  RechercheFinances,
-  RecuPdf,
-  ResultatEncaissement,
-  type SaisieVersement,
-} from './finances';
+import { AccueilFinances } from './modeles/accueilFinances';
+import { RechercheFinances } from './modeles/rechercheFinances';
+import { FicheFinanciere } from './modeles/ficheFinanciere';
+import { Doublon, ResultatEncaissement, type SaisieVersement } from './modeles/encaissement';
+import { Caisse } from './modeles/caisse';
+import { RecuPdf } from './modeles/recuPdf';
 
 /** School fees: the desk's home, the search, a student's record, the cash desk, payments and receipts. */
 export class DepotFinances extends Depot {

@@ -1,24 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Langue, LangueCourante } from '../langue/traduction';
 import { verifierLecteur } from '../testsUnitaires/proprietes';
-import {
-  AccueilFinances,
-  arrondirMontant,
-  Caisse,
-  Doublon,
-  EleveFinances,
-  FicheFinanciere,
-  formaterMontant,
-  LigneCaisse,
-  lireMontant,
-  libellesModes,
-  MontantsProposes,
-  Paiement,
-  RechercheFinances,
-  RecuPdf,
-  ResultatEncaissement,
-  SaisieVersement,
-} from './finances';
+import { arrondirMontant, formaterMontant, lireMontant, libellesModes } from './montants';
+import { AccueilFinances } from './modeles/accueilFinances';
+import { EleveFinances, RechercheFinances } from './modeles/rechercheFinances';
+import { FicheFinanciere, MontantsProposes, Paiement } from './modeles/ficheFinanciere';
+import { Doublon, ResultatEncaissement, SaisieVersement } from './modeles/encaissement';
+import { Caisse, LigneCaisse } from './modeles/caisse';
+import { RecuPdf } from './modeles/recuPdf';
 
 afterEach(() => {
   LangueCourante.valeur = Langue.francais;

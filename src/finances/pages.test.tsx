@@ -5,19 +5,13 @@ import { Conteneur } from '../app/conteneur';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { rendrePile } from '../testsUnitaires/rendu';
 import { DepotFinances } from './depotFinances';
-import {
-  AccueilFinances,
-  Caisse,
-  DroitsFinances,
-  Paiement,
-  ParametresFinances,
-  RecuPdf,
-  ResultatEncaissement,
-  FicheFinanciere,
-  MontantsProposes,
-  RechercheFinances,
-  type SaisieVersement,
-} from './finances';
+import { ParametresFinances } from './modeles/parametresFinances';
+import { AccueilFinances, DroitsFinances } from './modeles/accueilFinances';
+import { RechercheFinances } from './modeles/rechercheFinances';
+import { Paiement, FicheFinanciere, MontantsProposes } from './modeles/ficheFinanciere';
+import { ResultatEncaissement, type SaisieVersement } from './modeles/encaissement';
+import { Caisse } from './modeles/caisse';
+import { RecuPdf } from './modeles/recuPdf';
 import { lignesChoix } from './ChoixMontants';
 import { PageEncaissement } from './PageEncaissement';
 import { PageFicheFinanciere } from './PageFicheFinanciere';

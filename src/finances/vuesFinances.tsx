@@ -10,7 +10,9 @@ import { Pastille } from '../commun/Pastille';
 import { tr } from '../langue/traduction';
 import { dessousPossibles, teinteLisible } from '../theme/contraste';
 import { styleDiscret } from '../progressions/fichesProgression';
-import { arrondirMontant, type ParametresFinances, type SituationFinanciere } from './finances';
+import { arrondirMontant } from './montants';
+import type { ParametresFinances } from './modeles/parametresFinances';
+import type { SituationFinanciere } from './modeles/rechercheFinances';
 
 export const VERT = '#28A745';
 export const ROUGE = '#DC3545';
