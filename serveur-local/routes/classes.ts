@@ -6,7 +6,7 @@ import { elevesDeLaClasse, nomEnseignant, rangNiveau } from '../donnees/eleves.t
 import type { ClasseEcole } from '../donnees/etablissements.ts';
 import { repondre } from '../enveloppe.ts';
 import { classesEmploiDuTemps } from './emploiDuTemps.ts';
-import { classesAbsences } from './absences.ts';
+import { classesAbsences } from './accesAbsences.ts';
 
 /** The classes of the account's establishment; every class for an account above the establishments. */
 export function classesDeLEtablissement(compte: Compte, donnees: DonneesEcole): ClasseEcole[] {

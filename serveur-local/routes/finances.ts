@@ -16,7 +16,7 @@ import type { EtatServeur } from '../etat.ts';
 import { creerPdf } from '../pdf.ts';
 import { anneeEnCours } from '../reglesNotes.ts';
 import { lireCorps } from '../requete.ts';
-import { aujourdhui } from './absences.ts';
+import { aujourdhui } from './joursAbsences.ts';
 
 const MODES: readonly ModePaiement[] = ['especes', 'mobile_money', 'virement', 'cheque'];
 const LIMITE_RECHERCHE = 50;

@@ -31,7 +31,7 @@ import {
   visaDe,
 } from './validation.ts';
 import { repondre } from '../enveloppe.ts';
-import { appelsAFaire, type AppelAFaire } from './absences.ts';
+import { appelsAFaire, type AppelAFaire } from './appelAbsences.ts';
 import {
   IndexNotes,
   anneeEnCours,
