@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Config } from './config';
-import { AdresseRefusee } from './app/AdresseRefusee';
-import { ApplicationCorvane } from './app/ApplicationCorvane';
-import { creerConteneur } from './app/services';
+import { Config } from './base/config';
+import { AdresseRefusee } from './racine/AdresseRefusee';
+import { ApplicationCorvane } from './racine/ApplicationCorvane';
+import { creerConteneur, miseAJourDuTelephone } from './racine/services';
 import { ChoixLangue, localesAppareil } from './langue/choixLangue';
 import { MemoireLangueSysteme } from './appareil/memoireLangueSysteme';
 import { CoffreJetonsSecurise } from './session/coffreJetons';
@@ -12,10 +12,9 @@ import { ClientApi } from './api/clientApi';
 import { DepotAuth } from './session/depotAuth';
 import { Session } from './session/session';
 import { SortieDocumentSysteme } from './appareil/sortieDocumentSysteme';
-import { MiseAJourAutomatique } from './mise_a_jour';
 import { IndiceSession } from './session/indiceSession';
-import { ECRAN_ACCUEIL, ECRAN_VITRINE } from './app/Aiguillage';
-import './app/global.css';
+import { ECRAN_ACCUEIL, ECRAN_VITRINE } from './racine/Aiguillage';
+import './racine/global.css';
 
 async function main(): Promise<void> {
   const racine = createRoot(document.getElementById('racine')!);
@@ -38,7 +37,7 @@ async function main(): Promise<void> {
   await choixLangue.charger(localesAppareil());
   const depotAuth = new DepotAuth(client);
   const session = new Session(depotAuth, client, choixLangue);
-  const miseAJourAutomatique = MiseAJourAutomatique.pourCeTelephone();
+  const miseAJourAutomatique = miseAJourDuTelephone();
   const sortieDocument = new SortieDocumentSysteme();
   const conteneur = creerConteneur({ client, session, choixLangue, sortieDocument, miseAJourAutomatique });
   racine.render(

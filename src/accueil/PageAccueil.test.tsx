@@ -12,7 +12,7 @@ import { PartageRecu } from '../finances/partage_recu/partageRecu';
 import { ChoixLangue } from '../langue/choixLangue';
 import { DepotReleves } from '../releves';
 import { DepotAuth } from '../session/depotAuth';
-import { Jetons } from '../session/jetons';
+import { Jetons } from '../api/jetons';
 import type { Profil } from '../session/profil';
 import { EtatSession, Session } from '../session/session';
 import { DepotTaches } from '../taches/depotTaches';

@@ -16,7 +16,7 @@ import { ChargeurAccueil, etatInitial, type EtatAccueil } from './chargeurAccuei
 import { DialogueDeconnexion } from './DialogueDeconnexion';
 import { EnTeteAccueil } from './EnTeteAccueil';
 import { Modules } from './Modules';
-import { prechargerPage } from '../app/pageDiffere';
+import { prechargerPage } from '../commun/pageDiffere';
 import { offertPour, PAGES_MODULES, type ContexteOuverture, type PagesModules } from './pagesModules';
 import { SectionMesClasses } from './SectionMesClasses';
 import { ProfilTableau, type AlerteTableau, type ClasseEnseignee } from './tableauDeBord';

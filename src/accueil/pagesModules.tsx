@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { pageDiffere } from '../app/pageDiffere';
+import { pageDiffere } from '../commun/pageDiffere';
 import type { TypeService } from '../app/conteneur';
 import { DemandeAnticipee } from '../app/demandeAnticipee';
 import type { Profil } from '../session/profil';

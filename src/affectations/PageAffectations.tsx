@@ -9,7 +9,7 @@ import ClassRounded from '@mui/icons-material/ClassRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useService } from '../app/conteneur';
-import { pageDiffere } from '../app/pageDiffere';
+import { pageDiffere } from '../commun/pageDiffere';
 import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
 import { Pastille } from '../commun/Pastille';

@@ -12,7 +12,7 @@ import SyncProblemRounded from '@mui/icons-material/SyncProblemRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useService } from '../app/conteneur';
-import { pageDiffere } from '../app/pageDiffere';
+import { pageDiffere } from '../commun/pageDiffere';
 import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
 import type { Icone } from '../commun/Illustration';

@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react';
 import { Conteneur, FournisseurServices } from '../app/conteneur';
 import userEvent from '@testing-library/user-event';
 import type { Annonces } from '../commun/annonces';
-import { Config } from '../config';
+import { Config } from '../base/config';
 import { chargerAnglais, Langue, LangueCourante } from '../langue/traduction';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { OuvreurFactice } from '../testsUnitaires/factices';

@@ -1,4 +1,4 @@
-import { pageDiffere } from '../app/pageDiffere';
+import { pageDiffere } from '../commun/pageDiffere';
 
 const PageAffectations = pageDiffere(() => import('./PageAffectations').then((m) => m.PageAffectations));
 const PageAffectationsPrimaire = pageDiffere(() =>

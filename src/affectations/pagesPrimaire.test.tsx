@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { Conteneur } from '../app/conteneur';
 import { PileNavigation } from '../app/pile';
-import { Config } from '../config';
+import { Config } from '../base/config';
 import { OuvreurFactice } from '../testsUnitaires/factices';
 import { ADRESSE_TEST, clientAvecJetons, serveurMsw } from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
 import fc from 'fast-check';
 import { Langue, LangueCourante } from '../langue/traduction';
-import { Jetons } from '../session/jetons';
+import { Jetons } from './jetons';
 import { CoffreMemoire } from '../testsUnitaires/coffreMemoire';
 import { ADRESSE_TEST, echec, serveurMsw } from '../testsUnitaires/reseau';
 import { ClientApi, type OptionsClient } from './clientApi';

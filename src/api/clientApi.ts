@@ -1,7 +1,6 @@
-import { Config } from '../config';
+import { Config } from '../base/config';
 import { LangueCourante } from '../langue/traduction';
-import type { CoffreJetons } from '../session/coffreJetons';
-import { Jetons } from '../session/jetons';
+import { Jetons, type CoffreJetons } from './jetons';
 import { CORPS_ILLISIBLE, copierFormulaire, jsonDesOctets, versBlob, versOctets } from './corps';
 import {
   EchecHttp,

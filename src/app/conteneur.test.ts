@@ -1,69 +1,44 @@
-import { describe, expect, it } from 'vitest';
-import { creerConteneur } from './services';
-import { ClientApi } from '../api/clientApi';
-import type { Session } from '../session/session';
-import type { ChoixLangue } from '../langue/choixLangue';
-import { SortieDocument } from '../documents/sortieDocument';
-import { DepotEleves } from '../eleves/depotEleves';
-import { DepotFinances } from '../finances/depotFinances';
-import { PartageRecu } from '../finances/partage_recu/partageRecu';
-import { CoffreMemoire } from '../testsUnitaires/coffreMemoire';
-import { ChoixPhoto } from '../eleves/photos/choixPhoto';
-import { ChoixPhotoSysteme } from '../appareil/choixPhotoSysteme';
-import { TraitementsPhoto } from '../eleves/photos/TraitementsPhoto';
+import { describe, expect, it, vi } from 'vitest';
+import { serviceDiffere } from './conteneur';
 
-class SortieFactice extends SortieDocument {
-  async effacerCopiesConfidentielles() {}
-  async partager() {
-    return true;
-  }
-  async imprimer() {
-    return true;
+abstract class Horloge {
+  abstract lire(decalage: number): Promise<number>;
+}
+
+class HorlogeFixe extends Horloge {
+  async lire(decalage: number) {
+    return 100 + decalage;
   }
 }
 
-function conteneur() {
-  const client = new ClientApi(new CoffreMemoire(), 'https://api.test/api/v1');
-  const sortieDocument = new SortieFactice();
-  const c = creerConteneur({
-    client,
-    session: {} as Session,
-    choixLangue: {} as ChoixLangue,
-    sortieDocument,
-  });
-  return { c, client, sortieDocument };
-}
-
-describe('creerConteneur', () => {
-  it('makes each repository once, on first use, on the shared client', () => {
-    const { c, client } = conteneur();
-    const eleves = c.lire(DepotEleves);
-    expect(eleves.client).toBe(client);
-    expect(c.lire(DepotEleves)).toBe(eleves);
-    expect(c.lire(DepotFinances).client).toBe(client);
-  });
-
-  it('gives the very document output that start-up purges, and one share service', () => {
-    const { c, sortieDocument } = conteneur();
-    expect(c.lire(SortieDocument)).toBe(sortieDocument);
-    expect(c.lire(PartageRecu)).toBe(c.lire(PartageRecu));
+describe('serviceDiffere', () => {
+  it('starts loading when made, passes calls through once loaded and is never a promise', async () => {
+    let finir!: (h: Horloge) => void;
+    const charger = vi.fn(() => new Promise<Horloge>((r) => (finir = r)));
+    const service = serviceDiffere(Horloge, charger);
+    expect(charger).toHaveBeenCalledTimes(1);
+    expect(service).toBeInstanceOf(Horloge);
+    const avant = service.lire(1);
+    finir(new HorlogeFixe());
+    expect(await avant).toBe(101);
+    const fait = new HorlogeFixe();
+    const espion = vi.spyOn(HorlogeFixe.prototype, 'lire');
+    // Loaded: the call reaches the implementation in the same turn, still within a tap.
+    void service.lire(2);
+    expect(espion).toHaveBeenCalledWith(2);
+    expect(await Promise.resolve(service)).toBe(service);
+    expect(charger).toHaveBeenCalledTimes(1);
+    void fait;
   });
 
-  it('lets a service with a static fabriquer make its one instance', () => {
-    class Autonome {
-      static fabriquer() {
-        return new Autonome();
-      }
-    }
-    const { c } = conteneur();
-    expect(c.lire(Autonome)).toBeInstanceOf(Autonome);
-    expect(c.lire(Autonome)).toBe(c.lire(Autonome));
-    expect(c.lire(ChoixPhoto)).toBeInstanceOf(ChoixPhotoSysteme);
-    expect(c.lire(TraitementsPhoto)).toBe(c.lire(TraitementsPhoto));
-  });
-
-  it('refuses a type that is neither registered nor a repository', () => {
-    class Inconnu {}
-    expect(() => conteneur().c.lire(Inconnu)).toThrow(/Inconnu/);
+  it('tries the loading again after it failed', async () => {
+    const charger = vi
+      .fn<() => Promise<Horloge>>()
+      .mockRejectedValueOnce(new Error('réseau'))
+      .mockResolvedValue(new HorlogeFixe());
+    const service = serviceDiffere(Horloge, charger);
+    await expect(service.lire(0)).rejects.toThrow('réseau');
+    expect(await service.lire(5)).toBe(105);
+    expect(charger).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { Notificateur } from '../commun/notificateur';
+import type { Notificateur } from '../base/notificateur';
 
 // Abstract classes are keys too: a screen asks for `SortieDocument` and gets the device implementation.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -43,6 +43,36 @@ export class Conteneur {
     }
     return entree.valeur as T;
   }
+}
+
+/**
+ * Stands for a device service whose code loads apart: the loading starts when a screen first asks for
+ * the service, and a call made once it is loaded goes straight through, so a picker or a clipboard is
+ * still called within the tap. Every method of `type` must return a promise.
+ */
+export function serviceDiffere<T extends object>(type: TypeService<T>, charger: () => Promise<T>): T {
+  let fait: T | null = null;
+  let enCours: Promise<T> | null = null;
+  const lancer = () =>
+    (enCours ??= charger().then(
+      (service) => (fait = service),
+      (erreur: unknown) => {
+        enCours = null;
+        throw erreur;
+      },
+    ));
+  lancer().catch(() => {});
+  return new Proxy(Object.create(type.prototype) as T, {
+    get(cible, nom) {
+      // Not a promise itself: an `await` of the service must not wait for it.
+      if (nom === 'then' || typeof nom === 'symbol') return Reflect.get(cible, nom);
+      return (...args: unknown[]) => {
+        const appeler = (service: T) =>
+          (service as Record<string, (...a: unknown[]) => unknown>)[nom](...args);
+        return fait ? appeler(fait) : lancer().then(appeler);
+      };
+    },
+  });
 }
 
 const ContexteConteneur = createContext<Conteneur | null>(null);

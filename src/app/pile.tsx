@@ -10,7 +10,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Notificateur } from '../commun/notificateur';
+import { Notificateur } from '../base/notificateur';
 import { EcranDiffere, useEcranDiffere } from './ecranDiffere';
 
 /** Sheets and dialogs: fetched with the first one the stack shows. */

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MemoireChoix } from '../documents/memoireChoix';
 import { ErreurMagasin, type MagasinSimple } from './magasinSimple';
 import { decoderChoix, MemoireChoixSysteme } from './memoireChoixSysteme';
 
@@ -44,10 +43,6 @@ describe('decoderChoix', () => {
 });
 
 describe('MemoireChoixSysteme', () => {
-  it('is what the abstract type makes', () => {
-    expect(MemoireChoix.fabriquer()).toBeInstanceOf(MemoireChoixSysteme);
-  });
-
   it('keeps each document whole and merges the last values across documents', async () => {
     const magasin = new MagasinMemoire();
     const memoire = new MemoireChoixSysteme(magasin);

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Notificateur } from '../commun/notificateur';
+import { Notificateur } from '../base/notificateur';
 import { telechargerFichier } from './telechargementNavigateur';
 
 /**

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { Conteneur } from '../app/conteneur';
 import { ErreurApi, ErreurFormat, NatureErreur } from '../api/erreurs';
-import { Notificateur } from '../commun/notificateur';
+import { Notificateur } from '../base/notificateur';
 import { Session } from '../session/session';
 import { rendrePile } from '../testsUnitaires/rendu';
 import { PageConnexion } from './PageConnexion';

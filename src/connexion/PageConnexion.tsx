@@ -18,7 +18,7 @@ import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useFocusErreur } from '../commun/focusErreur';
 import { Carte } from '../commun/Carte';
 import { ChampTexte } from '../commun/ChampTexte';
-import { Config } from '../config';
+import { Config } from '../base/config';
 import { tr } from '../langue/traduction';
 import { Session } from '../session/session';
 import { BoutonDegrade } from '../theme/BoutonDegrade';

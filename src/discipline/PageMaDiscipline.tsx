@@ -21,7 +21,7 @@ import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useEcoute, useService } from '../app/conteneur';
-import { pageDiffere } from '../app/pageDiffere';
+import { pageDiffere } from '../commun/pageDiffere';
 import { useGarde, usePile, useRoute } from '../app/pile';
 import { useAvertirDepart } from '../app/depart';
 import { useAnnonces } from '../commun/annonces';

@@ -10,7 +10,7 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
 import { useService } from '../app/conteneur';
-import { pageDiffere } from '../app/pageDiffere';
+import { pageDiffere } from '../commun/pageDiffere';
 import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
 import { ChampRecherche } from '../commun/ChampRecherche';

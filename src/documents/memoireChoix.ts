@@ -1,5 +1,3 @@
-import { MemoireChoixSysteme } from '../appareil/memoireChoixSysteme';
-
 /** The parameter values each document was last downloaded with, kept from one use to the next. */
 export abstract class MemoireChoix {
   /** This document's values; empty when nothing is remembered. */
@@ -8,8 +6,4 @@ export abstract class MemoireChoix {
   abstract lireDernieres(): Promise<Record<string, string>>;
   /** Never fails: a save that cannot be made is forgotten. */
   abstract enregistrer(code: string, valeurs: Readonly<Record<string, string>>): Promise<void>;
-
-  static fabriquer(): MemoireChoix {
-    return new MemoireChoixSysteme();
-  }
 }

@@ -15,7 +15,7 @@ import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
 import { useService } from '../app/conteneur';
-import { pageDiffere } from '../app/pageDiffere';
+import { pageDiffere } from '../commun/pageDiffere';
 import { usePile, useRoute } from '../app/pile';
 import { Carte } from '../commun/Carte';
 import { ChampTexte } from '../commun/ChampTexte';

@@ -17,7 +17,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { ErreurApi } from '../api/erreurs';
 import { useService } from '../app/conteneur';
-import { pageDiffere } from '../app/pageDiffere';
+import { pageDiffere } from '../commun/pageDiffere';
 import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
 import { CarteChiffre } from '../commun/CarteChiffre';

@@ -10,7 +10,7 @@ import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useService } from '../app/conteneur';
-import { pageDiffere } from '../app/pageDiffere';
+import { pageDiffere } from '../commun/pageDiffere';
 import { usePile } from '../app/pile';
 import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { Carte } from '../commun/Carte';

@@ -1,4 +1,4 @@
-import { Notificateur } from '../commun/notificateur';
+import { Notificateur } from '../base/notificateur';
 import { anglaisCharge, chargerAnglais, Langue, LangueCourante } from './traduction';
 
 /** Where the chosen language's code is kept on the device. */

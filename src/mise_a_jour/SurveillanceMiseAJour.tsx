@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useConteneur, type Conteneur } from '../app/conteneur';
 import { usePile, type PileNavigation } from '../app/pile';
 import { ErreurApi } from '../api/erreurs';
-import { PageDemarrage } from '../app/PageDemarrage';
+import { PageDemarrage } from '../commun/PageDemarrage';
 import { EtatSession, Session } from '../session/session';
 import { DepotMiseAJour } from './depotMiseAJour';
 import { reglagesMiseAJour, type MiseAJourAutomatique } from './miseAJourAutomatique';

@@ -4,7 +4,7 @@ import userEventDeBase from '@testing-library/user-event';
 import { Conteneur } from '../app/conteneur';
 import type { ClientApi } from '../api/clientApi';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
-import { Notificateur } from '../commun/notificateur';
+import { Notificateur } from '../base/notificateur';
 import { EtatSession, Session } from '../session/session';
 import { OuvreurFactice } from '../testsUnitaires/factices';
 import { rendrePile } from '../testsUnitaires/rendu';

@@ -1,8 +1,6 @@
 import type { Conteneur } from '../app/conteneur';
-import { Config } from '../config';
-import { navigateurPeutInstaller } from '../appareil/capacitesNavigateur';
+import { Config } from '../base/config';
 import type { InstallateurApplication } from './installateur';
-import { InstallateurDiffere } from './installateurDiffere';
 
 /** This phone's self-update settings. */
 export class MiseAJourAutomatique {
@@ -14,11 +12,6 @@ export class MiseAJourAutomatique {
     /** Milliseconds since the epoch. */
     readonly horloge: () => number = Date.now,
   ) {}
-
-  /** Nothing where the browser can neither keep a package nor hand one to its downloads. */
-  static pourCeTelephone(): MiseAJourAutomatique | null {
-    return navigateurPeutInstaller() ? new MiseAJourAutomatique(new InstallateurDiffere()) : null;
-  }
 }
 
 /** The settings the container holds, or null where the phone has none. */

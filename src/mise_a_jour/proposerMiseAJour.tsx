@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useConteneur } from '../app/conteneur';
 import { usePile, type PileNavigation } from '../app/pile';
-import { Config } from '../config';
+import { Config } from '../base/config';
 import { reglagesMiseAJour, type MiseAJourAutomatique } from './miseAJourAutomatique';
 import type { VersionPubliee } from './versionPubliee';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { ErreurFormat } from '../api/erreurFormat';
-import { Config } from '../config';
+import { Config } from '../base/config';
 import { Langue, LangueCourante } from '../langue/traduction';
 import { ADRESSE_TEST, clientAvecJetons, echec, repondreGet, serveurMsw } from '../testsUnitaires/reseau';
 import { DepotMiseAJour } from './depotMiseAJour';

@@ -1,6 +1,6 @@
 import { json } from '../api/json';
 import { ErreurFormat } from '../api/erreurFormat';
-import { Config } from '../config';
+import { Config } from '../base/config';
 import { tr } from '../langue/traduction';
 
 const VERSION = /^\d+\.\d+\.\d+$/;

@@ -31,7 +31,7 @@ import type { StatistiquesReleve } from './modeles/statistiquesReleve';
 import { PageElevesOption } from './PageElevesOption';
 import { PageReleveEleve } from './PageReleveEleve';
 import { useChargement } from './useChargement';
-import { pageDiffere } from '../app/pageDiffere';
+import { pageDiffere } from '../commun/pageDiffere';
 import { MoyenneNote, PastilleBloque, detailNotes } from './vuesNotes';
 
 // The entry page and its text fields load only when a teacher opens it.

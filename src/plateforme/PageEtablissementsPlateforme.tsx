@@ -16,7 +16,7 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { ChampRechercheAffectation, ouvrirPageDuSite } from '../affectations/composantsAffectation';
 import { useService } from '../app/conteneur';
-import { pageDiffere } from '../app/pageDiffere';
+import { pageDiffere } from '../commun/pageDiffere';
 import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';

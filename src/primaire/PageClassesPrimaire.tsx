@@ -6,7 +6,8 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
-import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { ErreurApi } from '../api/erreurs';
+import { reessayerSauf } from './reessayer';
 import type { Classe } from '../classes/classe';
 import { PageClasses } from '../classes';
 import { Carte } from '../commun/Carte';
@@ -46,13 +47,6 @@ export function PageClassesPrimaire({ trimestre = null }: { trimestre?: number |
       messageVide={tr("Aucune classe à consulter.\nVotre compte n'a pas d'affectation pour cette année.")}
     />
   );
-}
-
-/** A retry, except for what reloading cannot change. */
-export function reessayerSauf(erreur: ErreurApi, charger: () => unknown): (() => void) | undefined {
-  return erreur.nature === NatureErreur.conflit || erreur.nature === NatureErreur.interdit
-    ? undefined
-    : () => void charger();
 }
 
 function Intertitre({ texte }: { texte: string }) {

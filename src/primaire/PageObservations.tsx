@@ -26,7 +26,7 @@ import { BoutonDegrade } from '../theme/BoutonDegrade';
 import { useEstAffichee } from '../app/affichage';
 import { DepotPrimaire } from './depotPrimaire';
 import type { EnfantObserve, FicheObservations } from './observations';
-import { reessayerSauf } from './PageClassesPrimaire';
+import { reessayerSauf } from './reessayer';
 import {
   choisir,
   enfantAffiche,

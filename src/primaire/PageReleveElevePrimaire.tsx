@@ -19,8 +19,8 @@ import { trimestreDuJour } from '../notes/modeles/trimestre';
 import { PastilleBloque } from '../notes/vuesNotes';
 import { useEstAffichee } from '../app/affichage';
 import { DepotPrimaire } from './depotPrimaire';
-import { reessayerSauf } from './PageClassesPrimaire';
-import { CarteInformation } from './PageRelevePrimaire';
+import { reessayerSauf } from './reessayer';
+import { CarteInformation } from './CarteInformation';
 import type {
   Bareme,
   Composante,

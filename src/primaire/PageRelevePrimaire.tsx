@@ -6,7 +6,6 @@ import { useTheme } from '@mui/material/styles';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { useService } from '../app/conteneur';
 import { usePile, useRoute } from '../app/pile';
 import { ErreurApi } from '../api/erreurs';
@@ -27,7 +26,8 @@ import type { StatistiquesReleve } from '../notes/modeles/statistiquesReleve';
 import { PastilleBloque } from '../notes/vuesNotes';
 import { useEstAffichee, useTitreFeuille } from '../app/affichage';
 import { DepotPrimaire } from './depotPrimaire';
-import { reessayerSauf } from './PageClassesPrimaire';
+import { CarteInformation } from './CarteInformation';
+import { reessayerSauf } from './reessayer';
 import { PageReleveElevePrimaire } from './PageReleveElevePrimaire';
 import { PageSaisiePrimaire } from './PageSaisiePrimaire';
 import {
@@ -367,21 +367,5 @@ export function PageRelevePrimaire({
       )}
       {annonce}
     </Box>
-  );
-}
-
-/** A card with an information icon and a text (line breaks kept). */
-export function CarteInformation({ texte }: { texte: string }) {
-  const theme = useTheme();
-  const { m3 } = theme.palette;
-  return (
-    <Carte marge="12px 14px">
-      <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
-        <InfoOutlined aria-hidden sx={{ color: m3.primary }} />
-        <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line' }}>
-          {texte}
-        </Typography>
-      </Box>
-    </Carte>
   );
 }

@@ -35,7 +35,7 @@ import {
   type VersionPubliee,
 } from '../mise_a_jour';
 import { ChoixLangue } from '../langue/choixLangue';
-import { SelecteurLangue } from '../langue/SelecteurLangue';
+import { SelecteurLangue } from '../commun/SelecteurLangue';
 import { tr, type Langue } from '../langue/traduction';
 import type { Utilisateur } from '../session/profil';
 import { Session } from '../session/session';

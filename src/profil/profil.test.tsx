@@ -10,7 +10,7 @@ import { Langue, LangueCourante } from '../langue/traduction';
 import { DepotMiseAJour, MiseAJourAutomatique } from '../mise_a_jour';
 import { InstallateurApplication } from '../mise_a_jour/installateur';
 import { DepotAuth } from '../session/depotAuth';
-import { Jetons } from '../session/jetons';
+import { Jetons } from '../api/jetons';
 import { EtatSession, Session } from '../session/session';
 import { CoffreMemoire } from '../testsUnitaires/coffreMemoire';
 import { MemoireLangueMuette } from '../testsUnitaires/factices';

@@ -19,7 +19,7 @@ import { tr, trN } from '../langue/traduction';
 import { Bandeau, ORANGE, ROUGE } from './bandeaux';
 import { TexteDiscret, formaterHeuresProgression, libelleDates, styleDiscret } from './fichesProgression';
 import type { LeconProgression, SemaineProgression, SequenceProgression } from './modeles';
-import type { PageProgressionOutils } from './PageProgression';
+import type { PageProgressionOutils } from './outilsProgression';
 
 const VERT_HEURES = '#28A745';
 

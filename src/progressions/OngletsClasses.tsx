@@ -24,7 +24,7 @@ import { ORANGE } from './bandeaux';
 import { DepotProgressions } from './depotProgressions';
 import { BoutonFiche, TexteDiscret, confirmer, styleDiscret } from './fichesProgression';
 import type { ActionsProgression, AvancementClasse, DecalageProgression, DetailProgression } from './modeles';
-import type { PageProgressionOutils } from './PageProgression';
+import type { PageProgressionOutils } from './outilsProgression';
 import { encreLisible } from '../theme/contraste';
 
 /** An author may tick classes and shift: any flag but the deputy head's two. */

@@ -5,7 +5,7 @@ import { MagasinChiffreNavigateur, type EntrepotObjets } from '../appareil/coffr
 import { ErreurMagasin } from '../appareil/magasinSimple';
 import { verifierLecteur } from '../testsUnitaires/proprietes';
 import { CoffreJetonsSecurise } from './coffreJetons';
-import { Jetons } from './jetons';
+import { Jetons } from '../api/jetons';
 
 class EntrepotMemoire implements EntrepotObjets {
   readonly valeurs = new Map<string, unknown>();

@@ -1,15 +1,8 @@
 import { IndiceSession } from './indiceSession';
-import { Jetons } from './jetons';
+import { CoffreJetons, Jetons } from '../api/jetons';
 
 const CLE_ACCES = 'jeton_acces';
 const CLE_RAFRAICHISSEMENT = 'jeton_rafraichissement';
-
-/** Where the token pair outlives the process. */
-export abstract class CoffreJetons {
-  abstract lire(): Promise<Jetons | null>;
-  abstract enregistrer(jetons: Jetons): Promise<void>;
-  abstract effacer(): Promise<void>;
-}
 
 /**
  * A key-value store whose values are kept encrypted on the device. A value that is missing or can no

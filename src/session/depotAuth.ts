@@ -2,7 +2,7 @@ import type { ClientApi } from '../api/clientApi';
 import { ErreurApi } from '../api/erreurs';
 import { json } from '../api/json';
 import { lireDonnees } from '../api/lecture';
-import { Jetons } from './jetons';
+import { Jetons } from '../api/jetons';
 import { Profil, Utilisateur } from './profil';
 
 export interface SaisieProfil {

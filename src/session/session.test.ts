@@ -9,7 +9,7 @@ import { CoffreMemoire } from '../testsUnitaires/coffreMemoire';
 import { MemoireLangueMuette } from '../testsUnitaires/factices';
 import { ADRESSE_TEST, echec, serveurMsw } from '../testsUnitaires/reseau';
 import { DepotAuth } from './depotAuth';
-import { Jetons } from './jetons';
+import { Jetons } from '../api/jetons';
 import { EtatSession, Session } from './session';
 
 const MOT_DE_PASSE = 'mot-de-passe-tres-secret';

@@ -1,6 +1,6 @@
 import type { ClientApi } from '../api/clientApi';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
-import { Notificateur } from '../commun/notificateur';
+import { Notificateur } from '../base/notificateur';
 import type { ChoixLangue } from '../langue/choixLangue';
 import { Langue, tr } from '../langue/traduction';
 import type { DepotAuth, SaisieProfil } from './depotAuth';

@@ -29,7 +29,7 @@ import { VueVide } from '../commun/VueVide';
 import { useAnnonces, type Annonces } from '../commun/annonces';
 import { formaterDateLongue } from '../commun/formats';
 import { valeurJour } from '../commun/jours';
-import { pageDiffere } from '../app/pageDiffere';
+import { pageDiffere } from '../commun/pageDiffere';
 import { messageErreur, styleDiscret } from '../progressions/fichesProgression';
 import { useTheme } from '@mui/material/styles';
 import { DepotSuivi } from './depotSuivi';

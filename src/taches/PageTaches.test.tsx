@@ -11,7 +11,7 @@ import { ADRESSE_TEST, serveurMsw } from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
 import { ChoixLangue } from '../langue/choixLangue';
 import { DepotAuth } from '../session/depotAuth';
-import { Jetons } from '../session/jetons';
+import { Jetons } from '../api/jetons';
 import { Profil } from '../session/profil';
 import { Session } from '../session/session';
 import { MemoireLangueMuette } from '../testsUnitaires/factices';

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactElement } from 'react';
-import { pageDiffere } from '../app/pageDiffere';
+import { pageDiffere } from '../commun/pageDiffere';
 import { PeriodeDiscipline } from '../discipline/modeles';
 import type { Profil } from '../session/profil';
 import {

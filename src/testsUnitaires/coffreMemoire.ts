@@ -1,5 +1,4 @@
-import { CoffreJetons } from '../session/coffreJetons';
-import type { Jetons } from '../session/jetons';
+import { CoffreJetons, type Jetons } from '../api/jetons';
 
 /** A token vault in memory that counts its uses and can be made to fail. */
 export class CoffreMemoire extends CoffreJetons {

@@ -7,7 +7,7 @@ import { ClientApi } from '../api/clientApi';
 import { ErreurApi } from '../api/erreurs';
 import { Langue, LangueCourante } from '../langue/traduction';
 import { DepotAuth } from '../session/depotAuth';
-import { Jetons } from '../session/jetons';
+import { Jetons } from '../api/jetons';
 import { CoffreMemoire } from './coffreMemoire';
 
 export const ADRESSE_TEST = 'https://api.test/api/v1';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { Conteneur } from '../app/conteneur';
-import { Notificateur } from '../commun/notificateur';
+import { Notificateur } from '../base/notificateur';
 import { ChoixLangue, MemoireLangue } from '../langue/choixLangue';
 import { Langue } from '../langue/traduction';
 import { Session } from '../session/session';

@@ -1,4 +1,4 @@
-import { Config } from '../config';
+import { Config } from '../base/config';
 
 /** Opens web pages, telephone, e-mail and chat links outside the application. */
 export abstract class OuvreurLiens {

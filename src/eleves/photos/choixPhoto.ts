@@ -1,5 +1,3 @@
-import { ChoixPhotoSysteme } from '../../appareil/choixPhotoSysteme';
-
 export const SourcePhoto = Object.freeze({ appareil: 'appareil', galerie: 'galerie' } as const);
 export type SourcePhoto = (typeof SourcePhoto)[keyof typeof SourcePhoto];
 
@@ -14,12 +12,8 @@ export class ErreurChoixPhoto extends Error {
   }
 }
 
-/** The camera and gallery picker; the container makes the browser's on first use. */
+/** The camera and gallery picker; the root binds the device's. */
 export abstract class ChoixPhoto {
   /** The whole file of the picked picture, or null when the user cancelled. */
   abstract choisir(source: SourcePhoto): Promise<Uint8Array | null>;
-
-  static fabriquer(): ChoixPhoto {
-    return new ChoixPhotoSysteme();
-  }
 }

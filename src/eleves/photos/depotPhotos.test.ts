@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { ADRESSE_TEST, clientAvecJetons, echec, serveurMsw } from '../../testsUnitaires/reseau';
-import { Notificateur } from '../../commun/notificateur';
-import { creerConteneur } from '../../app/services';
+import { Notificateur } from '../../base/notificateur';
+import { creerConteneur } from '../../racine/services';
 import { EtatSession, type Session } from '../../session/session';
 import type { ChoixLangue } from '../../langue/choixLangue';
 import { SortieDocument } from '../../documents/sortieDocument';

@@ -1,4 +1,4 @@
-import { Conteneur, type TypeService } from './conteneur';
+import { Conteneur, serviceDiffere, type TypeService } from '../app/conteneur';
 import { ClientApi } from '../api/clientApi';
 import { Depot } from '../api/depot';
 import { EtatSession, Session } from '../session/session';
@@ -9,6 +9,11 @@ import { PartageRecuSysteme } from '../appareil/partageRecuSysteme';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { OuvreurLiensSysteme } from '../appareil/ouvreurLiensSysteme';
 import { MiseAJourAutomatique } from '../mise_a_jour';
+import { ChoixPhoto } from '../eleves/photos/choixPhoto';
+import { MemoireChoix } from '../documents/memoireChoix';
+import { PressePapiers } from '../plateforme/pressePapiers';
+import { navigateurPeutInstaller } from '../appareil/capacitesNavigateur';
+import { InstallateurDiffere } from '../appareil/installateurDiffere';
 
 export interface ServicesDemarrage {
   client: ClientApi;
@@ -31,7 +36,7 @@ export function creerConteneur({
   miseAJourAutomatique = null,
 }: ServicesDemarrage): Conteneur {
   const depot = (type: TypeService<unknown>) => {
-    // A service that makes itself (the photo picker and worker launcher) stays out of the first load.
+    // A service that makes itself (the photo worker launcher) stays out of the first load.
     const fabriquer = (type as { fabriquer?: () => unknown }).fabriquer;
     if (typeof fabriquer === 'function') return fabriquer.call(type);
     if (!(type.prototype instanceof Depot)) return undefined;
@@ -49,6 +54,26 @@ export function creerConteneur({
     .valeur(SortieDocument, sortieDocument)
     .auPremierUsage(PartageRecu, () => new PartageRecuSysteme())
     .auPremierUsage(OuvreurLiens, () => new OuvreurLiensSysteme())
+    .auPremierUsage(ChoixPhoto, () =>
+      serviceDiffere(ChoixPhoto, () =>
+        import('../appareil/choixPhotoSysteme').then((m) => new m.ChoixPhotoSysteme()),
+      ),
+    )
+    .auPremierUsage(MemoireChoix, () =>
+      serviceDiffere(MemoireChoix, () =>
+        import('../appareil/memoireChoixSysteme').then((m) => new m.MemoireChoixSysteme()),
+      ),
+    )
+    .auPremierUsage(PressePapiers, () =>
+      serviceDiffere(PressePapiers, () =>
+        import('../appareil/pressePapiersSysteme').then((m) => new m.PressePapiersSysteme()),
+      ),
+    )
     .valeur(Session, session)
     .valeur(ChoixLangue, choixLangue);
+}
+
+/** Nothing where the browser can neither keep a package nor hand one to its downloads. */
+export function miseAJourDuTelephone(): MiseAJourAutomatique | null {
+  return navigateurPeutInstaller() ? new MiseAJourAutomatique(new InstallateurDiffere()) : null;
 }

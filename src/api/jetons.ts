@@ -1,5 +1,5 @@
-import { ErreurFormat } from '../api/erreurFormat';
-import { estObjetJson, json } from '../api/json';
+import { ErreurFormat } from './erreurFormat';
+import { estObjetJson, json } from './json';
 
 /** The access and refresh tokens, the only credential kept across runs. */
 export class Jetons {
@@ -20,4 +20,11 @@ export class Jetons {
     }
     return new Jetons(acces, rafraichissement);
   }
+}
+
+/** Where the token pair outlives the process. */
+export abstract class CoffreJetons {
+  abstract lire(): Promise<Jetons | null>;
+  abstract enregistrer(jetons: Jetons): Promise<void>;
+  abstract effacer(): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactElement } from 'react';
-import { VueChargement } from '../commun/VueChargement';
+import { VueChargement } from './VueChargement';
 
 /** Starts downloading a page's code, when `element` is a page made by `pageDiffere`. */
 export function prechargerPage(element: ReactElement): void {

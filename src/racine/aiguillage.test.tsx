@@ -9,11 +9,11 @@ import { creerServeurLocal } from '../../serveur-local/serveur';
 import { COMPTES_DEMO } from '../../serveur-local/donnees/comptes';
 import { ClientApi } from '../api/clientApi';
 import { NatureErreur } from '../api/erreurs';
-import { Config } from '../config';
+import { Config } from '../base/config';
 import { SortieDocument } from '../documents/sortieDocument';
 import { ChoixLangue, MemoireLangue } from '../langue/choixLangue';
 import { Langue, tr } from '../langue/traduction';
-import { CoffreJetons } from '../session/coffreJetons';
+import { CoffreJetons } from '../api/jetons';
 import { DepotAuth } from '../session/depotAuth';
 import { EtatSession, Session } from '../session/session';
 import { CoffreMemoire } from '../testsUnitaires/coffreMemoire';
@@ -21,8 +21,8 @@ import { connecterCompte, serveurMsw, versServeurLocal } from '../testsUnitaires
 import { rendrePile } from '../testsUnitaires/rendu';
 import { Aiguillage } from './Aiguillage';
 import { ApplicationCorvane } from './ApplicationCorvane';
-import { FournisseurServices, useService, type Conteneur } from './conteneur';
-import { PileNavigation } from './pile';
+import { FournisseurServices, useService, type Conteneur } from '../app/conteneur';
+import { PileNavigation } from '../app/pile';
 import { creerConteneur } from './services';
 
 // No pause between keystrokes: these tests run whole sign-ins on a loaded machine.

@@ -1,7 +1,7 @@
-import { Config } from '../config';
+import { Config } from '../base/config';
 import { tr } from '../langue/traduction';
-import { ouvrirDossierPaquets } from '../appareil/dossierPaquets';
-import { HoteInstallationNavigateur } from '../appareil/hoteInstallationNavigateur';
+import { ouvrirDossierPaquets } from './dossierPaquets';
+import { HoteInstallationNavigateur } from './hoteInstallationNavigateur';
 import {
   EchecMiseAJour,
   ErreurFichier,
@@ -11,10 +11,10 @@ import {
   type JetonAnnulation,
   type SuiviAttente,
   type SuiviProgression,
-} from './installateur';
-import { _mo } from './tailles';
-import { paquetAGarder } from './nettoyage';
-import type { VersionPubliee } from './versionPubliee';
+} from '../mise_a_jour/installateur';
+import { _mo } from '../mise_a_jour/tailles';
+import { paquetAGarder } from '../mise_a_jour/nettoyage';
+import type { VersionPubliee } from '../mise_a_jour/versionPubliee';
 
 const PLAGE = /bytes\s+(\d+)-/;
 

@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { creerTheme } from '../theme/theme';
 import { JETONS_CLAIR } from '../theme/jetons';
 import { SelecteurLangue, type ProprietesSelecteurLangue } from './SelecteurLangue';
-import { Langue, LangueCourante } from './traduction';
+import { Langue, LangueCourante } from '../langue/traduction';
 
 afterEach(() => {
   LangueCourante.valeur = Langue.francais;

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { Config } from '../config';
+import { Config } from '../base/config';
 import { Langue, LangueCourante } from '../langue/traduction';
 import { serveurMsw } from '../testsUnitaires/reseau';
 import { DossierMemoire, sha256 } from '../testsUnitaires/dossierMemoire';
-import { EchecMiseAJour, JetonAnnulation, type HoteInstallation } from './installateur';
+import { EchecMiseAJour, JetonAnnulation, type HoteInstallation } from '../mise_a_jour/installateur';
 import { InstallateurAndroid, attenteAvantEssai } from './installateurAndroid';
-import { _mo } from './tailles';
-import { VersionPubliee } from './versionPubliee';
+import { _mo } from '../mise_a_jour/tailles';
+import { VersionPubliee } from '../mise_a_jour/versionPubliee';
 
 const SITE = 'https://site.test';
 const TAILLE = 300_000;

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { JETONS_CLAIR } from '../theme/jetons';
-import { Langue, tr } from './traduction';
-import { BulleDifferee } from '../commun/BulleDifferee';
+import { Langue, tr } from '../langue/traduction';
+import { BulleDifferee } from './BulleDifferee';
 
 export interface ProprietesSelecteurLangue {
   /** The language shown as selected. */

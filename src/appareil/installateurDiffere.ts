@@ -3,11 +3,11 @@ import type {
   JetonAnnulation,
   SuiviAttente,
   SuiviProgression,
-} from './installateur';
-import { Config } from '../config';
-import { nettoyerMisesAJour } from '../appareil/nettoyageMisesAJour';
-import { paquetAGarder } from './nettoyage';
-import type { VersionPubliee } from './versionPubliee';
+} from '../mise_a_jour/installateur';
+import { Config } from '../base/config';
+import { nettoyerMisesAJour } from './nettoyageMisesAJour';
+import { paquetAGarder } from '../mise_a_jour/nettoyage';
+import type { VersionPubliee } from '../mise_a_jour/versionPubliee';
 
 /**
  * The phone's installer, its code loaded on first use, so that the first load carries none of the

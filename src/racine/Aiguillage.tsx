@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useEcoute, useService } from './conteneur';
-import { COUCHES_MODALES, usePile } from './pile';
-import { PageDemarrage } from './PageDemarrage';
+import { useEcoute, useService } from '../app/conteneur';
+import { COUCHES_MODALES, usePile } from '../app/pile';
+import { PageDemarrage } from '../commun/PageDemarrage';
 import { Session, EtatSession } from '../session/session';
 import { VueErreur } from '../commun/VueErreur';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
-import { EcranDiffere, useEcranDiffere } from './ecranDiffere';
+import { EcranDiffere, useEcranDiffere } from '../app/ecranDiffere';
 import { chargerBulle } from '../commun/BulleDifferee';
 
 export const ECRAN_VITRINE = new EcranDiffere(() => import('../vitrine/PageVitrine'));
