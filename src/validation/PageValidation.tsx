@@ -15,6 +15,7 @@ import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
+import { useChargement } from '../app/chargement';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
@@ -32,7 +33,6 @@ import { CarteProposition, CarteSuiviSemaine } from './cartesValidation';
 import { DepotValidation } from './depotValidation';
 import {
   DecisionRattrapage,
-  type ListeRattrapages,
   type PropositionRattrapage,
   type SemaineValidation,
   type SuiviSemaine,
@@ -157,58 +157,39 @@ export function PageValidation({
   const { annonces, annonce } = useAnnonces();
   const idBase = useId();
   const [onglet, setOnglet] = useState(surRattrapages ? 1 : 0);
-  const [semaine, setSemaine] = useState<SemaineValidation | null>(null);
-  const [erreurSemaine, setErreurSemaine] = useState<ErreurApi | null>(null);
-  const [enCours, setEnCours] = useState(false);
-  const [liste, setListe] = useState<ListeRattrapages | null>(null);
-  const [erreurListe, setErreurListe] = useState<ErreurApi | null>(null);
+  const [enCours, setEnCours] = useState(0);
   // The week asked for: a failed move still names it, so the next reload asks it again.
   const demandee = useRef<Date | null>(initiale);
+  const surEchecRechargement = (e: ErreurApi) => montrer(annonces, messageErreur(e));
+  const {
+    donnees: semaine,
+    erreur: erreurSemaine,
+    charger: lireSemaine,
+  } = useChargement(() => depot.semaine(demandee.current), { surEchecRechargement, auDebut: false });
+  const {
+    donnees: liste,
+    erreur: erreurListe,
+    charger: chargerRattrapages,
+  } = useChargement(() => depot.rattrapages(), { surEchecRechargement });
   const vueSemaine = useRef<SemaineValidation | null>(null);
-  const vueListe = useRef<ListeRattrapages | null>(null);
+  vueSemaine.current = semaine;
 
-  // Answers are applied as they arrive: the last one to come is the one shown.
   const chargerSemaine = useCallback(
     async (jour?: Date) => {
       if (jour) demandee.current = jour;
-      setEnCours(true);
+      setEnCours((n) => n + 1);
       try {
-        const lue = await depot.semaine(demandee.current);
-        if (!estAffichee()) return;
-        vueSemaine.current = lue;
-        setSemaine(lue);
-        setErreurSemaine(null);
-        setEnCours(false);
-      } catch (e) {
-        if (!(e instanceof ErreurApi)) throw e;
-        if (!estAffichee()) return;
-        setEnCours(false);
-        if (vueSemaine.current === null) setErreurSemaine(e);
-        else montrer(annonces, messageErreur(e));
+        await lireSemaine();
+      } finally {
+        setEnCours((n) => n - 1);
       }
     },
-    [depot, estAffichee, annonces],
+    [lireSemaine],
   );
-
-  const chargerRattrapages = useCallback(async () => {
-    try {
-      const lue = await depot.rattrapages();
-      if (!estAffichee()) return;
-      vueListe.current = lue;
-      setListe(lue);
-      setErreurListe(null);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (!estAffichee()) return;
-      if (vueListe.current === null) setErreurListe(e);
-      else montrer(annonces, messageErreur(e));
-    }
-  }, [depot, estAffichee, annonces]);
 
   useEffect(() => {
     void chargerSemaine();
-    void chargerRattrapages();
-  }, [chargerSemaine, chargerRattrapages]);
+  }, [chargerSemaine]);
 
   const choisirSemaine = async () => {
     const base = vueSemaine.current?.lundi ?? new Date();
@@ -285,7 +266,7 @@ export function PageValidation({
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '14px 16px 24px' }}>
           <NavigationSemaine
             semaine={semaine}
-            enCours={enCours}
+            enCours={enCours > 0}
             aller={(j) => void chargerSemaine(j)}
             choisir={() => void choisirSemaine()}
           />
