@@ -28,6 +28,11 @@ export interface Chargement<T> {
    * so its answer is dropped.
    */
   readonly remplacer: (donnees: Remplacement<T>) => void;
+  /**
+   * For a read of a part beside the hook: the check tells whether the view is still shown and
+   * nothing was loaded or written since the mark, so the part may still be applied.
+   */
+  readonly marquer: () => () => boolean;
   /** Whether the view is still shown; checked after each wait. */
   readonly estAffichee: () => boolean;
 }
@@ -100,10 +105,15 @@ export function useChargement<T>(
 
   const lireAffichee = useCallback(() => affichee.current(), []);
 
+  const marquer = useCallback(() => {
+    const numero = compteur.current;
+    return () => affichee.current() && numero === compteur.current;
+  }, []);
+
   useEffect(() => {
     if (reglages.current.auDebut === false) return;
     void charger();
   }, [charger]);
 
-  return { donnees, erreur, charger, vider, remplacer, estAffichee: lireAffichee };
+  return { donnees, erreur, charger, vider, remplacer, marquer, estAffichee: lireAffichee };
 }
