@@ -19,6 +19,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import type { Ecriture } from '../api/enveloppe';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
+import { useOuverture } from '../app/ouverture';
 import { useChargement } from '../app/chargement';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
@@ -313,6 +314,7 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
   const depot = useService(DepotAffectations);
   const pile = usePile();
   const estAffichee = useEstAffichee();
+  const ouvrir = useOuverture();
   const { annonces, annonce } = useAnnonces();
   const [enRetrait, setEnRetrait] = useState<number | null>(null);
   const [recherche, setRecherche] = useState('');
@@ -358,9 +360,11 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
   const ouvrirFiche = async (enseignantId: number, nomEnseignant: string, options: OptionsFichePrimaire) => {
     const detail = tenue.current;
     if (detail === null) return;
-    const { ouvrirFicheAffectationPrimaire } = await import('./FicheAffectationPrimaire');
-    if (!estAffichee()) return;
-    const ecriture = await ouvrirFicheAffectationPrimaire(pile, detail, enseignantId, nomEnseignant, options);
+    const ecriture = await ouvrir(async () => {
+      const { ouvrirFicheAffectationPrimaire } = await import('./FicheAffectationPrimaire');
+      if (!estAffichee()) return undefined;
+      return ouvrirFicheAffectationPrimaire(pile, detail, enseignantId, nomEnseignant, options);
+    });
     if (ecriture && estAffichee()) await apresEcriture(ecriture);
   };
 

@@ -10,6 +10,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
+import { useOuverture } from '../app/ouverture';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
@@ -73,6 +74,7 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
   const depot = useService(DepotSuivi);
   const pile = usePile();
   const estAffichee = useEstAffichee();
+  const ouvrir = useOuverture();
   const { annonces, annonce } = useAnnonces();
   const [semaine, setSemaine] = useState(initiale);
   const requetes = useRef(0);
@@ -89,9 +91,11 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
   }, [depot, initiale, estAffichee, annonces]);
 
   const proposer = async () => {
-    const { ouvrirFicheRattrapage } = await import('./fichesSuivi');
-    if (!estAffichee()) return;
-    const ecriture = await ouvrirFicheRattrapage(pile, semaine);
+    const ecriture = await ouvrir(async () => {
+      const { ouvrirFicheRattrapage } = await import('./fichesSuivi');
+      if (!estAffichee()) return undefined;
+      return ouvrirFicheRattrapage(pile, semaine);
+    });
     if (!ecriture || !estAffichee()) return;
     if (ecriture.message !== '') annonces.montrer(ecriture.message);
     await recharger();

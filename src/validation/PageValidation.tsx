@@ -15,6 +15,7 @@ import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
+import { useOuverture } from '../app/ouverture';
 import { useChargement } from '../app/chargement';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
@@ -154,6 +155,7 @@ export function PageValidation({
   const depot = useService(DepotValidation);
   const pile = usePile();
   const estAffichee = useEstAffichee();
+  const ouvrir = useOuverture();
   const { annonces, annonce } = useAnnonces();
   const idBase = useId();
   const [onglet, setOnglet] = useState(surRattrapages ? 1 : 0);
@@ -208,9 +210,11 @@ export function PageValidation({
   const viser = async (suivi: SuiviSemaine) => {
     const shown = vueSemaine.current;
     if (!shown) return;
-    const { ouvrirFicheVisa } = await fiches();
-    if (!estAffichee()) return;
-    const ecriture = await ouvrirFicheVisa(pile, shown, suivi);
+    const ecriture = await ouvrir(async () => {
+      const { ouvrirFicheVisa } = await fiches();
+      if (!estAffichee()) return undefined;
+      return ouvrirFicheVisa(pile, shown, suivi);
+    });
     if (!ecriture || !estAffichee()) return;
     montrer(annonces, ecriture.message);
     await chargerSemaine();
@@ -237,9 +241,11 @@ export function PageValidation({
   };
 
   const arbitrer = async (p: PropositionRattrapage, decision: DecisionRattrapage) => {
-    const { ouvrirFicheArbitrage } = await fiches();
-    if (!estAffichee()) return;
-    const ecriture = await ouvrirFicheArbitrage(pile, p, decision);
+    const ecriture = await ouvrir(async () => {
+      const { ouvrirFicheArbitrage } = await fiches();
+      if (!estAffichee()) return undefined;
+      return ouvrirFicheArbitrage(pile, p, decision);
+    });
     if (!ecriture || !estAffichee()) return;
     montrer(annonces, ecriture.message);
     await chargerRattrapages();
