@@ -224,6 +224,31 @@ describe('PageValidation', () => {
     },
   );
 
+  it('disables "Retirer le visa" while its withdrawal runs, so a second tap sends nothing', async () => {
+    let liberer!: () => void;
+    const retenue = new Promise<void>((r) => (liberer = r));
+    let envois = 0;
+    serveur.use(
+      http.get(SEMAINE, () => ok(semaine({ suivis: [ligne(1, { visa: { id: 3 } })] }))),
+      http.get(LISTE, () => ok(liste())),
+      http.delete(`${ADRESSE_TEST}/validation/visas/3`, async () => {
+        envois += 1;
+        await retenue;
+        return HttpResponse.json({ success: true, message: 'Visa retiré.' });
+      }),
+    );
+    ouvrir();
+    const u = ui();
+    const bouton = await screen.findByRole('button', { name: 'Retirer le visa' });
+    await u.click(bouton);
+    await u.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Retirer' }));
+    await waitFor(() => expect(envois).toBe(1));
+    expect(bouton).toBeDisabled();
+    liberer();
+    expect(await screen.findByText('Visa retiré.')).toBeInTheDocument();
+    expect(envois).toBe(1);
+  });
+
   it('stays French in English', async () => {
     LangueCourante.valeur = Langue.anglais;
     serveur.use(

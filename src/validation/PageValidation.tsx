@@ -160,6 +160,8 @@ export function PageValidation({
   const idBase = useId();
   const [onglet, setOnglet] = useState(surRattrapages ? 1 : 0);
   const [enCours, setEnCours] = useState(0);
+  const [visaEnRetrait, setVisaEnRetrait] = useState<number | null>(null);
+  const retrait = useRef(false);
   // The week asked for: a failed move still names it, so the next reload asks it again.
   const demandee = useRef<Date | null>(initiale);
   const surEchecRechargement = (e: ErreurApi) => montrer(annonces, messageErreur(e));
@@ -229,12 +231,18 @@ export function PageValidation({
       action: 'Retirer',
       destructrice: true,
     });
-    if (!oui || !estAffichee()) return;
+    if (!oui || !estAffichee() || retrait.current) return;
+    // A second withdrawal sent meanwhile would be refused, and its refusal would hide the success.
+    retrait.current = true;
+    setVisaEnRetrait(visa.id);
     try {
       montrer(annonces, await depot.retirerVisa(visa.id));
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
       if (estAffichee()) montrer(annonces, messageErreur(e));
+    } finally {
+      retrait.current = false;
+      if (estAffichee()) setVisaEnRetrait(null);
     }
     // Refused or not, the week shows what the server now holds.
     if (estAffichee()) await chargerSemaine();
@@ -297,6 +305,7 @@ export function PageValidation({
               aVenir={aVenir}
               viser={s.visable ? () => void viser(s) : null}
               retirer={s.visa ? () => void retirerVisa(s) : null}
+              retraitEnCours={s.visa !== null && s.visa.id === visaEnRetrait}
             />
           ))}
         </Box>
