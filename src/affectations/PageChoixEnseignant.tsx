@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,6 +12,8 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import type { Ecriture } from '../api/enveloppe';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
+import { useChargement } from '../app/chargement';
+import { useOuverture } from '../app/ouverture';
 import { useService } from '../app/conteneur';
 import { useGarde, usePile, useRoute } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
@@ -32,7 +34,6 @@ import type {
   ClasseAffectation,
   ClasseAffectations,
   EnseignantAffectation,
-  ListeEnseignantsAffectation,
   MatiereAffectation,
 } from './modeles';
 
@@ -195,8 +196,8 @@ export function PageChoixEnseignant({
   const route = useRoute();
   const estAffichee = useEstAffichee();
   const { annonces, annonce } = useAnnonces();
-  const [liste, setListe] = useState<ListeEnseignantsAffectation | null>(null);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
+  const ouvrir = useOuverture();
+  const { donnees: liste, erreur, charger } = useChargement(() => depot.enseignants(classe.id, matiere.id));
   const [recherche, setRecherche] = useState('');
   const [retraitEnCours, setRetraitEnCours] = useState(false);
   const retrait = useRef(false);
@@ -204,27 +205,14 @@ export function PageChoixEnseignant({
   // removed teacher.
   useGarde(() => !retrait.current);
 
-  const charger = useCallback(async () => {
-    setErreur(null);
-    try {
-      const lue = await depot.enseignants(classe.id, matiere.id);
-      if (estAffichee()) setListe(lue);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (estAffichee()) setErreur(e);
-    }
-  }, [depot, classe.id, matiere.id, estAffichee]);
-
-  useEffect(() => {
-    void charger();
-  }, [charger]);
-
   const fermer = (ecriture: Ecriture<ClasseAffectations>) => route?.fermer(ecriture);
 
   const choisir = async (enseignant: EnseignantAffectation) => {
-    const { ouvrirFicheAffectation } = await import('./FicheAffectation');
-    if (!estAffichee()) return;
-    const ecriture = await ouvrirFicheAffectation(pile, classe, enseignant, matiere);
+    const ecriture = await ouvrir(async () => {
+      const { ouvrirFicheAffectation } = await import('./FicheAffectation');
+      if (!estAffichee()) return undefined;
+      return ouvrirFicheAffectation(pile, classe, enseignant, matiere);
+    });
     if (ecriture && estAffichee()) fermer(ecriture);
   };
 
@@ -243,14 +231,13 @@ export function PageChoixEnseignant({
     try {
       ecriture = await depot.retirer(classe.id, matiere.id);
     } catch (e) {
-      retrait.current = false;
       if (!(e instanceof ErreurApi)) throw e;
-      if (!estAffichee()) return;
-      setRetraitEnCours(false);
-      annonces.montrer(messageErreur(e));
+      if (estAffichee()) annonces.montrer(messageErreur(e));
       return;
+    } finally {
+      retrait.current = false;
+      if (estAffichee()) setRetraitEnCours(false);
     }
-    retrait.current = false;
     if (estAffichee()) fermer(ecriture);
   };
 

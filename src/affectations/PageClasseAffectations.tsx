@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -15,8 +15,9 @@ import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUnchecke
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import type { Ecriture } from '../api/enveloppe';
-import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { NatureErreur } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
+import { useChargement } from '../app/chargement';
 import { useService } from '../app/conteneur';
 import { pageDiffere } from '../commun/pageDiffere';
 import { usePile } from '../app/pile';
@@ -132,31 +133,19 @@ export function PageClasseAffectations({ classeId, nom }: { classeId: number; no
   const pile = usePile();
   const estAffichee = useEstAffichee();
   const { annonces, annonce } = useAnnonces();
-  const [classe, setClasse] = useState<ClasseAffectations | null>(null);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
   const [filtre, setFiltre] = useState<FiltreMatieres | null>(null);
+  const {
+    donnees: classe,
+    erreur,
+    charger,
+    remplacer,
+  } = useChargement(() => depot.classe(classeId), {
+    surEchecRechargement: (e) => annonces.montrer(messageErreur(e)),
+    // Chosen once, from the first answer: a reload keeps what the user picked.
+    surDonnees: (lue) => setFiltre((f) => f ?? (lue.aPourvoir.length > 0 ? 'aPourvoir' : 'toutes')),
+  });
   const tenue = useRef(classe);
   tenue.current = classe;
-
-  const charger = useCallback(async () => {
-    try {
-      const lue = await depot.classe(classeId);
-      if (!estAffichee()) return;
-      setClasse(lue);
-      setErreur(null);
-      // Chosen once, from the first answer: a reload keeps what the user picked.
-      setFiltre((f) => f ?? (lue.aPourvoir.length > 0 ? 'aPourvoir' : 'toutes'));
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (!estAffichee()) return;
-      if (tenue.current === null) setErreur(e);
-      else annonces.montrer(messageErreur(e));
-    }
-  }, [depot, classeId, estAffichee, annonces]);
-
-  useEffect(() => {
-    void charger();
-  }, [charger]);
 
   const ouvrirMatiere = async (matiere: MatiereAffectation) => {
     const actuelle = tenue.current;
@@ -166,7 +155,7 @@ export function PageClasseAffectations({ classeId, nom }: { classeId: number; no
     );
     if (!ecriture || !estAffichee()) return;
     tenue.current = ecriture.valeur;
-    setClasse(ecriture.valeur);
+    remplacer(ecriture.valeur);
     const suivante = ecriture.valeur.suivanteAPourvoir({ apres: matiere.id });
     annonces.masquer();
     if (suivante)

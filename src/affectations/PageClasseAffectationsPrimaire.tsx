@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -19,6 +19,8 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import type { Ecriture } from '../api/enveloppe';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
+import { useOuverture } from '../app/ouverture';
+import { useChargement } from '../app/chargement';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { useAnnonces, type Annonces } from '../commun/annonces';
@@ -312,16 +314,12 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
   const depot = useService(DepotAffectations);
   const pile = usePile();
   const estAffichee = useEstAffichee();
+  const ouvrir = useOuverture();
   const { annonces, annonce } = useAnnonces();
-  const [classe, setClasse] = useState<ClasseAffectationsPrimaire | null>(null);
-  const [enseignants, setEnseignants] = useState<ListeEnseignantsPrimaire | null>(null);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
   const [enRetrait, setEnRetrait] = useState<number | null>(null);
   const [recherche, setRecherche] = useState('');
-  const tenue = useRef(classe);
-  tenue.current = classe;
 
-  const charger = useCallback(async () => {
+  const lire = useCallback(async () => {
     // Both together, both awaited: the first failure to come is the one told.
     let premiere: unknown = null;
     const noter = (e: unknown) => {
@@ -332,30 +330,27 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
       depot.classePrimaire(classeId).catch(noter),
       depot.enseignantsPrimaire(classeId).catch(noter),
     ]);
-    if (!estAffichee()) return;
-    if (premiere !== null) {
-      if (!(premiere instanceof ErreurApi)) throw premiere;
-      if (tenue.current === null) setErreur(premiere);
-      else annonces.montrer(messageErreur(premiere));
-      return;
-    }
-    setClasse(detail);
-    setEnseignants(liste);
-    setErreur(null);
-  }, [depot, classeId, estAffichee, annonces]);
-
-  useEffect(() => {
-    void charger();
-  }, [charger]);
+    if (premiere !== null) throw premiere;
+    return { classe: detail!, enseignants: liste! };
+  }, [depot, classeId]);
+  const { donnees, erreur, charger, remplacer, marquer } = useChargement(lire, {
+    surEchecRechargement: (e) => annonces.montrer(messageErreur(e)),
+  });
+  const classe = donnees?.classe ?? null;
+  const enseignants = donnees?.enseignants ?? null;
+  const tenue = useRef(classe);
+  tenue.current = classe;
 
   const apresEcriture = async (ecriture: Ecriture<ClasseAffectationsPrimaire>) => {
     tenue.current = ecriture.valeur;
-    setClasse(ecriture.valeur);
+    // A write comes from a shown page: the list is there.
+    remplacer((d) => ({ classe: ecriture.valeur, enseignants: d!.enseignants }));
     annonces.masquer();
     if (ecriture.message !== '') annonces.montrer(ecriture.message);
+    const aJour = marquer();
     try {
       const liste = await depot.enseignantsPrimaire(classeId);
-      if (estAffichee()) setEnseignants(liste);
+      if (aJour()) remplacer((d) => ({ classe: d?.classe ?? ecriture.valeur, enseignants: liste }));
     } catch (e) {
       // The former list stays: it is only a little behind the class shown.
       if (!(e instanceof ErreurApi)) throw e;
@@ -365,9 +360,11 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
   const ouvrirFiche = async (enseignantId: number, nomEnseignant: string, options: OptionsFichePrimaire) => {
     const detail = tenue.current;
     if (detail === null) return;
-    const { ouvrirFicheAffectationPrimaire } = await import('./FicheAffectationPrimaire');
-    if (!estAffichee()) return;
-    const ecriture = await ouvrirFicheAffectationPrimaire(pile, detail, enseignantId, nomEnseignant, options);
+    const ecriture = await ouvrir(async () => {
+      const { ouvrirFicheAffectationPrimaire } = await import('./FicheAffectationPrimaire');
+      if (!estAffichee()) return undefined;
+      return ouvrirFicheAffectationPrimaire(pile, detail, enseignantId, nomEnseignant, options);
+    });
     if (ecriture && estAffichee()) await apresEcriture(ecriture);
   };
 
@@ -387,14 +384,12 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
       ecriture = await depot.retirerPrimaire(detail.classe.id, enseignant.id);
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
-      if (!estAffichee()) return;
-      setEnRetrait(null);
-      annonces.montrer(messageErreur(e));
+      if (estAffichee()) annonces.montrer(messageErreur(e));
       return;
+    } finally {
+      if (estAffichee()) setEnRetrait(null);
     }
-    if (!estAffichee()) return;
-    setEnRetrait(null);
-    await apresEcriture(ecriture);
+    if (estAffichee()) await apresEcriture(ecriture);
   };
 
   let contenu: ReactNode;

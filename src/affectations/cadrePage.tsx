@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
-import { useEstAffichee } from '../app/affichage';
+import { useChargement } from '../app/chargement';
 import { useAnnonces } from '../commun/annonces';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import type { Icone } from '../commun/Illustration';
@@ -11,37 +11,13 @@ import { VueVide } from '../commun/VueVide';
 import { messageErreur } from '../progressions/fichesProgression';
 import { ChampRechercheAffectation } from './composantsAffectation';
 
-/**
- * A list page's view, read by `lire` (keep it stable). Not numbered: when two loads overlap,
- * the last answer to arrive is the one shown; a failed reload keeps the view and only says so.
- */
+/** A list page's view, read by `lire`; a failed reload keeps the view and only says so. */
 export function useVueChargee<V>(lire: () => Promise<V>) {
-  const estAffichee = useEstAffichee();
   const { annonces, annonce } = useAnnonces();
-  const [vue, setVue] = useState<V | null>(null);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
-  const tenue = useRef(vue);
-  tenue.current = vue;
-
-  const charger = useCallback(async () => {
-    try {
-      const lue = await lire();
-      if (!estAffichee()) return;
-      setVue(lue);
-      setErreur(null);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (!estAffichee()) return;
-      if (tenue.current === null) setErreur(e);
-      else annonces.montrer(messageErreur(e));
-    }
-  }, [lire, estAffichee, annonces]);
-
-  useEffect(() => {
-    void charger();
-  }, [charger]);
-
-  return { vue, erreur, charger, estAffichee, annonces, annonce };
+  const { donnees, ...chargement } = useChargement(lire, {
+    surEchecRechargement: (e) => annonces.montrer(messageErreur(e)),
+  });
+  return { ...chargement, vue: donnees, annonces, annonce };
 }
 
 /** What a list page shows before its first view: loading, the server lacking the feature, or the failure. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -6,6 +6,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { Conteneur } from '../app/conteneur';
 import { PileNavigation } from '../app/pile';
 import { ADRESSE_TEST, clientAvecJetons, serveurMsw } from '../testsUnitaires/reseau';
+import { avecRejetsRetenus } from '../testsUnitaires/rejets';
 import { rendrePile } from '../testsUnitaires/rendu';
 import { DepotAffectations } from './depotAffectations';
 import { ClasseAffectation, ClasseAffectations, EnseignantAffectation, MatiereAffectation } from './modeles';
@@ -167,6 +168,48 @@ describe('PageClasseAffectations', () => {
     expect(screen.queryByTestId('matiere-suivante')).toBeNull();
   });
 
+  it('keeps a subject just staffed when a reload asked before it answers after it', async () => {
+    const u = ui();
+    let liberer!: () => void;
+    const retenue = new Promise<void>((r) => (liberer = r));
+    const avant = classeDe([
+      [3, true, null],
+      [5, true, null],
+    ]);
+    repondre('get', '/affectations/classes/9', avant, async () => {
+      await retenue;
+      return HttpResponse.json(avant as JsonBodyType);
+    });
+    repondre('get', '/affectations/enseignants', {
+      data: { enseignants: [{ id: 70, nom_complet: 'Jean NOUVEAU' }] },
+    });
+    repondre(
+      'put',
+      '/affectations/classes/9/matieres/3',
+      classeDe(
+        [
+          [3, false, 'Jean NOUVEAU'],
+          [5, true, null],
+        ],
+        'Matière 3 pourvue.',
+      ),
+    );
+    ouvrir(<PageClasseAffectations classeId={9} nom="6e B" />);
+    const matiere = await screen.findByRole('heading', { name: 'Matière 3' });
+    tirer(matiere);
+    await u.click(matiere);
+    await u.click(await screen.findByRole('heading', { name: 'Jean NOUVEAU' }));
+    await u.click(await screen.findByRole('button', { name: 'Affecter' }));
+    expect(await screen.findByText('Matière 3 pourvue.')).toBeInTheDocument();
+    liberer();
+    await act(async () => {
+      await retenue;
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.queryByRole('heading', { name: 'Matière 3' })).toBeNull();
+    expect(screen.getByTestId('filtre-aPourvoir')).toHaveTextContent('(1)');
+  });
+
   it('offers "Suivante" through the subjects to staff, from the record each write returns', async () => {
     const u = ui();
     const depart: [number, boolean, string | null][] = [
@@ -316,6 +359,19 @@ describe('the teacher choice', () => {
     finir();
     const ecriture = (await resultat) as { valeur: ClasseAffectations; message: string };
     expect(ecriture.message).toBe('Retiré.');
+  });
+
+  it('ends the busy removal on a failure that is no API error', async () => {
+    await avecRejetsRetenus(async (rejets) => {
+      const u = ui();
+      repondre('get', '/affectations/enseignants', { data: { enseignants: [] } });
+      vi.spyOn(DepotAffectations.prototype, 'retirer').mockRejectedValueOnce(new TypeError('x'));
+      ouvrir(<PageChoixEnseignant classe={CLASSE} matiere={AVEC_PROF} />);
+      await u.click(await screen.findByTestId('retirer-enseignant'));
+      await u.click(await screen.findByRole('button', { name: 'Retirer' }));
+      await waitFor(() => expect(rejets).toHaveLength(1));
+      expect(screen.getByTestId('retirer-enseignant')).toBeEnabled();
+    });
   });
 
   it('shows every field error of a refused write on its own line, the button back', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -8,6 +8,7 @@ import { PileNavigation } from '../app/pile';
 import { Config } from '../base/config';
 import { OuvreurFactice } from '../testsUnitaires/factices';
 import { ADRESSE_TEST, clientAvecJetons, serveurMsw } from '../testsUnitaires/reseau';
+import { avecRejetsRetenus } from '../testsUnitaires/rejets';
 import { rendrePile } from '../testsUnitaires/rendu';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { DepotAffectations } from './depotAffectations';
@@ -52,6 +53,13 @@ const refus =
       status,
       headers: { 'x-request-id': 'ref-7' },
     });
+
+/** Pulls the page down from `dedans`, an element inside it. */
+function tirer(dedans: HTMLElement) {
+  fireEvent.touchStart(dedans, { touches: [{ clientY: 10 }] });
+  fireEvent.touchMove(dedans, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(dedans, { touches: [] });
+}
 
 const prof = (id: number, nom: string, champs: Record<string, unknown> = {}) => ({
   id,
@@ -208,6 +216,49 @@ describe('PageClasseAffectationsPrimaire', () => {
     await waitFor(() => expect(listes).toHaveLength(2));
     expect([details.length, ecritures.length]).toEqual([1, 2]);
     expect(screen.queryByText(/Référence/)).toBeNull();
+  });
+
+  it('keeps a removal when a reload asked before it answers after it', async () => {
+    const u = ui();
+    let liberer!: () => void;
+    const retenue = new Promise<void>((r) => (liberer = r));
+    const avant = detail([prof(9, 'Marcel EBOGO')]);
+    const apres = detail([]);
+    repondre('get', '/affectations/primaire/classes/205', avant, async () => {
+      await retenue;
+      return HttpResponse.json(avant);
+    });
+    repondre('get', '/affectations/primaire/enseignants', candidats([]));
+    repondre('delete', '/affectations/primaire/classes/205/enseignants/9', {
+      data: apres.data,
+      message: 'Retiré.',
+    });
+    ouvrir(<PageClasseAffectationsPrimaire classeId={205} nom="CP" />);
+    const retirer = await screen.findByTestId('retirer-9');
+    tirer(retirer);
+    await u.click(retirer);
+    await u.click(await screen.findByRole('button', { name: 'Retirer' }));
+    expect(await screen.findByText('Retiré.')).toBeInTheDocument();
+    liberer();
+    await act(async () => {
+      await retenue;
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.queryByText('Marcel EBOGO')).toBeNull();
+  });
+
+  it('ends the busy removal on a failure that is no API error', async () => {
+    await avecRejetsRetenus(async (rejets) => {
+      const u = ui();
+      repondre('get', '/affectations/primaire/classes/205', detail([prof(9, 'Marcel EBOGO')]));
+      repondre('get', '/affectations/primaire/enseignants', candidats([]));
+      vi.spyOn(DepotAffectations.prototype, 'retirerPrimaire').mockRejectedValueOnce(new TypeError('x'));
+      ouvrir(<PageClasseAffectationsPrimaire classeId={205} nom="CP" />);
+      await u.click(await screen.findByTestId('retirer-9'));
+      await u.click(await screen.findByRole('button', { name: 'Retirer' }));
+      await waitFor(() => expect(rejets).toHaveLength(1));
+      expect(screen.getByTestId('retirer-9')).toBeEnabled();
+    });
   });
 
   it('cannot be dismissed while it saves', async () => {

@@ -21,6 +21,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
+import { useOuverture } from '../app/ouverture';
 import { useService } from '../app/conteneur';
 import { usePile, useRoute } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
@@ -321,6 +322,7 @@ function FeuilleSortie() {
 export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestations | null }) {
   const pile = usePile();
   const estAffichee = useEstAffichee();
+  const ouvrir = useOuverture();
   const depot = useService(DepotAttestations);
   const documents = useService(DepotDocuments);
   const sortie = useService(SortieDocument);
@@ -438,9 +440,11 @@ export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestati
   };
 
   const _ouvrirFiche = async () => {
-    const { PageFicheAdministrative } = await import('./PageFicheAdministrative');
-    if (!estAffichee()) return;
-    await pile.pousser(<PageFicheAdministrative />);
+    await ouvrir(async () => {
+      const { PageFicheAdministrative } = await import('./PageFicheAdministrative');
+      if (!estAffichee()) return undefined;
+      return pile.pousser(<PageFicheAdministrative />);
+    });
     if (estAffichee()) await _charger();
   };
 

@@ -29,6 +29,7 @@ import type { ChoixClasse } from './FeuilleClasses';
 import type { AccueilFinances, ClasseFinances } from './modeles/accueilFinances';
 import type { EleveFinances, RechercheFinances } from './modeles/rechercheFinances';
 import { useEstAffichee } from '../app/affichage';
+import { useOuverture } from '../app/ouverture';
 import { Bandeau, PastilleSituation, VERT } from './vuesFinances';
 
 const PageFicheFinanciere = pageDiffere(() =>
@@ -124,6 +125,7 @@ export function PageFinances() {
   const depot = useService(DepotFinances);
   const pile = usePile();
   const estAffichee = useEstAffichee();
+  const ouvrir = useOuverture();
   const [texte, setTexte] = useState('');
   const [accueil, setAccueil] = useState<AccueilFinances | null>(null);
   const [erreurAccueil, setErreurAccueil] = useState<ErreurApi | null>(null);
@@ -204,11 +206,13 @@ export function PageFinances() {
 
   const choisirClasse = async () => {
     if (!accueil) return;
-    const { FeuilleClasses } = await import('./FeuilleClasses');
-    if (!estAffichee()) return;
-    const choix = await pile.feuille<ChoixClasse>(
-      <FeuilleClasses classes={accueil.classes} choisie={courant.current.classe} />,
-    );
+    const choix = await ouvrir(async () => {
+      const { FeuilleClasses } = await import('./FeuilleClasses');
+      if (!estAffichee()) return undefined;
+      return pile.feuille<ChoixClasse>(
+        <FeuilleClasses classes={accueil.classes} choisie={courant.current.classe} />,
+      );
+    });
     if (choix === undefined || !estAffichee()) return;
     changerClasse(choix.classe);
   };

@@ -15,6 +15,7 @@ import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineR
 import { ouvrirPageDuSite } from '../affectations/composantsAffectation';
 import { ErreurApi } from '../api/erreurs';
 import { useService } from '../app/conteneur';
+import { useOuverture } from '../app/ouverture';
 import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
@@ -101,6 +102,7 @@ export function PageAnneesPlateforme() {
   const pile = usePile();
   const { annonces, annonce } = useAnnonces();
   const { donnees: liste, erreur, charger, estAffichee } = useChargement(() => depot.annees(), annonces);
+  const ouvrir = useOuverture();
   const [occupe, setOccupe] = useState(false);
   const enCours = useRef(false);
   const theme = useTheme();
@@ -111,24 +113,27 @@ export function PageAnneesPlateforme() {
 
   // The dialog keeps its own busy state: the page stays usable behind it.
   const saisir = async (annee: AnneePlateforme | null) => {
-    const { saisirAnnee, envoyerEtLire } = await dialogues();
-    if (!estAffichee()) return;
     let message = '';
-    const enregistre = await saisirAnnee(
-      pile,
-      (libelle, debut, fin) =>
-        envoyerEtLire(async () => {
-          const ecriture = annee
-            ? await depot.modifierAnnee(annee.id, libelle, debut, fin)
-            : await depot.creerAnnee(libelle, debut, fin);
-          message = ecriture.message;
-        }),
-      annee
-        ? { annee }
-        : {
-            libelleSuggere: liste && liste.annees.length > 0 ? anneeSuivante(liste.annees[0]!.libelle) : null,
-          },
-    );
+    const enregistre = await ouvrir(async () => {
+      const { saisirAnnee, envoyerEtLire } = await dialogues();
+      if (!estAffichee()) return undefined;
+      return saisirAnnee(
+        pile,
+        (libelle, debut, fin) =>
+          envoyerEtLire(async () => {
+            const ecriture = annee
+              ? await depot.modifierAnnee(annee.id, libelle, debut, fin)
+              : await depot.creerAnnee(libelle, debut, fin);
+            message = ecriture.message;
+          }),
+        annee
+          ? { annee }
+          : {
+              libelleSuggere:
+                liste && liste.annees.length > 0 ? anneeSuivante(liste.annees[0]!.libelle) : null,
+            },
+      );
+    });
     if (!enregistre || !estAffichee()) return;
     annoncer(message);
     await charger();

@@ -24,6 +24,7 @@ import { ouvrirPageDuSite } from '../affectations/composantsAffectation';
 import type { Ecriture } from '../api/enveloppe';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useService } from '../app/conteneur';
+import { useOuverture } from '../app/ouverture';
 import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
@@ -325,6 +326,7 @@ export function PageFicheEtablissement({ etablissementId, nom }: { etablissement
     remplacer,
     estAffichee,
   } = useChargement(() => depot.fiche(etablissementId), annonces);
+  const ouvrir = useOuverture();
   const [occupe, setOccupe] = useState(false);
   const enCours = useRef(false);
   const choixEnCours = useRef(false);
@@ -402,14 +404,16 @@ export function PageFicheEtablissement({ etablissementId, nom }: { etablissement
   const motDePasse = async (administrateur: AdministrateurPlateforme) => {
     const f = tenue.current;
     if (!f) return;
-    const { reinitialiserMotDePasse, envoyerEtLire } = await dialogues();
-    if (!estAffichee()) return;
-    await reinitialiserMotDePasse(pile, {
-      administrateur,
-      etablissement: f.nom,
-      enregistrer: (mdp) => envoyerEtLire(() => depot.reinitialiserMotDePasse(administrateur.id, mdp)),
-      annonces,
-      estAffichee,
+    await ouvrir(async () => {
+      const { reinitialiserMotDePasse, envoyerEtLire } = await dialogues();
+      if (!estAffichee()) return undefined;
+      return reinitialiserMotDePasse(pile, {
+        administrateur,
+        etablissement: f.nom,
+        enregistrer: (mdp) => envoyerEtLire(() => depot.reinitialiserMotDePasse(administrateur.id, mdp)),
+        annonces,
+        estAffichee,
+      });
     });
   };
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { Langue, LangueCourante } from '../langue/traduction';
@@ -96,6 +96,20 @@ describe('PageFicheEtablissement', () => {
 });
 
 describe('the password reset', () => {
+  it('opens one dialog for two quick taps', async () => {
+    await ouvrirLycee();
+    const bouton = screen.getByRole('button', { name: 'Réinitialiser le mot de passe' });
+    fireEvent.click(bouton);
+    fireEvent.click(bouton);
+    expect(await screen.findByRole('dialog', { name: 'Réinitialiser le mot de passe' })).toBeInTheDocument();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(
+      screen.getAllByRole('dialog', { name: 'Réinitialiser le mot de passe', hidden: true }),
+    ).toHaveLength(1);
+  });
+
   it('dismissed while the server works: no result dialog, the record unchanged', async () => {
     const u = ui();
     const pile = await ouvrirLycee();

@@ -10,6 +10,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
+import { useOuverture } from '../app/ouverture';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
@@ -27,7 +28,15 @@ import { Discret, VERT, VIOLET } from './vuesSuivi';
 
 const COULEURS: Record<string, string> = { valide: VERT, refuse: '#C62828', realise: VIOLET };
 
-function CarteRattrapage({ r, retirer }: { r: RattrapageSuivi; retirer: () => void }) {
+function CarteRattrapage({
+  r,
+  retirer,
+  occupe,
+}: {
+  r: RattrapageSuivi;
+  retirer: () => void;
+  occupe: boolean;
+}) {
   const { m3 } = useTheme().palette;
   const ligne = [`${r.heureDebut} – ${r.heureFin}`, `${r.classe.nom} — ${r.matiere.nom}`, r.salle].filter(
     (x): x is string => x !== null,
@@ -56,6 +65,7 @@ function CarteRattrapage({ r, retirer }: { r: RattrapageSuivi; retirer: () => vo
             <Button
               size="small"
               startIcon={<CloseRounded />}
+              disabled={occupe}
               onClick={retirer}
               sx={{ color: m3.error, flex: 'none' }}
             >
@@ -73,8 +83,11 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
   const depot = useService(DepotSuivi);
   const pile = usePile();
   const estAffichee = useEstAffichee();
+  const ouvrir = useOuverture();
   const { annonces, annonce } = useAnnonces();
   const [semaine, setSemaine] = useState(initiale);
+  const [enRetrait, setEnRetrait] = useState<number | null>(null);
+  const retrait = useRef(false);
   const requetes = useRef(0);
 
   const recharger = useCallback(async () => {
@@ -89,9 +102,11 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
   }, [depot, initiale, estAffichee, annonces]);
 
   const proposer = async () => {
-    const { ouvrirFicheRattrapage } = await import('./fichesSuivi');
-    if (!estAffichee()) return;
-    const ecriture = await ouvrirFicheRattrapage(pile, semaine);
+    const ecriture = await ouvrir(async () => {
+      const { ouvrirFicheRattrapage } = await import('./fichesSuivi');
+      if (!estAffichee()) return undefined;
+      return ouvrirFicheRattrapage(pile, semaine);
+    });
     if (!ecriture || !estAffichee()) return;
     if (ecriture.message !== '') annonces.montrer(ecriture.message);
     await recharger();
@@ -104,13 +119,19 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
       action: 'Retirer',
       destructrice: true,
     });
-    if (!oui || !estAffichee()) return;
+    if (!oui || !estAffichee() || retrait.current) return;
+    // A second withdrawal sent meanwhile would be refused, and its refusal would hide the success.
+    retrait.current = true;
+    setEnRetrait(r.id);
     try {
       const message = await depot.retirerRattrapage(r.id);
       if (message !== '' && estAffichee()) annonces.montrer(message);
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
       if (estAffichee()) annonces.montrer(messageErreur(e));
+    } finally {
+      retrait.current = false;
+      if (estAffichee()) setEnRetrait(null);
     }
     // Refused or not, the list shows what the server now holds.
     if (estAffichee()) await recharger();
@@ -132,7 +153,7 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
             <VueVide message="Aucun rattrapage à venir ni récemment arbitré." icone={RepeatRounded} />
           )}
           {semaine.rattrapages.map((r) => (
-            <CarteRattrapage key={r.id} r={r} retirer={() => void retirer(r)} />
+            <CarteRattrapage key={r.id} r={r} occupe={enRetrait === r.id} retirer={() => void retirer(r)} />
           ))}
         </Box>
       </TirerPourActualiser>

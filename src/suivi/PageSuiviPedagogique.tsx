@@ -16,6 +16,7 @@ import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import LocalCafeRounded from '@mui/icons-material/LocalCafeRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
+import { useOuverture } from '../app/ouverture';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { DialogueDate } from '../commun/DialogueDate';
@@ -148,6 +149,7 @@ export function PageSuiviPedagogique({ semaine: initiale = null }: { semaine?: D
   const depot = useService(DepotSuivi);
   const pile = usePile();
   const estAffichee = useEstAffichee();
+  const ouvrir = useOuverture();
   const { annonces, annonce } = useAnnonces();
   const idBase = useId();
   const [semaine, setSemaine] = useState<SemaineSuivi | null>(null);
@@ -193,9 +195,11 @@ export function PageSuiviPedagogique({ semaine: initiale = null }: { semaine?: D
   const ouvrirCours = async (cours: Cours) => {
     const shown = vue.current;
     if (!shown) return;
-    const { ouvrirFicheDeclaration } = await fiches();
-    if (!estAffichee()) return;
-    const message = await ouvrirFicheDeclaration(pile, shown, cours);
+    const message = await ouvrir(async () => {
+      const { ouvrirFicheDeclaration } = await fiches();
+      if (!estAffichee()) return undefined;
+      return ouvrirFicheDeclaration(pile, shown, cours);
+    });
     if (message === undefined || !estAffichee()) return;
     montrer(annonces, message);
     await charger();

@@ -152,6 +152,103 @@ describe('PageValidation', () => {
     expect(screen.queryByText('Aucune proposition de rattrapage depuis 60 jours.')).toBeNull();
   });
 
+  it.each([
+    {
+      cas: 'a visa given',
+      onglet: 0,
+      ecriture: `${ADRESSE_TEST}/validation/visas`,
+      reponse: ligne(1, { visa: { id: 3 } }),
+      avant: { suivis: [ligne(1, { visable: true })] },
+      apres: { suivis: [ligne(1, { visable: true, visa: { id: 3 } })] },
+      ouvrir: 'Viser la semaine',
+      envoyer: 'Enregistrer le visa',
+      vu: 'Retirer le visa',
+      plusVu: 'Viser la semaine',
+    },
+    {
+      cas: 'a catch-up decided',
+      onglet: 1,
+      ecriture: `${ADRESSE_TEST}/validation/rattrapages/5`,
+      reponse: { ...liste().rattrapages[0], arbitrable: false },
+      avant: { rattrapages: [{ ...liste().rattrapages[0], validable: true }] },
+      apres: { rattrapages: [{ ...liste().rattrapages[0], arbitrable: false }] },
+      ouvrir: 'Valider',
+      envoyer: 'Valider',
+      vu: 'Arbitrées (1)',
+      plusVu: 'En attente (1)',
+    },
+  ])(
+    'keeps $cas when a reload asked before it answers after it',
+    async ({ onglet, ecriture, reponse: ecrite, avant, apres, ouvrir: bouton, envoyer, vu, plusVu }) => {
+      const lire =
+        onglet === 0 ? (c: Record<string, unknown>) => semaine(c) : (c: Record<string, unknown>) => liste(c);
+      let ecrit = false;
+      let retenir = false;
+      let liberer!: () => void;
+      const retenue = new Promise<void>((r) => (liberer = r));
+      const reponse = async () => {
+        if (retenir) {
+          retenir = false;
+          await retenue;
+          return ok(lire(avant));
+        }
+        return ok(lire(ecrit ? apres : avant));
+      };
+      serveur.use(
+        http.get(onglet === 0 ? SEMAINE : LISTE, reponse),
+        http.get(onglet === 0 ? LISTE : SEMAINE, () => ok(onglet === 0 ? liste() : semaine())),
+        http.put(ecriture, () => {
+          ecrit = true;
+          return ok(ecrite);
+        }),
+      );
+      ouvrir({ surRattrapages: onglet === 1 });
+      const u = ui();
+      const ouvrirFiche = await screen.findByRole('button', { name: bouton });
+      retenir = true;
+      const panneau = screen.getAllByRole('tabpanel')[0]!.firstElementChild!;
+      fireEvent.touchStart(panneau, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(panneau, { touches: [{ clientY: 400 }] });
+      fireEvent.touchEnd(panneau);
+      await u.click(ouvrirFiche);
+      const feuille = await screen.findByRole('dialog');
+      await u.click(within(feuille).getByRole('button', { name: envoyer }));
+      expect(await screen.findByText(vu)).toBeInTheDocument();
+      liberer();
+      await act(async () => {
+        await retenue;
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(screen.getByText(vu)).toBeInTheDocument();
+      expect(screen.queryByText(plusVu)).toBeNull();
+    },
+  );
+
+  it('disables "Retirer le visa" while its withdrawal runs, so a second tap sends nothing', async () => {
+    let liberer!: () => void;
+    const retenue = new Promise<void>((r) => (liberer = r));
+    let envois = 0;
+    serveur.use(
+      http.get(SEMAINE, () => ok(semaine({ suivis: [ligne(1, { visa: { id: 3 } })] }))),
+      http.get(LISTE, () => ok(liste())),
+      http.delete(`${ADRESSE_TEST}/validation/visas/3`, async () => {
+        envois += 1;
+        await retenue;
+        return HttpResponse.json({ success: true, message: 'Visa retiré.' });
+      }),
+    );
+    ouvrir();
+    const u = ui();
+    const bouton = await screen.findByRole('button', { name: 'Retirer le visa' });
+    await u.click(bouton);
+    await u.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Retirer' }));
+    await waitFor(() => expect(envois).toBe(1));
+    expect(bouton).toBeDisabled();
+    liberer();
+    expect(await screen.findByText('Visa retiré.')).toBeInTheDocument();
+    expect(envois).toBe(1);
+  });
+
   it('stays French in English', async () => {
     LangueCourante.valeur = Langue.anglais;
     serveur.use(

@@ -15,6 +15,8 @@ import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
+import { useOuverture } from '../app/ouverture';
+import { useChargement } from '../app/chargement';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
@@ -32,7 +34,6 @@ import { CarteProposition, CarteSuiviSemaine } from './cartesValidation';
 import { DepotValidation } from './depotValidation';
 import {
   DecisionRattrapage,
-  type ListeRattrapages,
   type PropositionRattrapage,
   type SemaineValidation,
   type SuiviSemaine,
@@ -154,61 +155,45 @@ export function PageValidation({
   const depot = useService(DepotValidation);
   const pile = usePile();
   const estAffichee = useEstAffichee();
+  const ouvrir = useOuverture();
   const { annonces, annonce } = useAnnonces();
   const idBase = useId();
   const [onglet, setOnglet] = useState(surRattrapages ? 1 : 0);
-  const [semaine, setSemaine] = useState<SemaineValidation | null>(null);
-  const [erreurSemaine, setErreurSemaine] = useState<ErreurApi | null>(null);
-  const [enCours, setEnCours] = useState(false);
-  const [liste, setListe] = useState<ListeRattrapages | null>(null);
-  const [erreurListe, setErreurListe] = useState<ErreurApi | null>(null);
+  const [enCours, setEnCours] = useState(0);
+  const [visaEnRetrait, setVisaEnRetrait] = useState<number | null>(null);
+  const retrait = useRef(false);
   // The week asked for: a failed move still names it, so the next reload asks it again.
   const demandee = useRef<Date | null>(initiale);
+  const surEchecRechargement = (e: ErreurApi) => montrer(annonces, messageErreur(e));
+  const {
+    donnees: semaine,
+    erreur: erreurSemaine,
+    charger: lireSemaine,
+  } = useChargement(() => depot.semaine(demandee.current), { surEchecRechargement, auDebut: false });
+  const {
+    donnees: liste,
+    erreur: erreurListe,
+    charger: chargerRattrapages,
+  } = useChargement(() => depot.rattrapages(), { surEchecRechargement });
   const vueSemaine = useRef<SemaineValidation | null>(null);
-  const vueListe = useRef<ListeRattrapages | null>(null);
+  vueSemaine.current = semaine;
 
-  // Answers are applied as they arrive: the last one to come is the one shown.
   const chargerSemaine = useCallback(
     async (jour?: Date) => {
       if (jour) demandee.current = jour;
-      setEnCours(true);
+      setEnCours((n) => n + 1);
       try {
-        const lue = await depot.semaine(demandee.current);
-        if (!estAffichee()) return;
-        vueSemaine.current = lue;
-        setSemaine(lue);
-        setErreurSemaine(null);
-        setEnCours(false);
-      } catch (e) {
-        if (!(e instanceof ErreurApi)) throw e;
-        if (!estAffichee()) return;
-        setEnCours(false);
-        if (vueSemaine.current === null) setErreurSemaine(e);
-        else montrer(annonces, messageErreur(e));
+        await lireSemaine();
+      } finally {
+        setEnCours((n) => n - 1);
       }
     },
-    [depot, estAffichee, annonces],
+    [lireSemaine],
   );
-
-  const chargerRattrapages = useCallback(async () => {
-    try {
-      const lue = await depot.rattrapages();
-      if (!estAffichee()) return;
-      vueListe.current = lue;
-      setListe(lue);
-      setErreurListe(null);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (!estAffichee()) return;
-      if (vueListe.current === null) setErreurListe(e);
-      else montrer(annonces, messageErreur(e));
-    }
-  }, [depot, estAffichee, annonces]);
 
   useEffect(() => {
     void chargerSemaine();
-    void chargerRattrapages();
-  }, [chargerSemaine, chargerRattrapages]);
+  }, [chargerSemaine]);
 
   const choisirSemaine = async () => {
     const base = vueSemaine.current?.lundi ?? new Date();
@@ -227,9 +212,11 @@ export function PageValidation({
   const viser = async (suivi: SuiviSemaine) => {
     const shown = vueSemaine.current;
     if (!shown) return;
-    const { ouvrirFicheVisa } = await fiches();
-    if (!estAffichee()) return;
-    const ecriture = await ouvrirFicheVisa(pile, shown, suivi);
+    const ecriture = await ouvrir(async () => {
+      const { ouvrirFicheVisa } = await fiches();
+      if (!estAffichee()) return undefined;
+      return ouvrirFicheVisa(pile, shown, suivi);
+    });
     if (!ecriture || !estAffichee()) return;
     montrer(annonces, ecriture.message);
     await chargerSemaine();
@@ -244,21 +231,29 @@ export function PageValidation({
       action: 'Retirer',
       destructrice: true,
     });
-    if (!oui || !estAffichee()) return;
+    if (!oui || !estAffichee() || retrait.current) return;
+    // A second withdrawal sent meanwhile would be refused, and its refusal would hide the success.
+    retrait.current = true;
+    setVisaEnRetrait(visa.id);
     try {
       montrer(annonces, await depot.retirerVisa(visa.id));
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
       if (estAffichee()) montrer(annonces, messageErreur(e));
+    } finally {
+      retrait.current = false;
+      if (estAffichee()) setVisaEnRetrait(null);
     }
     // Refused or not, the week shows what the server now holds.
     if (estAffichee()) await chargerSemaine();
   };
 
   const arbitrer = async (p: PropositionRattrapage, decision: DecisionRattrapage) => {
-    const { ouvrirFicheArbitrage } = await fiches();
-    if (!estAffichee()) return;
-    const ecriture = await ouvrirFicheArbitrage(pile, p, decision);
+    const ecriture = await ouvrir(async () => {
+      const { ouvrirFicheArbitrage } = await fiches();
+      if (!estAffichee()) return undefined;
+      return ouvrirFicheArbitrage(pile, p, decision);
+    });
     if (!ecriture || !estAffichee()) return;
     montrer(annonces, ecriture.message);
     await chargerRattrapages();
@@ -285,7 +280,7 @@ export function PageValidation({
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '14px 16px 24px' }}>
           <NavigationSemaine
             semaine={semaine}
-            enCours={enCours}
+            enCours={enCours > 0}
             aller={(j) => void chargerSemaine(j)}
             choisir={() => void choisirSemaine()}
           />
@@ -310,6 +305,7 @@ export function PageValidation({
               aVenir={aVenir}
               viser={s.visable ? () => void viser(s) : null}
               retirer={s.visa ? () => void retirerVisa(s) : null}
+              retraitEnCours={s.visa !== null && s.visa.id === visaEnRetrait}
             />
           ))}
         </Box>

@@ -85,11 +85,13 @@ export function CarteSuiviSemaine({
   aVenir,
   viser,
   retirer,
+  retraitEnCours = false,
 }: {
   suivi: SuiviSemaine;
   aVenir: boolean;
   viser: (() => void) | null;
   retirer: (() => void) | null;
+  retraitEnCours?: boolean;
 }) {
   const theme = useTheme();
   const { m3 } = theme.palette;
@@ -180,7 +182,12 @@ export function CarteSuiviSemaine({
           {(viser || retirer) && (
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', flexWrap: 'wrap' }}>
               {retirer && (
-                <Button startIcon={<CloseRounded />} onClick={retirer} sx={{ color: m3.error }}>
+                <Button
+                  startIcon={<CloseRounded />}
+                  disabled={retraitEnCours}
+                  onClick={retirer}
+                  sx={{ color: m3.error }}
+                >
                   Retirer le visa
                 </Button>
               )}

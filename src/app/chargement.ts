@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ErreurApi } from '../api/erreurs';
+import { useEstAffichee } from './affichage';
+
+export type Remplacement<T> = T | ((courantes: T | null) => T);
+
+export interface OptionsChargement<T> {
+  /**
+   * A failed load while data is shown: the data stays and this is told instead of setting the
+   * error. Without it, the error is set beside the data.
+   */
+  readonly surEchecRechargement?: (erreur: ErreurApi) => void;
+  /** Told of every answer that is applied (a load's or a write's). */
+  readonly surDonnees?: (donnees: T) => void;
+  /** Loads at once when shown (the default). */
+  readonly auDebut?: boolean;
+}
+
+export interface Chargement<T> {
+  readonly donnees: T | null;
+  readonly erreur: ErreurApi | null;
+  /** Clears a shown error (the data stays) and loads; only the newest request's answer is applied. */
+  readonly charger: () => Promise<void>;
+  /** Drops the data and the error, and any answer still on its way: the loading view shows. */
+  readonly vider: () => void;
+  /**
+   * Shows a write's answer. It is the newest state: a load still on its way started before it,
+   * so its answer is dropped.
+   */
+  readonly remplacer: (donnees: Remplacement<T>) => void;
+  /**
+   * For a read of a part beside the hook: the check tells whether the view is still shown and
+   * nothing was loaded or written since the mark, so the part may still be applied.
+   */
+  readonly marquer: () => () => boolean;
+  /** Whether the view is still shown; checked after each wait. */
+  readonly estAffichee: () => boolean;
+}
+
+/**
+ * The loading, error and data states of a page. Loads and writes advance one counter: an answer
+ * is applied only when nothing was asked or written since its request left, and never once the
+ * page is gone. `lecture` and the options are read at each use.
+ */
+export function useChargement<T>(
+  lecture: () => Promise<T>,
+  options: OptionsChargement<T> = {},
+): Chargement<T> {
+  const estAffichee = useEstAffichee();
+  const [donnees, setDonnees] = useState<T | null>(null);
+  const [erreur, setErreur] = useState<ErreurApi | null>(null);
+  const tenues = useRef<T | null>(null);
+  const compteur = useRef(0);
+  const lecteur = useRef(lecture);
+  const reglages = useRef(options);
+  const affichee = useRef(estAffichee);
+
+  useEffect(() => {
+    lecteur.current = lecture;
+    reglages.current = options;
+    affichee.current = estAffichee;
+  });
+
+  const appliquer = useCallback((valeur: T) => {
+    tenues.current = valeur;
+    setDonnees(valeur);
+    setErreur(null);
+    reglages.current.surDonnees?.(valeur);
+  }, []);
+
+  const charger = useCallback(async () => {
+    const numero = ++compteur.current;
+    const aJour = () => affichee.current() && numero === compteur.current;
+    setErreur(null);
+    try {
+      const lu = await lecteur.current();
+      if (aJour()) appliquer(lu);
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) throw e;
+      if (!aJour()) return;
+      const surEchec = reglages.current.surEchecRechargement;
+      if (tenues.current !== null && surEchec) surEchec(e);
+      else setErreur(e);
+    }
+  }, [appliquer]);
+
+  const vider = useCallback(() => {
+    compteur.current += 1;
+    tenues.current = null;
+    setDonnees(null);
+    setErreur(null);
+  }, []);
+
+  const remplacer = useCallback(
+    (nouvelles: Remplacement<T>) => {
+      compteur.current += 1;
+      appliquer(
+        typeof nouvelles === 'function'
+          ? (nouvelles as (courantes: T | null) => T)(tenues.current)
+          : nouvelles,
+      );
+    },
+    [appliquer],
+  );
+
+  const lireAffichee = useCallback(() => affichee.current(), []);
+
+  const marquer = useCallback(() => {
+    const numero = compteur.current;
+    return () => affichee.current() && numero === compteur.current;
+  }, []);
+
+  useEffect(() => {
+    if (reglages.current.auDebut === false) return;
+    void charger();
+  }, [charger]);
+
+  return { donnees, erreur, charger, vider, remplacer, marquer, estAffichee: lireAffichee };
+}
