@@ -39,7 +39,8 @@ import { CarteCours, ContenuOngletJour, ORANGE, VIOLET, cleCours, parleJour } fr
 const fiches = () => import('./fichesSuivi');
 const PageRattrapages = pageDiffere(() => import('./PageRattrapages').then((m) => m.PageRattrapages));
 
-const BLANC = { color: '#FFFFFF' };
+// Small and on one line each: the three fit side by side on a 360 px phone.
+const BLANC = { color: '#FFFFFF', whiteSpace: 'nowrap', minWidth: 0, flex: 'none' } as const;
 
 function NavigationSemaine({
   semaine,
@@ -54,6 +55,7 @@ function NavigationSemaine({
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '4px' }}>
       <Button
         data-testid="semaine-precedente"
+        size="small"
         startIcon={<ChevronLeftRounded />}
         disabled={enCours}
         onClick={() => charger(semaine.precedente)}
@@ -68,6 +70,7 @@ function NavigationSemaine({
       ) : (
         <Button
           data-testid="cette-semaine"
+          size="small"
           variant="outlined"
           disabled={enCours}
           onClick={() => charger(semaine.aujourdhui)}
@@ -78,6 +81,7 @@ function NavigationSemaine({
       )}
       <Button
         data-testid="semaine-suivante"
+        size="small"
         endIcon={<ChevronRightRounded />}
         disabled={enCours}
         onClick={() => charger(semaine.suivante)}
