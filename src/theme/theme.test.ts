@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { rapportContraste } from './contraste';
+import { melanger, rapportContraste } from './contraste';
 import { JETONS_CLAIR, JETONS_SOMBRE } from './jetons';
-import { puceChoisie } from './theme';
+import { creerTheme, puceChoisie } from './theme';
 
 describe('puceChoisie', () => {
   it.each([
@@ -13,5 +13,20 @@ describe('puceChoisie', () => {
       expect(rapportContraste(etat.color, etat.backgroundColor)).toBeGreaterThanOrEqual(4.5);
       expect(etat.backgroundColor).not.toBe(m3.surface);
     }
+  });
+});
+
+describe('a read-only field', () => {
+  it.each(['light', 'dark'] as const)('keeps its help and counter readable, %s', (mode) => {
+    const theme = creerTheme(mode);
+    const racine = theme.components?.MuiFormHelperText?.styleOverrides?.root as Record<
+      string,
+      { color?: string }
+    >;
+    const couleur = racine['&.Mui-disabled']?.color ?? theme.palette.text.disabled;
+    const fond = theme.palette.m3.surface;
+    const a = /rgba\(.*,\s*([\d.]+)\)/.exec(couleur);
+    const vue = a ? melanger(couleur, Number(a[1]), fond) : couleur;
+    expect(rapportContraste(vue, fond)).toBeGreaterThanOrEqual(4.5);
   });
 });
