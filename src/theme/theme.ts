@@ -225,7 +225,12 @@ export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): T
         MuiFormLabel: {
           styleOverrides: { root: { '&.Mui-error': { color: erreur } }, asterisk: { color: erreur } },
         },
-        MuiFormHelperText: { styleOverrides: { root: { '&.Mui-error': { color: erreur } } } },
+        MuiFormHelperText: {
+          styleOverrides: {
+            // A read-only field's help and counter stay readable: the toolkit's disabled grey is 2.7:1.
+            root: { '&.Mui-error': { color: erreur }, '&.Mui-disabled': { color: m3.onSurfaceVariant } },
+          },
+        },
         MuiInputLabel: {
           styleOverrides: {
             // The on-surface-variant grey reads at 4.2:1 on the light field fill, under the 4.5:1 floor.
