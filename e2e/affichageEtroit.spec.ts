@@ -58,4 +58,25 @@ test('the cashier sees the chosen mode and amount', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Chèque' })).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: /^Jusqu'à « Première tranche »/ }).click();
   expect(await choisisDansLesDeuxThemes(page, 'collection')).toEqual([]);
+  // A row at the card's top or bottom edge rounds its tint like the card.
+  const coins = await page
+    .getByRole('button', { name: /^Jusqu'à « Première tranche »/ })
+    .evaluate((choisie) => {
+      const carte = choisie.parentElement!.parentElement!;
+      const c = carte.getBoundingClientRect();
+      return Array.from(carte.querySelectorAll<HTMLElement>('[aria-pressed]')).flatMap((b) => {
+        const r = b.getBoundingClientRect();
+        const s = getComputedStyle(b);
+        return [
+          ...(r.top - c.top <= 1.5
+            ? [parseFloat(s.borderTopLeftRadius), parseFloat(s.borderTopRightRadius)]
+            : []),
+          ...(c.bottom - r.bottom <= 1.5
+            ? [parseFloat(s.borderBottomLeftRadius), parseFloat(s.borderBottomRightRadius)]
+            : []),
+        ];
+      });
+    });
+  expect(coins).toHaveLength(4);
+  for (const rayon of coins) expect(rayon).toBeGreaterThanOrEqual(15);
 });
