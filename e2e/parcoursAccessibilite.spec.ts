@@ -1,13 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { COMPTES_DEMO } from '../serveur-local/donnees/comptes.ts';
+import { debordements, verifierChoisis } from './controlesAffichage';
 import { API, compte, expect, jetonDe, ouvrirConnexion, soumettreConnexion, test } from './outils';
 
 /**
  * Every demo account, signed in once per group of entries. From its home page (scanned too): the tasks hub, the
  * profile and each module tile's page, then one level below each of them: the first screen it opens
  * (its first item, or the first header action, sheet or dialog). Each screen is scanned with axe in
- * the light theme, then the theme is switched in place and it is scanned in the dark one. The teacher and the secretary walk once more in English.
+ * the light theme, then the theme is switched in place and it is scanned in the dark one; its chosen
+ * controls are checked in both and its width once. The teacher and the secretary walk once more in English.
  * New module tiles join their accounts' lists here.
  */
 const ENTREES: Readonly<Record<string, readonly string[]>> = {
@@ -62,6 +64,9 @@ const ENTREES: Readonly<Record<string, readonly string[]>> = {
 };
 const EN_ANGLAIS = new Set(['teacher', 'secretaire']);
 
+// The narrowest phone in use: nothing may be wider than it.
+test.use({ viewport: { width: 360, height: 780 } });
+
 // The nursery and primary teacher shares the teacher's role; she is found by her login.
 const comptePour = (cle: string) =>
   cle === 'institutrice' ? COMPTES_DEMO.find((c) => c.identifiant === 'institutrice')! : compte(cle);
@@ -101,7 +106,9 @@ async function scanner(page: Page, ecran: string, trouves: string[]): Promise<vo
     for (const v of violations)
       if (v.impact === 'serious' || v.impact === 'critical')
         for (const n of v.nodes) trouves.push(`${ecran} (${schema}) ${v.id}: ${decrire(n)}`);
+    trouves.push(...(await verifierChoisis(page, `${ecran} (${schema})`)));
   }
+  trouves.push(...(await debordements(page)).map((d) => `${ecran} wider than the screen: ${d}`));
   await page.emulateMedia({ colorScheme: 'light' });
 }
 

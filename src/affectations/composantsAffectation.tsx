@@ -89,8 +89,10 @@ export function EtapesAffectation({
         component="span"
         sx={{
           position: 'absolute',
-          width: 1,
-          height: 1,
+          // In pixels: a bare 1 is 100 % in `sx`, which made the hidden text as wide as the page.
+          width: '1px',
+          height: '1px',
+          margin: '-1px',
           overflow: 'hidden',
           clip: 'rect(0 0 0 0)',
           clipPath: 'inset(50%)',

@@ -376,8 +376,13 @@ export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestati
     const aujourdhui = new Date();
     const choisie = await pile.dialogue<Date>(
       <DialogueDate
-        titre={debut ? tr('Période : du') : tr('au')}
-        aide={debut ? tr('Période : du') : tr('au')}
+        titre={debut ? tr('Début de la période') : tr('Fin de la période')}
+        libelle={tr('Date')}
+        aide={
+          debut
+            ? tr('Le premier jour que couvre l’attestation.')
+            : tr('Le dernier jour que couvre l’attestation.')
+        }
         premier={new Date(2000, 0, 1)}
         dernier={new Date(aujourdhui.getFullYear() + 1, 11, 31)}
         initiale={(debut ? du : au) ?? aujourdhui}

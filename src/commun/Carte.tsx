@@ -27,6 +27,8 @@ export function Carte({
     width: '100%',
     padding: cssMarge(marge),
     textAlign: 'start',
+    // A word longer than the card (a pasted link, a typed run of letters) breaks instead of running out.
+    overflowWrap: 'anywhere',
     color: m3.onSurface,
     backgroundColor: m3.surface,
     border: `1px solid ${m3.outlineVariant}`,

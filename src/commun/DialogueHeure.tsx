@@ -27,6 +27,7 @@ export function DialogueHeure({ titre, aide, initiale }: { titre: string; aide: 
   const route = useRoute();
   const [texte, setTexte] = useState(initiale);
   const heure = lireHeure(texte);
+  const invalide = texte.trim() !== '' && heure === null;
   return (
     <>
       <DialogTitle>{titre}</DialogTitle>
@@ -45,7 +46,8 @@ export function DialogueHeure({ titre, aide, initiale }: { titre: string; aide: 
             onChange={(e) => setTexte(e.target.value)}
             label={aide}
             placeholder="HH:MM"
-            error={texte.trim() !== '' && heure === null}
+            error={invalide}
+            helperText={invalide ? tr('Heure attendue au format HH:MM, par exemple 09:30.') : undefined}
             attributs={{ inputMode: 'numeric', autoFocus: true, maxLength: 5 }}
           />
         </Box>

@@ -58,7 +58,11 @@ export function EnTeteModule({
             {titre}
           </Typography>
           {sousTitre && (
-            <Typography variant="bodyMedium" noWrap sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
+            // It wraps rather than be cut: its figures (a count, the hours) are often at its end.
+            <Typography
+              variant="bodyMedium"
+              sx={{ color: 'rgba(255, 255, 255, 0.7)', overflowWrap: 'anywhere' }}
+            >
               {sousTitre}
             </Typography>
           )}

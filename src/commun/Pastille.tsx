@@ -27,6 +27,8 @@ export function Pastille({
         display: 'inline-flex',
         alignItems: 'center',
         gap: '4px',
+        // Beside a text in a row, the text gives way: the pill keeps its width up to the row's.
+        flexShrink: 0,
         maxWidth: '100%',
         minWidth: 0,
         boxSizing: 'border-box',

@@ -49,6 +49,7 @@ export function ChoixMontants({
   const theme = useTheme();
   const { m3 } = theme.palette;
   const lignes = lignesChoix(proposes);
+  const fin = (i: number) => (i === lignes.length - 1 ? 15 : 0);
   return (
     <>
       <Carte marge={0}>
@@ -70,6 +71,8 @@ export function ChoixMontants({
                   gap: '12px',
                   p: '12px 14px',
                   textAlign: 'start',
+                  // The tint follows the card's rounded corners (16 less its border) at both ends.
+                  borderRadius: `${i === 0 ? 15 : 0}px ${i === 0 ? 15 : 0}px ${fin(i)}px ${fin(i)}px`,
                   backgroundColor: choisie ? alpha(m3.primary, 0.08) : undefined,
                 }}
               >

@@ -411,7 +411,6 @@ export function PageFicheEtablissement({ etablissementId, nom }: { etablissement
         administrateur,
         etablissement: f.nom,
         enregistrer: (mdp) => envoyerEtLire(() => depot.reinitialiserMotDePasse(administrateur.id, mdp)),
-        annonces,
         estAffichee,
       });
     });

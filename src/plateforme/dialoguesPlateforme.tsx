@@ -20,7 +20,7 @@ import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
 import { useService } from '../app/conteneur';
 import { usePile, useRoute, type PileNavigation } from '../app/pile';
-import type { Annonces } from '../commun/annonces';
+import { useAnnonces } from '../commun/annonces';
 import { ChampTexte } from '../commun/ChampTexte';
 import { dateApi, formaterDate } from '../commun/formats';
 import { tr } from '../langue/traduction';
@@ -317,12 +317,12 @@ function DialogueMotDePasse({
 function DialogueResultat({
   administrateur,
   motDePasse,
-  annonces,
 }: {
   administrateur: AdministrateurPlateforme;
   motDePasse: string;
-  annonces: Annonces;
 }) {
+  // The dialog's own snack bar: the page's would lie under the dialog's overlay.
+  const { annonces, annonce } = useAnnonces();
   const route = useRoute();
   const theme = useTheme();
   const pressePapiers = useService(PressePapiers);
@@ -331,7 +331,12 @@ function DialogueResultat({
   const copier = async () => {
     // Started within the tap: the browser lets the clipboard be written only then.
     const copie = await pressePapiers.copier(motDePasse);
-    if (copie && estAffichee()) annonces.montrer(tr('Mot de passe copié.'));
+    if (!estAffichee()) return;
+    annonces.montrer(
+      copie
+        ? tr('Mot de passe copié.')
+        : tr("La copie a été refusée par l'appareil : recopiez le mot de passe à la main."),
+    );
   };
 
   return (
@@ -363,6 +368,7 @@ function DialogueResultat({
           {tr('Terminé')}
         </Button>
       </DialogActions>
+      {annonce}
     </>
   );
 }
@@ -377,14 +383,11 @@ export async function reinitialiserMotDePasse(
     administrateur,
     etablissement,
     enregistrer,
-    annonces,
     estAffichee,
   }: {
     administrateur: AdministrateurPlateforme;
     etablissement: string;
     enregistrer: (motDePasse: string) => ReponseEnregistrement;
-    /** The calling page's snack bar. */
-    annonces: Annonces;
     /** Whether the calling page is still shown. */
     estAffichee: () => boolean;
   },
@@ -397,7 +400,5 @@ export async function reinitialiserMotDePasse(
     />,
   );
   if (motDePasse === undefined || !estAffichee()) return;
-  await pile.dialogue(
-    <DialogueResultat administrateur={administrateur} motDePasse={motDePasse} annonces={annonces} />,
-  );
+  await pile.dialogue(<DialogueResultat administrateur={administrateur} motDePasse={motDePasse} />);
 }

@@ -132,6 +132,22 @@ describe('the password reset', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'Lycée Les Flamboyants' })).toBeVisible();
   });
 
+  it.each([
+    [true, 'Mot de passe copié.'],
+    [false, "La copie a été refusée par l'appareil : recopiez le mot de passe à la main."],
+  ])('a copy (copied: %s) says what happened inside the dialog, above its overlay', async (ok, texte) => {
+    const u = ui();
+    await ouvrirLycee();
+    await u.click(screen.getByRole('button', { name: 'Réinitialiser le mot de passe' }));
+    const dialogue = await screen.findByRole('dialog', { name: 'Réinitialiser le mot de passe' });
+    await u.click(within(dialogue).getByRole('button', { name: 'Générer' }));
+    await u.click(within(dialogue).getByRole('button', { name: 'Réinitialiser' }));
+    const resultat = await screen.findByRole('dialog', { name: 'Mot de passe réinitialisé' });
+    await u.click(within(resultat).getByRole('button', { name: 'Copier' }));
+    await act(async () => pressePapiers.finir(ok));
+    expect(await within(resultat).findByText(texte)).toBeVisible();
+  });
+
   it('closed during a copy: no snack bar; a copy that fails claims nothing', async () => {
     const u = ui();
     await ouvrirLycee();

@@ -40,7 +40,8 @@ import { CarteCours, ContenuOngletJour, ORANGE, VIOLET, cleCours, parleJour } fr
 const fiches = () => import('./fichesSuivi');
 const PageRattrapages = pageDiffere(() => import('./PageRattrapages').then((m) => m.PageRattrapages));
 
-const BLANC = { color: '#FFFFFF' };
+// Small and on one line each: the three fit side by side on a 360 px phone.
+const BLANC = { color: '#FFFFFF', whiteSpace: 'nowrap', minWidth: 0, flex: 'none' } as const;
 
 function NavigationSemaine({
   semaine,
@@ -55,6 +56,7 @@ function NavigationSemaine({
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '4px' }}>
       <Button
         data-testid="semaine-precedente"
+        size="small"
         startIcon={<ChevronLeftRounded />}
         disabled={enCours}
         onClick={() => charger(semaine.precedente)}
@@ -69,6 +71,7 @@ function NavigationSemaine({
       ) : (
         <Button
           data-testid="cette-semaine"
+          size="small"
           variant="outlined"
           disabled={enCours}
           onClick={() => charger(semaine.aujourdhui)}
@@ -79,6 +82,7 @@ function NavigationSemaine({
       )}
       <Button
         data-testid="semaine-suivante"
+        size="small"
         endIcon={<ChevronRightRounded />}
         disabled={enCours}
         onClick={() => charger(semaine.suivante)}

@@ -8,7 +8,7 @@ import { enUS, frFR } from '@mui/material/locale';
 import { Langue } from '../langue/traduction';
 import { JETONS_CLAIR, JETONS_SOMBRE, type JetonsSchema } from './jetons';
 import type { ModeTheme } from './couleursMarque';
-import { encreSur } from './contraste';
+import { encreSur, melanger } from './contraste';
 
 type StyleM3 =
   | 'displayLarge'
@@ -116,6 +116,28 @@ const BALISES: Record<StyleM3, string> = {
   labelSmall: 'span',
 };
 
+/**
+ * The look of a chosen chip: the primary fill and its ink at rest; under the pointer, the focus or
+ * a press the fill moves away from the ink (darker in the light theme, lighter in the dark one), so
+ * the text never drops under 4.5:1.
+ */
+export function puceChoisie(m3: JetonsSchema, mode: ModeTheme) {
+  const voile = mode === 'dark' ? '#FFFFFF' : '#000000';
+  const etat = (opacite: number) => ({
+    backgroundColor: melanger(voile, opacite, m3.primary),
+    color: m3.onPrimary,
+  });
+  return {
+    backgroundColor: m3.primary,
+    color: m3.onPrimary,
+    borderColor: m3.primary,
+    '& .MuiChip-deleteIcon': { color: m3.onPrimary },
+    '&:hover': etat(0.08),
+    '&.Mui-focusVisible': etat(0.1),
+    '&:active': etat(0.12),
+  };
+}
+
 const FOND_PAGE: Record<ModeTheme, string> = { light: '#F8F9FA', dark: '#1C1C1A' };
 const REMPLISSAGE_CHAMP: Record<ModeTheme, string> = { light: '#F1F3F5', dark: '#2E2E2B' };
 
@@ -203,7 +225,12 @@ export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): T
         MuiFormLabel: {
           styleOverrides: { root: { '&.Mui-error': { color: erreur } }, asterisk: { color: erreur } },
         },
-        MuiFormHelperText: { styleOverrides: { root: { '&.Mui-error': { color: erreur } } } },
+        MuiFormHelperText: {
+          styleOverrides: {
+            // A read-only field's help and counter stay readable: the toolkit's disabled grey is 2.7:1.
+            root: { '&.Mui-error': { color: erreur }, '&.Mui-disabled': { color: m3.onSurfaceVariant } },
+          },
+        },
         MuiInputLabel: {
           styleOverrides: {
             // The on-surface-variant grey reads at 4.2:1 on the light field fill, under the 4.5:1 floor.
@@ -229,11 +256,12 @@ export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): T
         MuiChip: {
           styleOverrides: {
             root: {
-              backgroundColor: m3.surface,
               border: `1px solid ${m3.outlineVariant}`,
               borderRadius: '9999px',
               padding: '2px 6px',
-              color: m3.onSurface,
+              '&.MuiChip-colorDefault': { backgroundColor: m3.surface, color: m3.onSurface },
+              // The chosen chip keeps its fill and ink under the pointer, the focus and the press.
+              '&.MuiChip-filled.MuiChip-colorPrimary': puceChoisie(m3, mode),
             },
             label: { ...STYLES.labelLarge, fontWeight: 500 },
           },

@@ -1,4 +1,5 @@
 export const ANGLAIS_COMMUN: Record<string, string> = {
+  'Heure attendue au format HH:MM, par exemple 09:30.': 'Time expected as HH:MM, for example 09:30.',
   'Chargement…': 'Loading…',
   'Référence : %s': 'Reference: %s',
   Réessayer: 'Try again',

@@ -80,6 +80,8 @@ export const ANGLAIS_PLATEFORME: Record<string, string> = {
   "Modifier ou supprimer l'établissement, se connecter à la place de l'administrateur : sur le site.":
     'Editing or deleting the establishment, signing in as its administrator: on the site.',
   'Mot de passe copié.': 'Password copied.',
+  "La copie a été refusée par l'appareil : recopiez le mot de passe à la main.":
+    'The device refused the copy: write the password down by hand.',
   'Mot de passe réinitialisé': 'Password reset',
   "Nom ou code de l'établissement": 'Name or code of the establishment',
   'Nouvel établissement, sur le site': 'New establishment, on the site',
