@@ -53,6 +53,7 @@ import {
   type Saisie,
 } from './regleHeures';
 import { AMBRE, VERT } from './vuesAbsences';
+import { reserverBas } from '../commun/reserveBasse';
 
 type ChampTexte = 'texteJustifiees' | 'texteNonJustifiees' | 'texteRemarque';
 
@@ -666,7 +667,11 @@ export function PageHeuresTrimestre({
         titre={tr('Heures du trimestre')}
         sousTitre={heures ? `${heures.classe.nom} · ${libelleTrimestre(heures.trimestre)}` : classe.nom}
       />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        ref={reserverBas}
+        component="main"
+        sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {corps}
       </Box>
       {heures && heures.possible && heures.eleves.length > 0 && (
