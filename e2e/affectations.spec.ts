@@ -83,6 +83,10 @@ test.describe('Affectations', () => {
     await expect(enTete(page, 'Sciences de la vie et de la Terre')).toBeVisible();
     await affecter(page, 'Florence ESSAMA');
     await expect(annonce(page, /^Florence ESSAMA enseigne désormais/)).toBeVisible();
+    // The notice sits above the page's bottom button, which keeps its taps.
+    const barre = await page.locator('.MuiSnackbar-root').boundingBox();
+    const suivanteEnBas = await page.getByTestId('matiere-suivante').boundingBox();
+    expect(barre!.y + barre!.height).toBeLessThanOrEqual(suivanteEnBas!.y);
     await expect(page.getByTestId('filtre-aPourvoir')).toHaveText('À pourvoir (6)');
     await expect(page.getByTestId('filtre-pourvues')).toHaveText('Pourvues (3)');
     await page.getByRole('button', { name: 'Retour' }).click();

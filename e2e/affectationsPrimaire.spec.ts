@@ -50,12 +50,14 @@ test.describe('Affectations du primaire', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
 
     await ouvrirClasse(page, 'CM1 · CM1', 'CM1');
-    await expect(page.getByText('Sans affectation (2)')).toBeVisible();
+    // Solange ABANDA, titulaire of Petite section, is not among the teachers without a class.
+    await expect(page.getByText('Sans affectation (1)')).toBeVisible();
+    await expect(carte(page, 'Solange ABANDA')).toBeVisible();
     await carte(page, 'Rodrigue TAKAM').click();
     await expect(feuille(page)).toContainText('Les 5 matières de la classe lui seront confiées');
     await feuille(page).getByRole('button', { name: 'Affecter' }).click();
     await expect(annonce(page, 'Rodrigue TAKAM prend la classe CM1 (5 matières).')).toBeVisible();
-    await expect(page.getByText('Sans affectation (1)')).toBeVisible();
+    await expect(page.getByText(/^Sans affectation/)).toHaveCount(0);
     await expect(carte(page, 'Rodrigue TAKAM')).toHaveCount(0);
     await page.getByRole('button', { name: 'Retour' }).click();
 
@@ -80,7 +82,7 @@ test.describe('Affectations du primaire', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Modules' })).toBeVisible();
     // Rodrigue TAKAM took CM1, Chantal NDEDI left CM2, her only class.
-    await expect(tuile(page, 'Affectations')).toContainText('2 enseignants sans affectation');
+    await expect(tuile(page, 'Affectations')).toContainText('1 enseignant sans affectation');
     await tuile(page, 'Affectations').click();
     await expect(chiffre(page, /classes? sans enseignant$/)).toHaveAccessibleName('1 classe sans enseignant');
     await expect(chiffre(page, /à mettre à jour$/)).toHaveAccessibleName('2 à mettre à jour');

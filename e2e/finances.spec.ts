@@ -308,3 +308,34 @@ test('every other account has no fees tile and is refused the desk', async ({ pa
   await expect(page.getByRole('heading', { name: 'Modules' })).toBeVisible();
   await expect(page.getByRole('heading', { level: 3, name: 'Finances' })).toHaveCount(0);
 });
+
+test('the offer of a receipt the browser cannot share stays on its page and never covers a bottom action', async ({
+  page,
+}) => {
+  // No share sheet here: the receipt is offered for download behind a second tap.
+  await ouvrirFinances(page, 'econome');
+  await ouvrirEleve(page, 'ngo biyong', 'NGO BIYONG Esther');
+  await page.getByRole('button', { name: /^Encaisser un versement/ }).click();
+  await champMontant(page).fill('25000');
+  await encaisser(page, 25_000);
+  await expect(page.getByRole('status')).toHaveText(/^Versement enregistré/);
+  await page.getByRole('button', { name: 'Partager le reçu (PDF)' }).click();
+  const offre = page
+    .getByRole('alert')
+    .filter({ hasText: /^Le fichier «\u00A0recu-.+\.pdf\u00A0» est prêt\./ });
+  await expect(offre).toBeVisible();
+  await expect(offre.getByRole('button', { name: 'Télécharger' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(titre(page, 'NGO BIYONG Esther')).toBeVisible();
+  await expect(offre).toHaveCount(0);
+  await page.getByRole('button', { name: /^Encaisser un versement/ }).click();
+  await expect(titre(page, 'Encaisser')).toBeVisible();
+  await expect(offre).toHaveCount(0);
+  await champMontant(page).fill('25000');
+  // A plain tap: it fails if anything lies over the button.
+  await page.getByRole('button', { name: `Encaisser ${fcfa(25_000)}` }).click();
+  await expect(
+    page.getByRole('dialog').getByRole('heading', { name: `Encaisser ${fcfa(25_000)} ?` }),
+  ).toBeVisible();
+});

@@ -286,7 +286,8 @@ test('accounts per profile: a quick switch back keeps the platform’s counts', 
     await route.continue();
   });
   await ouvrirTuile(page, 'Comptes');
-  const total = COMPTES_DEMO.length;
+  // The school's demo accounts and the two administrators of Les Palmiers, known to the platform only.
+  const total = COMPTES_DEMO.length + 2;
   await expect(page.getByText(`${total} comptes`, { exact: true })).toBeVisible();
   const selecteur = page.getByRole('combobox', { name: 'Établissement' });
   await expect(selecteur.getByRole('option')).toHaveCount(6);

@@ -198,7 +198,7 @@ describe('primary assignments', () => {
     expect(vue.compteurs).toMatchObject({
       classes_sans_enseignant: 2,
       a_mettre_a_jour: 3,
-      enseignants_sans_affectation: 2,
+      enseignants_sans_affectation: 1,
       classes_sans_matiere: 1,
       maternelles_sans_titulaire: 1,
     });
@@ -214,8 +214,9 @@ describe('primary assignments', () => {
     const taches = (await appeler(s, 'GET', '/taches', { jeton: jetonEmis(s, 'directeur') })).corps.data
       .taches as Json[];
     expect(taches.find((t) => t.code === 'enseignants')).toMatchObject({
-      nombre: 2,
-      elements: ['Rodrigue TAKAM', 'Solange ABANDA'],
+      // Solange ABANDA holds Petite section as its titulaire.
+      nombre: 1,
+      elements: ['Rodrigue TAKAM'],
       cible: { ecran: 'affectations_primaire' },
     });
   });
@@ -243,7 +244,7 @@ describe('primary assignments', () => {
     expect(vue.compteurs).toMatchObject({
       classes_sans_enseignant: 1,
       a_mettre_a_jour: 2,
-      enseignants_sans_affectation: 1,
+      enseignants_sans_affectation: 0,
     });
     const retrait = await p.delete(`/classes/${GS}/enseignants/309`);
     expect([retrait.statut, retrait.corps.message]).toEqual([

@@ -65,3 +65,45 @@ describe.each(COMPTES_DEMO.map((c) => c.identifiant))('the demo school as %s see
     }
   });
 });
+
+describe('the demo platform', () => {
+  const plateforme = (chemin: string) => get('superadmin', `/plateforme${chemin}`);
+
+  it('counts on its home and its accounts page the administrators and accounts its records list', async () => {
+    const tableau = (await get('superadmin', '/tableau-de-bord')).corps.data as Json;
+    const chiffre = (code: string) => (tableau.chiffres as Json[]).find((c) => c.code === code)?.valeur;
+    const liste = (await plateforme('/etablissements')).corps.data as Json[];
+    expect(chiffre('administrateurs')).toBe(liste.reduce((n, e) => n + e.administrateurs.length, 0));
+    let comptes = 0;
+    for (const e of liste) {
+      const fiche = (await plateforme(`/etablissements/${e.id}`)).corps.data as Json;
+      const parProfil = (await plateforme(`/utilisateurs?etablissement_id=${e.id}`)).corps;
+      expect(fiche.administrateurs).toEqual(e.administrateurs);
+      // Every administrator listed is an account of the establishment.
+      expect(fiche.compteurs.utilisateurs).toBe(parProfil.meta.total);
+      expect(fiche.compteurs.utilisateurs).toBeGreaterThanOrEqual(fiche.administrateurs.length);
+      comptes += parProfil.meta.total;
+    }
+    const tout = (await plateforme('/utilisateurs')).corps;
+    const supers = (tout.data as Json[]).find((p) => p.code === 'super_admin')!.nombre;
+    expect(tout.meta.total).toBe(comptes + supers);
+  });
+});
+
+describe('the demo primary school', () => {
+  it("names no teacher without a class in its head's tasks who holds one", async () => {
+    const d = s.etat.donnees;
+    const taches = (await get('directeur', '/taches')).corps.data.taches as Json[];
+    const sansClasse = (taches.find((t) => t.code === 'enseignants')?.elements ?? []) as string[];
+    const tenus = new Set(
+      [
+        ...d.affectationsPrimaire.map((a) => a.enseignantId),
+        ...d.titulairesPrimaire.map((t) => t.enseignantId),
+      ]
+        .map((id) => d.enseignants.find((e) => e.id === id)!)
+        .map((e) => `${e.prenom} ${e.nom}`),
+    );
+    expect(tenus.has('Solange ABANDA')).toBe(true);
+    for (const nom of sansClasse) expect(tenus.has(nom)).toBe(false);
+  });
+});

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { MOT_DE_PASSE_DEMO } from './donnees/comptes.ts';
 import { GROUPE_SCOLAIRE, LYCEE } from './donnees/etablissements.ts';
+import { PALMIERS } from './donnees/plateforme.ts';
 import { creerServeurLocal } from './serveur.ts';
 import { appeler, connecter, jetonEmis, type Json, type Serveur } from './testsOutils.ts';
 
@@ -91,7 +92,13 @@ describe('the platform administration', () => {
     const s = creerServeurLocal();
     const o = plateforme(s);
     const tout = (await o.get('/utilisateurs')).corps;
-    expect(tout.meta).toEqual({ total: s.etat.donnees.comptes.length, etablissement_id: null });
+    expect(tout.meta).toEqual({
+      total: s.etat.donnees.comptes.length + s.etat.donnees.administrateursPlateforme.length,
+      etablissement_id: null,
+    });
+    expect(tout.data.find((p: Json) => p.code === 'admin').nombre).toBe(3);
+    const palmiers = (await o.get(`/utilisateurs?etablissement_id=${PALMIERS}`)).corps;
+    expect(palmiers.meta.total).toBe(2);
     expect(tout.data.find((p: Json) => p.code === 'teacher').nombre).toBe(2);
     const groupe = (await o.get(`/utilisateurs?etablissement_id=${GROUPE_SCOLAIRE}`)).corps;
     expect(groupe.meta).toEqual({ total: 2, etablissement_id: GROUPE_SCOLAIRE });

@@ -109,7 +109,15 @@ export const PROFILS: readonly (readonly [code: string, libelle: string])[] = [
 export function profilsComptes(d: DonneesEcole, etablissementId: number | null) {
   const comptes =
     etablissementId === null ? d.comptes : d.comptes.filter((c) => c.etablissementId === etablissementId);
+  // The administrators of a platform-only establishment are accounts too, of the administrator profile.
+  const seuls = d.administrateursPlateforme.filter(
+    (a) => etablissementId === null || a.etablissementId === etablissementId,
+  ).length;
   return PROFILS.filter(([code]) => etablissementId === null || code !== 'super_admin').map(
-    ([code, libelle]) => ({ code, libelle, nombre: comptes.filter((c) => c.role === code).length }),
+    ([code, libelle]) => ({
+      code,
+      libelle,
+      nombre: comptes.filter((c) => c.role === code).length + (code === 'admin' ? seuls : 0),
+    }),
   );
 }

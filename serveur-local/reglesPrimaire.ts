@@ -182,3 +182,11 @@ export function trimestreEleve(
 }
 
 export const elevesPrimaire = elevesDeClasse;
+
+/** A primary teacher holds a class through its subjects or as the titulaire of a nursery class. */
+export function tientUneClassePrimaire(d: DonneesEcole, enseignantId: number): boolean {
+  return (
+    d.affectationsPrimaire.some((a) => a.enseignantId === enseignantId) ||
+    d.titulairesPrimaire.some((t) => t.enseignantId === enseignantId)
+  );
+}

@@ -7,6 +7,7 @@ import { GROUPE_SCOLAIRE, LYCEE, type ClasseEcole, type MatiereEcole } from '../
 import type { AffectationPrimaireEcole } from '../donnees/primaire.ts';
 import { rangNiveau } from '../donnees/niveaux.ts';
 import { MESSAGE_INVALIDE, repondre } from '../enveloppe.ts';
+import { tientUneClassePrimaire } from '../reglesPrimaire.ts';
 import { lireCorps } from '../requete.ts';
 import { equipesDisciplines } from './disciplines.ts';
 
@@ -356,9 +357,7 @@ function routesAffectationsPrimaire() {
         maternelles_sans_titulaire: classes.filter((x) => x.maternelle && x.titulaire === null).length,
         a_mettre_a_jour: primaires.flatMap((x) => x.enseignants).filter((e) => !e.a_jour).length,
         enseignants: enseignants.length,
-        enseignants_sans_affectation: enseignants.filter(
-          (e) => !d.affectationsPrimaire.some((a) => a.enseignantId === e.id),
-        ).length,
+        enseignants_sans_affectation: enseignants.filter((e) => !tientUneClassePrimaire(d, e.id)).length,
       },
       classes,
     });
@@ -389,7 +388,7 @@ function routesAffectationsPrimaire() {
         titulaire_de: d.titulairesPrimaire
           .filter((t) => t.enseignantId === e.id)
           .map((t) => court(t.classeId)),
-        sans_affectation: classes.length === 0,
+        sans_affectation: !tientUneClassePrimaire(d, e.id),
         en_poste: classes.some((x) => x.id === classe.id),
       };
     });

@@ -66,7 +66,7 @@ function chiffresDe(d: DonneesEcole, compte: Compte, profil: ProfilTableau): Chi
     case 'plateforme':
       return [
         chiffre('etablissements', 'Établissements', etablissementsPlateforme(d).length),
-        chiffre('administrateurs', 'Administrateurs', administrateursPlateforme(d).length),
+        chiffre('administrateurs', 'Administrateurs (établissements)', administrateursPlateforme(d).length),
         chiffre('eleves', 'Élèves', d.eleves.filter((e) => !estParti(e)).length),
       ];
     case 'enseignant': {

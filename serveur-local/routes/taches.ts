@@ -31,6 +31,7 @@ import {
   visaDe,
 } from './validation.ts';
 import { repondre } from '../enveloppe.ts';
+import { tientUneClassePrimaire } from '../reglesPrimaire.ts';
 import { appelsAFaire, type AppelAFaire } from './appelAbsences.ts';
 import {
   IndexNotes,
@@ -165,9 +166,7 @@ function tachesAdministration(d: DonneesEcole, compte: Compte): TacheJson[] {
   );
   // A primary teacher is assigned to classes, a secondary one to subjects of classes.
   const affecte = (id: number) =>
-    primaire
-      ? d.affectationsPrimaire.some((a) => a.enseignantId === id)
-      : cours.some((x) => x.enseignantId === id);
+    primaire ? tientUneClassePrimaire(d, id) : cours.some((x) => x.enseignantId === id);
   const sansCours = d.enseignants.filter(
     (e) => e.etablissementId === compte.etablissementId && !affecte(e.id),
   );

@@ -49,6 +49,7 @@ import {
   type EtatAppel,
 } from './regleAppel';
 import { EtatPresence, ROUGE, VERT } from './vuesAbsences';
+import { reserverBas } from '../commun/reserveBasse';
 
 const BLEU_MODIFIE = '#4361EE';
 const AMBRE_AVERTISSEMENT = '#FFC107';
@@ -490,6 +491,7 @@ export function PageAppel({
         </Box>
       </Box>
       <Box
+        ref={reserverBas}
         sx={{
           p: '12px 16px',
           pb: 'calc(12px + env(safe-area-inset-bottom))',

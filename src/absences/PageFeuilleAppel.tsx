@@ -64,6 +64,7 @@ import {
   PastilleTrimestre,
   ROUGE,
 } from './vuesAbsences';
+import { reserverBas } from '../commun/reserveBasse';
 
 const VIOLET = '#764BA2';
 const AMBRE_AVERTISSEMENT = '#FFC107';
@@ -521,6 +522,7 @@ export function PageFeuilleAppel({
       </Box>
       {appelPossible && (
         <Fab
+          ref={reserverBas}
           variant="extended"
           color="primary"
           onClick={() => void _ouvrirAppel()}

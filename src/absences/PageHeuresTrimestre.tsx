@@ -40,6 +40,7 @@ import {
   saisiesDe,
   type Saisie,
 } from './regleHeures';
+import { reserverBas } from '../commun/reserveBasse';
 
 const SANS_REESSAI: readonly NatureErreur[] = [
   NatureErreur.conflit,
@@ -373,7 +374,11 @@ export function PageHeuresTrimestre({
         titre={tr('Heures du trimestre')}
         sousTitre={heures ? `${heures.classe.nom} · ${libelleTrimestre(heures.trimestre)}` : classe.nom}
       />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        ref={reserverBas}
+        component="main"
+        sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {corps}
       </Box>
       {heures && heures.possible && heures.eleves.length > 0 && (

@@ -130,7 +130,7 @@ describe('ChiffreTableau', () => {
     ['mes_matieres', 'Mes matières', 'My subjects'],
     ['eleves_etablissement', 'Élèves (établissement)', 'Students (school)'],
     ['etablissements', 'Établissements', 'Schools'],
-    ['administrateurs', 'Administrateurs', 'Administrators'],
+    ['administrateurs', 'Administrateurs (établissements)', 'Administrators (schools)'],
     ['salles', 'Salles du serveur', 'Salles du serveur'],
   ])('labels the code %s', (code, francais, anglais) => {
     const chiffre = new ChiffreTableau(code, 'Salles du serveur', 1);

@@ -65,7 +65,7 @@ export function libelleChiffre(chiffre: ChiffreTableau): string {
     case 'etablissements':
       return tr('Établissements');
     case 'administrateurs':
-      return tr('Administrateurs');
+      return tr('Administrateurs (établissements)');
     default:
       return tr(chiffre.libelle);
   }

@@ -36,6 +36,7 @@ import { EtapesAffectation } from './composantsAffectation';
 import { BLEU, ORANGE, useEncre, VERT, VIOLET } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
 import type { ClasseAffectations, MatiereAffectation } from './modeles';
+import { reserverBas } from '../commun/reserveBasse';
 
 const PageChoixEnseignant = pageDiffere(() =>
   import('./PageChoixEnseignant').then((m) => m.PageChoixEnseignant),
@@ -234,7 +235,7 @@ export function PageClasseAffectations({ classeId, nom }: { classeId: number; no
       </Box>
       {contenu}
       {proposee && (
-        <Box sx={{ flex: 'none', p: '8px 16px calc(12px + env(safe-area-inset-bottom))' }}>
+        <Box ref={reserverBas} sx={{ flex: 'none', p: '8px 16px calc(12px + env(safe-area-inset-bottom))' }}>
           <Button
             data-testid="matiere-suivante"
             variant="contained"
@@ -250,16 +251,7 @@ export function PageClasseAffectations({ classeId, nom }: { classeId: number; no
           </Button>
         </Box>
       )}
-      {/* Above the bottom button, which the snack bar would otherwise cover. */}
-      <Box
-        sx={
-          proposee
-            ? { '& .MuiSnackbar-root': { bottom: 'calc(84px + env(safe-area-inset-bottom))' } }
-            : undefined
-        }
-      >
-        {annonce}
-      </Box>
+      {annonce}
     </Box>
   );
 }

@@ -122,7 +122,7 @@ describe('DepotAffectations, primary', () => {
   it('reads the overview, a class and its candidates, assigns and removes on the local API', async () => {
     const primaire = new DepotAffectations((await connecterCompte('directeur')).client);
     const vue = await primaire.vuePrimaire();
-    expect(vue.compteurs.enseignantsSansAffectation).toBe(2);
+    expect(vue.compteurs.enseignantsSansAffectation).toBe(1);
     expect(vue.classes.find((c) => c.id === 208)?.etat).toBe('sansEnseignant');
     const candidats = await primaire.enseignantsPrimaire(208);
     const takam = candidats.enseignants.find((e) => e.nomComplet === 'Rodrigue TAKAM')!;

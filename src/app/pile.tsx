@@ -60,6 +60,11 @@ export class PileNavigation extends Notificateur {
     return this._routes;
   }
 
+  /** The id of the page on show under any sheet or dialog; 0 for the first page. */
+  get pageDuHaut(): number {
+    return this._routes.findLast((r) => r.genre === 'page')?.id ?? 0;
+  }
+
   get peutRevenir(): boolean {
     return this._routes.length > 0;
   }

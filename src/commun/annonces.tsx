@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
+import { useBasAnnonce } from './reserveBasse';
 
 /** The snack bar of a screen, as the code behind the screen drives it. */
 export interface Annonces {
@@ -32,6 +33,7 @@ export function useAnnonces(): { annonces: Annonces; annonce: ReactNode } {
   const [message, setMessage] = useState<Message | null>(null);
   const monte = useRef(false);
   const compteur = useRef(0);
+  const bas = useBasAnnonce();
   useEffect(() => {
     monte.current = true;
     return () => {
@@ -57,6 +59,7 @@ export function useAnnonces(): { annonces: Annonces; annonce: ReactNode } {
       open={message !== null}
       message={message?.texte}
       autoHideDuration={message?.duree ?? null}
+      sx={bas && { bottom: bas }}
       action={
         message?.action && (
           <Button

@@ -28,6 +28,7 @@ import { DialogueAbandon } from '../commun/DialogueAbandon';
 import { DialogueRetrait } from './DialogueRetrait';
 import { RetraitAConfirmer, type ClasseOption, type EleveOption } from './modeles/optionsMatieres';
 import { useChargement } from './useChargement';
+import { reserverBas } from '../commun/reserveBasse';
 
 // A refusal, a missing subject or a subject that is not optional: reloading changes nothing.
 const SANS_REESSAI: ReadonlySet<NatureErreur> = new Set([
@@ -190,7 +191,7 @@ export function PageElevesOption({
       />
       {contenu}
       {erreur === null && classeOption !== null && classeOption.eleves.length > 0 && (
-        <Box sx={{ p: '8px 16px calc(12px + env(safe-area-inset-bottom))' }}>
+        <Box ref={reserverBas} sx={{ p: '8px 16px calc(12px + env(safe-area-inset-bottom))' }}>
           <BoutonDegrade
             libelle={
               modifies === 0

@@ -33,6 +33,7 @@ import { PageReleveEleve } from './PageReleveEleve';
 import { useChargement } from './useChargement';
 import { pageDiffere } from '../commun/pageDiffere';
 import { MoyenneNote, PastilleBloque, detailNotes } from './vuesNotes';
+import { reserverBas } from '../commun/reserveBasse';
 
 // The entry page and its text fields load only when a teacher opens it.
 const PageSaisieNotes = pageDiffere(() => import('./PageSaisieNotes').then((m) => m.PageSaisieNotes));
@@ -106,6 +107,7 @@ export function PageReleveMatiere({
       {contenu({ releve, erreur, charger, _ouvrirEleve, _choisirEleves })}
       {saisie && (
         <Fab
+          ref={reserverBas}
           variant="extended"
           color="primary"
           onClick={() => void _ouvrirSaisie()}

@@ -31,6 +31,7 @@ import {
   type CleNote,
   type TextesNotes,
 } from './saisieNotes';
+import { reserverBas } from '../commun/reserveBasse';
 
 const BLEU_MODIFIE = '#4361EE';
 const LARGEUR_CHAMP = 74;
@@ -205,7 +206,7 @@ export function PageSaisieNotes({ releve }: { releve: ReleveMatiere }) {
           </Box>
         ))}
       </Box>
-      <Box sx={{ p: '8px 16px calc(12px + env(safe-area-inset-bottom))' }}>
+      <Box ref={reserverBas} sx={{ p: '8px 16px calc(12px + env(safe-area-inset-bottom))' }}>
         <BoutonDegrade
           libelle={libelle}
           surAppui={valide && aEnregistrer ? () => void _enregistrer() : undefined}

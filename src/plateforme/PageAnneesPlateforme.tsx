@@ -33,6 +33,7 @@ import type { AnneePlateforme } from './plateforme';
 import { anneeSuivante } from './reglesAnnee';
 import { useChargement } from './useChargement';
 import { CarteSansAnnee, ColonnePlateforme, ORANGE, VERT, VueEchecPlateforme } from './vuesPlateforme';
+import { reserverBas } from '../commun/reserveBasse';
 
 const dialogues = () => import('./dialoguesPlateforme');
 
@@ -224,6 +225,7 @@ export function PageAnneesPlateforme() {
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{corps}</Box>
       {liste && (
         <Fab
+          ref={reserverBas}
           variant="extended"
           color="primary"
           disabled={occupe}

@@ -286,7 +286,7 @@ function Contenu({
 
       {profils.length > 0 && (
         <>
-          <Titre texte={tr('Comptes')} />
+          <Titre texte={tr('Comptes par profil')} />
           <Carte marge={14}>
             {profils.map((p, i) => (
               <Box key={p.code}>

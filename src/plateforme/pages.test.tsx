@@ -209,19 +209,19 @@ describe('PageComptesPlateforme', () => {
     const u = ui();
     const lycee = retenir('get', '/plateforme/utilisateurs?etablissement_id=1');
     await ouvrir(<PageComptesPlateforme />);
-    await screen.findByText('11 comptes');
+    await screen.findByText('13 comptes');
     const selecteur = screen.getByRole('combobox', { name: 'Établissement' });
     await waitFor(() => expect(within(selecteur).getAllByRole('option')).toHaveLength(6));
     await u.selectOptions(selecteur, 'Lycée Les Flamboyants');
     expect(screen.getByText('Par profil')).toBeInTheDocument();
     await waitFor(() => expect(lycee.vues()).toBe(1));
     await u.selectOptions(selecteur, 'Toute la plateforme');
-    await screen.findByText('11 comptes');
+    await screen.findByText('13 comptes');
     await act(async () => {
       lycee.liberer();
       await new Promise((r) => setTimeout(r, 50));
     });
-    expect(screen.getByText('11 comptes')).toBeInTheDocument();
+    expect(screen.getByText('13 comptes')).toBeInTheDocument();
     expect(screen.getByRole('combobox', { name: 'Établissement' })).toHaveValue('');
   });
 });

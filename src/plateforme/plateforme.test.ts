@@ -205,7 +205,7 @@ describe('DepotPlateforme on the local API', () => {
     expect(fiche.annees.find((a) => a.cloturee)?.trimestresBloques).toEqual([3]);
     const annees = await d.annees();
     expect(annees).toMatchObject({ etablissements: 5, sansAnneeEnCours: 2 });
-    expect((await d.comptes()).total).toBe(11);
+    expect((await d.comptes()).total).toBe(13);
     expect((await d.comptes(2)).total).toBe(2);
     expect(envois.map((e) => e.quoi)).toEqual([
       'GET /plateforme/etablissements',

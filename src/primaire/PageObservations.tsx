@@ -43,6 +43,7 @@ import {
   Legende,
   ListeEnfants,
 } from './vuesObservations';
+import { reserverBas } from '../commun/reserveBasse';
 
 const AUCUN_CHOIX: Choix = new Map();
 
@@ -341,7 +342,7 @@ export function PageObservations({
         {contenu}
       </Box>
       {boutons && (
-        <Box sx={{ px: '16px', pt: '8px', pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
+        <Box ref={reserverBas} sx={{ px: '16px', pt: '8px', pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
           <Box sx={{ maxWidth: 760, mx: 'auto' }}>
             <BoutonDegrade
               libelle={

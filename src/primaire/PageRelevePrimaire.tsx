@@ -43,6 +43,7 @@ import {
   LegendeMentions,
   MoyennePrimaire,
 } from './vuesPrimaire';
+import { reserverBas } from '../commun/reserveBasse';
 
 /** The bottom sheet asking which evaluation to enter; closes with 1 or 2. */
 function ChoixEvaluation({ releve }: { releve: RelevePrimaire }) {
@@ -356,6 +357,7 @@ export function PageRelevePrimaire({
       </Box>
       {saisie && (
         <Fab
+          ref={reserverBas}
           variant="extended"
           color="primary"
           onClick={() => void _saisir()}

@@ -33,6 +33,7 @@ import {
   type TextesSaisie,
 } from './reglesSaisiePrimaire';
 import { codeMention, encre, encreMention, formaterSur, ORANGE_MENTION } from './vuesPrimaire';
+import { reserverBas } from '../commun/reserveBasse';
 
 const BLEU_MODIFIE = '#4361EE';
 
@@ -414,7 +415,7 @@ export function PageSaisiePrimaire({ releve, evaluation }: { releve: RelevePrima
           ))}
         </Box>
       </Box>
-      <Box sx={{ px: '16px', pt: '8px', pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
+      <Box ref={reserverBas} sx={{ px: '16px', pt: '8px', pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
         <Box sx={{ maxWidth: 760, mx: 'auto' }}>
           <BoutonDegrade
             libelle={

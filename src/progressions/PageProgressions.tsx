@@ -35,6 +35,7 @@ import {
   type ResumeProgression,
 } from './modeles';
 import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
+import { reserverBas } from '../commun/reserveBasse';
 
 /** The disciplines that get a chip: those with a progression, plus the filtered one. */
 export function disciplinesEnUsage(liste: ListeProgressions, filtre: number | null): DisciplineProgression[] {
@@ -279,6 +280,7 @@ export function PageProgressions({
       {contenu}
       {peutCreer && (
         <Fab
+          ref={reserverBas}
           variant="extended"
           color="primary"
           onClick={() => void creer()}

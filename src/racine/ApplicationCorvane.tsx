@@ -31,7 +31,7 @@ function PorteeLangue({ choix, pile }: { choix: ChoixLangue; pile: PileNavigatio
         }
         rafraichir={langue}
       />
-      <DemandePartageVue />
+      <DemandePartageVue pile={pile} />
     </ThemeProvider>
   );
 }

@@ -25,6 +25,7 @@ import { confirmer, messageErreur } from '../progressions/fichesProgression';
 import { DepotSuivi } from './depotSuivi';
 import type { RattrapageSuivi, SemaineSuivi } from './modeles';
 import { Discret, VERT, VIOLET } from './vuesSuivi';
+import { reserverBas } from '../commun/reserveBasse';
 
 const COULEURS: Record<string, string> = { valide: VERT, refuse: '#C62828', realise: VIOLET };
 
@@ -159,6 +160,7 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
       </TirerPourActualiser>
       {semaine.classes.length > 0 && (
         <Fab
+          ref={reserverBas}
           variant="extended"
           color="primary"
           onClick={() => void proposer()}

@@ -37,6 +37,7 @@ import {
 import { EnTeteFiche, HAUTEUR_DEPLIEE, type ActionsEnTete } from './EnTeteFiche';
 import type { OuvrirFormulaire } from './formulaireFiche';
 import { SECTIONS_MODULES } from './sectionsFiche';
+import { reserverBas } from '../../commun/reserveBasse';
 
 function messageChoix(source: SourcePhoto, erreur: ErreurChoixPhoto): string {
   const refuse = erreur.code.includes('access_denied');
@@ -263,6 +264,7 @@ export function PageFicheEleve({
       </Box>
       {actions && formulaire && (
         <Fab
+          ref={reserverBas}
           variant="extended"
           color="primary"
           onClick={() => void _modifier()}

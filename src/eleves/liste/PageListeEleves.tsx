@@ -36,6 +36,7 @@ import type { EleveResume, PageEleves } from '../modeles/eleve';
 import { ouvrirFiche, ouvrirFormulaire } from '../ouvertures';
 import { Filtre, FiltreClasse, LigneEleve, ListeFantome, MenuChoix } from './vuesListe';
 import { prendreOuDemander, type DemandeAnticipee } from '../../app/demandeAnticipee';
+import { reserverBas } from '../../commun/reserveBasse';
 
 const DELAI_RECHERCHE = 400;
 /** Below this much content under the visible part, the next page is asked for. */
@@ -492,6 +493,7 @@ export function PageListeEleves({
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{corps}</Box>
       {peutGerer && (
         <Fab
+          ref={reserverBas}
           variant="extended"
           color="primary"
           onClick={() => void _inscrire()}

@@ -13,6 +13,7 @@ export const ANGLAIS_MODELES: Record<string, string> = {
   'Mes classes': 'My classes',
   'Mes matières': 'My subjects',
   'Élèves (établissement)': 'Students (school)',
+  'Administrateurs (établissements)': 'Administrators (schools)',
   Établissements: 'Schools',
   Administrateurs: 'Administrators',
   'En retard': 'Overdue',

@@ -47,6 +47,7 @@ export const ANGLAIS_PLATEFORME: Record<string, string> = {
   'Chargement de la fiche…': 'Loading the record…',
   'Chargement des années…': 'Loading the years…',
   'Chargement des comptes…': 'Loading the accounts…',
+  'Comptes par profil': 'Accounts per profile',
   'Chargement des établissements…': 'Loading the establishments…',
   'Choisissez la date de début et la date de fin.': 'Choose the start date and the end date.',
   'Classes : —': 'Classes: —',
