@@ -15,6 +15,7 @@ import { SortieDocumentSysteme } from './appareil/sortieDocumentSysteme';
 import { MiseAJourAutomatique } from './mise_a_jour';
 import { IndiceSession } from './session/indiceSession';
 import { ECRAN_ACCUEIL, ECRAN_VITRINE } from './app/Aiguillage';
+import { lancer } from './app/lancement';
 import './app/global.css';
 
 async function main(): Promise<void> {
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
   }
   const coffre = new CoffreJetonsSecurise(new MagasinChiffreNavigateur());
   const client = new ClientApi(coffre);
-  // What the first screen will need downloads while the vault and the language are read.
+  // What the first screen will need downloads while the language and the vault are read.
   const ignorer = () => {};
   if (IndiceSession.present()) {
     client.prechargerTransport();
@@ -35,19 +36,23 @@ async function main(): Promise<void> {
     ECRAN_VITRINE.charger().catch(ignorer);
   }
   const choixLangue = new ChoixLangue(new MemoireLangueSysteme());
-  await choixLangue.charger(localesAppareil());
   const depotAuth = new DepotAuth(client);
   const session = new Session(depotAuth, client, choixLangue);
   const miseAJourAutomatique = MiseAJourAutomatique.pourCeTelephone();
   const sortieDocument = new SortieDocumentSysteme();
   const conteneur = creerConteneur({ client, session, choixLangue, sortieDocument, miseAJourAutomatique });
-  racine.render(
-    <StrictMode>
-      <ApplicationCorvane conteneur={conteneur} />
-    </StrictMode>,
-  );
-  void session.demarrer();
-  void sortieDocument.effacerCopiesConfidentielles();
+  await lancer({
+    racine,
+    vue: (
+      <StrictMode>
+        <ApplicationCorvane conteneur={conteneur} />
+      </StrictMode>
+    ),
+    choixLangue,
+    localesAppareil: localesAppareil(),
+    session,
+    sortieDocument,
+  });
 }
 
 void main();
