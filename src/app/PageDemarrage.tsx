@@ -4,16 +4,13 @@ import Typography from '@mui/material/Typography';
 import { FondDegrade } from '../theme/FondDegrade';
 import { LogoLanterne } from '../theme/LogoLanterne';
 import { tr } from '../langue/traduction';
-import { ChoixLangue } from '../langue/choixLangue';
-import { useEcoute } from './conteneur';
 
 /**
  * The first frame, while the language and the stored session are read. It takes the place of the
  * same screen drawn by the page's HTML (index.html), so both must keep the same places and sizes.
+ * Until the language is read (`langueLue`), the motto keeps its place unseen: never French, then English.
  */
-export function PageDemarrage() {
-  // Until the language is read, the motto keeps its place unseen: never French, then English.
-  const langueLue = useEcoute(ChoixLangue, (c) => c.chargee);
+export function PageDemarrage({ langueLue = true }: { langueLue?: boolean }) {
   return (
     <FondDegrade>
       <Box
