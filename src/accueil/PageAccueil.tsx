@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useConteneur, useEcoute, useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
@@ -22,6 +23,15 @@ import { SectionMesClasses } from './SectionMesClasses';
 import { ProfilTableau, type AlerteTableau, type ClasseEnseignee } from './tableauDeBord';
 import { rechargementApres, tuilesAccueil, type Rechargement, type Tuile } from './tuiles';
 import { CarteAlerte, CarteErreurTableau, SectionChiffres } from './vuesTableau';
+
+/** Below the header until the first answers are in: one spinner, which no later part pushes. */
+function AttenteAccueil() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: '48px' }}>
+      <CircularProgress aria-label={tr('Chargement…')} />
+    </Box>
+  );
+}
 
 /**
  * The signed-in user's main menu: dashboard, tasks, classes and module tiles. `maintenant` is the
@@ -176,50 +186,57 @@ export function PageAccueil({
               gap: '16px',
             }}
           >
-            {tableau && <SectionChiffres tableau={tableau} />}
-            {tableau?.alertes.map((alerte, i) => (
-              <CarteAlerte key={i} alerte={alerte} surOuvrir={() => void ouvrirAlerte(alerte)} />
-            ))}
-            {etat.erreurTableau && (
-              <CarteErreurTableau
-                erreur={etat.erreurTableau}
-                surReessayer={() => void chargeur.chargerTableau()}
-              />
+            {!etat.premiereChargeFinie ? (
+              <AttenteAccueil />
+            ) : (
+              <>
+                {tableau && <SectionChiffres tableau={tableau} />}
+                {tableau?.alertes.map((alerte, i) => (
+                  <CarteAlerte key={i} alerte={alerte} surOuvrir={() => void ouvrirAlerte(alerte)} />
+                ))}
+                {etat.erreurTableau && (
+                  <CarteErreurTableau
+                    erreur={etat.erreurTableau}
+                    surReessayer={() => void chargeur.chargerTableau()}
+                  />
+                )}
+                {!etat.tachesCachees && (
+                  <CarteTaches
+                    liste={etat.taches}
+                    erreur={etat.erreurTaches}
+                    surOuvrir={pageTaches && (() => void ouvrir(pageTaches(contexte), 'taches'))}
+                  />
+                )}
+                {tableau && enseignant && (
+                  <SectionMesClasses
+                    tableau={tableau}
+                    surMesReleves={
+                      pageReleves && ((releves !== null && releves.length > 0) || erreurReleves !== null)
+                        ? () => void ouvrir(pageReleves(contexte), 'releves')
+                        : undefined
+                    }
+                    actions={{
+                      surNotes:
+                        notesDe && profil.peutVoirNotes
+                          ? (c) => void ouvrir(notesDe(c, contexte), 'profil')
+                          : undefined,
+                      surAppel:
+                        appelDe && profil.peutVoirAbsences
+                          ? (c) => void ouvrir(appelDe(c, contexte), 'profil')
+                          : undefined,
+                      surReleve: (c) => void telechargerReleveDe(c),
+                      aUnReleve: (c) =>
+                        releves?.some((r) => r.classeId === c.classeId && r.matiereId === c.matiereId) ??
+                        false,
+                    }}
+                  />
+                )}
+                <Typography variant="titleLarge" component="h2" sx={{ mt: '4px' }}>
+                  {tr('Modules')}
+                </Typography>
+                <Modules tuiles={tuiles} surOuvrir={ouvrirTuile} />
+              </>
             )}
-            {!etat.tachesCachees && (
-              <CarteTaches
-                liste={etat.taches}
-                erreur={etat.erreurTaches}
-                surOuvrir={pageTaches && (() => void ouvrir(pageTaches(contexte), 'taches'))}
-              />
-            )}
-            {tableau && enseignant && (
-              <SectionMesClasses
-                tableau={tableau}
-                surMesReleves={
-                  pageReleves && ((releves !== null && releves.length > 0) || erreurReleves !== null)
-                    ? () => void ouvrir(pageReleves(contexte), 'releves')
-                    : undefined
-                }
-                actions={{
-                  surNotes:
-                    notesDe && profil.peutVoirNotes
-                      ? (c) => void ouvrir(notesDe(c, contexte), 'profil')
-                      : undefined,
-                  surAppel:
-                    appelDe && profil.peutVoirAbsences
-                      ? (c) => void ouvrir(appelDe(c, contexte), 'profil')
-                      : undefined,
-                  surReleve: (c) => void telechargerReleveDe(c),
-                  aUnReleve: (c) =>
-                    releves?.some((r) => r.classeId === c.classeId && r.matiereId === c.matiereId) ?? false,
-                }}
-              />
-            )}
-            <Typography variant="titleLarge" component="h2" sx={{ mt: '4px' }}>
-              {tr('Modules')}
-            </Typography>
-            <Modules tuiles={tuiles} surOuvrir={ouvrirTuile} />
           </Box>
         </Box>
       </TirerPourActualiser>

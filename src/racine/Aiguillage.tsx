@@ -4,6 +4,7 @@ import { useEcoute, useService } from '../app/conteneur';
 import { COUCHES_MODALES, usePile } from '../app/pile';
 import { PageDemarrage } from '../commun/PageDemarrage';
 import { Session, EtatSession } from '../session/session';
+import { ChoixLangue } from '../langue/choixLangue';
 import { VueErreur } from '../commun/VueErreur';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { EcranDiffere, useEcranDiffere } from '../app/ecranDiffere';
@@ -25,6 +26,7 @@ export function Aiguillage() {
   const session = useService(Session);
   const pile = usePile();
   const etat = useEcoute(Session, (s) => s.etat);
+  const langueLue = useEcoute(ChoixLangue, (c) => c.chargee);
   const precedent = useRef(session.etat);
 
   useEffect(
@@ -75,5 +77,5 @@ export function Aiguillage() {
   if (vitrine.module) return <vitrine.module.PageVitrine />;
   if (accueil.module) return <accueil.module.PageAccueil />;
   // The same element while the session is read and while its screen loads: it stays mounted.
-  return <PageDemarrage />;
+  return <PageDemarrage langueLue={langueLue} />;
 }
