@@ -93,6 +93,25 @@ describe('PageFicheEtablissement', () => {
     expect(interrupteur).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Assigner' })).toBeEnabled();
   });
+
+  it('keeps the years shown when a write answers without them and the reload fails', async () => {
+    const u = ui();
+    await ouvrirLycee();
+    serveur.use(
+      http.put(`${ADRESSE_TEST}/plateforme/etablissements/1/annees/1/autorisation`, () =>
+        HttpResponse.json({ success: true, data: {}, message: 'Autorisation enregistrée.' }),
+      ),
+      http.get(`${ADRESSE_TEST}/plateforme/etablissements/1`, () =>
+        HttpResponse.json({ success: false, message: 'Panne.', errors: {} }, { status: 503 }),
+      ),
+    );
+    const annee = screen.getByRole('group', { name: '2025-2026' });
+    await u.click(within(annee).getByRole('switch', { name: "Autorisée à l'administrateur" }));
+    expect(await screen.findByText('Panne.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Assigner' })).toBeEnabled());
+    expect(screen.getByRole('group', { name: '2025-2026' })).toBeInTheDocument();
+    expect(screen.queryByText(/Aucune année assignée/)).toBeNull();
+  });
 });
 
 describe('the password reset', () => {
