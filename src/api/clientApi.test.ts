@@ -553,8 +553,14 @@ describe('files', () => {
     });
   });
 
-  it('document gives the bytes with headers by lower-case name', async () => {
-    const { client } = preparer();
+  it('document gives the bytes with headers by lower-case name, kept out of the browser cache', async () => {
+    const caches: (RequestCache | undefined)[] = [];
+    const { client } = preparer(undefined, {
+      recuperer: (adresse, init) => {
+        caches.push(init.cache);
+        return fetch(adresse, init);
+      },
+    });
     let accept: string | null = null;
     serveur.use(
       http.get(`${ADRESSE_TEST}/releves/pdf`, ({ request }) => {
@@ -570,6 +576,7 @@ describe('files', () => {
     expect(document.entetes['content-type']).toBe('text/csv');
     expect(document.entete('Content-Disposition')).toBe('attachment; filename="r.csv"');
     expect(document.entete('x-absent')).toBeNull();
+    expect(caches).toEqual(['no-store']);
   });
 
   it.each<[string, Uint8Array, string]>([
