@@ -193,6 +193,21 @@ describe('PageFicheAdministrative', () => {
     expect([...depot.envois[0]![1]!.octets]).toEqual([...JPEG_2]);
   });
 
+  it('opens the date picker on its years, at the stored date', async () => {
+    await monter(({ depot }) => {
+      depot.lue = fiche({
+        champs: [
+          { nom: 'grade', libelle: 'Grade', type: 'texte', obligatoire: true },
+          { nom: 'date_naissance', libelle: 'Date de naissance', type: 'date' },
+        ],
+        valeurs: { grade: 'Certifié', date_naissance: '1985-06-15' },
+      });
+    });
+    await userEvent.click(screen.getByRole('textbox', { name: 'Date de naissance' }));
+    const dialogue = await screen.findByRole('dialog', { name: 'Date de naissance' });
+    expect(await within(dialogue).findByRole('radio', { name: '1985' })).toBeChecked();
+  });
+
   it('clears with "—" a stored choice that is no longer offered', async () => {
     const { depot } = await monter();
     const statut = screen.getByRole('combobox', { name: 'Statut' });

@@ -334,6 +334,7 @@ export function PageFicheAdministrative() {
         premier={premier}
         dernier={dernier}
         initiale={initiale}
+        vueAnnee
       />,
     );
     if (!choisie || !estAffichee()) return;
