@@ -6,6 +6,7 @@ import {
   arrondirMontant,
   Caisse,
   Doublon,
+  EcheanceFinanciere,
   EleveFinances,
   FicheFinanciere,
   formaterMontant,
@@ -18,6 +19,7 @@ import {
   RecuPdf,
   ResultatEncaissement,
   SaisieVersement,
+  SituationFinanciere,
 } from './finances';
 
 afterEach(() => {
@@ -67,6 +69,9 @@ describe('money rules', () => {
     ['15.00', null],
     ['150,50', null],
     ['1234,567', null],
+    ['1.2345', null],
+    ['12.3456', null],
+    ['1.234.5', null],
     [',500', null],
     ['', null],
     ['   ', null],
@@ -84,6 +89,18 @@ describe('money rules', () => {
         expect(lireMontant(formaterMontant('FCFA', n).replace(' FCFA', ''))).toBe(n);
       }
     }
+  });
+
+  it.each<[string, (json: Record<string, unknown>) => boolean]>([
+    ['a_jour', (o) => SituationFinanciere.depuisJson(o).aJour],
+    ['en_retard', (o) => EcheanceFinanciere.depuisJson(o).enRetard],
+    ['trop', (o) => RechercheFinances.depuisJson(o).trop],
+    ['elargie', (o) => RechercheFinances.depuisJson(o).elargie],
+  ])('reads the flag %s as set only when it is true', (cle, lire) => {
+    expect(lire({ [cle]: true })).toBe(true);
+    expect(lire({ [cle]: false })).toBe(false);
+    expect(lire({ [cle]: 'true' })).toBe(false);
+    expect(lire({})).toBe(false);
   });
 
   it('labels the modes in the current language, each time it is read', () => {
