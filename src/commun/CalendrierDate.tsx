@@ -8,7 +8,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS, frFR } from '@mui/x-date-pickers/locales';
 import { LangueCourante } from '../langue/traduction';
 
-/** A calendar that opens on its years, then shows the days of the year picked; loaded on first use. */
+/** A calendar that opens on its years, then the months and days of the year picked; loaded on first use. */
 export default function CalendrierDate({
   jour,
   premier,
@@ -39,7 +39,7 @@ export default function CalendrierDate({
           },
         }}
         openTo="year"
-        views={['year', 'day']}
+        views={['year', 'month', 'day']}
         minDate={dayjs(premier)}
         maxDate={dayjs(dernier)}
         onChange={(valeur: Dayjs | null) => {

@@ -53,7 +53,7 @@ describe('DialogueDate', () => {
     expect(await choisi).toBeUndefined();
   });
 
-  it('opens on its years when asked, then gives the day picked in the year chosen', async () => {
+  it('opens on its years when asked, then gives the month and day picked in the year chosen', async () => {
     const { pile } = rendrePile(<p>page</p>);
     let choisi!: Promise<Date | undefined>;
     act(() => {
@@ -72,6 +72,7 @@ describe('DialogueDate', () => {
     const annee = await within(dialogue).findByRole('radio', { name: '1985' });
     expect(annee).toBeChecked();
     fireEvent.click(within(dialogue).getByRole('radio', { name: '1990' }));
+    fireEvent.click(await within(dialogue).findByRole('radio', { name: 'juin' }));
     fireEvent.click(await within(dialogue).findByRole('gridcell', { name: '20' }));
     fireEvent.click(within(dialogue).getByRole('button', { name: 'Valider' }));
     expect(await choisi).toEqual(new Date(1990, 5, 20));
