@@ -163,7 +163,7 @@ export function PageDocuments({ catalogue = null }: { catalogue?: Catalogue | nu
         >
           {erreur && (
             <Typography role="alert" variant="bodyMedium" sx={{ color: m3.error, whiteSpace: 'pre-line' }}>
-              {erreur.messageAvecReference}
+              {erreur.message}
             </Typography>
           )}
           {groupes.length === 0 && (

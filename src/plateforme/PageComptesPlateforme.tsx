@@ -9,7 +9,7 @@ import { useService } from '../app/conteneur';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
-import { formaterNombre, libelleRole } from '../commun/formats';
+import { formaterNombre } from '../commun/formats';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { tr, trN } from '../langue/traduction';
@@ -67,12 +67,6 @@ function Selecteur({
   );
 }
 
-// The server names the profiles in French; a known one reads in the interface's language.
-function libelleDuProfil(code: string, duServeur: string): string {
-  const connu = libelleRole(code);
-  return connu === code ? duServeur : connu;
-}
-
 function Comptes({ comptes }: { comptes: ComptesPlateforme }) {
   const { m3 } = useTheme().palette;
   return (
@@ -86,7 +80,7 @@ function Comptes({ comptes }: { comptes: ComptesPlateforme }) {
             sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '10px' }}
           >
             <Typography variant="bodyLarge" sx={{ flex: '1 1 auto', color: couleur }}>
-              {libelleDuProfil(p.code, p.libelle)}
+              {p.libelle}
             </Typography>
             <Typography variant="titleMedium" sx={{ color: couleur, fontWeight: vide ? 400 : 700 }}>
               {formaterNombre(p.nombre)}

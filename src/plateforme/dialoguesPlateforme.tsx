@@ -128,7 +128,8 @@ function DialogueAnnee({
             onChange={(e) => setLibelle(e.target.value)}
             disabled={occupe}
             autoComplete="off"
-            attributs={{ enterKeyHint: 'done', spellCheck: false }}
+            // A label is digits and a hyphen: the phone's keyboard for dates and times.
+            attributs={{ enterKeyHint: 'done', spellCheck: false, inputMode: 'numeric' }}
           />
           <Button
             variant="outlined"

@@ -17,6 +17,7 @@ import { Carte } from '../commun/Carte';
 import { EncadreInfo } from '../commun/EncadreInfo';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { Pastille } from '../commun/Pastille';
+import { valeurPropre } from '../commun/tables';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueVide } from '../commun/VueVide';
 import { useAnnonces } from '../commun/annonces';
@@ -49,7 +50,7 @@ function CarteRattrapage({
           <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
               <Typography sx={{ fontWeight: 700 }}>{formaterDateLongue(r.date)}</Typography>
-              <Pastille texte={r.statutLibelle} couleur={COULEURS[r.statut] ?? '#B7791F'} />
+              <Pastille texte={r.statutLibelle} couleur={valeurPropre(COULEURS, r.statut) ?? '#B7791F'} />
             </Box>
             <Discret>{ligne.join(' · ')}</Discret>
             {r.leconTitre !== null && (

@@ -240,6 +240,34 @@ describe('PageSuiviPedagogique', () => {
     ).toBeVisible();
   });
 
+  it('shows a refused withdrawal by its message and reference in the box, never under a field', async () => {
+    const declaree = seance('2024-09-02', 10, {
+      declaration: { id: 4, lecon: { id: 1, titre: 'Fractions' }, statut: 'fait', observations: 'Vu.' },
+      retirable: true,
+    });
+    repondre(() => semaine({ jours: jours(6, (_date, i) => (i === 0 ? [declaree] : [])) }));
+    serveur.use(
+      http.delete(`${SUIVI}/seances/4`, () =>
+        HttpResponse.json(
+          { success: false, message: 'Retrait impossible.', errors: { observations: 'Déjà visée.' } },
+          { status: 500, headers: { 'x-request-id': 'req-7' } },
+        ),
+      ),
+    );
+    ouvrir();
+    await ui().click(await screen.findByRole('tab', { name: 'Lundi 2, tout est déclaré' }));
+    await ui().click(await screen.findByText('Leçon : Fractions'));
+    const fiche = await screen.findByRole('dialog', { name: 'Modifier la déclaration' });
+    await ui().click(within(fiche).getByRole('button', { name: 'Retirer la déclaration' }));
+    await ui().click(await screen.findByRole('button', { name: 'Retirer' }));
+    expect(await within(fiche).findByText(/Retrait impossible\.\s+Référence : req-7/)).toBeInTheDocument();
+    expect(within(fiche).queryByText('Déjà visée.')).toBeNull();
+    expect(within(fiche).getByRole('textbox', { name: 'Observations' })).not.toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
+  });
+
   it('stays French in English, long dates aside', async () => {
     LangueCourante.valeur = Langue.anglais;
     repondre(() => semaine());
