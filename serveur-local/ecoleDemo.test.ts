@@ -31,6 +31,44 @@ describe.each(COMPTES_DEMO.map((c) => c.identifiant))('the demo school as %s see
       for (const e of t.elements as string[]) expect(e).not.toMatch(/^(MS|CE1|Moyenne section) /);
   });
 
+  it('names in its observation task the nursery sheets it enters that miss a level, and no other', async () => {
+    const taches = (await get(identifiant, '/taches')).corps.data.taches as Json[];
+    const tache = taches.find((t) => t.code === 'observations');
+    const classes = await get(identifiant, '/primaire/classes');
+    if (classes.statut !== 200) return expect(tache).toBeUndefined();
+    const maternelles = (classes.corps.data as Json[]).filter((c) => c.maternelle);
+    const fiche = async (classeId: number, t: number, n: number) =>
+      (
+        await get(
+          identifiant,
+          `/maternelle/observations?classe_id=${classeId}&trimestre=${t}&observation=${n}`,
+        )
+      ).corps.data as Json;
+    let ouvert = 0;
+    for (const t of [1, 2, 3]) {
+      if (maternelles.length === 0) break;
+      if (!(await fiche(maternelles[0]!.id, t, 1)).bloque) {
+        ouvert = t;
+        break;
+      }
+    }
+    const attendues: string[] = [];
+    for (const c of maternelles) {
+      const manques: number[] = [];
+      for (const n of [1, 2]) {
+        const f = await fiche(c.id, ouvert, n);
+        if (!f.saisie.possible) continue;
+        const activites = (f.domaines as Json[]).reduce((k, x) => k + x.activites.length, 0);
+        const inscrits = (f.eleves as Json[]).filter((e) => e.statut !== 'sorti' && e.statut !== 'exclu');
+        if (inscrits.some((e) => e.observations.length < activites)) manques.push(n);
+      }
+      if (manques.length > 0) attendues.push(c.nom);
+    }
+    const nommees = ((tache?.elements ?? []) as string[]).map((e) => e.split(' : ')[0]);
+    expect(nommees).toEqual(attendues);
+    if (tache) expect(tache.cible).toMatchObject({ ecran: 'observations', trimestre: ouvert });
+  });
+
   it('counts on its home what its lists and sheets count', async () => {
     const tableau = (await get(identifiant, '/tableau-de-bord')).corps.data as Json;
     const chiffre = (code: string) => (tableau.chiffres as Json[]).find((c) => c.code === code)?.valeur;
