@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { COMPTES_DEMO } from './donnees/comptes.ts';
+import { LYCEE, MATHEMATIQUES } from './donnees/etablissements.ts';
 import { creerServeurLocal } from './serveur.ts';
 import { appeler, jetonEmis, type Json } from './testsOutils.ts';
 
@@ -67,6 +68,27 @@ describe.each(COMPTES_DEMO.map((c) => c.identifiant))('the demo school as %s see
     const nommees = ((tache?.elements ?? []) as string[]).map((e) => e.split(' : ')[0]);
     expect(nommees).toEqual(attendues);
     if (tache) expect(tache.cible).toMatchObject({ ecran: 'observations', trimestre: ouvert });
+  });
+
+  it("gives a course's coefficient on its home and sheets as the subject department does", async () => {
+    const departement = new Map<string, number | null>();
+    for (const qui of ['admin', 'animateur'])
+      for (const m of (await get(qui, '/disciplines')).corps.data as Json[])
+        for (const c of (await get(qui, `/disciplines/${m.id}`)).corps.data.classes as Json[])
+          departement.set(`${c.id}:${m.id}`, c.coefficient);
+    expect(departement.get(`108:${MATHEMATIQUES}`)).toBeDefined();
+    const tableau = (await get(identifiant, '/tableau-de-bord')).corps.data as Json;
+    if (compte().etablissementId !== LYCEE) return;
+    for (const c of (tableau.mes_classes ?? []) as Json[]) {
+      const cle = `${c.classe_id}:${c.matiere_id}`;
+      if (!departement.has(cle)) continue;
+      expect(c.coefficient).toBe(departement.get(cle));
+      const feuille = await get(
+        identifiant,
+        `/notes?classe_id=${c.classe_id}&matiere_id=${c.matiere_id}&trimestre=1`,
+      );
+      if (feuille.statut === 200) expect(feuille.corps.data.matiere.coefficient).toBe(departement.get(cle));
+    }
   });
 
   it('counts on its home what its lists and sheets count', async () => {
