@@ -91,6 +91,23 @@ describe.each(COMPTES_DEMO.map((c) => c.identifiant))('the demo school as %s see
     }
   });
 
+  it("places each progression's sequences inside the attendance calendar's term they name", async () => {
+    const trimestres = (await get('surveillant', '/absences/trimestre')).corps.data.trimestres as Json[];
+    const liste = await get(identifiant, '/progressions');
+    if (liste.statut !== 200) return;
+    for (const p of liste.corps.data.progressions as Json[]) {
+      const detail = (await get(identifiant, `/progressions/${p.id}`)).corps.data as Json;
+      for (const seq of detail.sequences as Json[]) {
+        const t = trimestres.find((x) => x.trimestre === seq.trimestre)!;
+        for (const semaine of (seq.semaines as Json[]).filter((x) => !x.hors_annee)) {
+          expect(semaine.lundi >= t.debut && semaine.fin <= t.fin, `${seq.numero} · ${semaine.lundi}`).toBe(
+            true,
+          );
+        }
+      }
+    }
+  });
+
   it('counts on its home what its lists and sheets count', async () => {
     const tableau = (await get(identifiant, '/tableau-de-bord')).corps.data as Json;
     const chiffre = (code: string) => (tableau.chiffres as Json[]).find((c) => c.code === code)?.valeur;
