@@ -109,14 +109,18 @@ function DialogueAnnee({
     }
     setOccupe(true);
     setErreur(null);
-    const reponse = await enregistrer(texte, dateApi(debut!), dateApi(fin!));
-    // Dismissed meanwhile: the request ran on, its outcome is no longer anyone's.
+    let reponse: string | null = '';
+    try {
+      reponse = await enregistrer(texte, dateApi(debut!), dateApi(fin!));
+    } finally {
+      // Dismissed meanwhile: the request ran on, its outcome is no longer anyone's.
+      if (estAffichee() && reponse !== null) setOccupe(false);
+    }
     if (!estAffichee()) return;
     if (reponse === null) {
       route?.fermer(true);
       return;
     }
-    setOccupe(false);
     setErreur(reponse);
   };
 
@@ -259,13 +263,17 @@ function DialogueMotDePasse({
     }
     setOccupe(true);
     setErreur(null);
-    const reponse = await enregistrer(motDePasse);
+    let reponse: string | null = '';
+    try {
+      reponse = await enregistrer(motDePasse);
+    } finally {
+      if (estAffichee() && reponse !== null) setOccupe(false);
+    }
     if (!estAffichee()) return;
     if (reponse === null) {
       route?.fermer(motDePasse);
       return;
     }
-    setOccupe(false);
     setErreur(reponse);
   };
 

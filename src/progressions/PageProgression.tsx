@@ -274,15 +274,17 @@ export function PageProgression({
     async (pid: number) => {
       if (occupe.current) return;
       setEnCours(true);
+      let fermee = false;
       try {
         const message = await depot.supprimer(pid);
         // Stays busy: the page is gone with the message as its result.
+        fermee = true;
         route?.fermer(message);
       } catch (e) {
         if (!(e instanceof ErreurApi)) throw e;
-        if (!monte.current) return;
-        setEnCours(false);
-        annoncer(messageErreur(e));
+        if (monte.current) annoncer(messageErreur(e));
+      } finally {
+        if (!fermee && monte.current) setEnCours(false);
       }
     },
     [depot, route, annoncer, setEnCours],
