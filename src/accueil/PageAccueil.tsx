@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useConteneur, useEcoute, useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
+import { useOuverture } from '../app/ouverture';
 import { useAnnonces } from '../commun/annonces';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -48,6 +49,7 @@ export function PageAccueil({
   const session = useService(Session);
   const ouvreur = useService(OuvreurLiens);
   const pile = usePile();
+  const uneOuverture = useOuverture();
   const profil = useEcoute(Session, (s) => s.profil);
   const [etat, setEtat] = useState<EtatAccueil>(() => etatInitial(session));
   const [chargeur] = useState(
@@ -92,9 +94,13 @@ export function PageAccueil({
 
   const ouvrir = async (page: ReactElement, apres: Rechargement) => {
     // The page's code and its first request leave before the stack draws the page.
-    prechargerPage(page);
-    await new Promise((suite) => setTimeout(suite, 0));
-    await pile.pousser(page);
+    const ouverte = await uneOuverture(async () => {
+      prechargerPage(page);
+      await new Promise((suite) => setTimeout(suite, 0));
+      await pile.pousser(page);
+      return true;
+    });
+    if (!ouverte) return;
     if (chargeur.actif) await chargeur.recharger(apres);
   };
 

@@ -38,6 +38,7 @@ import { ErreurFormat } from '../api/erreurFormat';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
 import { useService } from '../app/conteneur';
+import { useOuverture } from '../app/ouverture';
 import { useGarde, usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
@@ -237,6 +238,7 @@ function ApercuPhoto({ octets }: { octets: Uint8Array }) {
 export function PageFicheAdministrative() {
   const pile = usePile();
   const estAffichee = useEstAffichee();
+  const ouvrir = useOuverture();
   const depot = useService(DepotAttestations);
   const choixPhoto = useService(ChoixPhoto);
   const traitements = useService(TraitementsPhoto);
@@ -324,19 +326,21 @@ export function PageFicheAdministrative() {
 
   const _choisirDate = async (champ: ChampFiche) => {
     if (envoiEnCours.current) return;
-    const { DialogueDate } = await import('../commun/DialogueDate');
-    if (!estAffichee()) return;
-    const { premier, dernier, initiale } = bornesDate(lireDate(valeurs.get(champ.nom)), new Date());
-    const choisie = await pile.dialogue<Date>(
-      <DialogueDate
-        titre={champ.libelle}
-        aide={champ.libelle}
-        premier={premier}
-        dernier={dernier}
-        initiale={initiale}
-        vueAnnee
-      />,
-    );
+    const choisie = await ouvrir(async () => {
+      const { DialogueDate } = await import('../commun/DialogueDate');
+      if (!estAffichee()) return undefined;
+      const { premier, dernier, initiale } = bornesDate(lireDate(valeurs.get(champ.nom)), new Date());
+      return pile.dialogue<Date>(
+        <DialogueDate
+          titre={champ.libelle}
+          aide={champ.libelle}
+          premier={premier}
+          dernier={dernier}
+          initiale={initiale}
+          vueAnnee
+        />,
+      );
+    });
     if (!choisie || !estAffichee()) return;
     _changer(champ.nom, dateApi(choisie));
   };

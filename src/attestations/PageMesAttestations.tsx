@@ -371,23 +371,25 @@ export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestati
   };
 
   const _choisirDate = async (debut: boolean) => {
-    const { DialogueDate } = await import('../commun/DialogueDate');
-    if (!estAffichee()) return;
-    const aujourdhui = new Date();
-    const choisie = await pile.dialogue<Date>(
-      <DialogueDate
-        titre={debut ? tr('Début de la période') : tr('Fin de la période')}
-        libelle={tr('Date')}
-        aide={
-          debut
-            ? tr('Le premier jour que couvre l’attestation.')
-            : tr('Le dernier jour que couvre l’attestation.')
-        }
-        premier={new Date(2000, 0, 1)}
-        dernier={new Date(aujourdhui.getFullYear() + 1, 11, 31)}
-        initiale={(debut ? du : au) ?? aujourdhui}
-      />,
-    );
+    const choisie = await ouvrir(async () => {
+      const { DialogueDate } = await import('../commun/DialogueDate');
+      if (!estAffichee()) return undefined;
+      const aujourdhui = new Date();
+      return pile.dialogue<Date>(
+        <DialogueDate
+          titre={debut ? tr('Début de la période') : tr('Fin de la période')}
+          libelle={tr('Date')}
+          aide={
+            debut
+              ? tr('Le premier jour que couvre l’attestation.')
+              : tr('Le dernier jour que couvre l’attestation.')
+          }
+          premier={new Date(2000, 0, 1)}
+          dernier={new Date(aujourdhui.getFullYear() + 1, 11, 31)}
+          initiale={(debut ? du : au) ?? aujourdhui}
+        />,
+      );
+    });
     if (!choisie || !estAffichee()) return;
     if (debut) setDu(choisie);
     else setAu(choisie);

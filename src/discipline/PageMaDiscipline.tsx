@@ -24,6 +24,7 @@ import { useEcoute, useService } from '../app/conteneur';
 import { pageDiffere } from '../commun/pageDiffere';
 import { useGarde, usePile, useRoute } from '../app/pile';
 import { useAvertirDepart } from '../app/depart';
+import { useOuverture } from '../app/ouverture';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { DialogueAbandon } from '../commun/DialogueAbandon';
@@ -121,6 +122,7 @@ export function PageMaDiscipline({
 }) {
   const depot = useService(DepotDiscipline);
   const pile = usePile();
+  const ouvrir = useOuverture();
   const profil = useEcoute(Session, (s) => s.profil);
   const { annonces, annonce } = useAnnonces();
   const [periodeChoisie, setPeriodeChoisie] = useState(() => periode ?? PeriodeDiscipline.duJour(new Date()));
@@ -305,8 +307,11 @@ export function PageMaDiscipline({
     const c = etat.current.charge;
     if (!c) return;
     // The sheets carry the text fields: they load when first opened, not with the page.
-    const { ChoixEnseignant } = await import('./ChoixEnseignant');
-    const choisi = await pile.feuille<Equipier>(<ChoixEnseignant candidats={c.donnees.equipe.disponibles} />);
+    const choisi = await ouvrir(async () => {
+      const { ChoixEnseignant } = await import('./ChoixEnseignant');
+      if (!monte.current) return undefined;
+      return pile.feuille<Equipier>(<ChoixEnseignant candidats={c.donnees.equipe.disponibles} />);
+    });
     if (!choisi || !monte.current) return;
     await changerEquipe(() => depot.ajouterEquipier(c.donnees.discipline.id, choisi.id));
   };
@@ -329,9 +334,12 @@ export function PageMaDiscipline({
     if (!c) return;
     // Read at each opening: the profile may have changed since the page was built.
     const animateur = !(profil?.estAdmin ?? false);
-    const { ouvrirFicheClasse } = await import('./FicheClasse');
-    const texte = await ouvrirFicheClasse(pile, animateur, classe, c.donnees);
-    if (texte === null || !monte.current) return;
+    const texte = await ouvrir(async () => {
+      const { ouvrirFicheClasse } = await import('./FicheClasse');
+      if (!monte.current) return null;
+      return ouvrirFicheClasse(pile, animateur, classe, c.donnees);
+    });
+    if (texte === null || texte === undefined || !monte.current) return;
     annoncer(texte);
     await charger(true);
   };

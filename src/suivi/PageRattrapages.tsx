@@ -126,17 +126,19 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
     retrait.current = true;
     setEnRetrait(r.id);
     try {
-      const message = await depot.retirerRattrapage(r.id);
-      if (message !== '' && estAffichee()) annonces.montrer(message);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (estAffichee()) annonces.montrer(messageErreur(e));
+      try {
+        const message = await depot.retirerRattrapage(r.id);
+        if (message !== '' && estAffichee()) annonces.montrer(message);
+      } catch (e) {
+        if (!(e instanceof ErreurApi)) throw e;
+        if (estAffichee()) annonces.montrer(messageErreur(e));
+      }
+      // Refused or not, the list shows what the server now holds; until then the card is the old one.
+      if (estAffichee()) await recharger();
     } finally {
       retrait.current = false;
       if (estAffichee()) setEnRetrait(null);
     }
-    // Refused or not, the list shows what the server now holds.
-    if (estAffichee()) await recharger();
   };
 
   return (

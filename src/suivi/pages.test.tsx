@@ -8,6 +8,8 @@ import { ADRESSE_TEST, clientAvecJetons, serveurMsw } from '../testsUnitaires/re
 import { rendrePile } from '../testsUnitaires/rendu';
 import { DepotSuivi } from './depotSuivi';
 import { heureSuivante, reglesRattrapage } from './fichesSuivi';
+import { SemaineSuivi } from './modeles';
+import { PageRattrapages } from './PageRattrapages';
 import { PageSuiviPedagogique } from './PageSuiviPedagogique';
 
 const serveur = serveurMsw();
@@ -275,6 +277,63 @@ describe('PageSuiviPedagogique', () => {
     expect(await screen.findByText('Mon suivi pédagogique')).toBeInTheDocument();
     expect(await screen.findByTestId('semaine-precedente')).toHaveTextContent('Précédente');
     expect(screen.getByText('Thursday 5 September 2024')).toBeInTheDocument();
+  });
+});
+
+describe('PageRattrapages', () => {
+  it('keeps "Retirer" disabled until the list is read again, so a second tap sends nothing', async () => {
+    const proposition = {
+      id: 9,
+      date: '2024-09-10',
+      heure_debut: '10:00',
+      heure_fin: '11:00',
+      classe,
+      matiere,
+      statut: 'propose',
+      statut_libelle: 'En attente',
+      retirable: true,
+    };
+    const retenue = () => {
+      let liberer!: () => void;
+      const promesse = new Promise<void>((r) => (liberer = r));
+      return { promesse, liberer };
+    };
+    const suppression = retenue();
+    const relecture = retenue();
+    let envois = 0;
+    serveur.use(
+      http.delete(`${SUIVI}/rattrapages/9`, async () => {
+        envois += 1;
+        await suppression.promesse;
+        return HttpResponse.json({ success: true, message: 'Proposition retirée.' });
+      }),
+      http.get(SUIVI, async () => {
+        await relecture.promesse;
+        return HttpResponse.json({ success: true, data: semaine({ rattrapages: [] }) as JsonBodyType });
+      }),
+    );
+    const conteneur = new Conteneur().valeur(DepotSuivi, new DepotSuivi(clientAvecJetons()));
+    const { pile } = rendrePile(<p>accueil</p>, { conteneur });
+    act(() => {
+      void pile.pousser(
+        <PageRattrapages semaine={SemaineSuivi.depuisJson(semaine({ rattrapages: [proposition] }))} />,
+      );
+    });
+    const u = ui();
+    const bouton = await screen.findByRole('button', { name: 'Retirer' });
+    await u.click(bouton);
+    await u.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Retirer' }));
+    await waitFor(() => expect(envois).toBe(1));
+    expect(bouton).toBeDisabled();
+    suppression.liberer();
+    expect(await screen.findByText('Proposition retirée.')).toBeInTheDocument();
+    // The card still shown until the list comes back: its withdrawal is not offered again.
+    expect(bouton).toBeDisabled();
+    fireEvent.click(bouton);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    relecture.liberer();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Retirer' })).toBeNull());
+    expect(envois).toBe(1);
   });
 });
 

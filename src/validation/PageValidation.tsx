@@ -236,16 +236,18 @@ export function PageValidation({
     retrait.current = true;
     setVisaEnRetrait(visa.id);
     try {
-      montrer(annonces, await depot.retirerVisa(visa.id));
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (estAffichee()) montrer(annonces, messageErreur(e));
+      try {
+        montrer(annonces, await depot.retirerVisa(visa.id));
+      } catch (e) {
+        if (!(e instanceof ErreurApi)) throw e;
+        if (estAffichee()) montrer(annonces, messageErreur(e));
+      }
+      // Refused or not, the week shows what the server now holds; until then the card is the old one.
+      if (estAffichee()) await chargerSemaine();
     } finally {
       retrait.current = false;
       if (estAffichee()) setVisaEnRetrait(null);
     }
-    // Refused or not, the week shows what the server now holds.
-    if (estAffichee()) await chargerSemaine();
   };
 
   const arbitrer = async (p: PropositionRattrapage, decision: DecisionRattrapage) => {

@@ -19,6 +19,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Pagination } from '../../api/enveloppe';
 import { ErreurApi } from '../../api/erreurs';
 import { useService } from '../../app/conteneur';
+import { useOuverture } from '../../app/ouverture';
 import { usePile } from '../../app/pile';
 import type { Classe } from '../../classes/classe';
 import { useAnnonces } from '../../commun/annonces';
@@ -99,6 +100,7 @@ export function PageListeEleves({
 } = {}) {
   const depot = useService(DepotEleves);
   const pile = usePile();
+  const ouvrir = useOuverture();
   const peutGerer = useService(Session).profil?.peutGererEleves ?? false;
   const { m3 } = useTheme().palette;
   const { annonces, annonce } = useAnnonces();
@@ -261,8 +263,11 @@ export function PageListeEleves({
   const _choisirClasse = async () => {
     const actuelle = filtresRef.current.classe;
     // The picker loads with its first use: most visits never filter by class.
-    const { choisirClasse } = await import('../../classes/choisirClasse');
-    const selection = await choisirClasse(pile, chargerClasses, { actuelle, avecToutes: true });
+    const selection = await ouvrir(async () => {
+      const { choisirClasse } = await import('../../classes/choisirClasse');
+      if (!monte.current) return undefined;
+      return choisirClasse(pile, chargerClasses, { actuelle, avecToutes: true });
+    });
     if (!monte.current || selection === undefined) return;
     if ((selection.classe?.id ?? null) === (filtresRef.current.classe?.id ?? null)) return;
     changerFiltres({ classe: selection.classe });
