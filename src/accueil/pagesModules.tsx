@@ -133,11 +133,18 @@ const PageComptesPlateforme = pageDiffere(() =>
   import('../plateforme/PageComptesPlateforme').then((m) => m.PageComptesPlateforme),
 );
 
+// The repositories that several openers ask.
+const plateforme = () => import('../plateforme/depotPlateforme').then((m) => m.DepotPlateforme);
+const validation = () => import('../validation/depotValidation').then((m) => m.DepotValidation);
+const affectations = () => import('../affectations/depotAffectations').then((m) => m.DepotAffectations);
+
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
-    etablissements: () => <PageEtablissementsPlateforme />,
-    annees: () => <PageAnneesPlateforme />,
-    comptes: () => <PageComptesPlateforme />,
+    etablissements: (c) => (
+      <PageEtablissementsPlateforme anticipee={anticiper(c, plateforme, (d) => d.etablissements())} />
+    ),
+    annees: (c) => <PageAnneesPlateforme anticipee={anticiper(c, plateforme, (d) => d.annees())} />,
+    comptes: (c) => <PageComptesPlateforme anticipee={anticiper(c, plateforme, (d) => d.comptes(null))} />,
     eleves: (c) => (
       <PageListeEleves
         anticipee={anticiper(
@@ -159,7 +166,13 @@ export const PAGES_MODULES: PagesModules = {
     ),
     notes: (c) =>
       c.profil?.notesDuPrimaire ? (
-        <PageClassesPrimaire />
+        <PageClassesPrimaire
+          anticipee={anticiper(
+            c,
+            () => import('../primaire/depotPrimaire').then((m) => m.DepotPrimaire),
+            (d) => d.classes(),
+          )}
+        />
       ) : (
         <PageClassesNotes
           anticipee={anticiper(
@@ -169,8 +182,24 @@ export const PAGES_MODULES: PagesModules = {
           )}
         />
       ),
-    maDiscipline: () => <PageMaDiscipline />,
-    suivi: () => <PageSuiviPedagogique />,
+    maDiscipline: (c) => (
+      <PageMaDiscipline
+        anticipee={anticiper(
+          c,
+          () => import('../discipline/depotDiscipline').then((m) => m.DepotDiscipline),
+          (d) => d.lister(),
+        )}
+      />
+    ),
+    suivi: (c) => (
+      <PageSuiviPedagogique
+        anticipee={anticiper(
+          c,
+          () => import('../suivi/depotSuivi').then((m) => m.DepotSuivi),
+          (d) => d.semaine(null),
+        )}
+      />
+    ),
     progressions: (c) => (
       <PageProgressions
         anticipee={anticiper(
@@ -191,9 +220,30 @@ export const PAGES_MODULES: PagesModules = {
     ),
     documents: ({ catalogue }) => <PageDocuments catalogue={catalogue} />,
     attestations: ({ attestations }) => <PageMesAttestations donnees={attestations} />,
-    validation: () => <PageValidation />,
-    finances: () => <PageFinances />,
-    affectations: ({ profil }) => <PageCibleAffectations primaire={profil?.notesDuPrimaire ?? false} />,
+    validation: (c) => (
+      <PageValidation
+        semaineAnticipee={anticiper(c, validation, (d) => d.semaine(null))}
+        rattrapagesAnticipes={anticiper(c, validation, (d) => d.rattrapages())}
+      />
+    ),
+    finances: (c) => (
+      <PageFinances
+        anticipee={anticiper(
+          c,
+          () => import('../finances/depotFinances').then((m) => m.DepotFinances),
+          (d) => d.accueil(),
+        )}
+      />
+    ),
+    affectations: (c) =>
+      c.profil?.notesDuPrimaire ? (
+        <PageCibleAffectations
+          primaire
+          anticipeePrimaire={anticiper(c, affectations, (d) => d.vuePrimaire())}
+        />
+      ) : (
+        <PageCibleAffectations primaire={false} anticipee={anticiper(c, affectations, (d) => d.vue())} />
+      ),
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,

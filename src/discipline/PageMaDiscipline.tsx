@@ -52,6 +52,7 @@ import {
   Rapport,
   Titre,
 } from './vuesDiscipline';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const PageProgressions = pageDiffere(() => import('../progressions').then((m) => m.PageProgressions));
 
@@ -113,11 +114,14 @@ export function PageMaDiscipline({
   discipline = null,
   periode = null,
   progressions = (id) => <PageProgressions discipline={id} aApprouver={false} />,
+  anticipee,
 }: {
   discipline?: number | null;
   periode?: PeriodeDiscipline | null;
   /** The progressions of a discipline. */
   progressions?: (disciplineId: number) => ReactElement;
+  /** The disciplines, asked by the opener while this page's code downloads. */
+  anticipee?: DemandeAnticipee<readonly Discipline[]>;
 }) {
   const depot = useService(DepotDiscipline);
   const pile = usePile();
@@ -195,7 +199,7 @@ export function PageMaDiscipline({
     setErreur(null);
     let liste: readonly Discipline[];
     try {
-      liste = await depot.lister();
+      liste = await prendreOuDemander(anticipee, () => depot.lister());
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
       if (monte.current) setErreur(e);
@@ -207,7 +211,7 @@ export function PageMaDiscipline({
     setDisciplineId(id);
     etat.current = { ...etat.current, disciplineId: id };
     await charger(false, id);
-  }, [depot, discipline, charger]);
+  }, [depot, discipline, charger, anticipee]);
 
   useEffect(() => {
     void demarrer();

@@ -37,6 +37,7 @@ import {
   type SemaineValidation,
   type SuiviSemaine,
 } from './modeles';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const fiches = () => import('./fichesValidation');
 
@@ -147,9 +148,14 @@ function NavigationSemaine({
 export function PageValidation({
   surRattrapages = false,
   semaine: initiale = null,
+  semaineAnticipee,
+  rattrapagesAnticipes,
 }: {
   surRattrapages?: boolean;
   semaine?: Date | null;
+  /** The page's two first requests, asked by the opener while this page's code downloads. */
+  semaineAnticipee?: DemandeAnticipee<SemaineValidation>;
+  rattrapagesAnticipes?: DemandeAnticipee<ListeRattrapages>;
 }) {
   const depot = useService(DepotValidation);
   const pile = usePile();
@@ -173,7 +179,9 @@ export function PageValidation({
       if (jour) demandee.current = jour;
       setEnCours(true);
       try {
-        const lue = await depot.semaine(demandee.current);
+        const lue = await (jour
+          ? depot.semaine(demandee.current)
+          : prendreOuDemander(semaineAnticipee, () => depot.semaine(demandee.current)));
         if (!estAffichee()) return;
         vueSemaine.current = lue;
         setSemaine(lue);
@@ -187,12 +195,12 @@ export function PageValidation({
         else montrer(annonces, messageErreur(e));
       }
     },
-    [depot, estAffichee, annonces],
+    [depot, estAffichee, annonces, semaineAnticipee],
   );
 
   const chargerRattrapages = useCallback(async () => {
     try {
-      const lue = await depot.rattrapages();
+      const lue = await prendreOuDemander(rattrapagesAnticipes, () => depot.rattrapages());
       if (!estAffichee()) return;
       vueListe.current = lue;
       setListe(lue);
@@ -203,7 +211,7 @@ export function PageValidation({
       if (vueListe.current === null) setErreurListe(e);
       else montrer(annonces, messageErreur(e));
     }
-  }, [depot, estAffichee, annonces]);
+  }, [depot, estAffichee, annonces, rattrapagesAnticipes]);
 
   useEffect(() => {
     void chargerSemaine();
