@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { TypeService } from '../app/conteneur';
 import { DepotAbsences } from '../absences/depotAbsences';
 import { DepotAffectations } from '../affectations/depotAffectations';
+import { DepotAttestations } from '../attestations/depotAttestations';
+import { DepotDocuments } from '../documents/depotDocuments';
 import { DepotDiscipline } from '../discipline/depotDiscipline';
 import { DepotEleves } from '../eleves/depotEleves';
 import { DepotEmploiDuTemps } from '../emploi_du_temps/depotEmploiDuTemps';
@@ -61,23 +63,15 @@ describe('the tile openers', () => {
     ['affectations', false, [[DepotAffectations, 'vue']]],
     ['affectations', true, [[DepotAffectations, 'vuePrimaire']]],
     ['finances', false, [[DepotFinances, 'accueil']]],
+    ['documents', false, [[DepotDocuments, 'catalogue']]],
+    ['attestations', false, [[DepotAttestations, 'moi']]],
   ])(
-    '%s (primary school: %s) asks its page first request before the page mounts',
+    "%s (primary school: %s) asks its page's first request before the page mounts",
     async (id, primaire, attendus) => {
       const { c, appels } = contexte(primaire);
       PAGES_MODULES.tuiles[id]!(c);
       await vi.waitFor(() => expect(appels).toHaveLength(attendus.length));
       expect(appels).toEqual(attendus);
-    },
-  );
-
-  it.each<IdTuile>(['documents', 'attestations'])(
-    '%s opens on what the home page holds, asking nothing first',
-    async (id) => {
-      const { c, appels } = contexte(false);
-      PAGES_MODULES.tuiles[id]!(c);
-      await new Promise((r) => setTimeout(r, 0));
-      expect(appels).toEqual([]);
     },
   );
 });

@@ -218,8 +218,27 @@ export const PAGES_MODULES: PagesModules = {
         )}
       />
     ),
-    documents: ({ catalogue }) => <PageDocuments catalogue={catalogue} />,
-    attestations: ({ attestations }) => <PageMesAttestations donnees={attestations} />,
+    // These two show what the home page holds at once and reload it beside their code's download.
+    documents: (c) => (
+      <PageDocuments
+        catalogue={c.catalogue}
+        anticipee={anticiper(
+          c,
+          () => import('../documents/depotDocuments').then((m) => m.DepotDocuments),
+          (d) => d.catalogue(),
+        )}
+      />
+    ),
+    attestations: (c) => (
+      <PageMesAttestations
+        donnees={c.attestations}
+        anticipee={anticiper(
+          c,
+          () => import('../attestations/depotAttestations').then((m) => m.DepotAttestations),
+          (d) => d.moi(),
+        )}
+      />
+    ),
     validation: (c) => (
       <PageValidation
         semaineAnticipee={anticiper(c, validation, (d) => d.semaine(null))}

@@ -46,6 +46,7 @@ import {
   type MesAttestations,
 } from './mesAttestations';
 import { AMBRE, DialogueRetrait, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const VIOLET = '#764BA2';
 
@@ -318,7 +319,14 @@ function FeuilleSortie() {
 }
 
 /** The staff member's certificates: the record, one request at a time, the issued certificates' PDFs. */
-export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestations | null }) {
+export function PageMesAttestations({
+  donnees = null,
+  anticipee,
+}: {
+  donnees?: MesAttestations | null;
+  /** The reload, asked by the opener while this page's code downloads. */
+  anticipee?: DemandeAnticipee<MesAttestations>;
+}) {
   const pile = usePile();
   const estAffichee = useEstAffichee();
   const depot = useService(DepotAttestations);
@@ -342,7 +350,7 @@ export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestati
 
   const _charger = useCallback(async () => {
     try {
-      const lu = await depot.moi();
+      const lu = await prendreOuDemander(anticipee, () => depot.moi());
       if (!estAffichee()) return;
       setApercu(lu);
       setErreur(null);
@@ -351,7 +359,7 @@ export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestati
       if (!(e instanceof ErreurApi)) throw e;
       if (estAffichee()) setErreur(e);
     }
-  }, [depot, estAffichee, _proposerPeriode]);
+  }, [depot, estAffichee, _proposerPeriode, anticipee]);
 
   useEffect(() => {
     void _charger();
