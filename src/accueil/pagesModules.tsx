@@ -182,15 +182,18 @@ export const PAGES_MODULES: PagesModules = {
           )}
         />
       ),
-    maDiscipline: (c) => (
-      <PageMaDiscipline
-        anticipee={anticiper(
-          c,
-          () => import('../discipline/depotDiscipline').then((m) => m.DepotDiscipline),
-          (d) => d.lister(),
-        )}
-      />
-    ),
+    maDiscipline: (c) => {
+      const ouverture = import('../discipline/ouvertureDiscipline');
+      return (
+        <PageMaDiscipline
+          anticipee={anticiper(
+            c,
+            () => ouverture.then((m) => m.DepotDiscipline),
+            (d) => ouverture.then((m) => m.ouvrirDiscipline(d)),
+          )}
+        />
+      );
+    },
     suivi: (c) => (
       <PageSuiviPedagogique
         anticipee={anticiper(
