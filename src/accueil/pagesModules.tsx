@@ -6,6 +6,8 @@ import type { Profil } from '../session/profil';
 import type { ListeTaches } from '../taches/taches';
 import { Classe } from '../classes/classe';
 import { DepotEleves } from '../eleves/depotEleves';
+import { DepotDocuments } from '../documents/depotDocuments';
+import { DepotAttestations } from '../attestations/depotAttestations';
 import type { ReleveDisponible } from '../releves';
 import type { Catalogue } from '../documents';
 import type { MesAttestations } from '../attestations';
@@ -221,13 +223,14 @@ export const PAGES_MODULES: PagesModules = {
         )}
       />
     ),
-    // These two show what the home page holds at once and reload it beside their code's download.
+    // These two show what the home page holds at once and reload it beside their code's download;
+    // their repositories are already loaded: the home page reads them.
     documents: (c) => (
       <PageDocuments
         catalogue={c.catalogue}
         anticipee={anticiper(
           c,
-          () => import('../documents/depotDocuments').then((m) => m.DepotDocuments),
+          async () => DepotDocuments,
           (d) => d.catalogue(),
         )}
       />
@@ -237,7 +240,7 @@ export const PAGES_MODULES: PagesModules = {
         donnees={c.attestations}
         anticipee={anticiper(
           c,
-          () => import('../attestations/depotAttestations').then((m) => m.DepotAttestations),
+          async () => DepotAttestations,
           (d) => d.moi(),
         )}
       />
