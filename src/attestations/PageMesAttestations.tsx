@@ -47,6 +47,7 @@ import {
   type MesAttestations,
 } from './mesAttestations';
 import { AMBRE, DialogueRetrait, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const VIOLET = '#764BA2';
 
@@ -319,7 +320,14 @@ function FeuilleSortie() {
 }
 
 /** The staff member's certificates: the record, one request at a time, the issued certificates' PDFs. */
-export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestations | null }) {
+export function PageMesAttestations({
+  donnees = null,
+  anticipee,
+}: {
+  donnees?: MesAttestations | null;
+  /** The reload, asked by the opener while this page's code downloads. */
+  anticipee?: DemandeAnticipee<MesAttestations>;
+}) {
   const pile = usePile();
   const estAffichee = useEstAffichee();
   const ouvrir = useOuverture();
@@ -344,7 +352,7 @@ export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestati
 
   const _charger = useCallback(async () => {
     try {
-      const lu = await depot.moi();
+      const lu = await prendreOuDemander(anticipee, () => depot.moi());
       if (!estAffichee()) return;
       setApercu(lu);
       setErreur(null);
@@ -353,7 +361,7 @@ export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestati
       if (!(e instanceof ErreurApi)) throw e;
       if (estAffichee()) setErreur(e);
     }
-  }, [depot, estAffichee, _proposerPeriode]);
+  }, [depot, estAffichee, _proposerPeriode, anticipee]);
 
   useEffect(() => {
     void _charger();

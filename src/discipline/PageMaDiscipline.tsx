@@ -37,6 +37,7 @@ import { VueVide } from '../commun/VueVide';
 import { TexteDiscret, confirmer } from '../progressions/fichesProgression';
 import { Session } from '../session/session';
 import { DepotDiscipline } from './depotDiscipline';
+import type { OuvertureDiscipline } from './ouvertureDiscipline';
 import {
   MomentJournee,
   PeriodeDiscipline,
@@ -53,6 +54,7 @@ import {
   Rapport,
   Titre,
 } from './vuesDiscipline';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const PageProgressions = pageDiffere(() => import('../progressions').then((m) => m.PageProgressions));
 
@@ -114,11 +116,14 @@ export function PageMaDiscipline({
   discipline = null,
   periode = null,
   progressions = (id) => <PageProgressions discipline={id} aApprouver={false} />,
+  anticipee,
 }: {
   discipline?: number | null;
   periode?: PeriodeDiscipline | null;
   /** The progressions of a discipline. */
   progressions?: (disciplineId: number) => ReactElement;
+  /** The disciplines and the first one's figures, asked by the opener while this page's code downloads. */
+  anticipee?: DemandeAnticipee<OuvertureDiscipline>;
 }) {
   const depot = useService(DepotDiscipline);
   const pile = usePile();
@@ -166,12 +171,17 @@ export function PageMaDiscipline({
   // Loads overlap (a pull, a period change, the reload after a write): only the newest is applied,
   // and each caller's wait ends when its own load ends, applied or dropped.
   const charger = useCallback(
-    async (garderBrouillon: boolean, id = etat.current.disciplineId, p = etat.current.periodeChoisie) => {
+    async (
+      garderBrouillon: boolean,
+      id = etat.current.disciplineId,
+      p = etat.current.periodeChoisie,
+      dejaDemandees?: Promise<MaDiscipline>,
+    ) => {
       if (id === null) return;
       const n = ++numero.current;
       setEnChargement(p);
       try {
-        const donnees = await depot.afficher(id, p);
+        const donnees = await (dejaDemandees ?? depot.afficher(id, p));
         if (!monte.current || n !== numero.current) return;
         const e = etat.current;
         const garde = garderBrouillon && modifiee(e) ? e.synthese : null;
@@ -195,21 +205,26 @@ export function PageMaDiscipline({
 
   const demarrer = useCallback(async () => {
     setErreur(null);
-    let liste: readonly Discipline[];
+    let ouverture: OuvertureDiscipline;
     try {
-      liste = await depot.lister();
+      ouverture = await prendreOuDemander(anticipee, async () => ({
+        disciplines: await depot.lister(),
+        premiere: null,
+      }));
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
       if (monte.current) setErreur(e);
       return;
     }
     if (!monte.current) return;
+    const { disciplines: liste, premiere } = ouverture;
     const id = liste.some((d) => d.id === discipline) ? discipline : (liste[0]?.id ?? null);
     setDisciplines(liste);
     setDisciplineId(id);
     etat.current = { ...etat.current, disciplineId: id };
-    await charger(false, id);
-  }, [depot, discipline, charger]);
+    const deja = premiere?.id === id && premiere.periode === etat.current.periodeChoisie;
+    await charger(false, id, undefined, deja ? premiere.donnees : undefined);
+  }, [depot, discipline, charger, anticipee]);
 
   useEffect(() => {
     void demarrer();

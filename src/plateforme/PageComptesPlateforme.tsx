@@ -17,6 +17,7 @@ import { messageErreur, styleDiscret } from '../progressions/fichesProgression';
 import { DepotPlateforme } from './depotPlateforme';
 import type { ComptesPlateforme, EtablissementPlateforme } from './plateforme';
 import { ColonnePlateforme, VueEchecPlateforme } from './vuesPlateforme';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 function Selecteur({
   etablissements,
@@ -99,7 +100,12 @@ function Comptes({ comptes }: { comptes: ComptesPlateforme }) {
   );
 }
 
-export function PageComptesPlateforme() {
+export function PageComptesPlateforme({
+  anticipee,
+}: {
+  /** The whole platform's counts, asked by the opener while this page's code downloads. */
+  anticipee?: DemandeAnticipee<ComptesPlateforme>;
+} = {}) {
   const depot = useService(DepotPlateforme);
   const estAffichee = useEstAffichee();
   const { annonces, annonce } = useAnnonces();
@@ -114,7 +120,9 @@ export function PageComptesPlateforme() {
   const charger = useCallback(async () => {
     const demande = etat.current.choix;
     try {
-      const lus = await depot.comptes(demande);
+      const lus = await (demande === null
+        ? prendreOuDemander(anticipee, () => depot.comptes(null))
+        : depot.comptes(demande));
       // Only the answer for the establishment still chosen: a quick change leaves older ones running.
       if (!estAffichee() || etat.current.choix !== demande) return;
       etat.current = { ...etat.current, comptes: lus };
@@ -126,7 +134,7 @@ export function PageComptesPlateforme() {
       if (etat.current.comptes === null) setErreur(e);
       else annonces.montrer(messageErreur(e));
     }
-  }, [depot, estAffichee, annonces]);
+  }, [depot, estAffichee, annonces, anticipee]);
 
   useEffect(() => {
     void charger();

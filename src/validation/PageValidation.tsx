@@ -34,10 +34,12 @@ import { CarteProposition, CarteSuiviSemaine } from './cartesValidation';
 import { DepotValidation } from './depotValidation';
 import {
   DecisionRattrapage,
+  type ListeRattrapages,
   type PropositionRattrapage,
   type SemaineValidation,
   type SuiviSemaine,
 } from './modeles';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const fiches = () => import('./fichesValidation');
 
@@ -148,9 +150,14 @@ function NavigationSemaine({
 export function PageValidation({
   surRattrapages = false,
   semaine: initiale = null,
+  semaineAnticipee,
+  rattrapagesAnticipes,
 }: {
   surRattrapages?: boolean;
   semaine?: Date | null;
+  /** The page's two first requests, asked by the opener while this page's code downloads. */
+  semaineAnticipee?: DemandeAnticipee<SemaineValidation>;
+  rattrapagesAnticipes?: DemandeAnticipee<ListeRattrapages>;
 }) {
   const depot = useService(DepotValidation);
   const pile = usePile();
@@ -169,12 +176,21 @@ export function PageValidation({
     donnees: semaine,
     erreur: erreurSemaine,
     charger: lireSemaine,
-  } = useChargement(() => depot.semaine(demandee.current), { surEchecRechargement, auDebut: false });
+  } = useChargement(
+    // The opener's request asked for the first week; a move to another one asks the server.
+    () =>
+      prendreOuDemander(demandee.current === initiale ? semaineAnticipee : undefined, () =>
+        depot.semaine(demandee.current),
+      ),
+    { surEchecRechargement, auDebut: false },
+  );
   const {
     donnees: liste,
     erreur: erreurListe,
     charger: chargerRattrapages,
-  } = useChargement(() => depot.rattrapages(), { surEchecRechargement });
+  } = useChargement(() => prendreOuDemander(rattrapagesAnticipes, () => depot.rattrapages()), {
+    surEchecRechargement,
+  });
   const vueSemaine = useRef<SemaineValidation | null>(null);
   vueSemaine.current = semaine;
 

@@ -91,6 +91,27 @@ const LISTE_INITIALE: Liste = {
 
 const resteDesPages = (p: Pagination | null) => p !== null && p.page < p.pages;
 
+/**
+ * False until the first rows have been painted, then true for good: their avatars (photo requests,
+ * initials' colours) and the rows below the screen wait for the frame after.
+ */
+function useApresPremieresLignes(avecLignes: boolean): boolean {
+  const [pret, setPret] = useState(false);
+  useEffect(() => {
+    if (!avecLignes || pret) return;
+    let minuterie: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame's callback runs once that frame is on screen.
+    const image = requestAnimationFrame(() => {
+      minuterie = setTimeout(() => setPret(true));
+    });
+    return () => {
+      cancelAnimationFrame(image);
+      clearTimeout(minuterie);
+    };
+  }, [avecLignes, pret]);
+  return pret;
+}
+
 /** The students of the working year, searched, filtered and sorted, 25 at a time as the user scrolls. */
 export function PageListeEleves({
   anticipee,
@@ -311,12 +332,14 @@ export function PageListeEleves({
 
   const { lignes, pagination, chargement, erreurPremiere, erreurSuite } = liste;
   const avecFin = resteDesPages(pagination) || erreurSuite !== null;
+  const avatars = useApresPremieresLignes(lignes.length > 0);
   const virtualiseur = useVirtualizer({
     count: lignes.length + (avecFin ? 1 : 0),
     getScrollElement: () => zone,
     estimateSize: () => HAUTEUR_ESTIMEE,
     getItemKey: (i) => (i < lignes.length ? lignes[i]!.id : 'fin'),
-    overscan: 5,
+    // The first frame draws the rows on screen and nothing below them.
+    overscan: avatars ? 5 : 0,
     paddingStart: 4,
     paddingEnd: 96,
   });
@@ -363,7 +386,7 @@ export function PageListeEleves({
             >
               {item.index < lignes.length ? (
                 <Box sx={{ pb: '10px' }}>
-                  <LigneEleve eleve={lignes[item.index]!} surAppui={surLigne} />
+                  <LigneEleve eleve={lignes[item.index]!} surAppui={surLigne} avatar={avatars} />
                 </Box>
               ) : erreurSuite ? (
                 <Carte marge={16}>
