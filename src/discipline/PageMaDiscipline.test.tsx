@@ -76,6 +76,11 @@ function retenir(code: string, statut = 200) {
 
 describe('PageMaDiscipline', () => {
   it('stays French in English while numbers follow the language', async () => {
+    const { client } = await connecterCompte('animateur');
+    // A decimal coefficient on 3e B, to see its separator follow the language.
+    await client.put('/disciplines/3/classes/108', {
+      corps: { coefficient: 1.5, quota_horaire: 5, priorite: 1, cours_double: true },
+    });
     await ouvrir(PeriodeDiscipline.t1, Langue.anglais);
     expect(screen.getByText('Répartition par classe')).toBeInTheDocument();
     expect(screen.getByText("Coef. 1.5 · 5 h/sem. · Priorité haute · 2 h d'affilée")).toBeInTheDocument();

@@ -62,9 +62,9 @@ export function PageRecu({
         fichier = await depot.recu(paiement.id, paiement.numeroRecu);
       } catch (e) {
         telechargement.current = null;
+        if (estAffichee()) setEnCours(false);
         if (!(e instanceof ErreurApi)) throw e;
         if (!estAffichee()) return;
-        setEnCours(false);
         setErreur(e.messageAvecReference);
         return;
       }

@@ -98,10 +98,10 @@ export function PageRecadragePhoto({ octets }: { octets: Uint8Array }) {
         setOccupe(false);
       },
       (e: unknown) => {
+        if (actif) setOccupe(false);
         if (!(e instanceof ErreurFormat)) throw e;
         if (!actif) return;
         setErreur(illisible());
-        setOccupe(false);
       },
     );
     return () => {
@@ -208,10 +208,10 @@ export function PageRecadragePhoto({ octets }: { octets: Uint8Array }) {
       });
       if (monte.current) route?.fermer(portrait);
     } catch (e) {
+      if (monte.current) setOccupe(false);
       if (!(e instanceof ErreurFormat)) throw e;
       if (!monte.current) return;
       setErreur(illisible());
-      setOccupe(false);
     }
   };
 
