@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { carte, enTete, feuille, ouvrirAffectations } from './affectationsOutils';
 import { debordements, depassementDeCarte, estCoupe, lignesDe, verifierChoisis } from './controlesAffichage';
-import { expect, regler, seConnecter, test, tuile } from './outils';
+import { expect, ouvrirConnexion, regler, seConnecter, test, tuile } from './outils';
 
 // The narrowest phone in use.
 test.use({ viewport: { width: 360, height: 780 } });
@@ -40,7 +40,7 @@ test('the assignment filters show the chosen one, and the teacher choice fits th
   expect(fautes).toEqual([]);
 });
 
-test('the cashier sees the chosen mode and amount', async ({ page }) => {
+async function ouvrirEncaissement(page: Page) {
   await regler(page, page.request, new Date(2026, 11, 1, 10, 0));
   await seConnecter(page, 'econome');
   await page
@@ -54,6 +54,10 @@ test('the cashier sees the chosen mode and amount', async ({ page }) => {
     .getByRole('heading', { level: 2, name: 'ABENA Brice', exact: true })
     .click();
   await page.getByRole('button', { name: /^Encaisser un versement/ }).click();
+}
+
+test('the cashier sees the chosen mode and amount', async ({ page }) => {
+  await ouvrirEncaissement(page);
   await page.getByRole('button', { name: 'Chèque' }).click();
   await expect(page.getByRole('button', { name: 'Chèque' })).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: /^Jusqu'à « Première tranche »/ }).click();
@@ -157,4 +161,24 @@ test('the deputy head reads every "À jour" pill whole', async ({ page }) => {
   const pastilles = page.getByText('À jour', { exact: true });
   await expect(pastilles.first()).toBeVisible();
   for (const pastille of await pastilles.all()) expect(await estCoupe(pastille)).toBe(false);
+});
+
+test('the login field shows its whole hint', async ({ page }) => {
+  await ouvrirConnexion(page);
+  const champ = page.getByRole('textbox', { name: 'Identifiant' });
+  await expect(champ).toHaveAccessibleDescription("Nom d'utilisateur ou téléphone");
+  const aide = page.getByText("Nom d'utilisateur ou téléphone", { exact: true });
+  await expect(aide).toBeVisible();
+  expect(await estCoupe(aide)).toBe(false);
+  expect(await depassementDeCarte(aide)).toBe(0);
+});
+
+test('the collection page never starts a line with ";", ":", "?", "!" or "»"', async ({ page }) => {
+  await ouvrirEncaissement(page);
+  const page_ = page.getByRole('main').last();
+  await expect(page_.getByRole('button', { name: /^Jusqu'à « Première tranche »/ })).toBeVisible();
+  // A breakable space before high punctuation or after "«" is where such a line would start.
+  const texte = await page_.evaluate((e) => e.textContent ?? '');
+  expect(texte.match(/.{0,20}( [;:?!»]|« ).{0,20}/g) ?? []).toEqual([]);
+  expect(texte).toContain('\u202F»');
 });
