@@ -182,3 +182,16 @@ test('the collection page never starts a line with ";", ":", "?", "!" or "»"', 
   expect(texte.match(/.{0,20}( [;:?!»]|« ).{0,20}/g) ?? []).toEqual([]);
   expect(texte).toContain('\u202F»');
 });
+
+test('the validation week bar holds its period and its way back on one line each', async ({ page }) => {
+  await regler(page, page.request, JOUR);
+  await seConnecter(page, 'censeur');
+  await tuile(page, 'Validation').click();
+  await page.getByTestId('semaine-precedente').click();
+  const periode = page.getByText('18/01 – 24/01/2027', { exact: true });
+  await expect(periode).toBeVisible();
+  expect(await lignesDe(periode)).toBe(1);
+  expect(await lignesDe(page.getByTestId('cette-semaine'))).toBe(1);
+  expect(await estCoupe(periode)).toBe(false);
+  expect(await debordements(page)).toEqual([]);
+});
