@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { carte, enTete, feuille, ouvrirAffectations } from './affectationsOutils';
-import { debordements, verifierChoisis } from './controlesAffichage';
-import { expect, regler, seConnecter, test } from './outils';
+import { debordements, depassementDeCarte, estCoupe, lignesDe, verifierChoisis } from './controlesAffichage';
+import { expect, ouvrirConnexion, regler, seConnecter, test, tuile } from './outils';
 
 // The narrowest phone in use.
 test.use({ viewport: { width: 360, height: 780 } });
@@ -40,7 +40,7 @@ test('the assignment filters show the chosen one, and the teacher choice fits th
   expect(fautes).toEqual([]);
 });
 
-test('the cashier sees the chosen mode and amount', async ({ page }) => {
+async function ouvrirEncaissement(page: Page) {
   await regler(page, page.request, new Date(2026, 11, 1, 10, 0));
   await seConnecter(page, 'econome');
   await page
@@ -54,6 +54,10 @@ test('the cashier sees the chosen mode and amount', async ({ page }) => {
     .getByRole('heading', { level: 2, name: 'ABENA Brice', exact: true })
     .click();
   await page.getByRole('button', { name: /^Encaisser un versement/ }).click();
+}
+
+test('the cashier sees the chosen mode and amount', async ({ page }) => {
+  await ouvrirEncaissement(page);
   await page.getByRole('button', { name: 'Chèque' }).click();
   await expect(page.getByRole('button', { name: 'Chèque' })).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: /^Jusqu'à « Première tranche »/ }).click();
@@ -79,4 +83,115 @@ test('the cashier sees the chosen mode and amount', async ({ page }) => {
     });
   expect(coins).toHaveLength(4);
   for (const rayon of coins) expect(rayon).toBeGreaterThanOrEqual(15);
+});
+
+// Friday 29 January 2027, 10:00: the weeks before are school weeks of the seed.
+const JOUR = new Date(2027, 0, 29, 10, 0);
+
+async function ouvrirSuivi(page: Page) {
+  await regler(page, page.request, JOUR);
+  await seConnecter(page, 'teacher');
+  await tuile(page, 'Mon suivi').click();
+  await page.getByTestId('semaine-precedente').click();
+  await expect(page.getByText('18/01 – 23/01/2027 · 3 à déclarer', { exact: true })).toBeVisible();
+}
+
+test('the follow-up header keeps its count to declare', async ({ page }) => {
+  await ouvrirSuivi(page);
+  expect(await estCoupe(page.getByText('18/01 – 23/01/2027 · 3 à déclarer', { exact: true }))).toBe(false);
+});
+
+test('the follow-up week buttons hold on one line each', async ({ page }) => {
+  await ouvrirSuivi(page);
+  for (const bouton of ['semaine-precedente', 'cette-semaine', 'semaine-suivante'])
+    expect(await lignesDe(page.getByTestId(bouton)), bouton).toBe(1);
+});
+
+test('a declared content of one 255-letter word stays within its card', async ({ page }) => {
+  await ouvrirSuivi(page);
+  const mot = 'x'.repeat(255);
+  await page.locator('[data-testid^="seance-"]').filter({ hasText: 'Déclarer cette séance' }).first().click();
+  await page.getByRole('dialog').getByLabel('Contenu traité hors progression').check();
+  await page.getByRole('dialog').getByRole('textbox', { name: 'Contenu traité' }).fill(mot);
+  await page.getByRole('dialog').getByRole('button', { name: 'Déclarer' }).click();
+  await expect(page.getByText('Séance déclarée.')).toBeVisible();
+  const texte = page.getByText(`Hors progression : ${mot}`, { exact: true });
+  await expect(texte).toBeVisible();
+  expect(await depassementDeCarte(texte)).toBeLessThanOrEqual(0.5);
+  expect(await debordements(page)).toEqual([]);
+});
+
+test('the timetable header keeps its hours', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-12-17T10:35:00'));
+  await seConnecter(page, 'teacher');
+  await tuile(page, 'Emploi du temps', { exact: true }).click();
+  const sousTitre = page.getByText(/^2026-2027 · \d+ h par semaine$/);
+  await expect(sousTitre).toBeVisible();
+  expect(await estCoupe(sousTitre)).toBe(false);
+});
+
+test('a long student name takes the ellipsis, its status pill stays whole', async ({ page }) => {
+  const long = 'MBOUTOU-NKOULOU-ABANDA-ESSOMBA Marie-Christelle Anastasie';
+  // The first row of the list is given a name longer than any in the seed.
+  await page.route(/\/api\/v1\/eleves\?/, async (route) => {
+    const reponse = await route.fetch();
+    const corps = await reponse.json();
+    Object.assign(corps.data[0], {
+      nom: 'MBOUTOU-NKOULOU-ABANDA-ESSOMBA',
+      prenom: 'Marie-Christelle Anastasie',
+    });
+    await route.fulfill({ response: reponse, json: corps });
+  });
+  await seConnecter(page, 'secretaire');
+  await tuile(page, 'Élèves', { exact: true }).click();
+  const nom = page.getByText(long, { exact: true });
+  await expect(nom).toBeVisible();
+  expect(await estCoupe(nom)).toBe(true);
+  const ligne = page.getByRole('button').filter({ has: nom });
+  // The status pill, the row's last text.
+  const pastille = ligne.locator('span.MuiTypography-root').last();
+  await expect(pastille).toBeVisible();
+  expect(await estCoupe(pastille)).toBe(false);
+});
+
+test('the deputy head reads every "À jour" pill whole', async ({ page }) => {
+  await regler(page, page.request, JOUR);
+  await seConnecter(page, 'censeur');
+  await tuile(page, 'Validation').click();
+  const pastilles = page.getByText('À jour', { exact: true });
+  await expect(pastilles.first()).toBeVisible();
+  for (const pastille of await pastilles.all()) expect(await estCoupe(pastille)).toBe(false);
+});
+
+test('the login field shows its whole hint', async ({ page }) => {
+  await ouvrirConnexion(page);
+  const champ = page.getByRole('textbox', { name: 'Identifiant' });
+  await expect(champ).toHaveAccessibleDescription("Nom d'utilisateur ou téléphone");
+  const aide = page.getByText("Nom d'utilisateur ou téléphone", { exact: true });
+  await expect(aide).toBeVisible();
+  expect(await estCoupe(aide)).toBe(false);
+  expect(await depassementDeCarte(aide)).toBe(0);
+});
+
+test('the collection page never starts a line with ";", ":", "?", "!" or "»"', async ({ page }) => {
+  await ouvrirEncaissement(page);
+  const page_ = page.getByRole('main').last();
+  await expect(page_.getByRole('button', { name: /^Jusqu'à « Première tranche »/ })).toBeVisible();
+  // A breakable space before high punctuation or after "«" is where such a line would start.
+  const texte = await page_.evaluate((e) => e.textContent ?? '');
+  expect(texte.match(/.{0,20}( [;:?!»]|« ).{0,20}/g) ?? []).toEqual([]);
+  expect(texte).toContain('\u202F»');
+});
+
+test('the validation week bar holds its period and its way back on one line each', async ({ page }) => {
+  await regler(page, page.request, JOUR);
+  await seConnecter(page, 'censeur');
+  await tuile(page, 'Validation').click();
+  await page.getByTestId('semaine-precedente').click();
+  const periode = page.getByText('18/01 – 24/01/2027', { exact: true });
+  await expect(periode).toBeVisible();
+  expect(await lignesDe(periode)).toBe(1);
+  expect(await lignesDe(page.getByTestId('cette-semaine'))).toBe(1);
+  expect(await estCoupe(periode)).toBe(false);
+  expect(await debordements(page)).toEqual([]);
 });

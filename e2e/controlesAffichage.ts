@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * Checks on what the screen draws that axe does not make: nothing wider than the screen, and every
@@ -125,4 +125,37 @@ export async function verifierChoisis(page: Page, ecran: string): Promise<string
     await sansTransition(page);
   }
   return [...new Set(fautes)];
+}
+
+/** Whether an element cuts its own text (an ellipsis, a clamp, a hidden overflow). */
+export function estCoupe(element: Locator): Promise<boolean> {
+  return element.evaluate((e) => e.scrollWidth > e.clientWidth + 0.5 || e.scrollHeight > e.clientHeight + 1);
+}
+
+/** How many lines the text of an element (its icons aside) is drawn on. */
+export function lignesDe(element: Locator): Promise<number> {
+  return element.evaluate((e) => {
+    const hauts = new Set<number>();
+    const marcheur = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+    for (let n = marcheur.nextNode(); n; n = marcheur.nextNode()) {
+      const plage = document.createRange();
+      plage.selectNodeContents(n);
+      for (const r of plage.getClientRects()) if (r.width > 0) hauts.add(Math.round(r.bottom));
+    }
+    return hauts.size;
+  });
+}
+
+/** How far the element's text runs past the card (16 px corners) that holds it, in pixels. */
+export function depassementDeCarte(element: Locator): Promise<number> {
+  return element.evaluate((e) => {
+    let carte: Element | null = e;
+    while (carte && getComputedStyle(carte).borderTopLeftRadius !== '16px') carte = carte.parentElement;
+    if (!carte) return Infinity;
+    const plage = document.createRange();
+    plage.selectNodeContents(e);
+    const texte = plage.getBoundingClientRect();
+    const bord = carte.getBoundingClientRect();
+    return Math.max(0, texte.right - bord.right, bord.left - texte.left);
+  });
 }

@@ -154,7 +154,7 @@ test('a bursar types wrong amounts, meets a refusal and a broken network, and no
   for (const texte of ['1,5', '0', '1234567890123']) {
     await champMontant(page).fill(texte);
     await page.getByRole('button', { name: /^Encaisser/ }).click();
-    await expect(page.getByText(/^Montant invalide : un nombre entier positif est attendu/)).toBeVisible();
+    await expect(page.getByText(/^Montant invalide\s: un nombre entier positif est attendu/)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   }
   expect(envois(journal)).toEqual([]);

@@ -124,4 +124,17 @@ describe('PageMesAttestations', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(depot.retraits).toEqual([]);
   });
+
+  it.each([
+    ['Période : du 07/09/2026', 'Début de la période', 'Le premier jour que couvre l’attestation.'],
+    ['au 18/12/2026', 'Fin de la période', 'Le dernier jour que couvre l’attestation.'],
+  ])('opens %s in a dialog that names its end once', async (champ, titre, aide) => {
+    await monter();
+    await userEvent.click(await screen.findByRole('button', { name: champ }));
+    const dialogue = await screen.findByRole('dialog', { name: titre });
+    const saisie = within(dialogue).getByLabelText('Date');
+    expect(saisie).toHaveAccessibleDescription(aide);
+    // The title, the field's label and its help each say something of their own.
+    expect(dialogue.textContent).not.toMatch(/(^|\s)(au|Période : du)(\s|$)/);
+  });
 });

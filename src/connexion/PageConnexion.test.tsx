@@ -78,7 +78,8 @@ describe('PageConnexion', () => {
     await ui.type(identifiant(), 'jdupont{Enter}');
     expect(motDePasse()).toHaveFocus();
     expect(session.connecter).not.toHaveBeenCalled();
-    expect(identifiant()).not.toHaveAccessibleDescription();
+    // Described by its hint alone: no error.
+    expect(identifiant()).toHaveAccessibleDescription("Nom d'utilisateur ou téléphone");
   });
 
   it('offers the password manager a username and current-password pair in one form', () => {

@@ -253,7 +253,6 @@ export function PageConnexion() {
                   {bandeau}
                   <ChampTexte
                     label={tr('Identifiant')}
-                    placeholder={tr("Nom d'utilisateur ou téléphone")}
                     name="username"
                     autoComplete="username"
                     value={identifiant}
@@ -261,7 +260,8 @@ export function PageConnexion() {
                     onKeyDown={champSuivant}
                     disabled={occupe}
                     error={erreurIdentifiant !== undefined}
-                    helperText={erreurIdentifiant}
+                    // The hint sits under the field, where it wraps: inside it, a phone cuts it.
+                    helperText={erreurIdentifiant ?? tr("Nom d'utilisateur ou téléphone")}
                     attributs={{ enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false }}
                     debut={
                       <InputAdornment position="start">

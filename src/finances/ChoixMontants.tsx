@@ -7,6 +7,7 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { Carte } from '../commun/Carte';
 import { tr } from '../langue/traduction';
+import { trTypographie } from '../langue/typographie';
 import { styleDiscret } from '../progressions/fichesProgression';
 import { arrondirMontant, formaterMontant } from './montants';
 import type { ParametresFinances } from './modeles/parametresFinances';
@@ -26,10 +27,10 @@ export function lignesChoix(proposes: MontantsProposes): LigneChoix[] {
   if (fusion && derniere)
     premier =
       echeances.length >= 2
-        ? tr("Tout le reste (jusqu'à « %s »)", [derniere.libelle])
-        : tr('Tout le reste (« %s »)', [derniere.libelle]);
+        ? trTypographie("Tout le reste (jusqu'à « %s »)", [derniere.libelle])
+        : trTypographie('Tout le reste (« %s »)', [derniere.libelle]);
   const autres = (fusion ? echeances.slice(0, -1) : echeances).map((e, i) => ({
-    libelle: i === 0 ? tr('« %s »', [e.libelle]) : tr("Jusqu'à « %s »", [e.libelle]),
+    libelle: i === 0 ? trTypographie('« %s »', [e.libelle]) : trTypographie("Jusqu'à « %s »", [e.libelle]),
     montant: e.cumul,
   }));
   return [{ libelle: premier, montant: total }, ...autres];
@@ -93,10 +94,10 @@ export function ChoixMontants({
       </Carte>
       <Typography component="p" sx={styleDiscret(theme)}>
         {proposes.echeances.length >= 2
-          ? tr(
+          ? trTypographie(
               "Versement partiel : corrigez simplement le montant. « Jusqu'à » solde aussi les échéances plus anciennes.",
             )
-          : tr('Versement partiel : corrigez simplement le montant.')}
+          : trTypographie('Versement partiel : corrigez simplement le montant.')}
       </Typography>
     </>
   );

@@ -28,6 +28,7 @@ import { VueErreur } from '../commun/VueErreur';
 import { formaterDateLongue } from '../commun/formats';
 import { jourDecale, memeJour } from '../commun/jours';
 import { tr, trN } from '../langue/traduction';
+import { trTypographie } from '../langue/typographie';
 import { DepotFinances } from './depotFinances';
 import { formaterMontant, libelleMode } from './montants';
 import type { ParametresFinances } from './modeles/parametresFinances';
@@ -150,7 +151,7 @@ function VueCaisse({ caisse, chargement }: { caisse: Caisse; chargement: boolean
           </Carte>
         )}
         <Typography variant="bodySmall" component="p" sx={{ color: m3.onSurfaceVariant }}>
-          {tr(
+          {trTypographie(
             "Le solde d'espèces est celui que l'application connaît : le comptage du tiroir fait foi. L'arrêté de caisse et les dépenses se font sur le site.",
           )}
         </Typography>

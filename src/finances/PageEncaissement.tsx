@@ -24,6 +24,7 @@ import { EnTeteModule } from '../commun/EnTeteModule';
 import { formaterDate, formaterDateLongue, formaterNombre } from '../commun/formats';
 import { jourDecale, memeJour } from '../commun/jours';
 import { tr } from '../langue/traduction';
+import { trTypographie } from '../langue/typographie';
 import { EncadreErreur, styleDiscret } from '../progressions/fichesProgression';
 import { ChoixMontants } from './ChoixMontants';
 import { DepotFinances } from './depotFinances';
@@ -46,7 +47,7 @@ function DialogueDoublon({ message, numero }: { message: string; numero: string 
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <ContentCopyRounded aria-hidden />
-        {tr('Versement déjà enregistré ?')}
+        {trTypographie('Versement déjà enregistré ?')}
       </DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
@@ -125,7 +126,7 @@ export function PageEncaissement({ fiche }: { fiche: FicheFinanciere }) {
     const reponse = await pile.dialogue<ReponseDoublon>(
       <DialogueDoublon
         numero={precedent.numeroRecu}
-        message={tr(
+        message={trTypographie(
           "Un versement identique — %s, %s — a été enregistré pour cet élève par votre compte, il y a %d s : reçu %s.\n\nC'est souvent le même versement, envoyé deux fois après une coupure de réseau. S'il s'agit bien d'un second versement du parent, choisissez « Second versement ».",
           [p.montant(precedent.montant), precedent.modeLibelle, doublon.ilYaSecondes, precedent.numeroRecu],
         )}
@@ -187,7 +188,7 @@ export function PageEncaissement({ fiche }: { fiche: FicheFinanciere }) {
     const somme = lireMontant(montant);
     if (somme === null || somme === 0) {
       setErreurs({
-        montant: tr(
+        montant: trTypographie(
           "Montant invalide : un nombre entier positif est attendu (le franc CFA n'a pas de centimes).",
         ),
       });
@@ -201,7 +202,10 @@ export function PageEncaissement({ fiche }: { fiche: FicheFinanciere }) {
       date !== null && !aujourdhui(date) ? tr('daté du %s', [formaterDate(date)]) : null,
     ].filter((x): x is string => x !== null);
     const oui = await pile.dialogue<boolean>(
-      <DialogueConfirmation titre={tr('Encaisser %s ?', [p.montant(somme)])} message={parties.join(' · ')} />,
+      <DialogueConfirmation
+        titre={trTypographie('Encaisser %s ?', [p.montant(somme)])}
+        message={parties.join(' · ')}
+      />,
     );
     if (oui === true && estAffichee()) await envoyer(somme);
   };
@@ -259,7 +263,9 @@ export function PageEncaissement({ fiche }: { fiche: FicheFinanciere }) {
             helperText={
               erreurs['montant'] ??
               (total > 0
-                ? tr('Le montant proposé est tout le reste à payer : corrigez-le si le parent verse moins.')
+                ? trTypographie(
+                    'Le montant proposé est tout le reste à payer : corrigez-le si le parent verse moins.',
+                  )
                 : undefined)
             }
             type="text"
@@ -284,11 +290,11 @@ export function PageEncaissement({ fiche }: { fiche: FicheFinanciere }) {
             </>
           ) : fiche.echeances.length > 0 ? (
             <Typography component="p" sx={styleDiscret(theme)}>
-              {tr('Scolarité soldée : un nouveau versement sera porté en avance.')}
+              {trTypographie('Scolarité soldée : un nouveau versement sera porté en avance.')}
             </Typography>
           ) : (
             <Typography component="p" sx={styleDiscret(theme)}>
-              {tr("Cet élève n'a pas d'échéancier : le versement sera porté en avance.")}
+              {trTypographie("Cet élève n'a pas d'échéancier : le versement sera porté en avance.")}
             </Typography>
           )}
           <Typography variant="titleSmall" component="h2">
@@ -359,7 +365,7 @@ export function PageEncaissement({ fiche }: { fiche: FicheFinanciere }) {
               : tr('Encaisser')}
           </Button>
           <Typography component="p" sx={styleDiscret(theme)}>
-            {tr(
+            {trTypographie(
               "Le versement s'impute automatiquement sur l'échéance la plus ancienne et déborde sur la suivante ; le reçu s'ouvre aussitôt.",
             )}
           </Typography>

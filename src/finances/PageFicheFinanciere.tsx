@@ -29,6 +29,7 @@ import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { formaterDate } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
+import { trTypographie } from '../langue/typographie';
 import { styleDiscret } from '../progressions/fichesProgression';
 import { DepotFinances } from './depotFinances';
 import { arrondirMontant } from './montants';
@@ -96,7 +97,7 @@ export function LignePaiement({
   const rouge = useEncre()(ROUGE);
   const annulation = paiement.annule
     ? paiement.motifAnnulation
-      ? tr('ANNULÉ : %s', [paiement.motifAnnulation])
+      ? trTypographie('ANNULÉ : %s', [paiement.motifAnnulation])
       : tr('ANNULÉ')
     : null;
   const details = [
@@ -308,7 +309,7 @@ export function PageFicheFinanciere({
           <TitreRubrique>{tr('Échéancier')}</TitreRubrique>
           <Liste
             elements={fiche.echeances}
-            vide={tr(
+            vide={trTypographie(
               "Aucun échéancier : la classe n'a pas de barème, ou les échéanciers n'ont pas été générés.",
             )}
             rendre={(e) => <LigneEcheance echeance={e} p={p} />}

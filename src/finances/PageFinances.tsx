@@ -23,6 +23,7 @@ import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { initiales } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
+import { trTypographie } from '../langue/typographie';
 import { styleDiscret } from '../progressions/fichesProgression';
 import { DepotFinances } from './depotFinances';
 import type { ChoixClasse } from './FeuilleClasses';
@@ -256,14 +257,14 @@ export function PageFinances({
         <>
           {resultats.elargie && classe && (
             <Bandeau>
-              {tr('Aucun élève correspondant en %s : voici les résultats de toutes les classes.', [
+              {trTypographie('Aucun élève correspondant en %s : voici les résultats de toutes les classes.', [
                 classe.nom,
               ])}
             </Bandeau>
           )}
           {resultats.trop && (
             <Bandeau>
-              {tr('Plus de 50 élèves correspondent : précisez la saisie pour voir les autres.')}
+              {trTypographie('Plus de 50 élèves correspondent : précisez la saisie pour voir les autres.')}
             </Bandeau>
           )}
           {resultats.eleves.length === 0 && (

@@ -16,6 +16,7 @@ import { Pastille } from '../commun/Pastille';
 import { useAnnonces } from '../commun/annonces';
 import { formaterDate } from '../commun/formats';
 import { tr } from '../langue/traduction';
+import { trTypographie } from '../langue/typographie';
 import { EncadreErreur, styleDiscret } from '../progressions/fichesProgression';
 import { DepotFinances } from './depotFinances';
 import { arrondirMontant, formaterMontant } from './montants';
@@ -173,7 +174,9 @@ export function PageRecu({
             <Box>
               <Pastille
                 texte={
-                  recu.duplicata === 0 ? tr('PDF original') : tr('PDF : duplicata n° %s', [recu.duplicata])
+                  recu.duplicata === 0
+                    ? tr('PDF original')
+                    : trTypographie('PDF : duplicata n° %s', [recu.duplicata])
                 }
                 couleur={recu.duplicata === 0 ? VERT : ORANGE}
                 icone={PictureAsPdfRounded}
@@ -181,7 +184,7 @@ export function PageRecu({
             </Box>
           )}
           <Typography component="p" sx={{ ...styleDiscret(theme), color: m3.onSurfaceVariant }}>
-            {tr(
+            {trTypographie(
               "Le PDF est celui du site, à envoyer au parent ou à imprimer. La première édition est l'original ; une nouvelle édition demandée au serveur porte la mention DUPLICATA. Le PDF reste disponible ici pour le repartager.",
             )}
           </Typography>

@@ -173,19 +173,23 @@ describe('the collection page', () => {
           { libelle: 'T3', cumul: 75_000 },
         ],
       }),
-      ["Tout le reste (jusqu'à « T3 ») 75000", '« T1 » 25000', "Jusqu'à « T2 » 50000"],
+      [
+        "Tout le reste (jusqu'à «\u202FT3\u202F») 75000",
+        '«\u202FT1\u202F» 25000',
+        "Jusqu'à «\u202FT2\u202F» 50000",
+      ],
     ],
     [
       'one that settles all',
       MontantsProposes.depuisJson({ total: 750.4, echeances: [{ libelle: 'T1', cumul: 749.6 }] }),
-      ['Tout le reste (« T1 ») 750.4'],
+      ['Tout le reste («\u202FT1\u202F») 750.4'],
     ],
     [
       'one below the total',
       MontantsProposes.depuisJson({ total: 900, echeances: [{ libelle: 'T1', cumul: 500 }] }),
-      ['Tout le reste 900', '« T1 » 500'],
+      ['Tout le reste 900', '«\u202FT1\u202F» 500'],
     ],
-  ])("offers the chooser's rows for %s", (_cas, proposes, lignes) => {
+  ])("offers the chooser's rows for %s, quotes held by no-break spaces", (_cas, proposes, lignes) => {
     expect(lignesChoix(proposes).map((l) => `${l.libelle} ${l.montant}`)).toEqual(lignes);
   });
 

@@ -47,7 +47,7 @@ function usages(chemin: string, contenu: string): Usage[] {
   const visiter = (noeud: ts.Node): void => {
     if (ts.isCallExpression(noeud)) {
       const nom = nomAppele(noeud);
-      const positions = nom === 'tr' ? [0] : nom === 'trN' ? [1, 2] : [];
+      const positions = nom === 'tr' || nom === 'trTypographie' ? [0] : nom === 'trN' ? [1, 2] : [];
       for (const i of positions) {
         const argument = noeud.arguments[i];
         if (!argument) continue;
@@ -96,7 +96,7 @@ describe('the French-to-English table', () => {
           );
           const lieux: string[] = [];
           const visiter = (noeud: ts.Node): void => {
-            if (ts.isCallExpression(noeud) && ['tr', 'trN'].includes(nomAppele(noeud) ?? ''))
+            if (ts.isCallExpression(noeud) && ['tr', 'trN', 'trTypographie'].includes(nomAppele(noeud) ?? ''))
               lieux.push(
                 `${relative(RACINE, chemin)}:${source.getLineAndCharacterOfPosition(noeud.getStart(source)).line + 1}`,
               );

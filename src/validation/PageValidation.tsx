@@ -112,7 +112,10 @@ function NavigationSemaine({
           <ChevronLeftRounded />
         </IconButton>
         <Box sx={{ flex: '1 1 auto', textAlign: 'center', minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{semaine.periode}</Typography>
+          {/* One line each: between three icon buttons a 360 px phone leaves them about 180 px. */}
+          <Typography variant="titleSmall" component="p" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+            {semaine.periode}
+          </Typography>
           {semaine.contientAujourdhui ? (
             <TexteDiscret>Cette semaine</TexteDiscret>
           ) : (
@@ -121,6 +124,7 @@ function NavigationSemaine({
               size="small"
               disabled={enCours}
               onClick={() => aller(semaine.aujourdhui)}
+              sx={{ whiteSpace: 'nowrap' }}
             >
               Revenir à cette semaine
             </Button>
