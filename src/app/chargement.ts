@@ -14,6 +14,8 @@ export interface OptionsChargement<T> {
   readonly surDonnees?: (donnees: T) => void;
   /** Loads at once when shown (the default). */
   readonly auDebut?: boolean;
+  /** Shown until the first answer (data the opener already holds); read once. */
+  readonly initiales?: T | null;
 }
 
 export interface Chargement<T> {
@@ -47,9 +49,9 @@ export function useChargement<T>(
   options: OptionsChargement<T> = {},
 ): Chargement<T> {
   const estAffichee = useEstAffichee();
-  const [donnees, setDonnees] = useState<T | null>(null);
+  const [donnees, setDonnees] = useState<T | null>(options.initiales ?? null);
   const [erreur, setErreur] = useState<ErreurApi | null>(null);
-  const tenues = useRef<T | null>(null);
+  const tenues = useRef<T | null>(options.initiales ?? null);
   const compteur = useRef(0);
   const lecteur = useRef(lecture);
   const reglages = useRef(options);
