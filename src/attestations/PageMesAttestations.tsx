@@ -347,7 +347,11 @@ export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestati
     erreur,
     charger: _charger,
     remplacer: setApercu,
-  } = useChargement(() => depot.moi(), { initiales: donnees, surDonnees: _proposerPeriode });
+  } = useChargement(() => depot.moi(), {
+    initiales: donnees,
+    garderErreur: true,
+    surDonnees: _proposerPeriode,
+  });
 
   const commencer = (): boolean => {
     if (envoiEnCours.current) return false;

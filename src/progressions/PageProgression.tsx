@@ -198,6 +198,7 @@ export function PageProgression({
     charger,
     remplacer,
   } = useChargement(() => depot.afficher(id.current), {
+    garderErreur: true,
     surEchecRechargement: (e) => annoncer(messageErreur(e)),
     surDonnees: (detail) => {
       affichee.current = detail;

@@ -127,6 +127,7 @@ export function PageProgressions({
     erreur,
     charger,
   } = useChargement(() => prendreOuDemander(anticipee, () => depot.lister()), {
+    garderErreur: true,
     surEchecRechargement: (e) => annoncer(messageErreur(e)),
     surDonnees: (lue: ListeProgressions) => {
       setFiltre((f) => (f !== null && !lue.disciplines.some((d) => d.id === f) ? null : f));
