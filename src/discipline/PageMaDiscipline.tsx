@@ -20,6 +20,7 @@ import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { useChargement } from '../app/chargement';
 import { useEcoute, useService } from '../app/conteneur';
 import { pageDiffere } from '../commun/pageDiffere';
 import { useGarde, usePile, useRoute } from '../app/pile';
@@ -74,6 +75,8 @@ const champ = (theme: Theme) => ({
 interface Charge {
   readonly donnees: MaDiscipline;
   readonly periode: PeriodeDiscipline;
+  /** A load's: whether a synthesis being typed stays. Null for a write's answer, which leaves the form. */
+  readonly garderBrouillon: boolean | null;
 }
 
 function ChoixDiscipline({
@@ -126,8 +129,7 @@ export function PageMaDiscipline({
   const [periodeChoisie, setPeriodeChoisie] = useState(() => periode ?? PeriodeDiscipline.duJour(new Date()));
   const [disciplines, setDisciplines] = useState<readonly Discipline[] | null>(null);
   const [disciplineId, setDisciplineId] = useState<number | null>(null);
-  const [charge, setCharge] = useState<Charge | null>(null);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
+  const [erreurListe, setErreurListe] = useState<ErreurApi | null>(null);
   /** The period of the newest load still running, if any. */
   const [enChargement, setEnChargement] = useState<PeriodeDiscipline | null>(null);
   const [synthese, setSynthese] = useState('');
@@ -139,8 +141,13 @@ export function PageMaDiscipline({
 
   const monte = useRef(true);
   const numero = useRef(0);
-  const etat = useRef({ periodeChoisie, disciplineId, charge, synthese, syntheseEnregistree });
-  etat.current = { periodeChoisie, disciplineId, charge, synthese, syntheseEnregistree };
+  const etat = useRef({
+    periodeChoisie,
+    disciplineId,
+    charge: null as Charge | null,
+    synthese,
+    syntheseEnregistree,
+  });
   useEffect(() => {
     monte.current = true;
     return () => {
@@ -150,7 +157,6 @@ export function PageMaDiscipline({
 
   const modifiee = (e = etat.current) =>
     e.charge !== null && e.charge.donnees.synthese !== null && e.synthese !== e.syntheseEnregistree;
-  const syntheseModifiee = modifiee();
 
   const annoncer = useCallback((texte: string) => texte !== '' && annonces.montrer(texte), [annonces]);
   const signaler = useCallback(
@@ -161,44 +167,58 @@ export function PageMaDiscipline({
     [annoncer],
   );
 
-  // Loads overlap (a pull, a period change, the reload after a write): only the newest is applied,
-  // and each caller's wait ends when its own load ends, applied or dropped.
+  // What the next load asks for: read when it leaves, so its answer names its own period.
+  const demande = useRef({ garder: false, id: null as number | null, p: periodeChoisie });
+  const appliquer = useCallback((c: Charge) => {
+    if (c.garderBrouillon === null) return;
+    const e = etat.current;
+    const garde = c.garderBrouillon && modifiee(e) ? e.synthese : null;
+    const enregistree = c.donnees.synthese ?? '';
+    setSyntheseEnregistree(enregistree);
+    setMoment(c.donnees.discipline.demiJournee);
+    setSynthese(garde ?? enregistree);
+  }, []);
+  // Loads and writes share one counter: a pull, a period change or the reload after a write that
+  // started before a write is dropped when it answers after it.
+  const {
+    donnees: charge,
+    erreur: erreurCharge,
+    charger: lire,
+    vider,
+    remplacer,
+  } = useChargement<Charge>(
+    async () => {
+      const { garder, id, p } = demande.current;
+      return { donnees: await depot.afficher(id!, p), periode: p, garderBrouillon: garder };
+    },
+    { auDebut: false, surDonnees: appliquer, surEchecRechargement: signaler },
+  );
+  const erreur = erreurListe ?? erreurCharge;
+  etat.current = { periodeChoisie, disciplineId, charge, synthese, syntheseEnregistree };
+  const syntheseModifiee = modifiee();
+
+  // Each caller's wait ends when its own load ends, applied or dropped.
   const charger = useCallback(
     async (garderBrouillon: boolean, id = etat.current.disciplineId, p = etat.current.periodeChoisie) => {
       if (id === null) return;
       const n = ++numero.current;
+      demande.current = { garder: garderBrouillon, id, p };
       setEnChargement(p);
-      try {
-        const donnees = await depot.afficher(id, p);
-        if (!monte.current || n !== numero.current) return;
-        const e = etat.current;
-        const garde = garderBrouillon && modifiee(e) ? e.synthese : null;
-        const enregistree = donnees.synthese ?? '';
-        setCharge({ donnees, periode: p });
-        setErreur(null);
-        setEnChargement(null);
-        setSyntheseEnregistree(enregistree);
-        setMoment(donnees.discipline.demiJournee);
-        setSynthese(garde ?? enregistree);
-      } catch (e) {
-        if (!(e instanceof ErreurApi)) throw e;
-        if (!monte.current || n !== numero.current) return;
-        setEnChargement(null);
-        if (etat.current.charge === null) setErreur(e);
-        else signaler(e);
-      }
+      await lire();
+      if (monte.current && n === numero.current) setEnChargement(null);
     },
-    [depot, signaler],
+    [lire],
   );
 
   const demarrer = useCallback(async () => {
-    setErreur(null);
+    setErreurListe(null);
+    vider();
     let liste: readonly Discipline[];
     try {
       liste = await depot.lister();
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
-      if (monte.current) setErreur(e);
+      if (monte.current) setErreurListe(e);
       return;
     }
     if (!monte.current) return;
@@ -207,7 +227,7 @@ export function PageMaDiscipline({
     setDisciplineId(id);
     etat.current = { ...etat.current, disciplineId: id };
     await charger(false, id);
-  }, [depot, discipline, charger]);
+  }, [depot, discipline, charger, vider]);
 
   useEffect(() => {
     void demarrer();
@@ -245,7 +265,7 @@ export function PageMaDiscipline({
     if (choisie === undefined || choisie === etat.current.disciplineId || !monte.current) return;
     if (!(await abandonnerSynthese()) || !monte.current) return;
     setDisciplineId(choisie);
-    setCharge(null);
+    vider();
     etat.current = { ...etat.current, disciplineId: choisie, charge: null };
     void charger(false, choisie);
   };
@@ -258,8 +278,13 @@ export function PageMaDiscipline({
     try {
       const ecriture = await depot.enregistrerSynthese(c.donnees.discipline.id, c.periode, texte);
       if (!monte.current) return;
-      // Only while the same period is shown: a save answering after a switch must not mark the new text.
-      if (etat.current.charge?.periode === c.periode) setSyntheseEnregistree(texte);
+      // Only while the same period is shown: a save answering after a switch must not mark the new
+      // text. The saved text is the newest state: a load asked before the save is dropped.
+      const shown = etat.current.charge;
+      if (shown?.periode === c.periode) {
+        remplacer({ ...shown, garderBrouillon: null });
+        setSyntheseEnregistree(texte);
+      }
       annoncer(ecriture.message);
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
