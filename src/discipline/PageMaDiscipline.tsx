@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -8,17 +8,14 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import SaveRounded from '@mui/icons-material/SaveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
-import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useChargement } from '../app/chargement';
 import { useEcoute, useService } from '../app/conteneur';
@@ -34,7 +31,7 @@ import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
-import { TexteDiscret, confirmer } from '../progressions/fichesProgression';
+import { confirmer } from '../progressions/fichesProgression';
 import { Session } from '../session/session';
 import { DepotDiscipline } from './depotDiscipline';
 import {
@@ -53,23 +50,9 @@ import {
   Rapport,
   Titre,
 } from './vuesDiscipline';
+import { CarteMoment, CarteSynthese } from './cartesDiscipline';
 
 const PageProgressions = pageDiffere(() => import('../progressions').then((m) => m.PageProgressions));
-
-// Plain fields: the toolkit's text field would double the page's download.
-const champ = (theme: Theme) => ({
-  ...theme.typography.bodyLarge,
-  flex: '1 1 auto',
-  minWidth: 0,
-  boxSizing: 'border-box' as const,
-  padding: '12px 14px',
-  borderRadius: '4px',
-  border: `1px solid ${theme.palette.m3.outline}`,
-  background: 'transparent',
-  color: theme.palette.m3.onSurface,
-  '&:focus': { outline: `2px solid ${theme.palette.m3.primary}`, outlineOffset: '-1px' },
-  '&:disabled': { opacity: 0.6 },
-});
 
 /** The loaded department and the period it was asked for, which the synthesis is saved under. */
 interface Charge {
@@ -487,100 +470,25 @@ export function PageMaDiscipline({
             retirer={ecritures.equipe && !equipeOccupee ? (e) => void retirerEquipier(e) : null}
           />
           {ecritures.demiJournee && donnees.discipline.demiJournee !== null && (
-            <>
-              <Titre titre="Moment de la journée" />
-              <Carte marge={14}>
-                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                    <WbSunnyRounded aria-hidden />
-                    <Box
-                      component="select"
-                      key={`${donnees.discipline.id}-${donnees.discipline.demiJournee.code}`}
-                      aria-label="Moment de la journée"
-                      value={moment?.code ?? ''}
-                      onChange={(e: ChangeEvent<HTMLSelectElement>) =>
-                        setMoment(MomentJournee.depuisCode(e.target.value))
-                      }
-                      disabled={enregistrementMoment}
-                      sx={champ}
-                    >
-                      {MomentJournee.valeurs.map((m) => (
-                        <option key={m.code} value={m.code}>
-                          {m.libelle}
-                        </option>
-                      ))}
-                    </Box>
-                  </Box>
-                  <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-                    <Box sx={{ flex: '1 1 auto' }}>
-                      <TexteDiscret>
-                        {`Ce réglage porte sur ${donnees.discipline.nom} et s'applique à toutes les classes où elle est enseignée.`}
-                      </TexteDiscret>
-                    </Box>
-                    <Button
-                      variant="contained"
-                      color="secondary"
-                      disabled={enregistrementMoment || moment === donnees.discipline.demiJournee}
-                      onClick={() => void enregistrerMoment()}
-                    >
-                      Enregistrer
-                    </Button>
-                  </Box>
-                </Box>
-              </Carte>
-            </>
+            <CarteMoment
+              discipline={donnees.discipline}
+              actuel={donnees.discipline.demiJournee}
+              moment={moment}
+              choisir={setMoment}
+              enregistrement={enregistrementMoment}
+              enregistrer={() => void enregistrerMoment()}
+            />
           )}
           <Titre titre="Synthèse de l'animateur" sousTitre={libellePeriode} />
-          <Carte marge={14}>
-            {donnees.synthese === null ? (
-              <TexteDiscret>
-                Ouvrez une fois la page « Suivi & Rapports » du site : elle installe ce qu'il faut pour
-                enregistrer les synthèses.
-              </TexteDiscret>
-            ) : (
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                <Box
-                  component="textarea"
-                  rows={6}
-                  value={synthese}
-                  onChange={(e: ChangeEvent<HTMLTextAreaElement>) => setSynthese(e.target.value)}
-                  disabled={enregistrementSynthese}
-                  placeholder="Appréciation qualitative de la discipline pour cette période : forces, difficultés, actions menées, recommandations…"
-                  aria-label="Synthèse de l'animateur"
-                  autoCapitalize="sentences"
-                  sx={{
-                    ...champ,
-                    resize: 'vertical',
-                    minHeight: '7.5em',
-                    maxHeight: '21em',
-                    fieldSizing: 'content',
-                  }}
-                />
-                <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-                  <Box sx={{ flex: '1 1 auto' }}>
-                    {syntheseModifiee ? (
-                      <TexteDiscret couleur={COULEUR_QUOTA}>Modifications non enregistrées</TexteDiscret>
-                    ) : (
-                      <TexteDiscret>Enregistrée</TexteDiscret>
-                    )}
-                  </Box>
-                  <Button
-                    variant="contained"
-                    startIcon={<SaveRounded />}
-                    disabled={
-                      !ecritures.synthese ||
-                      !syntheseModifiee ||
-                      enregistrementSynthese ||
-                      autrePeriodeEnCours
-                    }
-                    onClick={() => void enregistrerSynthese()}
-                  >
-                    Enregistrer la synthèse
-                  </Button>
-                </Box>
-              </Box>
-            )}
-          </Carte>
+          <CarteSynthese
+            installee={donnees.synthese !== null}
+            synthese={synthese}
+            changer={setSynthese}
+            modifiee={syntheseModifiee}
+            enregistrement={enregistrementSynthese}
+            enregistrable={ecritures.synthese && !autrePeriodeEnCours}
+            enregistrer={() => void enregistrerSynthese()}
+          />
         </Box>
       </TirerPourActualiser>
     );
