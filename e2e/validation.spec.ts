@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   API,
+  apresRendu,
   attendreReponses,
   carteTaches,
   envois,
@@ -10,6 +11,7 @@ import {
   regler,
   seConnecter,
   test,
+  tirerVersLeBas,
   tuile,
 } from './outils';
 
@@ -102,6 +104,46 @@ test.describe('Validation, the deputy head', () => {
       .click();
     await expect(page.getByText(/^Visa retiré/)).toBeVisible();
     await expect(carte(page, 102).getByText('À viser', { exact: true })).toBeVisible();
+  });
+
+  test('a pull answered after a visa leaves the row visaed', async ({ page, request }) => {
+    await ouvrir(page, request);
+    await deuxSemainesAvant(page);
+    await expect(carte(page, 101).getByText('À viser', { exact: true })).toBeVisible();
+    // The held answer is read from the server at once: the week as it was before the visa.
+    let armee = true;
+    let liberer!: () => void;
+    const retenue = new Promise<void>((r) => (liberer = r));
+    let noterPartie!: () => void;
+    const partie = new Promise<void>((r) => (noterPartie = r));
+    let noterLivree!: () => void;
+    const livree = new Promise<void>((r) => (noterLivree = r));
+    await page.route(`**${API}/validation/semaine**`, async (route) => {
+      if (!armee) return route.fallback();
+      armee = false;
+      const reponse = await route.fetch();
+      noterPartie();
+      await retenue;
+      await route.fulfill({ response: reponse });
+      noterLivree();
+    });
+    const zone = (await page.getByRole('tabpanel').first().boundingBox())!;
+    await tirerVersLeBas(page, { x: zone.x + zone.width / 2, y: zone.y + 20 });
+    await partie;
+
+    const journal = journalApi(page);
+    await carte(page, 101).getByRole('button', { name: 'Viser la semaine' }).click();
+    await feuille(page).getByRole('button', { name: 'Enregistrer le visa' }).click();
+    await expect(page.getByText('Semaine visée.')).toBeVisible();
+    await attendreReponses(journal, ['GET /validation/semaine']);
+    await expect(carte(page, 101).getByText('Conforme', { exact: true })).toBeVisible();
+
+    liberer();
+    await livree;
+    await apresRendu(page);
+    await expect(carte(page, 101).getByText('Conforme', { exact: true })).toBeVisible();
+    await expect(carte(page, 101).getByText('À viser', { exact: true })).toHaveCount(0);
+    await expect(carte(page, 101).getByRole('button', { name: 'Viser la semaine' })).toHaveCount(0);
   });
 
   test('decides the catch-ups: one only refusable, a blank refusal refused, one accepted in her week', async ({

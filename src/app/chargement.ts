@@ -14,12 +14,16 @@ export interface OptionsChargement<T> {
   readonly surDonnees?: (donnees: T) => void;
   /** Loads at once when shown (the default). */
   readonly auDebut?: boolean;
+  /** Keeps a shown error while a load runs (the error view stays until the answer), instead of clearing it. */
+  readonly garderErreur?: boolean;
+  /** Shown until the first answer (data the opener already holds); read once. */
+  readonly initiales?: T | null;
 }
 
 export interface Chargement<T> {
   readonly donnees: T | null;
   readonly erreur: ErreurApi | null;
-  /** Clears a shown error (the data stays) and loads; only the newest request's answer is applied. */
+  /** Clears a shown error unless told to keep it (the data stays) and loads; only the newest request's answer is applied. */
   readonly charger: () => Promise<void>;
   /** Drops the data and the error, and any answer still on its way: the loading view shows. */
   readonly vider: () => void;
@@ -47,9 +51,9 @@ export function useChargement<T>(
   options: OptionsChargement<T> = {},
 ): Chargement<T> {
   const estAffichee = useEstAffichee();
-  const [donnees, setDonnees] = useState<T | null>(null);
+  const [donnees, setDonnees] = useState<T | null>(options.initiales ?? null);
   const [erreur, setErreur] = useState<ErreurApi | null>(null);
-  const tenues = useRef<T | null>(null);
+  const tenues = useRef<T | null>(options.initiales ?? null);
   const compteur = useRef(0);
   const lecteur = useRef(lecture);
   const reglages = useRef(options);
@@ -71,7 +75,7 @@ export function useChargement<T>(
   const charger = useCallback(async () => {
     const numero = ++compteur.current;
     const aJour = () => affichee.current() && numero === compteur.current;
-    setErreur(null);
+    if (reglages.current.garderErreur !== true) setErreur(null);
     try {
       const lu = await lecteur.current();
       if (aJour()) appliquer(lu);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { Ecriture } from '../api/enveloppe';
@@ -33,10 +33,14 @@ class DepotFactice extends DepotAttestations {
   demandes = 0;
   retraits: number[] = [];
   reponse: () => Promise<Ecriture<MesAttestations>> = async () => new Ecriture(EN_COURS, 'Enregistrée.');
+  /** Set, the next read answers what it read once this resolves. */
+  retenue: Promise<void> | null = null;
   override moi() {
     const lu = this.lectures[Math.min(this.lues, this.lectures.length - 1)]!;
     this.lues++;
-    return Promise.resolve(lu);
+    const retenue = this.retenue;
+    this.retenue = null;
+    return retenue ? retenue.then(() => lu) : Promise.resolve(lu);
   }
   override demander() {
     this.demandes++;
@@ -116,6 +120,54 @@ describe('PageMesAttestations', () => {
     await waitFor(() => expect(depot.lues).toBe(2));
     expect(await screen.findByRole('button', { name: 'Envoyer la demande' })).toBeTruthy();
   });
+
+  it.each([
+    {
+      cas: 'a request sent',
+      avant: LIBRE,
+      ecriture: new Ecriture(EN_COURS, 'Enregistrée.'),
+      ecrire: async () => userEvent.click(screen.getByRole('button', { name: 'Envoyer la demande' })),
+      vu: 'Retirer ma demande',
+      plusVu: 'Envoyer la demande',
+    },
+    {
+      cas: 'a request withdrawn',
+      avant: EN_COURS,
+      ecriture: new Ecriture(LIBRE, 'Demande retirée.'),
+      ecrire: async () => {
+        await userEvent.click(screen.getByRole('button', { name: 'Retirer ma demande' }));
+        await userEvent.click(
+          within(await screen.findByRole('dialog')).getByRole('button', { name: 'Retirer' }),
+        );
+      },
+      vu: 'Envoyer la demande',
+      plusVu: 'Retirer ma demande',
+    },
+  ])(
+    'keeps $cas when a pull asked before it answers after it',
+    async ({ avant, ecriture, ecrire, vu, plusVu }) => {
+      let liberer!: () => void;
+      const depot = await monter((d) => {
+        d.lectures = [avant];
+        d.reponse = () => Promise.resolve(ecriture);
+      });
+      const cible = await screen.findByRole('button', { name: plusVu });
+      depot.retenue = new Promise((r) => (liberer = r));
+      fireEvent.touchStart(cible, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(cible, { touches: [{ clientY: 400 }] });
+      fireEvent.touchEnd(cible);
+      await waitFor(() => expect(depot.lues).toBe(2));
+      await ecrire();
+      expect(await screen.findByText(ecriture.message)).toBeTruthy();
+      expect(screen.getByRole('button', { name: vu })).toBeTruthy();
+      await act(async () => {
+        liberer();
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(screen.getByRole('button', { name: vu })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: plusVu })).toBeNull();
+    },
+  );
 
   it('withdraws nothing when the dialog is dismissed', async () => {
     const depot = await monter((d) => (d.lectures = [EN_COURS]));

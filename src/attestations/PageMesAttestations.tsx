@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,6 +21,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
+import { useChargement } from '../app/chargement';
 import { useOuverture } from '../app/ouverture';
 import { useService } from '../app/conteneur';
 import { usePile, useRoute } from '../app/pile';
@@ -335,8 +336,6 @@ export function PageMesAttestations({
   const documents = useService(DepotDocuments);
   const sortie = useService(SortieDocument);
   const { annonces, annonce } = useAnnonces();
-  const [apercu, setApercu] = useState<MesAttestations | null>(donnees);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
   const [du, setDu] = useState<Date | null>(donnees?.periodeDefautDu ?? null);
   const [au, setAu] = useState<Date | null>(donnees?.periodeDefautAu ?? null);
   const [motif, setMotif] = useState('');
@@ -350,22 +349,17 @@ export function PageMesAttestations({
     setAu((a) => a ?? lu.periodeDefautAu);
   }, []);
 
-  const _charger = useCallback(async () => {
-    try {
-      const lu = await prendreOuDemander(anticipee, () => depot.moi());
-      if (!estAffichee()) return;
-      setApercu(lu);
-      setErreur(null);
-      _proposerPeriode(lu);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (estAffichee()) setErreur(e);
-    }
-  }, [depot, estAffichee, _proposerPeriode, anticipee]);
-
-  useEffect(() => {
-    void _charger();
-  }, [_charger]);
+  // A write's answer is the newest state: a reload still on its way is dropped.
+  const {
+    donnees: apercu,
+    erreur,
+    charger: _charger,
+    remplacer: setApercu,
+  } = useChargement(() => prendreOuDemander(anticipee, () => depot.moi()), {
+    initiales: donnees,
+    garderErreur: true,
+    surDonnees: _proposerPeriode,
+  });
 
   const commencer = (): boolean => {
     if (envoiEnCours.current) return false;

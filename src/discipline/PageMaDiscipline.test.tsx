@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { creerServeurLocal } from '../../serveur-local/serveur';
@@ -9,7 +9,13 @@ import { Langue, LangueCourante } from '../langue/traduction';
 import { DepotAuth } from '../session/depotAuth';
 import { Session } from '../session/session';
 import { MemoireLangueMuette } from '../testsUnitaires/factices';
-import { ADRESSE_TEST, connecterCompte, serveurMsw, versServeurLocal } from '../testsUnitaires/reseau';
+import {
+  ADRESSE_TEST,
+  connecterCompte,
+  retenirLecture,
+  serveurMsw,
+  versServeurLocal,
+} from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
 import { DepotDiscipline } from './depotDiscipline';
 import { PeriodeDiscipline, Priorite } from './modeles';
@@ -102,6 +108,26 @@ describe('PageMaDiscipline', () => {
     expect(corpsSyntheses).toEqual([
       { periode: 'T1', synthese: 'Bonne dynamique au premier trimestre. Ajout.' },
     ]);
+  });
+
+  it('keeps a saved synthesis when a pull asked before the save answers after it', async () => {
+    const retenue = retenirLecture(serveur, local, MATHS);
+    await ouvrir();
+    const texte = 'Bonne dynamique au premier trimestre. Ajout.';
+    await ui().type(champSynthese(), ' Ajout.');
+    retenue.armer();
+    fireEvent.touchStart(champSynthese(), { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(champSynthese(), { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(champSynthese());
+    await retenue.partie;
+    await ui().click(boutonSynthese());
+    await screen.findByText('Synthèse enregistrée.');
+    expect(champSynthese()).toHaveValue(texte);
+    retenue.liberer();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(champSynthese()).toHaveValue(texte);
+    expect(screen.getByText('Enregistrée')).toBeInTheDocument();
   });
 
   it('drops a load answered after a newer one', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -8,18 +8,16 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import SaveRounded from '@mui/icons-material/SaveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
-import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { useChargement } from '../app/chargement';
 import { useEcoute, useService } from '../app/conteneur';
 import { pageDiffere } from '../commun/pageDiffere';
 import { useGarde, usePile, useRoute } from '../app/pile';
@@ -34,7 +32,7 @@ import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
-import { TexteDiscret, confirmer } from '../progressions/fichesProgression';
+import { confirmer } from '../progressions/fichesProgression';
 import { Session } from '../session/session';
 import { DepotDiscipline } from './depotDiscipline';
 import type { OuvertureDiscipline } from './ouvertureDiscipline';
@@ -55,28 +53,16 @@ import {
   Titre,
 } from './vuesDiscipline';
 import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
+import { CarteMoment, CarteSynthese } from './cartesDiscipline';
 
 const PageProgressions = pageDiffere(() => import('../progressions').then((m) => m.PageProgressions));
-
-// Plain fields: the toolkit's text field would double the page's download.
-const champ = (theme: Theme) => ({
-  ...theme.typography.bodyLarge,
-  flex: '1 1 auto',
-  minWidth: 0,
-  boxSizing: 'border-box' as const,
-  padding: '12px 14px',
-  borderRadius: '4px',
-  border: `1px solid ${theme.palette.m3.outline}`,
-  background: 'transparent',
-  color: theme.palette.m3.onSurface,
-  '&:focus': { outline: `2px solid ${theme.palette.m3.primary}`, outlineOffset: '-1px' },
-  '&:disabled': { opacity: 0.6 },
-});
 
 /** The loaded department and the period it was asked for, which the synthesis is saved under. */
 interface Charge {
   readonly donnees: MaDiscipline;
   readonly periode: PeriodeDiscipline;
+  /** A load's: whether a synthesis being typed stays. Null for a write's answer, which leaves the form. */
+  readonly garderBrouillon: boolean | null;
 }
 
 function ChoixDiscipline({
@@ -133,8 +119,7 @@ export function PageMaDiscipline({
   const [periodeChoisie, setPeriodeChoisie] = useState(() => periode ?? PeriodeDiscipline.duJour(new Date()));
   const [disciplines, setDisciplines] = useState<readonly Discipline[] | null>(null);
   const [disciplineId, setDisciplineId] = useState<number | null>(null);
-  const [charge, setCharge] = useState<Charge | null>(null);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
+  const [erreurListe, setErreurListe] = useState<ErreurApi | null>(null);
   /** The period of the newest load still running, if any. */
   const [enChargement, setEnChargement] = useState<PeriodeDiscipline | null>(null);
   const [synthese, setSynthese] = useState('');
@@ -146,8 +131,13 @@ export function PageMaDiscipline({
 
   const monte = useRef(true);
   const numero = useRef(0);
-  const etat = useRef({ periodeChoisie, disciplineId, charge, synthese, syntheseEnregistree });
-  etat.current = { periodeChoisie, disciplineId, charge, synthese, syntheseEnregistree };
+  const etat = useRef({
+    periodeChoisie,
+    disciplineId,
+    charge: null as Charge | null,
+    synthese,
+    syntheseEnregistree,
+  });
   useEffect(() => {
     monte.current = true;
     return () => {
@@ -157,7 +147,6 @@ export function PageMaDiscipline({
 
   const modifiee = (e = etat.current) =>
     e.charge !== null && e.charge.donnees.synthese !== null && e.synthese !== e.syntheseEnregistree;
-  const syntheseModifiee = modifiee();
 
   const annoncer = useCallback((texte: string) => texte !== '' && annonces.montrer(texte), [annonces]);
   const signaler = useCallback(
@@ -168,8 +157,44 @@ export function PageMaDiscipline({
     [annoncer],
   );
 
-  // Loads overlap (a pull, a period change, the reload after a write): only the newest is applied,
-  // and each caller's wait ends when its own load ends, applied or dropped.
+  // What the next load asks for: read when it leaves, so its answer names its own period.
+  const demande = useRef({
+    garder: false,
+    id: null as number | null,
+    p: periodeChoisie,
+    // The figures the opener already asked for, taken by the first load only.
+    deja: undefined as Promise<MaDiscipline> | undefined,
+  });
+  const appliquer = useCallback((c: Charge) => {
+    if (c.garderBrouillon === null) return;
+    const e = etat.current;
+    const garde = c.garderBrouillon && modifiee(e) ? e.synthese : null;
+    const enregistree = c.donnees.synthese ?? '';
+    setSyntheseEnregistree(enregistree);
+    setMoment(c.donnees.discipline.demiJournee);
+    setSynthese(garde ?? enregistree);
+  }, []);
+  // Loads and writes share one counter: a pull, a period change or the reload after a write that
+  // started before a write is dropped when it answers after it.
+  const {
+    donnees: charge,
+    erreur: erreurCharge,
+    charger: lire,
+    vider,
+    remplacer,
+  } = useChargement<Charge>(
+    async () => {
+      const { garder, id, p, deja } = demande.current;
+      demande.current = { ...demande.current, deja: undefined };
+      return { donnees: await (deja ?? depot.afficher(id!, p)), periode: p, garderBrouillon: garder };
+    },
+    { auDebut: false, surDonnees: appliquer, surEchecRechargement: signaler },
+  );
+  const erreur = erreurListe ?? erreurCharge;
+  etat.current = { periodeChoisie, disciplineId, charge, synthese, syntheseEnregistree };
+  const syntheseModifiee = modifiee();
+
+  // Each caller's wait ends when its own load ends, applied or dropped.
   const charger = useCallback(
     async (
       garderBrouillon: boolean,
@@ -179,32 +204,17 @@ export function PageMaDiscipline({
     ) => {
       if (id === null) return;
       const n = ++numero.current;
+      demande.current = { garder: garderBrouillon, id, p, deja: dejaDemandees };
       setEnChargement(p);
-      try {
-        const donnees = await (dejaDemandees ?? depot.afficher(id, p));
-        if (!monte.current || n !== numero.current) return;
-        const e = etat.current;
-        const garde = garderBrouillon && modifiee(e) ? e.synthese : null;
-        const enregistree = donnees.synthese ?? '';
-        setCharge({ donnees, periode: p });
-        setErreur(null);
-        setEnChargement(null);
-        setSyntheseEnregistree(enregistree);
-        setMoment(donnees.discipline.demiJournee);
-        setSynthese(garde ?? enregistree);
-      } catch (e) {
-        if (!(e instanceof ErreurApi)) throw e;
-        if (!monte.current || n !== numero.current) return;
-        setEnChargement(null);
-        if (etat.current.charge === null) setErreur(e);
-        else signaler(e);
-      }
+      await lire();
+      if (monte.current && n === numero.current) setEnChargement(null);
     },
-    [depot, signaler],
+    [lire],
   );
 
   const demarrer = useCallback(async () => {
-    setErreur(null);
+    setErreurListe(null);
+    vider();
     let ouverture: OuvertureDiscipline;
     try {
       ouverture = await prendreOuDemander(anticipee, async () => ({
@@ -213,7 +223,7 @@ export function PageMaDiscipline({
       }));
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
-      if (monte.current) setErreur(e);
+      if (monte.current) setErreurListe(e);
       return;
     }
     if (!monte.current) return;
@@ -224,7 +234,7 @@ export function PageMaDiscipline({
     etat.current = { ...etat.current, disciplineId: id };
     const deja = premiere?.id === id && premiere.periode === etat.current.periodeChoisie;
     await charger(false, id, undefined, deja ? premiere.donnees : undefined);
-  }, [depot, discipline, charger, anticipee]);
+  }, [depot, discipline, charger, vider, anticipee]);
 
   useEffect(() => {
     void demarrer();
@@ -262,7 +272,7 @@ export function PageMaDiscipline({
     if (choisie === undefined || choisie === etat.current.disciplineId || !monte.current) return;
     if (!(await abandonnerSynthese()) || !monte.current) return;
     setDisciplineId(choisie);
-    setCharge(null);
+    vider();
     etat.current = { ...etat.current, disciplineId: choisie, charge: null };
     void charger(false, choisie);
   };
@@ -275,8 +285,13 @@ export function PageMaDiscipline({
     try {
       const ecriture = await depot.enregistrerSynthese(c.donnees.discipline.id, c.periode, texte);
       if (!monte.current) return;
-      // Only while the same period is shown: a save answering after a switch must not mark the new text.
-      if (etat.current.charge?.periode === c.periode) setSyntheseEnregistree(texte);
+      // Only while the same period is shown: a save answering after a switch must not mark the new
+      // text. The saved text is the newest state: a load asked before the save is dropped.
+      const shown = etat.current.charge;
+      if (shown?.periode === c.periode) {
+        remplacer({ ...shown, garderBrouillon: null });
+        setSyntheseEnregistree(texte);
+      }
       annoncer(ecriture.message);
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
@@ -485,100 +500,25 @@ export function PageMaDiscipline({
             retirer={ecritures.equipe && !equipeOccupee ? (e) => void retirerEquipier(e) : null}
           />
           {ecritures.demiJournee && donnees.discipline.demiJournee !== null && (
-            <>
-              <Titre titre="Moment de la journée" />
-              <Carte marge={14}>
-                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                    <WbSunnyRounded aria-hidden />
-                    <Box
-                      component="select"
-                      key={`${donnees.discipline.id}-${donnees.discipline.demiJournee.code}`}
-                      aria-label="Moment de la journée"
-                      value={moment?.code ?? ''}
-                      onChange={(e: ChangeEvent<HTMLSelectElement>) =>
-                        setMoment(MomentJournee.depuisCode(e.target.value))
-                      }
-                      disabled={enregistrementMoment}
-                      sx={champ}
-                    >
-                      {MomentJournee.valeurs.map((m) => (
-                        <option key={m.code} value={m.code}>
-                          {m.libelle}
-                        </option>
-                      ))}
-                    </Box>
-                  </Box>
-                  <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-                    <Box sx={{ flex: '1 1 auto' }}>
-                      <TexteDiscret>
-                        {`Ce réglage porte sur ${donnees.discipline.nom} et s'applique à toutes les classes où elle est enseignée.`}
-                      </TexteDiscret>
-                    </Box>
-                    <Button
-                      variant="contained"
-                      color="secondary"
-                      disabled={enregistrementMoment || moment === donnees.discipline.demiJournee}
-                      onClick={() => void enregistrerMoment()}
-                    >
-                      Enregistrer
-                    </Button>
-                  </Box>
-                </Box>
-              </Carte>
-            </>
+            <CarteMoment
+              discipline={donnees.discipline}
+              actuel={donnees.discipline.demiJournee}
+              moment={moment}
+              choisir={setMoment}
+              enregistrement={enregistrementMoment}
+              enregistrer={() => void enregistrerMoment()}
+            />
           )}
           <Titre titre="Synthèse de l'animateur" sousTitre={libellePeriode} />
-          <Carte marge={14}>
-            {donnees.synthese === null ? (
-              <TexteDiscret>
-                Ouvrez une fois la page « Suivi & Rapports » du site : elle installe ce qu'il faut pour
-                enregistrer les synthèses.
-              </TexteDiscret>
-            ) : (
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                <Box
-                  component="textarea"
-                  rows={6}
-                  value={synthese}
-                  onChange={(e: ChangeEvent<HTMLTextAreaElement>) => setSynthese(e.target.value)}
-                  disabled={enregistrementSynthese}
-                  placeholder="Appréciation qualitative de la discipline pour cette période : forces, difficultés, actions menées, recommandations…"
-                  aria-label="Synthèse de l'animateur"
-                  autoCapitalize="sentences"
-                  sx={{
-                    ...champ,
-                    resize: 'vertical',
-                    minHeight: '7.5em',
-                    maxHeight: '21em',
-                    fieldSizing: 'content',
-                  }}
-                />
-                <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-                  <Box sx={{ flex: '1 1 auto' }}>
-                    {syntheseModifiee ? (
-                      <TexteDiscret couleur={COULEUR_QUOTA}>Modifications non enregistrées</TexteDiscret>
-                    ) : (
-                      <TexteDiscret>Enregistrée</TexteDiscret>
-                    )}
-                  </Box>
-                  <Button
-                    variant="contained"
-                    startIcon={<SaveRounded />}
-                    disabled={
-                      !ecritures.synthese ||
-                      !syntheseModifiee ||
-                      enregistrementSynthese ||
-                      autrePeriodeEnCours
-                    }
-                    onClick={() => void enregistrerSynthese()}
-                  >
-                    Enregistrer la synthèse
-                  </Button>
-                </Box>
-              </Box>
-            )}
-          </Carte>
+          <CarteSynthese
+            installee={donnees.synthese !== null}
+            synthese={synthese}
+            changer={setSynthese}
+            modifiee={syntheseModifiee}
+            enregistrement={enregistrementSynthese}
+            enregistrable={ecritures.synthese && !autrePeriodeEnCours}
+            enregistrer={() => void enregistrerSynthese()}
+          />
         </Box>
       </TirerPourActualiser>
     );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -15,7 +15,6 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ButtonBase from '@mui/material/ButtonBase';
-import { ErreurApi } from '../api/erreurs';
 import { useService } from '../app/conteneur';
 import { pageDiffere } from '../commun/pageDiffere';
 import { usePile } from '../app/pile';
@@ -37,6 +36,7 @@ import type { ParametresFinances } from './modeles/parametresFinances';
 import type { DroitsFinances } from './modeles/accueilFinances';
 import type { EcheanceFinanciere, FicheFinanciere, Paiement } from './modeles/ficheFinanciere';
 import { useEstAffichee } from '../app/affichage';
+import { useChargement } from '../app/chargement';
 import { CYAN, Encadre, ORANGE, ROUGE, TitreRubrique, useEncre, VERT, VIOLET } from './vuesFinances';
 
 const PageEncaissement = pageDiffere(() => import('./PageEncaissement').then((m) => m.PageEncaissement));
@@ -237,23 +237,7 @@ export function PageFicheFinanciere({
   const depot = useService(DepotFinances);
   const pile = usePile();
   const estAffichee = useEstAffichee();
-  const [fiche, setFiche] = useState<FicheFinanciere | null>(null);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
-
-  const charger = useCallback(async () => {
-    setErreur(null);
-    try {
-      const lue = await depot.fiche(eleveId);
-      if (estAffichee()) setFiche(lue);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (estAffichee()) setErreur(e);
-    }
-  }, [depot, eleveId, estAffichee]);
-
-  useEffect(() => {
-    void charger();
-  }, [charger]);
+  const { donnees: fiche, erreur, charger } = useChargement(() => depot.fiche(eleveId));
 
   const encaisser = async (f: FicheFinanciere) => {
     // Ends when the collection page closes or gives way to the receipt: the record reloads behind it.

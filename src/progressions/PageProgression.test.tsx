@@ -4,7 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { creerServeurLocal } from '../../serveur-local/serveur';
 import { Conteneur } from '../app/conteneur';
-import { ADRESSE_TEST, connecterCompte, serveurMsw, versServeurLocal } from '../testsUnitaires/reseau';
+import {
+  ADRESSE_TEST,
+  connecterCompte,
+  retenirLecture,
+  serveurMsw,
+  versServeurLocal,
+} from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
 import { DepotProgressions } from './depotProgressions';
 import { PageProgression } from './PageProgression';
@@ -107,6 +113,55 @@ describe('PageProgression', () => {
     expect(screen.queryByRole('button', { name: 'Réessayer' }) !== null).toBe(retry);
     expect(screen.queryByTestId('menu-progression')).toBeNull();
   });
+
+  it.each([
+    {
+      cas: 'a submission',
+      compte: 'animateur',
+      id: 12,
+      titre: 'Mathématiques 3e',
+      ecrire: async () => {
+        await menu('Soumettre au censeur');
+        await confirmerDialogue('Soumettre');
+      },
+      message: 'Progression soumise : les censeurs sont prévenus.',
+      vu: 'Soumise au censeur : en attente de son approbation.',
+      plusVu: /motif du censeur/,
+    },
+    {
+      cas: 'a reopening',
+      compte: 'animateur',
+      id: 7,
+      titre: 'Mathématiques 6e',
+      ecrire: async () => {
+        await ui().click(screen.getByRole('button', { name: 'Rouvrir' }));
+        await confirmerDialogue('Rouvrir');
+      },
+      message: 'Progression rouverte : elle repasse en brouillon.',
+      vu: 'Brouillon',
+      plusVu: /Approuvée : c'est la référence/,
+    },
+  ])(
+    'keeps $cas when a pull asked before it answers after it',
+    async ({ compte, id, titre: nom, ecrire, message, vu, plusVu }) => {
+      const retenue = retenirLecture(serveur, local, `${ADRESSE_TEST}/progressions/${id}`);
+      await ouvrir(compte, id);
+      await titre(nom);
+      retenue.armer();
+      const zone = screen.getAllByRole('tabpanel', { hidden: true })[0]!.firstElementChild!;
+      fireEvent.touchStart(zone, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(zone, { touches: [{ clientY: 400 }] });
+      fireEvent.touchEnd(zone);
+      await retenue.partie;
+      await ecrire();
+      expect(await annonce(message)).toBeInTheDocument();
+      expect(screen.getByText(vu)).toBeInTheDocument();
+      retenue.liberer();
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.getByText(vu)).toBeInTheDocument();
+      expect(screen.queryByText(plusVu)).toBeNull();
+    },
+  );
 
   it('refuses a teacher without retry', async () => {
     await ouvrir('enseignant', 12);

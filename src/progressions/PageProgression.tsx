@@ -30,6 +30,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import type { Ecriture } from '../api/enveloppe';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { useChargement } from '../app/chargement';
 import { useService } from '../app/conteneur';
 import { useOuverture } from '../app/ouverture';
 import { useGarde, usePile, useRoute } from '../app/pile';
@@ -164,8 +165,6 @@ export function PageProgression({
   const ouvrir = useOuverture();
   const { annonces, annonce } = useAnnonces();
   const id = useRef(progressionId);
-  const [progression, setProgression] = useState<DetailProgression | null>(null);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
   const [enCours, setEnCoursEtat] = useState(false);
   const occupe = useRef(false);
   const [classesChoisies, setClassesChoisies] = useState<ReadonlySet<number>>(new Set());
@@ -195,32 +194,30 @@ export function PageProgression({
     [annonces],
   );
 
-  const afficher = useCallback((detail: DetailProgression) => {
-    // An answer about another progression than the one the page now addresses (the original, once
-    // duplicated) is dropped: what is shown and what the actions aim at stay the same record.
-    if (detail.progression.id !== id.current) return;
-    affichee.current = detail;
-    setProgression(detail);
-    setErreur(null);
-    setClassesChoisies(new Set(detail.classesAttribuees.map((c) => c.id)));
-  }, []);
+  const {
+    donnees: progression,
+    erreur,
+    charger,
+    remplacer,
+  } = useChargement(() => depot.afficher(id.current), {
+    garderErreur: true,
+    surEchecRechargement: (e) => annoncer(messageErreur(e)),
+    surDonnees: (detail) => {
+      affichee.current = detail;
+      setClassesChoisies(new Set(detail.classesAttribuees.map((c) => c.id)));
+    },
+  });
 
-  const charger = useCallback(async () => {
-    const demande = id.current;
-    try {
-      const detail = await depot.afficher(demande);
-      if (monte.current && demande === id.current) afficher(detail);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (!monte.current || demande !== id.current) return;
-      if (affichee.current === null) setErreur(e);
-      else annoncer(messageErreur(e));
-    }
-  }, [depot, afficher, annoncer]);
+  const afficher = useCallback(
+    (detail: DetailProgression) => {
+      // An answer about another progression than the one the page now addresses (the original, once
+      // duplicated) is dropped: what is shown and what the actions aim at stay the same record.
+      if (detail.progression.id !== id.current) return;
+      remplacer(detail);
+    },
+    [remplacer],
+  );
 
-  useEffect(() => {
-    void charger();
-  }, [charger]);
   const messageOuverture = useRef(message);
   useEffect(() => annoncer(messageOuverture.current), [annoncer]);
 

@@ -12,7 +12,8 @@ import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
-import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { NatureErreur } from '../api/erreurs';
+import { useChargement } from '../app/chargement';
 import { useService } from '../app/conteneur';
 import { useOuverture } from '../app/ouverture';
 import { usePile } from '../app/pile';
@@ -105,12 +106,9 @@ export function PageProgressions({
   const ouvrirUne = useOuverture();
   const theme = useTheme();
   const { annonces, annonce } = useAnnonces();
-  const [liste, setListe] = useState<ListeProgressions | null>(null);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
   const [filtre, setFiltre] = useState<number | null>(discipline);
   const [aApprouver, setAApprouver] = useState(aApprouverAuDepart);
   const monte = useRef(false);
-  const chargee = useRef(false);
 
   useEffect(() => {
     monte.current = true;
@@ -126,26 +124,18 @@ export function PageProgressions({
     [annonces],
   );
 
-  const charger = useCallback(async () => {
-    try {
-      const lue = await prendreOuDemander(anticipee, () => depot.lister());
-      if (!monte.current) return;
-      chargee.current = true;
-      setListe(lue);
-      setErreur(null);
+  const {
+    donnees: liste,
+    erreur,
+    charger,
+  } = useChargement(() => prendreOuDemander(anticipee, () => depot.lister()), {
+    garderErreur: true,
+    surEchecRechargement: (e) => annoncer(messageErreur(e)),
+    surDonnees: (lue: ListeProgressions) => {
       setFiltre((f) => (f !== null && !lue.disciplines.some((d) => d.id === f) ? null : f));
       if (!lue.peutValider) setAApprouver(false);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (!monte.current) return;
-      if (!chargee.current) setErreur(e);
-      else annoncer(messageErreur(e));
-    }
-  }, [depot, annoncer, anticipee]);
-
-  useEffect(() => {
-    void charger();
-  }, [charger]);
+    },
+  });
 
   const ouvrir = async (id: number, message = '') => {
     // Loaded on the first tap: the list alone stays light.

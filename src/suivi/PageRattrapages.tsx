@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -10,6 +10,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
+import { useChargement } from '../app/chargement';
 import { useOuverture } from '../app/ouverture';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
@@ -87,21 +88,14 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
   const estAffichee = useEstAffichee();
   const ouvrir = useOuverture();
   const { annonces, annonce } = useAnnonces();
-  const [semaine, setSemaine] = useState(initiale);
   const [enRetrait, setEnRetrait] = useState<number | null>(null);
   const retrait = useRef(false);
-  const requetes = useRef(0);
-
-  const recharger = useCallback(async () => {
-    const numero = ++requetes.current;
-    try {
-      const lue = await depot.semaine(initiale.lundi);
-      if (estAffichee() && numero === requetes.current) setSemaine(lue);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (estAffichee()) annonces.montrer(messageErreur(e));
-    }
-  }, [depot, initiale, estAffichee, annonces]);
+  const { donnees, charger: recharger } = useChargement(() => depot.semaine(initiale.lundi), {
+    initiales: initiale,
+    auDebut: false,
+    surEchecRechargement: (e) => annonces.montrer(messageErreur(e)),
+  });
+  const semaine = donnees ?? initiale;
 
   const proposer = async () => {
     const ecriture = await ouvrir(async () => {

@@ -14,8 +14,8 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import LocalCafeRounded from '@mui/icons-material/LocalCafeRounded';
-import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
+import { useChargement } from '../app/chargement';
 import { useOuverture } from '../app/ouverture';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
@@ -164,42 +164,46 @@ export function PageSuiviPedagogique({
   const ouvrir = useOuverture();
   const { annonces, annonce } = useAnnonces();
   const idBase = useId();
-  const [semaine, setSemaine] = useState<SemaineSuivi | null>(null);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
-  const [enCours, setEnCours] = useState(false);
+  const [enCours, setEnCours] = useState(0);
   const [choix, setChoix] = useState<{ cle: string; index: number } | null>(null);
   // The week asked for: a failed move still names it, so the next reload asks it again.
   const demandee = useRef<Date | null>(initiale);
-  const requetes = useRef(0);
   const vue = useRef<SemaineSuivi | null>(null);
+  // One counter for loads and writes: the newest request wins when a pull, the picker or a retry overlap.
+  const {
+    donnees: semaine,
+    erreur,
+    charger: lire,
+  } = useChargement(
+    // The opener's request asked for the first week; a move to another one asks the server.
+    () =>
+      prendreOuDemander(demandee.current === initiale ? anticipee : undefined, () =>
+        depot.semaine(demandee.current),
+      ),
+    {
+      auDebut: false,
+      garderErreur: true,
+      surEchecRechargement: (e) => annonces.montrer(messageErreur(e)),
+      surDonnees: (lue) => {
+        vue.current = lue;
+        // Another week starts on its own first day; the same week keeps the day the teacher is on.
+        const cleLue = cleSemaine(lue);
+        setChoix((c) => (c?.cle === cleLue ? c : { cle: cleLue, index: lue.indexInitial }));
+      },
+    },
+  );
 
   const charger = useCallback(
     async (jour?: Date) => {
       if (jour) demandee.current = jour;
-      const numero = ++requetes.current;
-      setEnCours(true);
+      setEnCours((n) => n + 1);
       try {
-        const lue = await (jour
-          ? depot.semaine(demandee.current)
-          : prendreOuDemander(anticipee, () => depot.semaine(demandee.current)));
-        // The newest request wins when a pull, the picker or a retry overlap.
-        if (!estAffichee() || numero !== requetes.current) return;
-        vue.current = lue;
-        setSemaine(lue);
-        // Another week starts on its own first day; the same week keeps the day the teacher is on.
-        const cleLue = cleSemaine(lue);
-        setChoix((c) => (c?.cle === cleLue ? c : { cle: cleLue, index: lue.indexInitial }));
-        setErreur(null);
-        setEnCours(false);
-      } catch (e) {
-        if (!(e instanceof ErreurApi)) throw e;
-        if (!estAffichee() || numero !== requetes.current) return;
-        setEnCours(false);
-        if (vue.current === null) setErreur(e);
-        else annonces.montrer(messageErreur(e));
+        await lire();
+      } finally {
+        setEnCours((n) => n - 1);
       }
     },
-    [depot, estAffichee, annonces, anticipee],
+    [lire],
   );
 
   useEffect(() => {
@@ -347,7 +351,7 @@ export function PageSuiviPedagogique({
           dessous={
             enService ? (
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
-                <NavigationSemaine semaine={semaine} enCours={enCours} charger={(j) => void charger(j)} />
+                <NavigationSemaine semaine={semaine} enCours={enCours > 0} charger={(j) => void charger(j)} />
                 {avecJours && onglets}
               </Box>
             ) : null

@@ -1,10 +1,10 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { encreLisible } from '../theme/contraste';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
-import { ErreurApi } from '../api/erreurs';
+import { useChargement } from '../app/chargement';
 import { useEcoute, useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
@@ -49,34 +49,21 @@ export function PageTaches({
   const pile = usePile();
   const profil = useEcoute(Session, (s) => s.profil);
   const { annonces, annonce } = useAnnonces();
-  const [_liste, setListe] = useState<ListeTaches | null>(liste);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
   const monte = useRef(false);
-  const aCharger = useRef(liste === null);
-
-  const _charger = useCallback(async () => {
-    try {
-      const lue = await depot.lister();
-      if (!monte.current) return;
-      setListe(lue);
-      setErreur(null);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      // A held list stays as it was: only a first load shows its failure.
-      if (monte.current) setErreur(e);
-    }
-  }, [depot]);
+  // A held list stays as it was: only a first load shows its failure. A reload asked before a task
+  // was done and answered after the reload on return is dropped.
+  const {
+    donnees: _liste,
+    erreur,
+    charger: _charger,
+  } = useChargement(() => depot.lister(), { initiales: liste, auDebut: liste === null, garderErreur: true });
 
   useEffect(() => {
     monte.current = true;
-    if (aCharger.current) {
-      aCharger.current = false;
-      void _charger();
-    }
     return () => {
       monte.current = false;
     };
-  }, [_charger]);
+  }, []);
 
   const _faire = async (tache: Tache, page: ReactElement | null) => {
     if (page) {

@@ -83,3 +83,34 @@ export async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
   expect(raison).toBeInstanceOf(ErreurApi);
   return raison as ErreurApi;
 }
+
+/** A held read: armed, the next GET is answered by the local API at once and delivered on release. */
+export interface LectureRetenue {
+  armer(): void;
+  /** Resolves once the armed read has its answer (the state before any write that follows). */
+  readonly partie: Promise<void>;
+  liberer(): void;
+}
+
+/**
+ * Holds the next GET of `adresse` once armed, so an answer computed before a write reaches the
+ * client after it; other GETs go to the local API as usual.
+ */
+export function retenirLecture(serveur: SetupServer, local: ServeurLocal, adresse: string): LectureRetenue {
+  let armee = false;
+  let liberer!: () => void;
+  const liberee = new Promise<void>((r) => (liberer = r));
+  let noterPartie!: () => void;
+  const partie = new Promise<void>((r) => (noterPartie = r));
+  serveur.use(
+    http.get(adresse, async ({ request }) => {
+      if (!armee) return local.app.fetch(request);
+      armee = false;
+      const reponse = await local.app.fetch(request);
+      noterPartie();
+      await liberee;
+      return reponse;
+    }),
+  );
+  return { armer: () => (armee = true), partie, liberer };
+}
