@@ -364,11 +364,12 @@ describe('DepotProgressions on the local API', () => {
   it('reads the seeded calendar: dated weeks, holidays, a week after the year and one over quota', async () => {
     const p = await depot.afficher(12);
     expect(p.sequences).toHaveLength(6);
-    expect(p.sequences.every((s) => s.semaines.length === 6)).toBe(true);
+    // Two sequences a term: the second of term 1 runs to its end.
+    expect(p.sequences.map((s) => s.semaines.length)).toEqual([6, 9, 6, 6, 6, 6]);
     expect(p.progression).toMatchObject({ statut: StatutProgression.rejetee, niveau: 4 });
     expect(p.sequences[3]!.semaines[1]!.depasseQuota).toBe(true);
     expect(p.sequences[5]!.semaines[5]!.horsAnnee).toBe(true);
-    expect(p.sequences[3]!.semaines[2]!.joursFeries.map((j) => j.evenement)).toEqual(['Fête de la Jeunesse']);
+    expect(p.sequences[2]!.semaines[5]!.joursFeries.map((j) => j.evenement)).toEqual(['Fête de la Jeunesse']);
     expect(p.sequences[0]!.semaines[0]!.lecons[0]!.supprimable).toBe(false);
     expect(p.classes.map((c) => [c.nom, c.attribuee, c.quota, c.autreProgression?.nom ?? null])).toEqual([
       ['3e A', false, 4, 'Mathématiques 3e — programme 2020'],
