@@ -33,6 +33,17 @@ const DU_SERVEUR: readonly string[] = [
   // Titles and descriptions of the documents' catalogue.
   'Statistiques des notes',
   'Les mots de passe initiaux des comptes enseignants. Document confidentiel.',
+  // The platform's accounts per profile, each under the label the server gives it.
+  'Administrateur',
+  'Directeur',
+  'Censeur',
+  'Animateur pédagogique',
+  'Enseignant',
+  'Surveillant général',
+  'Secrétaire',
+  "Conseiller d'orientation",
+  'Économe',
+  'Super administrateur',
 ];
 
 // Kept French by design: the lesson follow-up, the validation and the department pages.
