@@ -1,7 +1,9 @@
+import { RefusApi } from '../contexte.ts';
 import type { DonneesEcole } from '../donnees/ecole.ts';
 import type { EtatSuivi, RattrapageEcole } from '../donnees/suivi.ts';
+import { MESSAGE_INVALIDE } from '../enveloppe.ts';
 import { nomMatiere } from '../reglesNotes.ts';
-import { jourDe, libelleRattrapage, statutRattrapage, texteJour } from '../reglesSuivi.ts';
+import { jourDe, libelleRattrapage, statutRattrapage, texteJour, type Horloge } from '../reglesSuivi.ts';
 
 const JOUR = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -9,6 +11,13 @@ const JOUR = /^(\d{4})-(\d{2})-(\d{2})$/;
 export function jourValide(valeur: unknown): string | null {
   if (typeof valeur !== 'string' || !JOUR.test(valeur)) return null;
   return texteJour(jourDe(valeur)) === valeur ? valeur : null;
+}
+
+/** The day whose week the address asks for, today without one; refuses a day the calendar lacks. */
+export function jourDeLaSemaine(demande: string | undefined, h: Horloge): string {
+  const jour = demande === undefined ? h.aujourdhui : jourValide(demande);
+  if (jour === null) throw new RefusApi(422, MESSAGE_INVALIDE, { semaine: 'Une date au format AAAA-MM-JJ.' });
+  return jour;
 }
 
 export const ref = (id: number, nom: string | null | undefined) => ({ id, nom: nom ?? null });

@@ -39,7 +39,14 @@ import {
   type Horloge,
 } from '../reglesSuivi.ts';
 import { lireCorps } from '../requete.ts';
-import { classeRef, creneauRattrapage, decisionRattrapage, jourValide, matiereRef } from './piecesSuivi.ts';
+import {
+  classeRef,
+  creneauRattrapage,
+  decisionRattrapage,
+  jourDeLaSemaine,
+  jourValide,
+  matiereRef,
+} from './piecesSuivi.ts';
 
 const HEURE = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -281,10 +288,7 @@ export function routesSuivi() {
 
   routes.get('/', (c) => {
     const { d, enseignants, maintenant, h } = contexte(c);
-    const demande = c.req.query('semaine');
-    const jour = demande === undefined ? h.aujourdhui : jourValide(demande);
-    if (jour === null)
-      throw new RefusApi(422, MESSAGE_INVALIDE, { semaine: 'Une date au format AAAA-MM-JJ.' });
+    const jour = jourDeLaSemaine(c.req.query('semaine'), h);
     return repondre(c, semaineJson(d, enseignants, jour, maintenant));
   });
 

@@ -26,6 +26,7 @@ import {
   classeRef,
   creneauRattrapage,
   decisionRattrapage,
+  jourDeLaSemaine,
   jourValide,
   matiereRef,
   ref,
@@ -223,10 +224,7 @@ export function routesValidation() {
 
   routes.get('/semaine', (c) => {
     const { d, maintenant, h, classes } = contexte(c);
-    const demande = c.req.query('semaine');
-    const jour = demande === undefined ? h.aujourdhui : jourValide(demande);
-    if (jour === null)
-      throw new RefusApi(422, MESSAGE_INVALIDE, { semaine: 'Une date au format AAAA-MM-JJ.' });
+    const jour = jourDeLaSemaine(c.req.query('semaine'), h);
     const lundi = lundiDe(jour);
     const dansCalendrier = coordonnees(lundi) !== null;
     return repondre(c, {
