@@ -17,6 +17,7 @@ import {
   tirerVersLeBas,
   type EvenementApi,
 } from './outils';
+import { TUILES_DES_COMPTES } from './tuilesComptes';
 
 const JOURS = ['Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi', 'Dimanche'];
 const MOIS = [
@@ -93,7 +94,7 @@ const CAS: readonly CasRole[] = [
     titreChiffres: 'Mes chiffres',
     chargements: [...CHARGEMENTS, 'GET /releves'],
     alertes: 1,
-    regle: ['Élèves', 'Notes', 'Absences', 'Emploi du temps', 'Mon suivi', 'Mes attestations'],
+    regle: TUILES_DES_COMPTES.teacher,
   },
   {
     role: 'directeur',
@@ -101,16 +102,7 @@ const CAS: readonly CasRole[] = [
     titreChiffres: 'Mon établissement',
     chargements: CHARGEMENTS,
     alertes: 0,
-    regle: [
-      'Élèves',
-      'Notes',
-      'Absences',
-      'Emploi du temps',
-      'Affectations',
-      'Finances',
-      'Documents',
-      'Mes attestations',
-    ],
+    regle: TUILES_DES_COMPTES.directeur,
   },
   {
     role: 'econome',
@@ -118,7 +110,7 @@ const CAS: readonly CasRole[] = [
     titreChiffres: 'Mon établissement',
     chargements: CHARGEMENTS,
     alertes: 0,
-    regle: ['Élèves', 'Finances', 'Documents', 'Mes attestations'],
+    regle: TUILES_DES_COMPTES.econome,
   },
   {
     role: 'super_admin',
@@ -126,7 +118,7 @@ const CAS: readonly CasRole[] = [
     titreChiffres: 'La plateforme',
     chargements: ['GET /tableau-de-bord'],
     alertes: 0,
-    regle: ['Établissements', 'Années scolaires', 'Comptes'],
+    regle: TUILES_DES_COMPTES.super_admin,
   },
 ];
 
