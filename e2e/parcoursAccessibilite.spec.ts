@@ -178,6 +178,9 @@ function acces(page: Page, entree: string, anglais: boolean): Locator {
     .filter({ has: page.getByRole('heading', { level: 3, name: titre, exact: true }) });
 }
 
+// An account's entries walk in groups, each signed in once, so that the big accounts share the workers.
+const PAR_GROUPE = 4;
+
 /**
  * Every demo account, signed in once per group of entries. From its home page (scanned too): the tasks hub, the
  * profile and each module tile's page, then one level below each of them: the first screen it opens
@@ -185,9 +188,6 @@ function acces(page: Page, entree: string, anglais: boolean): Locator {
  * the light theme, then the theme is switched in place and it is scanned in the dark one; its chosen
  * controls are checked in both and its width once. The teacher and the secretary walk once more in English.
  */
-// An account's entries walk in groups, each signed in once, so that the big accounts share the workers.
-const PAR_GROUPE = 4;
-
 for (const [cle, tuiles] of Object.entries(TUILES_DES_COMPTES))
   for (const anglais of EN_ANGLAIS.has(cle) ? [false, true] : [false]) {
     // The platform's administrator has no tasks card.
