@@ -5,17 +5,17 @@ import {
   apresRendu,
   attendreReponses,
   compte,
-  jetonDe,
   envois,
+  type EvenementApi,
   expect,
   journalApi,
   lireMagasins,
+  passerEnAnglais,
   seConnecter,
   simulerPartage,
   SONDAGE,
   test,
   tirerVersLeBas,
-  type EvenementApi,
 } from './outils';
 import { TUILES_DES_COMPTES } from './tuilesComptes';
 
@@ -488,12 +488,7 @@ test('pull to refresh reloads everything, the profile first; so does a return af
 });
 
 test("an English account reads the dashboard's alerts in English", async ({ page, request }) => {
-  const jeton = await jetonDe(request, 'admin');
-  const changement = await request.put(`${API}/auth/langue`, {
-    headers: { Authorization: `Bearer ${jeton}` },
-    data: { langue: 'en' },
-  });
-  expect(changement.status()).toBe(200);
+  await passerEnAnglais(request, 'admin');
   const c = compte('admin');
   await page.goto('/');
   await page.getByRole('button', { name: 'Se connecter' }).click();

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { COMPTES_DEMO } from '../serveur-local/donnees/comptes.ts';
 import { debordements, verifierChoisis } from './controlesAffichage';
-import { API, compte, expect, jetonDe, ouvrirConnexion, soumettreConnexion, test } from './outils';
+import { compte, expect, ouvrirConnexion, passerEnAnglais, soumettreConnexion, test } from './outils';
 import { TUILES_DES_COMPTES } from './tuilesComptes';
 
 const EN_ANGLAIS = new Set(['teacher', 'secretaire']);
@@ -200,12 +200,7 @@ for (const [cle, tuiles] of Object.entries(TUILES_DES_COMPTES))
       }) => {
         test.setTimeout(180_000);
         if (anglais) {
-          const jeton = await jetonDe(request, cle);
-          const changement = await request.put(`${API}/auth/langue`, {
-            headers: { Authorization: `Bearer ${jeton}` },
-            data: { langue: 'en' },
-          });
-          expect(changement.status()).toBe(200);
+          await passerEnAnglais(request, cle);
         }
         await seConnecterEn(page, cle);
         const trouves: string[] = [];
