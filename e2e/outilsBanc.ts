@@ -1,6 +1,6 @@
 import type { JSHandle, Page } from '@playwright/test';
 
-/** The bytes of an image the browser drew and encoded itself. */
+/** The bytes of an image the browser drew and encoded itself; the page lets it go before timing starts. */
 export async function octetsDuNavigateur(image: JSHandle<Blob>): Promise<Buffer> {
   const base64 = await image.evaluate(async (blob) => {
     const octets = new Uint8Array(await blob.arrayBuffer());
@@ -9,6 +9,7 @@ export async function octetsDuNavigateur(image: JSHandle<Blob>): Promise<Buffer>
       texte += String.fromCharCode(...octets.subarray(i, i + 0x8000));
     return btoa(texte);
   });
+  await image.dispose();
   return Buffer.from(base64, 'base64');
 }
 
