@@ -5,18 +5,19 @@ import {
   apresRendu,
   attendreReponses,
   compte,
-  jetonDe,
   envois,
+  type EvenementApi,
   expect,
   journalApi,
   lireMagasins,
+  passerEnAnglais,
   seConnecter,
   simulerPartage,
   SONDAGE,
   test,
   tirerVersLeBas,
-  type EvenementApi,
 } from './outils';
+import { TUILES_DES_COMPTES } from './tuilesComptes';
 
 const JOURS = ['Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi', 'Dimanche'];
 const MOIS = [
@@ -93,7 +94,7 @@ const CAS: readonly CasRole[] = [
     titreChiffres: 'Mes chiffres',
     chargements: [...CHARGEMENTS, 'GET /releves'],
     alertes: 1,
-    regle: ['Élèves', 'Notes', 'Absences', 'Emploi du temps', 'Mon suivi', 'Mes attestations'],
+    regle: TUILES_DES_COMPTES.teacher,
   },
   {
     role: 'directeur',
@@ -101,16 +102,7 @@ const CAS: readonly CasRole[] = [
     titreChiffres: 'Mon établissement',
     chargements: CHARGEMENTS,
     alertes: 0,
-    regle: [
-      'Élèves',
-      'Notes',
-      'Absences',
-      'Emploi du temps',
-      'Affectations',
-      'Finances',
-      'Documents',
-      'Mes attestations',
-    ],
+    regle: TUILES_DES_COMPTES.directeur,
   },
   {
     role: 'econome',
@@ -118,7 +110,7 @@ const CAS: readonly CasRole[] = [
     titreChiffres: 'Mon établissement',
     chargements: CHARGEMENTS,
     alertes: 0,
-    regle: ['Élèves', 'Finances', 'Documents', 'Mes attestations'],
+    regle: TUILES_DES_COMPTES.econome,
   },
   {
     role: 'super_admin',
@@ -126,7 +118,7 @@ const CAS: readonly CasRole[] = [
     titreChiffres: 'La plateforme',
     chargements: ['GET /tableau-de-bord'],
     alertes: 0,
-    regle: ['Établissements', 'Années scolaires', 'Comptes'],
+    regle: TUILES_DES_COMPTES.super_admin,
   },
 ];
 
@@ -496,12 +488,7 @@ test('pull to refresh reloads everything, the profile first; so does a return af
 });
 
 test("an English account reads the dashboard's alerts in English", async ({ page, request }) => {
-  const jeton = await jetonDe(request, 'admin');
-  const changement = await request.put(`${API}/auth/langue`, {
-    headers: { Authorization: `Bearer ${jeton}` },
-    data: { langue: 'en' },
-  });
-  expect(changement.status()).toBe(200);
+  await passerEnAnglais(request, 'admin');
   const c = compte('admin');
   await page.goto('/');
   await page.getByRole('button', { name: 'Se connecter' }).click();

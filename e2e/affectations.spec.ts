@@ -1,7 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 import { annonce, carte, enTete, feuille, ouvrirAffectations, tuile } from './affectationsOutils';
-import { API, carteTaches, expect, jetonDe, ouvrirTache, seConnecter, test, tirerVersLeBas } from './outils';
+import {
+  API,
+  carteTaches,
+  expect,
+  jetonDe,
+  ouvrirTache,
+  passerEnAnglais,
+  seConnecter,
+  test,
+  tirerVersLeBas,
+} from './outils';
 
 const recherche = (page: Page, nom: string) => page.getByRole('searchbox', { name: nom });
 
@@ -244,12 +254,7 @@ test.describe('Affectations when the network fails', () => {
 });
 
 test('one pass in English, without serious accessibility fault', async ({ page, request }) => {
-  const jeton = await jetonDe(request, 'admin');
-  const langue = await request.put(`${API}/auth/langue`, {
-    headers: { Authorization: `Bearer ${jeton}` },
-    data: { langue: 'en' },
-  });
-  expect(langue.status()).toBe(200);
+  await passerEnAnglais(request, 'admin');
   await seConnecter(page, 'admin');
   await tuile(page, 'Assignments').click();
   await expect(enTete(page, 'Assignments')).toBeVisible();

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { MOT_DE_PASSE_DEMO } from '../serveur-local/donnees/comptes.ts';
 import { annonce, carte, enTete, feuille, ouvrirAffectations, tuile } from './affectationsOutils';
-import { API, expect, jetonDe, ouvrirTache, seConnecter, test } from './outils';
+import { API, expect, ouvrirTache, passerEnAnglais, seConnecter, test } from './outils';
 
 const chiffre = (page: Page, fin: RegExp) => page.getByRole('group', { name: fin });
 
@@ -213,15 +213,7 @@ test.describe('Affectations du primaire when the network fails', () => {
 });
 
 test('one pass in English, without serious accessibility fault', async ({ page, request }) => {
-  const jeton = await jetonDe(request, 'directeur');
-  expect(
-    (
-      await request.put(`${API}/auth/langue`, {
-        headers: { Authorization: `Bearer ${jeton}` },
-        data: { langue: 'en' },
-      })
-    ).status(),
-  ).toBe(200);
+  await passerEnAnglais(request, 'directeur');
   await seConnecter(page, 'directeur');
   await tuile(page, 'Assignments').click();
   await expect(page.getByText('Primary teachers · 2026-2027')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seConnecter, test } from './outils';
+import { lireBanc, longuesDepuis, octetsDuNavigateur } from './outilsBanc';
 
 const ESSAIS = 5;
 // The preview should follow the pick within a second; decoding and encoding alone take about two thirds.
@@ -20,7 +21,7 @@ interface Banc {
  * with the sensor's grain, so that neither format finds it trivially compressible.
  */
 async function png12Mp(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
+  const image = await page.evaluateHandle(async () => {
     const L = 4000;
     const H = 3000;
     const toile = new OffscreenCanvas(L, H);
@@ -100,17 +101,12 @@ async function png12Mp(page: Page): Promise<Buffer> {
       pixels.data[i + 2] += grain;
     }
     ctx.putImageData(pixels, 0, 0);
-    const blob = await toile.convertToBlob({ type: 'image/png' });
-    const octets = new Uint8Array(await blob.arrayBuffer());
-    let texte = '';
-    for (let i = 0; i < octets.length; i += 0x8000)
-      texte += String.fromCharCode(...octets.subarray(i, i + 0x8000));
-    return btoa(texte);
+    return toile.convertToBlob({ type: 'image/png' });
   });
-  return Buffer.from(base64, 'base64');
+  return octetsDuNavigateur(image);
 }
 
-const lire = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __banc: Banc }).__banc }));
+const lire = lireBanc<Banc>;
 
 /**
  * Not a test: `npm run banc:attestation` times, through the UI, the re-encoding of a 12 MP gallery PNG
@@ -168,12 +164,7 @@ test('banc:attestation', async ({ page }) => {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     });
     const b = await lire(page);
-    const longues: string[] = [];
-    // A task that starts before the pick is the test harness handing the file to the page.
-    for (let i = 0; i < b.longues.length; i += 2)
-      if (b.longues[i]! >= b.choix)
-        longues.push(`${Math.round(b.longues[i + 1]!)} ms à +${Math.round(b.longues[i]! - b.choix)}`);
-    mesures.push({ duree: b.apercu - b.choix, longues });
+    mesures.push({ duree: b.apercu - b.choix, longues: longuesDepuis(b.longues, b.choix) });
     jpeg = b.jpeg;
     await principal.getByRole('button', { name: 'Retirer cette photo' }).click();
     await expect(principal.getByRole('img', { name: APERCU })).toHaveCount(0);

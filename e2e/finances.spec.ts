@@ -2,13 +2,14 @@ import { createHash } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
-  garderCorps,
   API,
   compte,
   envois,
   expect,
+  garderCorps,
   jetonDe,
   journalApi,
+  passerEnAnglais,
   regler,
   seConnecter,
   simulerPartage,
@@ -245,12 +246,7 @@ test('an administrator collects for a lycée pupil and reads it back on the reco
 });
 
 test('one pass in English', async ({ page, request }) => {
-  const jeton = await jetonDe(request, 'econome');
-  const langue = await request.put(`${API}/auth/langue`, {
-    headers: { Authorization: `Bearer ${jeton}` },
-    data: { langue: 'en' },
-  });
-  expect(langue.status()).toBe(200);
+  await passerEnAnglais(request, 'econome');
   await ouvrirFinances(page, 'econome', 'Finances');
   await expect(page.getByText('The desk · 2026-2027')).toBeVisible();
   await page

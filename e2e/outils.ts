@@ -84,6 +84,16 @@ export async function soumettreConnexion(page: Page, identifiant: string, motDeP
   await page.getByRole('button', { name: 'Se connecter' }).click();
 }
 
+/** Sets a role's account to English through the API, as its profile would; its next sign-in reads it. */
+export async function passerEnAnglais(request: APIRequestContext, role: string): Promise<void> {
+  const jeton = await jetonDe(request, role);
+  const reponse = await request.put(`${API}/auth/langue`, {
+    headers: { Authorization: `Bearer ${jeton}` },
+    data: { langue: 'en' },
+  });
+  expect(reponse.status()).toBe(200);
+}
+
 /** Signs a role in through the showcase and the login page, as a user would. */
 export async function seConnecter(page: Page, role: string): Promise<void> {
   const c = compte(role);

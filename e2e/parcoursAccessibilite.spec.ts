@@ -2,66 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { COMPTES_DEMO } from '../serveur-local/donnees/comptes.ts';
 import { debordements, verifierChoisis } from './controlesAffichage';
-import { API, compte, expect, jetonDe, ouvrirConnexion, soumettreConnexion, test } from './outils';
+import { compte, expect, ouvrirConnexion, passerEnAnglais, soumettreConnexion, test } from './outils';
+import { TUILES_DES_COMPTES } from './tuilesComptes';
 
-/**
- * Every demo account, signed in once per group of entries. From its home page (scanned too): the tasks hub, the
- * profile and each module tile's page, then one level below each of them: the first screen it opens
- * (its first item, or the first header action, sheet or dialog). Each screen is scanned with axe in
- * the light theme, then the theme is switched in place and it is scanned in the dark one; its chosen
- * controls are checked in both and its width once. The teacher and the secretary walk once more in English.
- * New module tiles join their accounts' lists here.
- */
-const ENTREES: Readonly<Record<string, readonly string[]>> = {
-  admin: [
-    'Élèves',
-    'Notes',
-    'Absences',
-    'Emploi du temps',
-    'Ma discipline',
-    'Progressions',
-    'Validation',
-    'Affectations',
-    'Finances',
-    'Documents',
-    'Mes attestations',
-  ],
-  directeur: [
-    'Élèves',
-    'Notes',
-    'Absences',
-    'Emploi du temps',
-    'Affectations',
-    'Finances',
-    'Documents',
-    'Mes attestations',
-  ],
-  censeur: [
-    'Élèves',
-    'Notes',
-    'Absences',
-    'Emploi du temps',
-    'Progressions',
-    'Validation',
-    'Documents',
-    'Mes attestations',
-  ],
-  animateur_pedagogique: [
-    'Élèves',
-    'Notes',
-    'Ma discipline',
-    'Progressions',
-    'Mon suivi',
-    'Mes attestations',
-  ],
-  teacher: ['Élèves', 'Notes', 'Absences', 'Emploi du temps', 'Mon suivi', 'Mes attestations'],
-  surveillant_general: ['Élèves', 'Absences', 'Documents', 'Mes attestations'],
-  secretaire: ['Élèves', 'Documents', 'Mes attestations'],
-  conseiller_orientation: ['Élèves', 'Notes', 'Mes attestations'],
-  econome: ['Élèves', 'Finances', 'Documents', 'Mes attestations'],
-  super_admin: ['Établissements', 'Années scolaires', 'Comptes'],
-  institutrice: ['Élèves', 'Notes', 'Absences', 'Emploi du temps', 'Mes attestations'],
-};
 const EN_ANGLAIS = new Set(['teacher', 'secretaire']);
 
 // The narrowest phone in use: nothing may be wider than it.
@@ -238,7 +181,14 @@ function acces(page: Page, entree: string, anglais: boolean): Locator {
 // An account's entries walk in groups, each signed in once, so that the big accounts share the workers.
 const PAR_GROUPE = 4;
 
-for (const [cle, tuiles] of Object.entries(ENTREES))
+/**
+ * Every demo account, signed in once per group of entries. From its home page (scanned too): the tasks hub, the
+ * profile and each module tile's page, then one level below each of them: the first screen it opens
+ * (its first item, or the first header action, sheet or dialog). Each screen is scanned with axe in
+ * the light theme, then the theme is switched in place and it is scanned in the dark one; its chosen
+ * controls are checked in both and its width once. The teacher and the secretary walk once more in English.
+ */
+for (const [cle, tuiles] of Object.entries(TUILES_DES_COMPTES))
   for (const anglais of EN_ANGLAIS.has(cle) ? [false, true] : [false]) {
     // The platform's administrator has no tasks card.
     const entrees = [...(cle === 'super_admin' ? [] : ['À faire']), 'Mon profil', ...tuiles];
@@ -250,12 +200,7 @@ for (const [cle, tuiles] of Object.entries(ENTREES))
       }) => {
         test.setTimeout(180_000);
         if (anglais) {
-          const jeton = await jetonDe(request, cle);
-          const changement = await request.put(`${API}/auth/langue`, {
-            headers: { Authorization: `Bearer ${jeton}` },
-            data: { langue: 'en' },
-          });
-          expect(changement.status()).toBe(200);
+          await passerEnAnglais(request, cle);
         }
         await seConnecterEn(page, cle);
         const trouves: string[] = [];

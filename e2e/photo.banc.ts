@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seConnecter, test } from './outils';
+import { lireBanc, longuesDepuis, octetsDuNavigateur } from './outilsBanc';
 import { choisirPhoto, ouvrirFiche } from './photos';
 
 const ESSAIS = 5;
@@ -16,7 +17,7 @@ interface Banc {
 
 /** A 12-megapixel camera-like JPEG, drawn and encoded by the browser itself. */
 async function photo12Mp(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
+  const image = await page.evaluateHandle(async () => {
     const toile = new OffscreenCanvas(4000, 3000);
     const ctx = toile.getContext('2d')!;
     const degrade = ctx.createLinearGradient(0, 0, 4000, 3000);
@@ -28,17 +29,12 @@ async function photo12Mp(page: Page): Promise<Buffer> {
       ctx.fillStyle = `hsl(${(i * 37) % 360} 60% 50% / 0.5)`;
       ctx.fillRect((i * 977) % 4000, (i * 613) % 3000, 40 + (i % 90), 40 + (i % 70));
     }
-    const blob = await toile.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-    const octets = new Uint8Array(await blob.arrayBuffer());
-    let texte = '';
-    for (let i = 0; i < octets.length; i += 0x8000)
-      texte += String.fromCharCode(...octets.subarray(i, i + 0x8000));
-    return btoa(texte);
+    return toile.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
   });
-  return Buffer.from(base64, 'base64');
+  return octetsDuNavigateur(image);
 }
 
-const lire = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __banc: Banc }).__banc }));
+const lire = lireBanc<Banc>;
 
 /**
  * Not a test: `npm run banc:photo` times, through the UI, the preparing (file picked → prepared photo
@@ -97,12 +93,11 @@ test('banc:photo', async ({ page }) => {
     await page.getByRole('button', { name: 'Utiliser cette photo' }).click();
     await expect.poll(async () => (await lire(page)).envoi).toBeGreaterThan(0);
     const b = await lire(page);
-    const longues: string[] = [];
-    // A task that starts before the pick is the test harness handing the file to the page.
-    for (let i = 0; i < b.longues.length; i += 2)
-      if (b.longues[i]! >= b.choix)
-        longues.push(`${Math.round(b.longues[i + 1]!)} ms à +${Math.round(b.longues[i]! - b.choix)}`);
-    mesures.push({ preparation: b.image - b.choix, recadrage: b.envoi - b.clic, longues });
+    mesures.push({
+      preparation: b.image - b.choix,
+      recadrage: b.envoi - b.clic,
+      longues: longuesDepuis(b.longues, b.choix),
+    });
     await page.getByRole('button', { name: 'Retour' }).first().click();
   }
   const totaux = mesures.map((m) => m.preparation + m.recadrage).sort((a, b) => a - b);

@@ -6,6 +6,7 @@ import {
   expect,
   jetonDe,
   ouvrirConnexion,
+  passerEnAnglais,
   seConnecter,
   soumettreConnexion,
   test,
@@ -272,12 +273,7 @@ test('PS observations: levels, next child, the children sheet, failures that kee
 });
 
 test('one pass in English: only server data and the level labels stay French', async ({ page, request }) => {
-  const jeton = await jetonDe(request, 'directeur');
-  const langue = await request.put(`${API}/auth/langue`, {
-    headers: { Authorization: `Bearer ${jeton}` },
-    data: { langue: 'en' },
-  });
-  expect(langue.status()).toBe(200);
+  await passerEnAnglais(request, 'directeur');
   await page.clock.setFixedTime(TRIMESTRE_2);
   await seConnecter(page, 'directeur');
   await tuile(page, 'Marks').click();

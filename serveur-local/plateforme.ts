@@ -1,33 +1,20 @@
 import type { Compte, DonneesEcole } from './donnees/ecole.ts';
 import type { AnneeScolaireEcole } from './donnees/etablissements.ts';
-import type { AnneeTenue } from './donnees/plateforme.ts';
+import type {
+  AdministrateurPlateformeSeul,
+  AnneeTenue,
+  EtablissementPlateformeSeul,
+} from './donnees/plateforme.ts';
 import { estParti } from './reglesNotes.ts';
 
 /** An establishment as the platform sees it, the school's own or one only the platform holds. */
-export interface EtablissementVu {
-  id: number;
-  nom: string;
-  code: string;
+export interface EtablissementVu extends EtablissementPlateformeSeul {
   type: string | null;
-  typeLibelle: string;
-  actif: boolean;
-  adresse: string | null;
-  telephone: string | null;
-  email: string | null;
-  directeur: string | null;
-  region: string | null;
-  departement: string | null;
   /** Known only to the platform: no classes, pupils or accounts in this stand-in. */
   seul: boolean;
 }
 
-export interface AdministrateurVu {
-  id: number;
-  etablissementId: number;
-  nomComplet: string;
-  username: string;
-  email: string | null;
-  telephone: string | null;
+export interface AdministrateurVu extends Omit<AdministrateurPlateformeSeul, 'empreinte'> {
   /** Where the hash lives, so that a reset writes it in place. */
   cible: { empreinte: string | null };
 }

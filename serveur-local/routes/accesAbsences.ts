@@ -35,7 +35,7 @@ export function classeDe(d: DonneesEcole, compte: Compte, valeur: unknown): Clas
 }
 
 /** The pupil the `i`-th sent line names, once he is in the class; otherwise notes why and gives null. */
-export function eleveDeLigne(
+function eleveDeLigne(
   o: Record<string, unknown>,
   i: number,
   inscrits: ReadonlySet<number>,
@@ -51,4 +51,18 @@ export function eleveDeLigne(
     return null;
   }
   return id;
+}
+
+/** Reads, in order, each sent line that names a pupil of the class; the others are noted in `erreurs`. */
+export function pourChaqueEleve(
+  lignes: readonly unknown[],
+  inscrits: ReadonlySet<number>,
+  erreurs: ErreursChamps,
+  lire: (o: Record<string, unknown>, id: number) => void,
+): void {
+  for (const [i, brut] of lignes.entries()) {
+    const o = (brut ?? {}) as Record<string, unknown>;
+    const id = eleveDeLigne(o, i, inscrits, erreurs);
+    if (id !== null) lire(o, id);
+  }
 }

@@ -6,7 +6,13 @@ import { codeJourDe, type CoursSemaine } from '../donnees/emploiDuTemps.ts';
 import type { ClasseEcole } from '../donnees/etablissements.ts';
 import type { EtatServeur } from '../etat.ts';
 import { MESSAGE_INVALIDE } from '../enveloppe.ts';
-import { classesAbsences, classeDe, eleveDeLigne, estEnseignant, gereLesPresences } from './accesAbsences.ts';
+import {
+  classesAbsences,
+  classeDe,
+  estEnseignant,
+  gereLesPresences,
+  pourChaqueEleve,
+} from './accesAbsences.ts';
 import { classeJson } from './classes.ts';
 import {
   actifs,
@@ -184,20 +190,17 @@ export function enregistrerAppel(
   const inscrits = new Set(actifs(d, classe.id).map((e) => e.id));
   const erreurs: ErreursChamps = {};
   const lus: { id: number; statut?: PresenceNotee; creneaux?: Map<string, PresenceNotee> }[] = [];
-  for (const [i, brut] of corps.eleves.entries()) {
-    const o = (brut ?? {}) as Record<string, unknown>;
-    const id = eleveDeLigne(o, i, inscrits, erreurs);
-    if (id === null) continue;
+  pourChaqueEleve(corps.eleves, inscrits, erreurs, (o, id) => {
     if (saisie.mode === 'journee') {
       const statut = typeof o.statut === 'string' ? STATUTS[o.statut] : undefined;
       if (!statut) erreurs[`eleves.${id}.statut`] = 'État inconnu.';
       else lus.push({ id, statut });
-      continue;
+      return;
     }
     const creneaux = o.creneaux;
     if (creneaux === null || typeof creneaux !== 'object' || Array.isArray(creneaux)) {
       erreurs[`eleves.${id}`] = 'États des cours attendus.';
-      continue;
+      return;
     }
     const etats = new Map<string, PresenceNotee>();
     for (const [debut, valeur] of Object.entries(creneaux)) {
@@ -211,7 +214,7 @@ export function enregistrerAppel(
       else etats.set(debut, statut);
     }
     lus.push({ id, creneaux: etats });
-  }
+  });
   if (Object.keys(erreurs).length > 0)
     throw new RefusApi(422, "Certains états sont invalides : rien n'a été enregistré.", erreurs);
 

@@ -10,7 +10,7 @@ import type { Compte, DonneesEcole } from '../donnees/ecole.ts';
 import type { ClasseEcole } from '../donnees/etablissements.ts';
 import type { EtatServeur } from '../etat.ts';
 import { MESSAGE_INVALIDE } from '../enveloppe.ts';
-import { classeDe, eleveDeLigne, estEnseignant, gereLesPresences } from './accesAbsences.ts';
+import { classeDe, estEnseignant, gereLesPresences, pourChaqueEleve } from './accesAbsences.ts';
 import { classeJson } from './classes.ts';
 import {
   actifs,
@@ -142,23 +142,20 @@ export function enregistrerHeures(
   const inscrits = new Set(actifs(d, classe.id).map((e) => e.id));
   const erreurs: ErreursChamps = {};
   const lus: { id: number; j: number | null; n: number | null; r: string | null }[] = [];
-  for (const [i, brut] of corps.eleves.entries()) {
-    const o = (brut ?? {}) as Record<string, unknown>;
-    const id = eleveDeLigne(o, i, inscrits, erreurs);
-    if (id === null) continue;
+  pourChaqueEleve(corps.eleves, inscrits, erreurs, (o, id) => {
     const j = lireHeure(o.justifiees);
     const n = lireHeure(o.non_justifiees);
     if (j === undefined || n === undefined) {
       erreurs[`eleves.${id}`] = 'Les heures sont des nombres positifs.';
-      continue;
+      return;
     }
     if (plafond > 0 && (j ?? 0) + (n ?? 0) > plafond + 1e-9) {
       erreurs[`eleves.${id}`] = `Au plus ${String(plafond).replace('.', ',')} h sur le trimestre.`;
-      continue;
+      return;
     }
     const r = typeof o.remarques === 'string' && o.remarques.trim() !== '' ? o.remarques.trim() : null;
     lus.push({ id, j, n, r });
-  }
+  });
   if (Object.keys(erreurs).length > 0)
     throw new RefusApi(422, "Certaines heures sont invalides : rien n'a été enregistré.", erreurs);
   const qui = `${compte.prenom} ${compte.nom}`;

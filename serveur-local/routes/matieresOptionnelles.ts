@@ -18,6 +18,7 @@ import {
 } from '../reglesNotes.ts';
 import { lireCorps } from '../requete.ts';
 import { classeJson, effectifDe } from './classes.ts';
+import { ligneEleve } from './identitesEleves.ts';
 import { coursConsultable } from './notes.ts';
 
 function optionModifiable(d: DonneesEcole, compte: Compte, matiereId: number, classeId: number) {
@@ -39,11 +40,7 @@ function elevesOption(d: DonneesEcole, cours: EnseignementEcole, annee: AnneeSco
       (n) => n.anneeId === annee.id && n.eleveId === e.id && n.matiereId === cours.matiereId,
     );
     return {
-      id: e.id,
-      nom: e.nom,
-      prenom: e.prenom,
-      matricule: e.matricule,
-      statut: e.statut,
+      ...ligneEleve(e),
       parti: estParti(e),
       inscrit: suitOption(d, cours, e.id),
       notes: notes.length,

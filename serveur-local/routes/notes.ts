@@ -5,7 +5,7 @@ import type { Compte, DonneesEcole } from '../donnees/ecole.ts';
 import type { EnseignementEcole } from '../donnees/eleves.ts';
 import type { AnneeScolaireEcole, ClasseEcole } from '../donnees/etablissements.ts';
 import { competenceRequise, type NumeroEvaluation, type Trimestre } from '../donnees/notes.ts';
-import { MESSAGE_INVALIDE, repondre } from '../enveloppe.ts';
+import { repondre } from '../enveloppe.ts';
 import {
   IndexNotes,
   TRIMESTRES,
@@ -16,22 +16,26 @@ import {
   entier,
   elevesDuCours,
   estBloque,
-  estParti,
   estSecondaire,
   evaluationsPresentes,
   libelleTrimestre,
   ligneDeNotes,
   lireNoteSur,
-  lireTrimestre,
   matiereJson,
   moyenne,
   peutConsulter,
   peutSaisir,
   peutVoirNotes,
-  statistiquesClasse,
 } from '../reglesNotes.ts';
 import { lireCorps } from '../requete.ts';
 import { classeJson } from './classes.ts';
+import { ligneEleve } from './identitesEleves.ts';
+import {
+  eleveEtClasse,
+  exigerClasseDuPerimetre,
+  lireReleveDemande,
+  statistiquesReleve,
+} from './relevesClasse.ts';
 
 export const NOTES_INVALIDES = "Certaines notes sont invalides : rien n'a été enregistré.";
 const MOTIF_BLOQUE = "L'administration a bloqué la saisie des notes de ce trimestre.";
@@ -75,18 +79,11 @@ function releveJson(d: DonneesEcole, compte: Compte, { classe, cours, annee, tri
   const lignes = eleves.map((e) => {
     const paire = index.de(e.id, cours.matiereId, trimestre);
     return {
-      id: e.id,
-      nom: e.nom,
-      prenom: e.prenom,
-      matricule: e.matricule,
-      statut: e.statut,
+      ...ligneEleve(e),
       notes: evaluations.map((n) => paire[n - 1]),
       moyenne: moyenne(paire),
     };
   });
-  // The figures are the class's: a departed pupil keeps his line, not his place in them.
-  const restants = lignes.filter((_l, i) => !estParti(eleves[i]!));
-  const moyennes = restants.map((l) => l.moyenne).filter((m): m is number => m !== null);
   return {
     classe: classeJson(classe, d),
     matiere: matiereJson(d, cours),
@@ -108,20 +105,12 @@ function releveJson(d: DonneesEcole, compte: Compte, { classe, cours, annee, tri
       libelle: `Éval ${n}`,
     })),
     eleves: lignes,
-    statistiques: statistiquesClasse(restants.length, moyennes),
+    statistiques: statistiquesReleve(eleves, lignes),
   };
 }
 
 function lireFeuille(d: DonneesEcole, compte: Compte, valeurs: Record<string, unknown>): Feuille {
-  const classeId = entier(valeurs.classe_id);
-  const matiereId = entier(valeurs.matiere_id);
-  const trimestre = lireTrimestre(valeurs.trimestre);
-  const erreurs: ErreursChamps = {};
-  if (classeId === null) erreurs.classe_id = 'Identifiant de classe attendu.';
-  if (matiereId === null) erreurs.matiere_id = 'Identifiant de matière attendu.';
-  if (trimestre === null) erreurs.trimestre = 'Trimestre attendu : 1, 2 ou 3.';
-  if (classeId === null || matiereId === null || trimestre === null)
-    throw new RefusApi(422, MESSAGE_INVALIDE, erreurs);
+  const { classeId, matiereId, trimestre } = lireReleveDemande(valeurs);
   return { ...coursConsultable(d, compte, classeId, matiereId), trimestre };
 }
 
@@ -283,9 +272,7 @@ export function routesNotesEleve() {
     const d = c.var.etat.donnees;
     const compte = c.var.compte;
     if (!peutVoirNotes(compte)) throw new RefusApi(403, "Vous n'avez pas accès aux notes.");
-    const id = entier(c.req.param('id'));
-    const eleve = d.eleves.find((e) => e.id === id);
-    const classe = eleve && d.classes.find((x) => x.id === eleve.classeId);
+    const { eleve, classe } = eleveEtClasse(d, c.req.param('id'));
     if (!eleve || !classe || classe.etablissementId !== compte.etablissementId)
       throw new RefusApi(404, 'Élève introuvable.');
     if (!estSecondaire(d, classe.etablissementId))
@@ -293,8 +280,7 @@ export function routesNotesEleve() {
         409,
         `Cet élève est inscrit au primaire : ses notes se lisent dans /primaire/eleves/${eleve.id}/notes.`,
       );
-    if (compte.perimetre !== null && !compte.perimetre.classes.includes(classe.id))
-      throw new RefusApi(403, "Cet élève n'est pas dans l'une de vos classes.");
+    exigerClasseDuPerimetre(compte, classe);
     const annee = anneeEnCours(d);
     if (!annee) throw new RefusApi(409, "Aucune année scolaire n'est en cours.");
 
@@ -314,11 +300,7 @@ export function routesNotesEleve() {
       }));
     return repondre(c, {
       eleve: {
-        id: eleve.id,
-        nom: eleve.nom,
-        prenom: eleve.prenom,
-        matricule: eleve.matricule,
-        statut: eleve.statut,
+        ...ligneEleve(eleve),
         classe_id: classe.id,
         classe_nom: classe.nom,
       },

@@ -11,13 +11,11 @@ import {
   corrigeTout,
   entier,
   estObjet,
-  estParti,
   libelleTrimestre,
   ligneDeNotes,
   lireNoteSur,
   lireTrimestre,
   moyenne,
-  statistiquesClasse,
 } from '../reglesNotes.ts';
 import {
   IndexPrimaire,
@@ -35,6 +33,13 @@ import {
 } from '../reglesPrimaire.ts';
 import { lireCorps } from '../requete.ts';
 import { classeJson, classesDuCompte } from './classes.ts';
+import { identiteEleve, ligneEleve } from './identitesEleves.ts';
+import {
+  eleveEtClasse,
+  exigerClasseDuPerimetre,
+  lireReleveDemande,
+  statistiquesReleve,
+} from './relevesClasse.ts';
 
 export const NOTES_PRIMAIRE_INVALIDES = "Certaines notes sont invalides : rien n'a été enregistré.";
 const MATERNELLE_SANS_NOTES =
@@ -88,31 +93,19 @@ function classePrimaire(d: DonneesEcole, compte: Compte, valeur: unknown): Class
 
 function lireFeuilleNotes(d: DonneesEcole, compte: Compte, valeurs: Record<string, unknown>) {
   exigerLecture(d, compte);
-  const trimestre = lireTrimestre(valeurs.trimestre);
-  const erreurs: ErreursChamps = {};
-  if (entier(valeurs.classe_id) === null) erreurs.classe_id = 'Identifiant de classe attendu.';
-  if (entier(valeurs.matiere_id) === null) erreurs.matiere_id = 'Identifiant de matière attendu.';
-  if (trimestre === null) erreurs.trimestre = 'Trimestre attendu : 1, 2 ou 3.';
-  refuserChamps(erreurs);
-  const classe = classePrimaire(d, compte, valeurs.classe_id);
-  const matiere = matiereDe(d, classe, valeurs.matiere_id);
-  return { classe, matiere, annee: exigerAnnee(d), trimestre: trimestre! };
+  const { classeId, matiereId, trimestre } = lireReleveDemande(valeurs);
+  const classe = classePrimaire(d, compte, classeId);
+  const matiere = matiereDe(d, classe, matiereId);
+  return { classe, matiere, annee: exigerAnnee(d), trimestre };
 }
 
 function releveJson(d: DonneesEcole, compte: Compte, f: Feuille & { matiere: MatierePrimaireEcole }) {
   const index = new IndexPrimaire(d, f.annee.id);
   const eleves = elevesPrimaire(d, f.classe.id);
   const lignes = eleves.map((e) => ({
-    id: e.id,
-    nom: e.nom,
-    prenom: e.prenom,
-    matricule: e.matricule,
-    statut: e.statut,
+    ...ligneEleve(e),
     ...trimestreEleve(index, e, f.matiere, f.trimestre),
   }));
-  // The figures are the class's: a departed pupil keeps his line, not his place in them.
-  const restants = lignes.filter((_l, i) => !estParti(eleves[i]!));
-  const moyennes = restants.flatMap((l) => (l.moyenne === null ? [] : [l.moyenne]));
   return {
     classe: classeJson(f.classe, d),
     matiere: matierePrimaireJson(f.matiere, d),
@@ -121,7 +114,7 @@ function releveJson(d: DonneesEcole, compte: Compte, f: Feuille & { matiere: Mat
     ...etatSaisie(d, compte, f.classe, f.annee.id, f.trimestre),
     composantes: composantesJson(),
     eleves: lignes,
-    statistiques: statistiquesClasse(restants.length, moyennes),
+    statistiques: statistiquesReleve(eleves, lignes),
   };
 }
 
@@ -267,14 +260,11 @@ export function routesPrimaire() {
     const d = c.var.etat.donnees;
     const compte = c.var.compte;
     exigerLecture(d, compte);
-    const id = entier(c.req.param('id'));
-    const eleve = d.eleves.find((e) => e.id === id);
-    const classe = eleve && d.classes.find((x) => x.id === eleve.classeId);
+    const { eleve, classe } = eleveEtClasse(d, c.req.param('id'));
     if (!eleve || !classe) throw new RefusApi(404, 'Élève introuvable.');
     if (classe.etablissementId !== compte.etablissementId)
       throw new RefusApi(403, "Cet élève n'est pas de votre établissement.");
-    if (compte.perimetre !== null && !compte.perimetre.classes.includes(classe.id))
-      throw new RefusApi(403, "Cet élève n'est pas dans l'une de vos classes.");
+    exigerClasseDuPerimetre(compte, classe);
     if (classe.maternelle) throw new RefusApi(409, MATERNELLE_SANS_NOTES);
     const annee = exigerAnnee(d);
     const index = new IndexPrimaire(d, annee.id);
@@ -298,10 +288,7 @@ export function routesPrimaire() {
     });
     return repondre(c, {
       eleve: {
-        id: eleve.id,
-        nom: eleve.nom,
-        prenom: eleve.prenom,
-        matricule: eleve.matricule,
+        ...identiteEleve(eleve),
         classe_id: classe.id,
         classe_nom: classe.nom,
       },
@@ -353,11 +340,7 @@ function ficheJson(d: DonneesEcole, compte: Compte, f: FeuilleObservations) {
     niveaux: NIVEAUX.map((n) => ({ ...n })),
     domaines: DOMAINES.map((dom) => ({ ...dom, activites: dom.activites.map((a) => ({ ...a })) })),
     eleves: eleves.map((e) => ({
-      id: e.id,
-      nom: e.nom,
-      prenom: e.prenom,
-      matricule: e.matricule,
-      statut: e.statut,
+      ...ligneEleve(e),
       observations: stockees
         .filter((o) => o.eleveId === e.id)
         .map((o) => ({ activite_id: o.activiteId, niveau: o.niveau })),

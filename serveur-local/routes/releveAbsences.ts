@@ -2,6 +2,7 @@ import { semerClasse, TRIMESTRES_ABSENCES } from '../donnees/absences.ts';
 import type { DonneesEcole } from '../donnees/ecole.ts';
 import type { EleveEcole } from '../donnees/eleves.ts';
 import type { EtatServeur } from '../etat.ts';
+import { identiteEleve } from './identitesEleves.ts';
 import { actifs, aujourdhui, estBloqueAbsences, joursAbsence } from './joursAbsences.ts';
 
 export function releveEleveJson(d: DonneesEcole, etat: EtatServeur, eleve: EleveEcole) {
@@ -44,10 +45,7 @@ export function releveEleveJson(d: DonneesEcole, etat: EtatServeur, eleve: Eleve
   });
   return {
     eleve: {
-      id: eleve.id,
-      nom: eleve.nom,
-      prenom: eleve.prenom,
-      matricule: eleve.matricule,
+      ...identiteEleve(eleve),
       classe_nom: classe.nom,
     },
     annee_scolaire: { id: 2, libelle: '2026-2027' },

@@ -2,6 +2,7 @@ import type { DonneesEcole } from '../donnees/ecole.ts';
 import type { EleveEcole, PaiementEcole } from '../donnees/eleves.ts';
 import { baremeDeClasse, JOURS_TOLERANCE, type EcheanceBareme } from '../donnees/finances.ts';
 import { parametres } from './accesFinances.ts';
+import { identiteEleve } from './identitesEleves.ts';
 
 export const centimes = (x: number) => Math.round(x * 100) / 100;
 
@@ -96,10 +97,7 @@ export function ficheJson(d: DonneesEcole, eleve: EleveEcole, jour: string) {
     });
   return {
     eleve: {
-      id: eleve.id,
-      nom: eleve.nom,
-      prenom: eleve.prenom,
-      matricule: eleve.matricule,
+      ...identiteEleve(eleve),
       classe_nom: d.classes.find((c) => c.id === eleve.classeId)?.nom ?? null,
     },
     solde: { du: s.du, remise: s.remise, paye: s.paye, reste: s.reste, avance: Math.max(0, -s.reste) },

@@ -30,31 +30,25 @@ import {
   etatSeance,
   evenementChome,
   horloge,
-  jourDe,
   leconsDues,
   leconsOffertes,
-  libelleRattrapage,
   lundiDe,
   progressionDe,
   seancesDuJour,
-  statutRattrapage,
   suiviDe,
-  texteJour,
   type Horloge,
 } from '../reglesSuivi.ts';
 import { lireCorps } from '../requete.ts';
+import {
+  classeRef,
+  creneauRattrapage,
+  decisionRattrapage,
+  jourDeLaSemaine,
+  jourValide,
+  matiereRef,
+} from './piecesSuivi.ts';
 
-const JOUR = /^(\d{4})-(\d{2})-(\d{2})$/;
 const HEURE = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-function jourValide(valeur: unknown): string | null {
-  if (typeof valeur !== 'string' || !JOUR.test(valeur)) return null;
-  return texteJour(jourDe(valeur)) === valeur ? valeur : null;
-}
-
-const ref = (id: number, nom: string | null | undefined) => ({ id, nom: nom ?? null });
-const classeRef = (d: DonneesEcole, id: number) => ref(id, d.classes.find((c) => c.id === id)?.nom);
-const matiereRef = (d: DonneesEcole, id: number) => ref(id, nomMatiere(d, id));
 
 const leconJson = (l: LeconEcole) => ({
   id: l.id,
@@ -126,12 +120,7 @@ function rattrapageDuJourJson(d: DonneesEcole, s: EtatSuivi, h: Horloge, r: Ratt
   const c = coordonnees(r.date);
   return {
     rattrapage_id: r.id,
-    date: r.date,
-    heure_debut: r.debut,
-    heure_fin: r.fin,
-    salle: r.salle,
-    classe: classeRef(d, r.classeId),
-    matiere: matiereRef(d, r.matiereId),
+    ...creneauRattrapage(d, r),
     sequence: c?.sequence ?? null,
     semaine: c?.semaine ?? null,
     declaration: declaration && declarationJson(d, declaration),
@@ -151,21 +140,12 @@ function rattrapageDuJourJson(d: DonneesEcole, s: EtatSuivi, h: Horloge, r: Ratt
 }
 
 function propositionJson(d: DonneesEcole, s: EtatSuivi, r: RattrapageEcole) {
-  const statut = statutRattrapage(s, r);
   return {
     id: r.id,
-    date: r.date,
-    heure_debut: r.debut,
-    heure_fin: r.fin,
-    salle: r.salle,
-    classe: classeRef(d, r.classeId),
-    matiere: matiereRef(d, r.matiereId),
+    ...creneauRattrapage(d, r),
     lecon: r.leconPrevueId === null ? null : { id: r.leconPrevueId, titre: titreLecon(d, r.leconPrevueId) },
     motif: r.motif,
-    statut,
-    statut_libelle: libelleRattrapage(statut),
-    commentaire_censeur: r.commentaire,
-    decide_le: r.decideLe,
+    ...decisionRattrapage(s, r),
     retirable: r.statut === 'propose',
   };
 }
@@ -308,10 +288,7 @@ export function routesSuivi() {
 
   routes.get('/', (c) => {
     const { d, enseignants, maintenant, h } = contexte(c);
-    const demande = c.req.query('semaine');
-    const jour = demande === undefined ? h.aujourdhui : jourValide(demande);
-    if (jour === null)
-      throw new RefusApi(422, MESSAGE_INVALIDE, { semaine: 'Une date au format AAAA-MM-JJ.' });
+    const jour = jourDeLaSemaine(c.req.query('semaine'), h);
     return repondre(c, semaineJson(d, enseignants, jour, maintenant));
   });
 

@@ -16,14 +16,21 @@ import {
   evenementChome,
   horloge,
   jourDe,
-  libelleRattrapage,
   lundiDe,
-  statutRattrapage,
   suiviDe,
   texteJour,
   type Horloge,
 } from '../reglesSuivi.ts';
 import { lireCorps } from '../requete.ts';
+import {
+  classeRef,
+  creneauRattrapage,
+  decisionRattrapage,
+  jourDeLaSemaine,
+  jourValide,
+  matiereRef,
+  ref,
+} from './piecesSuivi.ts';
 import { avancementJson } from './progressions.ts';
 
 export const VERDICTS = [
@@ -48,9 +55,6 @@ export function perimetreValidation(d: DonneesEcole, compte: Compte): number[] {
     .filter((c) => !compte.perimetre || compte.perimetre.classes.includes(c.id))
     .map((c) => c.id);
 }
-
-const ref = (id: number, nom: string | null | undefined) => ({ id, nom: nom ?? null });
-const nomClasse = (d: DonneesEcole, id: number) => d.classes.find((c) => c.id === id)?.nom ?? null;
 
 /** The rows of a week: each class of the scope and the progression it follows. */
 export function lignesSemaine(d: DonneesEcole, classes: readonly number[]) {
@@ -114,8 +118,8 @@ function ligneJson(
     })
     .sort((a, b) => (a.date + (a.heure_debut ?? '') < b.date + (b.heure_debut ?? '') ? -1 : 1));
   return {
-    classe: ref(classeId, nomClasse(d, classeId)),
-    matiere: ref(p.matiereId, nomMatiere(d, p.matiereId)),
+    classe: classeRef(d, classeId),
+    matiere: matiereRef(d, p.matiereId),
     progression: { id: p.id, nom: p.nom, statut: p.statut, approuvee: p.statut === 'approuvee' },
     sequence: c.sequence,
     semaine: c.semaine,
@@ -167,8 +171,6 @@ export function empechement(d: DonneesEcole, r: RattrapageEcole, h: Horloge): st
 }
 
 export function propositionJson(d: DonneesEcole, h: Horloge, r: RattrapageEcole) {
-  const s = d.suivi;
-  const statut = statutRattrapage(s, r);
   const arbitrable = r.statut === 'propose';
   const obstacle = arbitrable ? empechement(d, r, h) : null;
   const titre =
@@ -177,19 +179,11 @@ export function propositionJson(d: DonneesEcole, h: Horloge, r: RattrapageEcole)
       : (d.progressions.flatMap((p) => p.lecons).find((l) => l.id === r.leconPrevueId)?.titre ?? null);
   return {
     id: r.id,
-    date: r.date,
-    heure_debut: r.debut,
-    heure_fin: r.fin,
-    salle: r.salle,
-    classe: ref(r.classeId, nomClasse(d, r.classeId)),
-    matiere: ref(r.matiereId, nomMatiere(d, r.matiereId)),
+    ...creneauRattrapage(d, r),
     enseignant: ref(r.enseignantId, nomEnseignant(d, r.enseignantId)),
     lecon: r.leconPrevueId === null ? null : { id: r.leconPrevueId, titre },
     motif: r.motif,
-    statut,
-    statut_libelle: libelleRattrapage(statut),
-    commentaire_censeur: r.commentaire,
-    decide_le: r.decideLe,
+    ...decisionRattrapage(d.suivi, r),
     arbitrable,
     validable: arbitrable && obstacle === null,
     empechement: obstacle,
@@ -230,10 +224,7 @@ export function routesValidation() {
 
   routes.get('/semaine', (c) => {
     const { d, maintenant, h, classes } = contexte(c);
-    const demande = c.req.query('semaine');
-    const jour = demande === undefined ? h.aujourdhui : /^\d{4}-\d{2}-\d{2}$/.test(demande) ? demande : null;
-    if (jour === null || texteJour(jourDe(jour)) !== jour)
-      throw new RefusApi(422, MESSAGE_INVALIDE, { semaine: 'Une date au format AAAA-MM-JJ.' });
+    const jour = jourDeLaSemaine(c.req.query('semaine'), h);
     const lundi = lundiDe(jour);
     const dansCalendrier = coordonnees(lundi) !== null;
     return repondre(c, {
@@ -275,12 +266,7 @@ export function routesValidation() {
       erreurs.observation = "L'observation tient en 5000 caractères au plus.";
     const dateVisite = corps.date_visite ?? null;
     if (dateVisite !== null) {
-      if (
-        typeof dateVisite !== 'string' ||
-        !/^\d{4}-\d{2}-\d{2}$/.test(dateVisite) ||
-        texteJour(jourDe(dateVisite)) !== dateVisite
-      )
-        erreurs.date_visite = 'Une date au format AAAA-MM-JJ.';
+      if (jourValide(dateVisite) === null) erreurs.date_visite = 'Une date au format AAAA-MM-JJ.';
       else if (dateVisite > h.aujourdhui)
         erreurs.date_visite = "La visite ne peut pas être après aujourd'hui.";
     }
