@@ -16,6 +16,8 @@ import { useAvertirDepart } from '../app/depart';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import type { Classe } from '../classes/classe';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import type { Icone } from '../commun/Illustration';
 import { useAnnonces } from '../commun/annonces';
 import { VueChargement } from '../commun/VueChargement';
@@ -361,26 +363,15 @@ export function PageHeuresTrimestre({
         : tr('Heures à jour');
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Heures du trimestre')}
+          sousTitre={heures ? `${heures.classe.nom} · ${libelleTrimestre(heures.trimestre)}` : classe.nom}
+        />
+      }
     >
-      <EnTeteModule
-        titre={tr('Heures du trimestre')}
-        sousTitre={heures ? `${heures.classe.nom} · ${libelleTrimestre(heures.trimestre)}` : classe.nom}
-      />
-      <Box
-        ref={reserverBas}
-        component="main"
-        sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {corps}
-      </Box>
+      <CorpsPage refZone={reserverBas}>{corps}</CorpsPage>
       {heures && heures.possible && heures.eleves.length > 0 && (
         <Box
           sx={{
@@ -402,6 +393,6 @@ export function PageHeuresTrimestre({
         </Box>
       )}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

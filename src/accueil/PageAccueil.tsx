@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useConteneur, useEcoute, useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
-import { TirerPourActualiser } from '../commun/TirerPourActualiser';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { VueChargement } from '../commun/VueChargement';
 import { tr } from '../langue/traduction';
 import { Session } from '../session/session';
@@ -152,8 +153,8 @@ export function PageAccueil({
   const appelDe = offertPour(pages.appelDe, profil);
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <TirerPourActualiser surActualiser={() => chargeur.rafraichir()}>
+    <CadrePage>
+      <CorpsPage region={false} surActualiser={() => chargeur.rafraichir()}>
         {/* One pixel taller than the screen, so the list scrolls (and pulls) even when short. */}
         <Box sx={{ minHeight: 'calc(100% + 1px)', color: 'text.primary' }}>
           <EnTeteAccueil
@@ -222,8 +223,8 @@ export function PageAccueil({
             <Modules tuiles={tuiles} surOuvrir={ouvrirTuile} />
           </Box>
         </Box>
-      </TirerPourActualiser>
+      </CorpsPage>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

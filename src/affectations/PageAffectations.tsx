@@ -19,7 +19,7 @@ import { tr, trN } from '../langue/traduction';
 import { styleDiscret } from '../progressions/fichesProgression';
 import { EtapesAffectation } from './composantsAffectation';
 import { ListeClassesATraiter } from './listeClasses';
-import { CadrePage, useVueChargee, VueAvantChargement } from './cadrePage';
+import { CadreAffectation, useVueChargee, VueAvantChargement } from './cadrePage';
 import { ORANGE, ROUGE, VERT } from './couleurs';
 import { Chiffre } from './vuesAffectations';
 import { DepotAffectations } from './depotAffectations';
@@ -154,7 +154,7 @@ export function PageAffectations() {
   }
 
   return (
-    <CadrePage
+    <CadreAffectation
       titre={tr('Affectations')}
       sousTitre={
         vue?.annee ? tr('Répartition des enseignants · %s', [vue.annee]) : tr('Répartition des enseignants')
@@ -167,6 +167,6 @@ export function PageAffectations() {
     >
       {contenu}
       {annonce}
-    </CadrePage>
+    </CadreAffectation>
   );
 }

@@ -23,7 +23,7 @@ import { tr, trN } from '../langue/traduction';
 import { styleDiscret } from '../progressions/fichesProgression';
 import { EncadreInstallation, EtapesAffectation } from './composantsAffectation';
 import { ListeClassesATraiter } from './listeClasses';
-import { CadrePage, useVueChargee, VueAvantChargement } from './cadrePage';
+import { CadreAffectation, useVueChargee, VueAvantChargement } from './cadrePage';
 import { ORANGE, ROUGE, VERT } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
 import type {
@@ -181,7 +181,7 @@ export function PageAffectationsPrimaire() {
   }
 
   return (
-    <CadrePage
+    <CadreAffectation
       titre={tr('Affectations')}
       sousTitre={vue?.annee ? tr('Enseignants du primaire · %s', [vue.annee]) : tr('Enseignants du primaire')}
       recherche={
@@ -192,6 +192,6 @@ export function PageAffectationsPrimaire() {
     >
       {contenu}
       {annonce}
-    </CadrePage>
+    </CadreAffectation>
   );
 }

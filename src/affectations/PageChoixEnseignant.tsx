@@ -27,7 +27,7 @@ import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
 import { confirmer, messageErreur, TexteDiscret } from '../progressions/fichesProgression';
 import { EtapesAffectation, plierRecherche, TitreGroupeAffectation } from './composantsAffectation';
-import { CadrePage } from './cadrePage';
+import { CadreAffectation } from './cadrePage';
 import { VERT } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
 import type {
@@ -305,7 +305,7 @@ export function PageChoixEnseignant({
   }
 
   return (
-    <CadrePage
+    <CadreAffectation
       titre={matiere.nom}
       sousTitre={classe.nom}
       recherche={
@@ -316,6 +316,6 @@ export function PageChoixEnseignant({
     >
       {contenu}
       {annonce}
-    </CadrePage>
+    </CadreAffectation>
   );
 }

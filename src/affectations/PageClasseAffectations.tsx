@@ -25,6 +25,7 @@ import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { EncadreInfo } from '../commun/EncadreInfo';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -229,10 +230,9 @@ export function PageClasseAffectations({ classeId, nom }: { classeId: number; no
 
   const proposee = classe?.suivanteAPourvoir() ?? null;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
-        <EnTeteModule titre={classe?.classe.nom ?? nom} sousTitre={tr('Choisissez une matière')} />
-      </Box>
+    <CadrePage
+      entete={<EnTeteModule titre={classe?.classe.nom ?? nom} sousTitre={tr('Choisissez une matière')} />}
+    >
       {contenu}
       {proposee && (
         <Box ref={reserverBas} sx={{ flex: 'none', p: '8px 16px calc(12px + env(safe-area-inset-bottom))' }}>
@@ -252,6 +252,6 @@ export function PageClasseAffectations({ classeId, nom }: { classeId: number; no
         </Box>
       )}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

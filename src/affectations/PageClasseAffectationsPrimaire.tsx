@@ -44,7 +44,7 @@ import {
   plierRecherche,
   TitreGroupeAffectation,
 } from './composantsAffectation';
-import { CadrePage } from './cadrePage';
+import { CadreAffectation } from './cadrePage';
 import { ORANGE, ROUGE, useEncre, VERT } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
 import type { OptionsFichePrimaire } from './FicheAffectationPrimaire';
@@ -474,7 +474,7 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
 
   const maternelle = classe?.classe.maternelle ?? false;
   return (
-    <CadrePage
+    <CadreAffectation
       titre={classe?.classe.nom ?? nom}
       sousTitre={maternelle ? tr('Classe de maternelle') : tr('Choisissez un enseignant')}
       recherche={
@@ -485,6 +485,6 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
     >
       {contenu}
       {annonce}
-    </CadrePage>
+    </CadreAffectation>
   );
 }

@@ -44,6 +44,8 @@ import { Carte } from '../commun/Carte';
 import { ChampTexte } from '../commun/ChampTexte';
 import { DialogueAbandon } from '../commun/DialogueAbandon';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import type { Icone } from '../commun/Illustration';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
@@ -690,23 +692,16 @@ export function PageFicheAdministrative() {
   else corps = <VueErreur erreur={erreur} surReessayer={() => void _charger()} />;
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Ma fiche administrative')}
+          sousTitre={tr('Vos informations pour les attestations')}
+        />
+      }
     >
-      <EnTeteModule
-        titre={tr('Ma fiche administrative')}
-        sousTitre={tr('Vos informations pour les attestations')}
-      />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {corps}
-      </Box>
+      <CorpsPage>{corps}</CorpsPage>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

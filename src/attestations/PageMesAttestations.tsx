@@ -28,6 +28,8 @@ import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { ChampTexte } from '../commun/ChampTexte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
@@ -631,26 +633,19 @@ export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestati
   }
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Mes attestations')}
+          sousTitre={apercu?.nomComplet || tr('Attestations de présence et de service')}
+        />
+      }
     >
-      <EnTeteModule
-        titre={tr('Mes attestations')}
-        sousTitre={apercu?.nomComplet || tr('Attestations de présence et de service')}
-      />
       <Box sx={{ height: 2 }}>
         {envoi && <LinearProgress sx={{ height: 2 }} aria-label={tr('Chargement…')} />}
       </Box>
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {corps}
-      </Box>
+      <CorpsPage>{corps}</CorpsPage>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

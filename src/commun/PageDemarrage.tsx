@@ -12,7 +12,7 @@ export function PageDemarrage() {
       <Box
         role="status"
         sx={{
-          minHeight: '100dvh',
+          flex: '1 1 auto',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

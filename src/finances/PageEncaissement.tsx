@@ -20,6 +20,8 @@ import { usePile, useRoute } from '../app/pile';
 import { Carte } from '../commun/Carte';
 import { ChampTexte } from '../commun/ChampTexte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { formaterDate, formaterDateLongue, formaterNombre } from '../commun/formats';
 import { jourDecale, memeJour } from '../commun/jours';
 import { tr } from '../langue/traduction';
@@ -226,9 +228,8 @@ export function PageEncaissement({ fiche }: { fiche: FicheFinanciere }) {
   const erreurDate = erreurs['date_paiement'];
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <EnTeteModule titre={tr('Encaisser')} sousTitre={fiche.eleve.nomComplet} />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+    <CadrePage entete={<EnTeteModule titre={tr('Encaisser')} sousTitre={fiche.eleve.nomComplet} />}>
+      <CorpsPage defilant>
         <Box
           component="form"
           noValidate
@@ -360,7 +361,7 @@ export function PageEncaissement({ fiche }: { fiche: FicheFinanciere }) {
             )}
           </Typography>
         </Box>
-      </Box>
-    </Box>
+      </CorpsPage>
+    </CadrePage>
   );
 }

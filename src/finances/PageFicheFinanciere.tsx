@@ -22,6 +22,8 @@ import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
 import { CarteChiffre } from '../commun/CarteChiffre';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { GrilleChiffres } from '../commun/GrilleChiffres';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
@@ -326,11 +328,8 @@ export function PageFicheFinanciere({
   else corps = <VueChargement />;
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <EnTeteModule titre={fiche?.eleve.nomComplet ?? nomComplet} sousTitre={sousTitre} />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {corps}
-      </Box>
-    </Box>
+    <CadrePage entete={<EnTeteModule titre={fiche?.eleve.nomComplet ?? nomComplet} sousTitre={sousTitre} />}>
+      <CorpsPage>{corps}</CorpsPage>
+    </CadrePage>
   );
 }

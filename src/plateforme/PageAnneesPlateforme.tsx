@@ -20,6 +20,7 @@ import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { formaterDate } from '../commun/formats';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
@@ -210,15 +211,16 @@ export function PageAnneesPlateforme() {
     );
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Années scolaires')}
+          sousTitre={
+            liste ? trN(liste.etablissements, '%d établissement', '%d établissements') : tr('La plateforme')
+          }
+        />
+      }
     >
-      <EnTeteModule
-        titre={tr('Années scolaires')}
-        sousTitre={
-          liste ? trN(liste.etablissements, '%d établissement', '%d établissements') : tr('La plateforme')
-        }
-      />
       <Box sx={{ height: 2 }}>
         {occupe && <LinearProgress aria-label={tr('En cours')} sx={{ height: 2 }} />}
       </Box>
@@ -242,6 +244,6 @@ export function PageAnneesPlateforme() {
         </Fab>
       )}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

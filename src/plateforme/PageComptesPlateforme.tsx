@@ -9,6 +9,7 @@ import { useService } from '../app/conteneur';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { formaterNombre, libelleRole } from '../commun/formats';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -176,13 +177,16 @@ export function PageComptesPlateforme() {
     );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <EnTeteModule
-        titre={tr('Comptes')}
-        sousTitre={comptes ? trN(comptes.total, '%d compte', '%d comptes') : tr('Par profil')}
-      />
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Comptes')}
+          sousTitre={comptes ? trN(comptes.total, '%d compte', '%d comptes') : tr('Par profil')}
+        />
+      }
+    >
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{corps}</Box>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -34,6 +34,7 @@ import { useService } from '../app/conteneur';
 import { useGarde, usePile, useRoute } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import type { Icone } from '../commun/Illustration';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -436,16 +437,17 @@ export function PageProgression({
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
+    <CadrePage
+      entete={
         <EnTeteModule
           titre={p?.nom ?? tr('Progression')}
           sousTitre={p ? `${p.matiereNom} · ${progressions.libelleNiveau(p.niveau)}` : null}
           actions={actions ? [actions] : []}
         />
-      </Box>
+      }
+    >
       {contenu}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

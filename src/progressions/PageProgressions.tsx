@@ -18,6 +18,7 @@ import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
@@ -270,13 +271,14 @@ export function PageProgressions({
 
   const peutCreer = liste !== null && liste.installe && liste.peutGerer && liste.disciplines.length > 0;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <Box sx={{ flex: 'none' }}>
+    <CadrePage
+      entete={
         <EnTeteModule
           titre={tr('Progressions')}
           sousTitre={liste?.annee ? tr('Année %s', [liste.annee]) : tr('Progression pédagogique')}
         />
-      </Box>
+      }
+    >
       {contenu}
       {peutCreer && (
         <Fab
@@ -291,6 +293,6 @@ export function PageProgressions({
         </Fab>
       )}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useEcoute, useService } from '../app/conteneur';
 import { COUCHES_MODALES, usePile } from '../app/pile';
+import { CadrePage } from '../commun/CadrePage';
 import { PageDemarrage } from '../commun/PageDemarrage';
 import { Session, EtatSession } from '../session/session';
 import { VueErreur } from '../commun/VueErreur';
@@ -14,9 +15,9 @@ export const ECRAN_ACCUEIL = new EcranDiffere(() => import('../accueil/PageAccue
 
 function Centre({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {children}
-    </Box>
+    <CadrePage>
+      <Box sx={{ m: 'auto' }}>{children}</Box>
+    </CadrePage>
   );
 }
 

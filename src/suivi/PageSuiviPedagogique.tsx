@@ -22,6 +22,7 @@ import { usePile } from '../app/pile';
 import { DialogueDate } from '../commun/DialogueDate';
 import { EncadreInfo } from '../commun/EncadreInfo';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
@@ -328,8 +329,8 @@ export function PageSuiviPedagogique({ semaine: initiale = null }: { semaine?: D
     : [];
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
+    <CadrePage
+      entete={
         <EnTeteModule
           titre="Mon suivi pédagogique"
           sousTitre={sousTitre}
@@ -343,9 +344,10 @@ export function PageSuiviPedagogique({ semaine: initiale = null }: { semaine?: D
             ) : null
           }
         />
-      </Box>
+      }
+    >
       {contenu}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

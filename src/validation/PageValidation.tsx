@@ -23,6 +23,7 @@ import { Carte } from '../commun/Carte';
 import { DialogueDate } from '../commun/DialogueDate';
 import { EncadreInfo } from '../commun/EncadreInfo';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
@@ -361,8 +362,8 @@ export function PageValidation({
   const ids = [`${idBase}-visas`, `${idBase}-rattrapages`];
   const panneaux = [`${idBase}-panneau-visas`, `${idBase}-panneau-rattrapages`];
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
+    <CadrePage
+      entete={
         <EnTeteModule
           titre="Validation"
           sousTitre={semaine?.annee ? `Suivi pédagogique · ${semaine.annee}` : 'Suivi pédagogique'}
@@ -392,7 +393,8 @@ export function PageValidation({
             </Tabs>
           }
         />
-      </Box>
+      }
+    >
       <VueGlissante
         index={onglet}
         surChanger={setOnglet}
@@ -404,6 +406,6 @@ export function PageValidation({
         ]}
       />
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -31,6 +31,7 @@ import {
   MARQUE_PRECHARGEMENT,
 } from './ecransDifferes';
 import { BulleDifferee } from '../commun/BulleDifferee';
+import { CadrePage } from '../commun/CadrePage';
 
 const BLANC_70 = 'rgba(255, 255, 255, 0.7)';
 
@@ -191,11 +192,11 @@ function PageVitrineVue() {
   );
   const _seConnecter = () => void pile.pousser(<ConnexionDifferee />);
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default', color: 'text.primary' }}>
+    <CadrePage defilant>
       <Heros surConnexion={_seConnecter} ouvrir={ouvrir} />
       <Contenu ouvrir={ouvrir} suite={suite} />
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }
 
