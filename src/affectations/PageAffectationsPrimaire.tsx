@@ -20,7 +20,7 @@ import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
-import { styleDiscret } from '../progressions/fichesProgression';
+import { styleDiscret } from '../commun/fiches';
 import { EncadreInstallation, EtapesAffectation } from './composantsAffectation';
 import { ListeClassesATraiter } from './listeClasses';
 import { CadreAffectation, useVueChargee, VueAvantChargement } from './cadrePage';

@@ -35,7 +35,9 @@ import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { tr } from '../langue/traduction';
-import { confirmer, messageErreur, styleDiscret, TexteDiscret } from '../progressions/fichesProgression';
+import { confirmer } from '../commun/confirmer';
+import { messageErreur } from '../commun/sauvegarde';
+import { styleDiscret, TexteDiscret } from '../commun/fiches';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import {
   EncadreInstallation,

@@ -8,7 +8,7 @@ import type { Icone } from '../commun/Illustration';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
-import { messageErreur } from '../progressions/fichesProgression';
+import { messageErreur } from '../commun/sauvegarde';
 import { ChampRechercheAffectation } from './composantsAffectation';
 
 /** A list page's view, read by `lire`; a failed reload keeps the view and only says so. */

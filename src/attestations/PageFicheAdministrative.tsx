@@ -50,6 +50,7 @@ import type { Icone } from '../commun/Illustration';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { dateApi, formaterDate, lireDate } from '../commun/formats';
+import { confirmer } from '../commun/confirmer';
 import { ChoixPhoto, ErreurChoixPhoto, SourcePhoto } from '../eleves/photos/choixPhoto';
 import { TraitementsPhoto } from '../eleves/photos/TraitementsPhoto';
 import { tr } from '../langue/traduction';
@@ -64,7 +65,7 @@ import {
 import { bornesDate } from './bornesDate';
 import { estJpeg, texteTropLourde } from './justificatif';
 import { EtatFiche } from './mesAttestations';
-import { AMBRE, DialogueRetrait, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
+import { AMBRE, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
 import { encreLisible } from '../theme/contraste';
 
 /** Keys of a refusal shown where they belong; any other joins the record's banner. */
@@ -416,13 +417,13 @@ export function PageFicheAdministrative() {
 
   const _retirer = async () => {
     if (envoiEnCours.current) return;
-    const oui = await pile.dialogue<boolean>(
-      <DialogueRetrait
-        titre={tr('Retirer votre déclaration en attente ?')}
-        texte={tr('Votre fiche validée ne change pas. La photo jointe est supprimée.')}
-      />,
-    );
-    if (oui !== true || !estAffichee() || !commencer()) return;
+    const oui = await confirmer(pile, {
+      titre: tr('Retirer votre déclaration en attente ?'),
+      message: tr('Votre fiche validée ne change pas. La photo jointe est supprimée.'),
+      action: tr('Retirer'),
+      icone: UndoRounded,
+    });
+    if (!oui || !estAffichee() || !commencer()) return;
     try {
       const ecriture = await depot.retirerDeclaration();
       if (!estAffichee()) return;

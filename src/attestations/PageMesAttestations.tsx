@@ -27,6 +27,7 @@ import { usePile, useRoute } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { ChampTexte } from '../commun/ChampTexte';
+import { confirmer } from '../commun/confirmer';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { CadrePage } from '../commun/CadrePage';
 import { CorpsPage } from '../commun/CorpsPage';
@@ -48,7 +49,7 @@ import {
   type DemandeAttestation,
   type MesAttestations,
 } from './mesAttestations';
-import { AMBRE, DialogueRetrait, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
+import { AMBRE, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
 
 const VIOLET = '#764BA2';
 
@@ -428,8 +429,12 @@ export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestati
 
   const _retirerDemande = async (demande: DemandeAttestation) => {
     if (envoiEnCours.current) return;
-    const oui = await pile.dialogue<boolean>(<DialogueRetrait titre={tr('Retirer votre demande ?')} />);
-    if (oui !== true || !estAffichee() || !commencer()) return;
+    const oui = await confirmer(pile, {
+      titre: tr('Retirer votre demande ?'),
+      action: tr('Retirer'),
+      icone: UndoRounded,
+    });
+    if (!oui || !estAffichee() || !commencer()) return;
     try {
       const ecriture = await depot.retirerDemande(demande.id);
       if (!estAffichee()) return;

@@ -34,7 +34,8 @@ import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
-import { TexteDiscret, confirmer } from '../progressions/fichesProgression';
+import { TexteDiscret } from '../commun/fiches';
+import { confirmer } from '../commun/confirmer';
 import { Session } from '../session/session';
 import { DepotDiscipline } from './depotDiscipline';
 import {

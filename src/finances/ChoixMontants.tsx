@@ -7,7 +7,7 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { Carte } from '../commun/Carte';
 import { tr } from '../langue/traduction';
-import { styleDiscret } from '../progressions/fichesProgression';
+import { styleDiscret } from '../commun/fiches';
 import { arrondirMontant, formaterMontant } from './montants';
 import type { ParametresFinances } from './modeles/parametresFinances';
 import type { MontantsProposes } from './modeles/ficheFinanciere';

@@ -31,7 +31,7 @@ import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { formaterDate } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
-import { styleDiscret } from '../progressions/fichesProgression';
+import { styleDiscret } from '../commun/fiches';
 import { DepotFinances } from './depotFinances';
 import { arrondirMontant } from './montants';
 import type { ParametresFinances } from './modeles/parametresFinances';

@@ -25,7 +25,7 @@ import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { initiales } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
-import { styleDiscret } from '../progressions/fichesProgression';
+import { styleDiscret } from '../commun/fiches';
 import { DepotFinances } from './depotFinances';
 import type { ChoixClasse } from './FeuilleClasses';
 import type { AccueilFinances, ClasseFinances } from './modeles/accueilFinances';

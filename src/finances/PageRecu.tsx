@@ -18,7 +18,7 @@ import { Pastille } from '../commun/Pastille';
 import { useAnnonces } from '../commun/annonces';
 import { formaterDate } from '../commun/formats';
 import { tr } from '../langue/traduction';
-import { EncadreErreur, styleDiscret } from '../progressions/fichesProgression';
+import { EncadreErreur, styleDiscret } from '../commun/fiches';
 import { DepotFinances } from './depotFinances';
 import { arrondirMontant, formaterMontant } from './montants';
 import type { ParametresFinances } from './modeles/parametresFinances';

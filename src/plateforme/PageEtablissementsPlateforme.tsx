@@ -28,7 +28,7 @@ import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
-import { styleDiscret } from '../progressions/fichesProgression';
+import { styleDiscret } from '../commun/fiches';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { DepotPlateforme } from './depotPlateforme';
 import { grouperEtablissements } from './grouperEtablissements';

@@ -45,13 +45,10 @@ import { BandeauxWorkflow } from './bandeaux';
 import { OngletLecons } from './OngletLecons';
 import { OngletAvancement, OngletClasses } from './OngletsClasses';
 import { DepotProgressions } from './depotProgressions';
-import {
-  PastilleStatut,
-  confirmer,
-  formaterHeuresProgression,
-  messageErreur,
-  styleDiscret,
-} from './fichesProgression';
+import { confirmer } from '../commun/confirmer';
+import { messageErreur } from '../commun/sauvegarde';
+import { styleDiscret } from '../commun/fiches';
+import { PastilleStatut, formaterHeuresProgression } from './fichesProgression';
 import { progressions, type DetailProgression } from './modeles';
 import type { ActionProgression, PageProgressionOutils } from './outilsProgression';
 

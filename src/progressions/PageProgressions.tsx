@@ -26,7 +26,9 @@ import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
 import { ORANGE, ROUGE } from './bandeaux';
 import { DepotProgressions } from './depotProgressions';
-import { PastilleStatut, formaterHeuresProgression, messageErreur, styleDiscret } from './fichesProgression';
+import { messageErreur } from '../commun/sauvegarde';
+import { styleDiscret } from '../commun/fiches';
+import { PastilleStatut, formaterHeuresProgression } from './fichesProgression';
 import { encreLisible } from '../theme/contraste';
 import {
   StatutProgression,

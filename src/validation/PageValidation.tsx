@@ -30,7 +30,9 @@ import { VueErreur } from '../commun/VueErreur';
 import { VueGlissante } from '../commun/VueGlissante';
 import { VueVide } from '../commun/VueVide';
 import { useAnnonces, type Annonces } from '../commun/annonces';
-import { confirmer, messageErreur, TexteDiscret } from '../progressions/fichesProgression';
+import { confirmer } from '../commun/confirmer';
+import { messageErreur } from '../commun/sauvegarde';
+import { TexteDiscret } from '../commun/fiches';
 import { CarteProposition, CarteSuiviSemaine } from './cartesValidation';
 import { DepotValidation } from './depotValidation';
 import {
