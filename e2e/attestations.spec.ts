@@ -160,8 +160,11 @@ test('the secretary is asked before leaving changes, then completes her record w
   await principal(page).getByRole('combobox', { name: 'Statut *' }).selectOption('Contractuel');
   // The stored "12/04/1988" reads as no date: it is picked again.
   await principal(page).getByRole('textbox', { name: 'Date de naissance *' }).click();
-  await page.getByRole('dialog').locator('input[type="date"]').fill('1988-04-12');
-  await page.getByRole('dialog').getByRole('button', { name: 'Valider' }).click();
+  const calendrier = page.getByRole('dialog');
+  await calendrier.getByRole('radio', { name: '1988' }).click();
+  await calendrier.getByRole('radio', { name: 'avril' }).click();
+  await calendrier.getByRole('gridcell', { name: '12', exact: true }).click();
+  await calendrier.getByRole('button', { name: 'Valider' }).click();
   await expect(principal(page).getByRole('textbox', { name: 'Date de naissance *' })).toHaveValue(
     '12/04/1988',
   );
@@ -199,7 +202,8 @@ test('the head opens his birth date before 1970 in range and goes back untouched
     '08/07/1962',
   );
   await principal(page).getByRole('textbox', { name: 'Date de naissance *' }).click();
-  await expect(page.getByRole('dialog').locator('input[type="date"]')).toHaveValue('1962-07-08');
+  // Opened on its years, at the stored one.
+  await expect(page.getByRole('dialog').getByRole('radio', { name: '1962' })).toBeChecked();
   await expect(page.getByRole('dialog').getByRole('button', { name: 'Valider' })).toBeEnabled();
   await page.getByRole('dialog').getByRole('button', { name: 'Annuler' }).click();
   await page.goBack();

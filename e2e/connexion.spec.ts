@@ -16,16 +16,21 @@ const AVIS_EXPIRATION = 'Votre session a expiré. Reconnectez-vous.';
 const admin = compte('admin');
 const NOM_ADMIN = `${admin.prenom} ${admin.nom}`;
 
-/** Keeps the text of the first content rendered into the app's root, whatever comes after it. */
+/**
+ * Keeps the text shown by the first frame whose start-up screen shows its motto, whatever comes
+ * after it. The page's HTML draws the screen with its motto unseen, until the app has read the language.
+ */
 async function retenirPremierRendu(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const observateur = new MutationObserver(() => {
       const racine = document.getElementById('racine');
-      if (!racine || racine.childElementCount === 0) return;
-      Object.assign(window, { __premierRendu: racine.textContent ?? '' });
+      if (!racine) return;
+      const texte = racine.innerText;
+      if (!texte.includes("Accompagner l'éducation") && !texte.includes('Supporting education')) return;
+      Object.assign(window, { __premierRendu: texte });
       observateur.disconnect();
     });
-    observateur.observe(document, { childList: true, subtree: true });
+    observateur.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   });
 }
 

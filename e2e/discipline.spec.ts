@@ -36,6 +36,7 @@ test.describe('Ma discipline', () => {
 
   test('the class sheet refuses 0 and 10,5, takes 1,5, and shows both outcomes of a partial save', async ({
     page,
+    request,
   }) => {
     await ouvrir(page);
     await page.getByRole('button', { name: 'Tle D' }).first().click();
@@ -49,6 +50,12 @@ test.describe('Ma discipline', () => {
     await coefficient.fill('1,5');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(page.getByText(/Réglages de Tle D enregistrés\./)).toBeVisible();
+    // The coefficient saved is the course's own: the marks sheet counts with it too.
+    await expect(page.getByRole('button', { name: 'Tle D' }).first()).toContainText('Coef. 1,5');
+    const feuille = await request.get(`${API}/notes?classe_id=116&matiere_id=3&trimestre=1`, {
+      headers: { Authorization: `Bearer ${await jetonDe(request, 'admin')}` },
+    });
+    expect((await feuille.json()).data.matiere.coefficient).toBe(1.5);
 
     await page.getByRole('button', { name: '1re C' }).first().click();
     await page.getByRole('combobox').click();

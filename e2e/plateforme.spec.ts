@@ -186,6 +186,38 @@ test.describe('platform establishments', () => {
     await expect(page.getByRole('heading', { name: `${admin.prenom} ${admin.nom}` })).toBeVisible();
     expect(console.filter((l) => l.includes(tape))).toEqual([]);
   });
+
+  test('two quick taps on the reset open one dialog, whose one confirmation sends one reset', async ({
+    page,
+  }) => {
+    await seConnecter(page, 'super_admin');
+    await ouvrirTuile(page, 'Établissements');
+    await ouvrirFiche(page, LYCEE, 'Lycée Les Flamboyants');
+    // The dialog's code is held on its way, so both taps land while it downloads.
+    let liberer!: () => void;
+    const retenue = new Promise<void>((r) => (liberer = r));
+    let demandes = 0;
+    await page.route(/\/dialoguesPlateforme-[^/]*\.js$/, async (route) => {
+      demandes += 1;
+      await retenue;
+      await route.continue();
+    });
+    const journal = journalApi(page);
+    await page.getByRole('button', { name: 'Réinitialiser le mot de passe' }).click({ clickCount: 2 });
+    await expect.poll(() => demandes).toBe(1);
+    liberer();
+    const dialogue = page.getByRole('dialog', { name: 'Réinitialiser le mot de passe' });
+    await dialogue.getByRole('button', { name: 'Générer' }).click();
+    await expect(dialogue).toHaveCount(1);
+    await dialogue.getByRole('button', { name: 'Réinitialiser' }).click();
+    await expect(page.getByRole('dialog', { name: 'Mot de passe réinitialisé' })).toBeVisible();
+    await page
+      .getByRole('dialog', { name: 'Mot de passe réinitialisé' })
+      .getByRole('button', { name: 'Terminé' })
+      .click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(ecritures(journal)).toEqual(['PUT /plateforme/administrateurs/1/mot-de-passe']);
+  });
 });
 
 test.describe('platform school years', () => {

@@ -57,9 +57,9 @@ test('a subject lead creates a progression, adds a lesson, attributes classes, s
   await expect(enTete(page, 'Mathématiques 3e — nouveau programme')).toBeVisible();
   await expect(annonce(page, 'Progression « Mathématiques 3e — nouveau programme » créée.')).toBeVisible();
 
-  // Sequence 2 holds the date of the day: it is the one open.
+  // Sequence 2 holds the date of the day: it is the one open, one button a week to the end of term 1.
   const sequence2 = page.getByTestId('sequence-2');
-  await expect(sequence2.getByRole('button', { name: 'Ajouter une leçon' })).toHaveCount(6);
+  await expect(sequence2.getByRole('button', { name: 'Ajouter une leçon' })).toHaveCount(9);
   await expect(page.getByTestId('sequence-1').getByRole('button', { name: 'Ajouter une leçon' })).toHaveCount(
     0,
   );

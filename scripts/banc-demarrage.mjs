@@ -1,22 +1,42 @@
 // Start-up benchmark of a production build under a cheap phone's conditions (CPU slowed 4x, 150 ms
 // round trip, 1.6 Mbps down, 750 kbps up): the showcase's largest contentful paint beside a bare
 // React + MUI page built with the same versions (scripts/temoin), the time from the sign-in tap to the
-// home page's header, a start with the session kept to that header, and from the tap on each module
-// tile to the page's first content. Cold loads, fresh browser context each; min, median, max.
+// home page's header, a start with the session kept to that header, and from the tap on every tile of
+// the demo accounts to its page's first content (each tile once, from the first account that has
+// it). Cold loads, fresh browser context each; one table of min, median, max and the ratio of the
+// median to the bare page's, also written as JSON to compare runs.
 // The callbacks given to page.evaluate run in the page.
 /* global window, document, requestAnimationFrame */
 import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { get } from 'node:https';
+import { loadavg } from 'node:os';
+import { dirname, resolve } from 'node:path';
 import { chromium, devices } from 'playwright-core';
 
 const PORT = Number(process.env.PORT_BANC ?? 4180);
 const ADRESSE = `https://localhost:${PORT}`;
 const ADRESSE_TEMOIN = `https://localhost:${PORT + 1}`;
-// The tiles of the demo administrator whose first content is timed.
-const TUILES = ['Élèves', 'Notes', 'Emploi du temps', 'Absences', 'Progressions'];
 const TOURS = Number(process.env.TOURS_BANC ?? 5);
-// The local API's demo administrator.
-const compte = { identifiant: 'admin', motDePasse: 'Demo2026!', prenom: 'Hélène', nom: 'MBARGA' };
+const SORTIE = resolve(process.env.BANC_JSON ?? 'dist/banc-demarrage.json');
+const MOT_DE_PASSE = 'Demo2026!';
+// The local API's demo accounts, by the name their home page greets; the first one that shows a
+// tile is the one that measures it.
+const COMPTES = [
+  { identifiant: 'admin', nom: 'Hélène MBARGA' },
+  { identifiant: 'directeur', nom: 'Jean-Baptiste ESSOMBA', primaire: true },
+  { identifiant: 'censeur', nom: 'Martine NGO BIYONG' },
+  { identifiant: 'animateur', nom: 'Samuel FOTSO' },
+  { identifiant: 'enseignant', nom: 'Aïcha BELLO' },
+  { identifiant: 'surveillant', nom: 'Roger ABENA' },
+  { identifiant: 'secretaire', nom: 'Clarisse NANA' },
+  { identifiant: 'conseiller', nom: 'Rose EWANE' },
+  { identifiant: 'econome', nom: 'Bernard TCHOUPO' },
+  { identifiant: 'superadmin', nom: 'Christelle KAMGA' },
+  { identifiant: 'institutrice', nom: 'Pauline EKANE', primaire: true },
+];
+// Tiles that open another page in a primary school: measured once for each kind of school.
+const SELON_ECOLE = new Set(['Notes', 'Affectations']);
 
 function executable() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -35,13 +55,14 @@ async function attendreServeur(adresse) {
   throw new Error(`Le serveur de prévisualisation ne répond pas sur ${adresse}`);
 }
 
-async function contexteLent(navigateur) {
+async function contexte(navigateur, lent = true) {
   const contexte = await navigateur.newContext({
     ...devices['Pixel 7'],
     ignoreHTTPSErrors: true,
     locale: 'fr-FR',
   });
   const page = await contexte.newPage();
+  if (!lent) return { contexte, page };
   const cdp = await contexte.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -57,6 +78,12 @@ async function contexteLent(navigateur) {
     new PerformanceObserver((liste) => {
       for (const e of liste.getEntries()) window.__lcp = e.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // Where a tile's time goes: the main thread's long tasks, and every download kept.
+    window.__longues = [];
+    new PerformanceObserver((liste) => {
+      for (const e of liste.getEntries()) window.__longues.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+    performance.setResourceTimingBufferSize(2000);
   });
   return { contexte, page };
 }
@@ -77,22 +104,103 @@ function guetter() {
     [...document.querySelectorAll('h1,h2,h3,h4,h5,h6')].some((h) => h.textContent?.includes(nom));
 }
 
+async function seConnecter(page, { identifiant, nom }) {
+  await page.goto(ADRESSE);
+  await page.getByRole('heading', { level: 1, name: /Corvane School/ }).waitFor();
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('textbox', { name: 'Identifiant' }).fill(identifiant);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(MOT_DE_PASSE);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('heading', { name: nom }).waitFor({ timeout: 60_000 });
+}
+
+const tuilesAccueil = (page) =>
+  page.getByRole('main').getByRole('button').getByRole('heading', { level: 3 }).allTextContents();
+
+/** Which account measures which tile: the first one that shows it once its home page is quiet. */
+async function repartir(navigateur) {
+  const repartition = new Map();
+  for (const compte of COMPTES) {
+    const { contexte: c, page } = await contexte(navigateur, false);
+    try {
+      await seConnecter(page, compte);
+      await page.waitForLoadState('networkidle');
+      for (const titre of await tuilesAccueil(page)) {
+        const cle = compte.primaire && SELON_ECOLE.has(titre) ? `${titre} (primaire)` : titre;
+        if (!repartition.has(cle)) repartition.set(cle, { titre, compte });
+      }
+    } finally {
+      await c.close();
+    }
+  }
+  return repartition;
+}
+
 async function lcpTemoin(navigateur) {
-  const { contexte, page } = await contexteLent(navigateur);
+  const { contexte: c, page } = await contexte(navigateur);
   try {
     await page.goto(ADRESSE_TEMOIN);
     await page.getByRole('heading', { level: 1 }).waitFor();
     await page.waitForLoadState('networkidle');
     return await page.evaluate(() => window.__lcp);
   } finally {
-    await contexte.close();
+    await c.close();
   }
 }
 
-async function unTour(navigateur) {
-  const { contexte, page } = await contexteLent(navigateur);
+/** From a cold load of the home page, the tap on the tile to its page's first content, and where it went. */
+async function mesurerTuile(page, nom, titre) {
+  await page.goto(ADRESSE);
+  await page.getByRole('heading', { name: nom }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => {
+    const visible = (e) => e.checkVisibility();
+    // The page's first content: its header shown, nothing loading, the home page gone.
+    const contenu = () =>
+      [...document.querySelectorAll('h1')].some(visible) &&
+      ![...document.querySelectorAll('[role="progressbar"]')].some(visible) &&
+      ![...document.querySelectorAll('h1,h2,h3,h4,h5,h6')].some(
+        (h) => h.textContent === 'Modules' && visible(h),
+      );
+    window.__tuile = new Promise((ok) =>
+      document.addEventListener(
+        'click',
+        (e) =>
+          window.__guetter(contenu).then((t) => {
+            const depuis = (x) => Math.round(x - e.timeStamp);
+            const apres = performance
+              .getEntriesByType('resource')
+              .filter((r) => r.startTime >= e.timeStamp && r.startTime <= t);
+            const fin = (type) =>
+              Math.max(0, ...apres.filter((r) => type(r.initiatorType)).map((r) => depuis(r.responseEnd)));
+            ok({
+              total: t - e.timeStamp,
+              code: fin((i) => i === 'script' || i === 'link' || i === 'other'),
+              requetes: fin((i) => i === 'fetch' || i === 'xmlhttprequest'),
+              script: Math.round(
+                window.__longues
+                  .filter(([debut]) => debut >= e.timeStamp && debut <= t)
+                  .reduce((s, [, d]) => s + d, 0),
+              ),
+            });
+          }),
+        { capture: true, once: true },
+      ),
+    );
+  });
+  await page
+    .getByRole('main')
+    .getByRole('button')
+    .filter({ has: page.getByRole('heading', { level: 3, name: titre, exact: true }) })
+    .click();
+  return page.evaluate(() => window.__tuile);
+}
+
+/** The admin's start-up: showcase, sign-in, start with the session kept. */
+async function demarrage(navigateur) {
+  const { contexte: c, page } = await contexte(navigateur);
   await page.addInitScript(guetter);
-  const nom = `${compte.prenom} ${compte.nom}`;
+  const { identifiant, nom } = COMPTES[0];
   try {
     await page.goto(ADRESSE);
     await page.getByRole('heading', { level: 1, name: /Corvane School/ }).waitFor();
@@ -100,8 +208,8 @@ async function unTour(navigateur) {
     await page.waitForLoadState('networkidle');
     const lcp = await page.evaluate(() => window.__lcp);
     await page.getByRole('button', { name: 'Se connecter' }).click();
-    await page.getByRole('textbox', { name: 'Identifiant' }).fill(compte.identifiant);
-    await page.getByLabel('Mot de passe', { exact: true }).fill(compte.motDePasse);
+    await page.getByRole('textbox', { name: 'Identifiant' }).fill(identifiant);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(MOT_DE_PASSE);
     const bouton = page.getByRole('button', { name: 'Se connecter' });
     const depart = await page.evaluate((n) => {
       window.__accueil = window.__guetter(window.__enTete(n));
@@ -112,45 +220,55 @@ async function unTour(navigateur) {
     await page.waitForLoadState('networkidle');
     await page.reload({ waitUntil: 'commit' });
     const garde = await page.evaluate((n) => window.__guetter(window.__enTete(n)), nom);
-    const tuiles = {};
-    for (const titre of TUILES) {
-      await page.goto(ADRESSE);
-      await page.getByRole('heading', { name: nom }).waitFor();
-      await page.waitForLoadState('networkidle');
-      await page.evaluate(() => {
-        const visible = (e) => e.checkVisibility();
-        // The page's first content: its header shown, nothing loading, the home page gone.
-        const contenu = () =>
-          [...document.querySelectorAll('h1')].some(visible) &&
-          ![...document.querySelectorAll('[role="progressbar"]')].some(visible) &&
-          ![...document.querySelectorAll('h1,h2,h3,h4,h5,h6')].some(
-            (h) => h.textContent === 'Modules' && visible(h),
-          );
-        window.__tuile = new Promise((ok) =>
-          document.addEventListener(
-            'click',
-            (e) => window.__guetter(contenu).then((t) => ok(t - e.timeStamp)),
-            { capture: true, once: true },
-          ),
-        );
-      });
-      await page
-        .getByRole('main')
-        .getByRole('button')
-        .filter({ has: page.getByRole('heading', { level: 3, name: titre, exact: true }) })
-        .click();
-      tuiles[titre] = await page.evaluate(() => window.__tuile);
-    }
-    return { lcp, accueil: fin - depart, garde, tuiles };
+    return { lcp, accueil: fin - depart, garde };
   } finally {
-    await contexte.close();
+    await c.close();
   }
 }
 
-function resume(valeurs) {
+/** One account's tiles, each from a cold load of its home page. */
+async function tuilesDe(navigateur, compte, tuiles) {
+  const { contexte: c, page } = await contexte(navigateur);
+  await page.addInitScript(guetter);
+  try {
+    await seConnecter(page, compte);
+    const mesures = {};
+    for (const [cle, titre] of tuiles) mesures[cle] = await mesurerTuile(page, compte.nom, titre);
+    return mesures;
+  } finally {
+    await c.close();
+  }
+}
+
+const mediane = (valeurs) => [...valeurs].sort((a, b) => a - b)[Math.floor(valeurs.length / 2)];
+const charge = () => loadavg().map((v) => v.toFixed(2));
+
+function ligne(mesure, valeurs, reference, compte) {
   const tri = [...valeurs].sort((a, b) => a - b);
-  const f = (v) => `${Math.round(v)} ms`;
-  return `min ${f(tri[0])}, médiane ${f(tri[Math.floor(tri.length / 2)])}, max ${f(tri.at(-1))}`;
+  return {
+    mesure,
+    ...(compte ? { compte } : {}),
+    min: Math.round(tri[0]),
+    mediane: Math.round(mediane(tri)),
+    max: Math.round(tri.at(-1)),
+    rapport: Number((mediane(tri) / reference).toFixed(2)),
+    valeurs: valeurs.map(Math.round),
+  };
+}
+
+function tableau(lignes) {
+  const entetes = ['Mesure', 'Compte', 'Min', 'Médiane', 'Max', '× page nue'];
+  const cellules = lignes.map((l) => [
+    l.mesure,
+    l.compte ?? '',
+    `${l.min} ms`,
+    `${l.mediane} ms`,
+    `${l.max} ms`,
+    l.rapport.toFixed(2),
+  ]);
+  const largeurs = entetes.map((e, i) => Math.max(e.length, ...cellules.map((c) => c[i].length)));
+  const rangee = (c) => c.map((v, i) => (i < 2 ? v.padEnd(largeurs[i]) : v.padStart(largeurs[i]))).join('  ');
+  return [rangee(entetes), largeurs.map((l) => '-'.repeat(l)).join('  '), ...cellules.map(rangee)].join('\n');
 }
 
 if (!process.env.SANS_BUILD) {
@@ -183,25 +301,78 @@ const apercus = [
 try {
   await attendreServeur(ADRESSE);
   await attendreServeur(ADRESSE_TEMOIN);
+  const chargeDebut = charge();
   const navigateur = await chromium.launch({ executablePath: executable() });
-  const mesures = [];
+  const repartition = await repartir(navigateur);
+  const parCompte = new Map();
+  for (const [cle, { titre, compte }] of repartition) {
+    if (!parCompte.has(compte)) parCompte.set(compte, []);
+    parCompte.get(compte).push([cle, titre]);
+  }
+  const debuts = [];
   const temoin = [];
+  const tuiles = new Map([...repartition.keys()].map((cle) => [cle, []]));
   for (let i = 0; i < TOURS; i++) {
-    mesures.push(await unTour(navigateur));
+    debuts.push(await demarrage(navigateur));
     temoin.push(await lcpTemoin(navigateur));
+    for (const [compte, liste] of parCompte) {
+      const mesures = await tuilesDe(navigateur, compte, liste);
+      for (const [cle, m] of Object.entries(mesures)) tuiles.get(cle).push(m);
+    }
   }
   await navigateur.close();
-  const mediane = (valeurs) => [...valeurs].sort((a, b) => a - b)[Math.floor(valeurs.length / 2)];
-  const lcp = mesures.map((m) => m.lcp);
-  console.log(`Vitrine, plus grand affichage (LCP) : ${resume(lcp)}`);
-  console.log(`Page React + MUI nue, LCP : ${resume(temoin)}`);
-  console.log(`Rapport des médianes vitrine / page nue : ${(mediane(lcp) / mediane(temoin)).toFixed(2)}`);
-  console.log(`Accueil après l'appui sur « Se connecter » : ${resume(mesures.map((m) => m.accueil))}`);
-  console.log(`Accueil au démarrage, session gardée : ${resume(mesures.map((m) => m.garde))}`);
-  for (const titre of TUILES)
+  const reference = mediane(temoin);
+  const lignes = [
+    ligne('Page React + MUI nue, LCP', temoin, reference),
+    ligne(
+      'Vitrine, plus grand affichage (LCP)',
+      debuts.map((d) => d.lcp),
+      reference,
+    ),
+    ligne(
+      'Appui sur « Se connecter » → accueil',
+      debuts.map((d) => d.accueil),
+      reference,
+      'admin',
+    ),
+    ligne(
+      'Démarrage, session gardée → accueil',
+      debuts.map((d) => d.garde),
+      reference,
+      'admin',
+    ),
+    ...[...tuiles].map(([cle, mesures]) => ({
+      ...ligne(
+        `Tuile « ${cle} » → premier contenu`,
+        mesures.map((m) => m.total),
+        reference,
+        repartition.get(cle).compte.identifiant,
+      ),
+      // Medians, in ms after the tap: the last code and the last answer received, and the main
+      // thread's long tasks in between.
+      decomposition: {
+        code: mediane(mesures.map((m) => m.code)),
+        requetes: mediane(mesures.map((m) => m.requetes)),
+        script: mediane(mesures.map((m) => m.script)),
+      },
+    })),
+  ];
+  const chargeFin = charge();
+  console.log(tableau(lignes));
+  console.log('\nTuiles au-delà d’une seconde (médianes, ms après l’appui) :');
+  for (const l of lignes.filter((x) => x.decomposition && x.mediane > 1000)) {
+    const { code, requetes, script } = l.decomposition;
     console.log(
-      `Tuile « ${titre} », appui → premier contenu : ${resume(mesures.map((m) => m.tuiles[titre]))}`,
+      `  ${l.mesure} : code reçu à ${code}, dernière réponse à ${requetes}, tâches longues ${script} ms`,
     );
+  }
+  console.log(`\n${TOURS} tours ; charge de la machine ${chargeDebut.join(' ')} → ${chargeFin.join(' ')}`);
+  mkdirSync(dirname(SORTIE), { recursive: true });
+  writeFileSync(
+    SORTIE,
+    `${JSON.stringify({ date: new Date().toISOString(), tours: TOURS, charge: { debut: chargeDebut, fin: chargeFin }, lignes }, null, 2)}\n`,
+  );
+  console.log(`Écrit : ${SORTIE}`);
 } finally {
   for (const apercu of apercus) process.kill(-apercu.pid);
 }

@@ -81,6 +81,24 @@ describe('the subject departments', () => {
     expect(((await o.get(`/disciplines/${MATHS}?periode=T2`)).corps.data as Json).synthese).toBe('');
   });
 
+  it("writes the teaching's coefficient, which the marks sheet reads; cleared, the programme's comes back", async () => {
+    const s = creerServeurLocal();
+    const o = outils(s, 'animateur');
+    const admin = outils(s, 'admin');
+    const reglages = { quota_horaire: null, priorite: 2, cours_double: false };
+    const feuille = async () =>
+      (await admin.get(`/notes?classe_id=116&matiere_id=${MATHS}&trimestre=1`)).corps.data.matiere
+        .coefficient;
+    const avant = (await o.get(`/disciplines/${MATHS}`)).corps.data.classes.find((c: Json) => c.id === 116);
+    expect(avant).toMatchObject({ coefficient: 4, coefficient_matiere: 4 });
+    expect(await feuille()).toBe(4);
+    const r = await o.put(`/disciplines/${MATHS}/classes/116`, { coefficient: 1.5, ...reglages });
+    expect(r.corps.data).toMatchObject({ coefficient: 1.5, coefficient_matiere: 4 });
+    expect(await feuille()).toBe(1.5);
+    await o.put(`/disciplines/${MATHS}/classes/116`, { coefficient: null, ...reglages });
+    expect(await feuille()).toBe(4);
+  });
+
   it('passes a designation and refuses double lessons without a 2 h quota', async () => {
     const s = creerServeurLocal();
     const o = outils(s, 'animateur');

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { COMPTES_DEMO } from './donnees/comptes.ts';
+import { LYCEE, MATHEMATIQUES } from './donnees/etablissements.ts';
 import { creerServeurLocal } from './serveur.ts';
 import { appeler, jetonEmis, type Json } from './testsOutils.ts';
 
@@ -29,6 +30,82 @@ describe.each(COMPTES_DEMO.map((c) => c.identifiant))('the demo school as %s see
     }
     for (const t of taches.filter((x) => x.code === 'notes'))
       for (const e of t.elements as string[]) expect(e).not.toMatch(/^(MS|CE1|Moyenne section) /);
+  });
+
+  it('names in its observation task the nursery sheets it enters that miss a level, and no other', async () => {
+    const taches = (await get(identifiant, '/taches')).corps.data.taches as Json[];
+    const tache = taches.find((t) => t.code === 'observations');
+    const classes = await get(identifiant, '/primaire/classes');
+    if (classes.statut !== 200) return expect(tache).toBeUndefined();
+    const maternelles = (classes.corps.data as Json[]).filter((c) => c.maternelle);
+    const fiche = async (classeId: number, t: number, n: number) =>
+      (
+        await get(
+          identifiant,
+          `/maternelle/observations?classe_id=${classeId}&trimestre=${t}&observation=${n}`,
+        )
+      ).corps.data as Json;
+    let ouvert = 0;
+    for (const t of [1, 2, 3]) {
+      if (maternelles.length === 0) break;
+      if (!(await fiche(maternelles[0]!.id, t, 1)).bloque) {
+        ouvert = t;
+        break;
+      }
+    }
+    const attendues: string[] = [];
+    for (const c of maternelles) {
+      const manques: number[] = [];
+      for (const n of [1, 2]) {
+        const f = await fiche(c.id, ouvert, n);
+        if (!f.saisie.possible) continue;
+        const activites = (f.domaines as Json[]).reduce((k, x) => k + x.activites.length, 0);
+        const inscrits = (f.eleves as Json[]).filter((e) => e.statut !== 'sorti' && e.statut !== 'exclu');
+        if (inscrits.some((e) => e.observations.length < activites)) manques.push(n);
+      }
+      if (manques.length > 0) attendues.push(c.nom);
+    }
+    const nommees = ((tache?.elements ?? []) as string[]).map((e) => e.split(' : ')[0]);
+    expect(nommees).toEqual(attendues);
+    if (tache) expect(tache.cible).toMatchObject({ ecran: 'observations', trimestre: ouvert });
+  });
+
+  it("gives a course's coefficient on its home and sheets as the subject department does", async () => {
+    const departement = new Map<string, number | null>();
+    for (const qui of ['admin', 'animateur'])
+      for (const m of (await get(qui, '/disciplines')).corps.data as Json[])
+        for (const c of (await get(qui, `/disciplines/${m.id}`)).corps.data.classes as Json[])
+          departement.set(`${c.id}:${m.id}`, c.coefficient);
+    expect(departement.get(`108:${MATHEMATIQUES}`)).toBeDefined();
+    const tableau = (await get(identifiant, '/tableau-de-bord')).corps.data as Json;
+    if (compte().etablissementId !== LYCEE) return;
+    for (const c of (tableau.mes_classes ?? []) as Json[]) {
+      const cle = `${c.classe_id}:${c.matiere_id}`;
+      if (!departement.has(cle)) continue;
+      expect(c.coefficient).toBe(departement.get(cle));
+      const feuille = await get(
+        identifiant,
+        `/notes?classe_id=${c.classe_id}&matiere_id=${c.matiere_id}&trimestre=1`,
+      );
+      if (feuille.statut === 200) expect(feuille.corps.data.matiere.coefficient).toBe(departement.get(cle));
+    }
+  });
+
+  it("places each progression's sequences inside the attendance calendar's term they name", async () => {
+    const trimestres = (await get('surveillant', '/absences/trimestre')).corps.data.trimestres as Json[];
+    const liste = await get(identifiant, '/progressions');
+    if (liste.statut !== 200) return;
+    for (const p of liste.corps.data.progressions as Json[]) {
+      const detail = (await get(identifiant, `/progressions/${p.id}`)).corps.data as Json;
+      for (const seq of detail.sequences as Json[]) {
+        const t = trimestres.find((x) => x.trimestre === seq.trimestre)!;
+        for (const semaine of (seq.semaines as Json[]).filter((x) => !x.hors_annee)) {
+          expect(semaine.lundi >= t.debut && semaine.fin <= t.fin, `${seq.numero} · ${semaine.lundi}`).toBe(
+            true,
+          );
+        }
+      }
+    }
   });
 
   it('counts on its home what its lists and sheets count', async () => {

@@ -6,6 +6,7 @@ import type { Trimestre } from './donnees/notes.ts';
 import type { EnseignantEcole } from './donnees/enseignements.ts';
 import {
   COMPOSANTES,
+  DOMAINES,
   type DonneesPrimaire,
   type EvaluationPrimaireEcole,
   type MatierePrimaireEcole,
@@ -16,6 +17,7 @@ import {
   deuxDecimales,
   elevesDeClasse,
   entier,
+  estParti,
   moyenne,
   peutVoirNotes,
 } from './reglesNotes.ts';
@@ -189,4 +191,35 @@ export function tientUneClassePrimaire(d: DonneesEcole, enseignantId: number): b
     d.affectationsPrimaire.some((a) => a.enseignantId === enseignantId) ||
     d.titulairesPrimaire.some((t) => t.enseignantId === enseignantId)
   );
+}
+
+/** The first term of the primary school still open to entry. */
+export const trimestreOuvertPrimaire = (d: DonneesEcole, etablissementId: number, anneeId: number) =>
+  ([1, 2, 3] as const).find((t) => !estBloquePrimaire(d, etablissementId, anneeId, t)) ?? null;
+
+/**
+ * The observations of a term still missing a level in each nursery class: an observation is done
+ * once every child still enrolled has a level on every activity.
+ */
+export function observationsIncompletes(
+  d: DonneesEcole,
+  classes: readonly ClasseEcole[],
+  anneeId: number,
+  t: Trimestre,
+): { classe: ClasseEcole; observations: (1 | 2)[] }[] {
+  const activites = DOMAINES.flatMap((x) => x.activites.map((a) => a.id));
+  const faites = new Set(
+    d.observations
+      .filter((o) => o.anneeId === anneeId && o.trimestre === t)
+      .map((o) => `${o.eleveId}:${o.observation}:${o.activiteId}`),
+  );
+  return classes
+    .filter((c) => c.maternelle)
+    .flatMap((classe) => {
+      const enfants = elevesPrimaire(d, classe.id).filter((e) => !estParti(e));
+      const observations = ([1, 2] as const).filter((n) =>
+        enfants.some((e) => activites.some((a) => !faites.has(`${e.id}:${n}:${a}`))),
+      );
+      return observations.length > 0 ? [{ classe, observations }] : [];
+    });
 }

@@ -14,6 +14,7 @@ import { Session } from './session/session';
 import { SortieDocumentSysteme } from './appareil/sortieDocumentSysteme';
 import { IndiceSession } from './session/indiceSession';
 import { ECRAN_ACCUEIL, ECRAN_VITRINE } from './racine/Aiguillage';
+import { lancer } from './racine/lancement';
 import './racine/global.css';
 
 async function main(): Promise<void> {
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
   }
   const coffre = new CoffreJetonsSecurise(new MagasinChiffreNavigateur());
   const client = new ClientApi(coffre);
-  // What the first screen will need downloads while the vault and the language are read.
+  // What the first screen will need downloads while the language and the vault are read.
   const ignorer = () => {};
   if (IndiceSession.present()) {
     client.prechargerTransport();
@@ -34,19 +35,23 @@ async function main(): Promise<void> {
     ECRAN_VITRINE.charger().catch(ignorer);
   }
   const choixLangue = new ChoixLangue(new MemoireLangueSysteme());
-  await choixLangue.charger(localesAppareil());
   const depotAuth = new DepotAuth(client);
   const session = new Session(depotAuth, client, choixLangue);
   const miseAJourAutomatique = miseAJourDuTelephone();
   const sortieDocument = new SortieDocumentSysteme();
   const conteneur = creerConteneur({ client, session, choixLangue, sortieDocument, miseAJourAutomatique });
-  racine.render(
-    <StrictMode>
-      <ApplicationCorvane conteneur={conteneur} />
-    </StrictMode>,
-  );
-  void session.demarrer();
-  void sortieDocument.effacerCopiesConfidentielles();
+  await lancer({
+    racine,
+    vue: (
+      <StrictMode>
+        <ApplicationCorvane conteneur={conteneur} />
+      </StrictMode>
+    ),
+    choixLangue,
+    localesAppareil: localesAppareil(),
+    session,
+    sortieDocument,
+  });
 }
 
 void main();

@@ -1,14 +1,11 @@
+import { TRIMESTRES_ANNEE, trimestreDeLaDate } from './calendrier.ts';
 import { GROUPE_SCOLAIRE, LYCEE } from './etablissements.ts';
 import { alea } from './notes.ts';
 import type { EleveEcole } from './eleves.ts';
 import { codeJourDe, coursDeLaClasse, dureeMinutes, type CoursSemaine } from './emploiDuTemps.ts';
 
-/** The terms of 2026-2027, the same in both schools. */
-export const TRIMESTRES_ABSENCES = [
-  { trimestre: 1, debut: '2026-09-07', fin: '2026-12-18' },
-  { trimestre: 2, debut: '2027-01-04', fin: '2027-03-26' },
-  { trimestre: 3, debut: '2027-04-12', fin: '2027-06-25' },
-] as const;
+/** The attendance terms are the year's terms. */
+export const TRIMESTRES_ABSENCES = TRIMESTRES_ANNEE;
 
 /** Roll calls are seeded on the school days of these spans: the end of term 1, the start of term 2. */
 export const PERIODES_SEMEES = [
@@ -66,7 +63,7 @@ export function joursEntre(debut: string, fin: string): string[] {
 }
 
 export function trimestreDe(date: string): number | null {
-  return TRIMESTRES_ABSENCES.find((t) => t.debut <= date && date <= t.fin)?.trimestre ?? null;
+  return trimestreDeLaDate(date);
 }
 
 const MOTIFS_JOUR = ['Maladie', 'Convocation familiale', 'Rendez-vous médical'];

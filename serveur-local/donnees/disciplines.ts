@@ -1,8 +1,10 @@
 import type { DonneesEcole } from './ecole.ts';
 
-/** The department settings of one class for one subject. */
+/**
+ * The department settings of one class for one subject; its coefficient is the teaching's own,
+ * which marks, report cards and the home page read.
+ */
 export interface ReglageClasse {
-  coefficient: number | null;
   quota: number | null;
   priorite: 1 | 2 | 3;
   coursDouble: boolean;
@@ -33,10 +35,9 @@ export function creerDonneesDisciplines(d: DonneesEcole): DonneesDisciplines {
   const math = d.matieres.find((m) => m.code === 'MATH')!.id;
   const info = d.matieres.find((m) => m.code === 'INFO')!.id;
   const reglages = new Map<string, ReglageClasse>();
-  // One class with every setting, one with only a coefficient, the others waiting for their quota.
-  reglages.set(cleReglage(math, 108), { coefficient: 1.5, quota: 5, priorite: 1, coursDouble: true });
-  reglages.set(cleReglage(math, 112), { coefficient: 4, quota: null, priorite: 2, coursDouble: false });
-  reglages.set(cleReglage(info, 108), { coefficient: null, quota: 2, priorite: 3, coursDouble: false });
+  // One class with every setting, the others waiting for their quota.
+  reglages.set(cleReglage(math, 108), { quota: 5, priorite: 1, coursDouble: true });
+  reglages.set(cleReglage(info, 108), { quota: 2, priorite: 3, coursDouble: false });
   const personne = (prenom: string, nom: string) =>
     d.enseignants.find((e) => e.prenom === prenom && e.nom === nom)!.id;
   const equipeMath = new Set(

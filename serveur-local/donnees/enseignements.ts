@@ -115,6 +115,11 @@ function grilleDe(classe: ClasseEcole): Grille {
   return [...sciences, ...philo, ['FRA', r === 7 ? 2 : 3], ['ANG', 2], ['HG', 2], ...communes];
 }
 
+/** The subject's coefficient in the class by the programme: a teaching cleared of its own goes back to it. */
+export function coefficientDuProgramme(classe: ClasseEcole, code: string): number | null {
+  return grilleDe(classe).find(([c]) => c === code)?.[1] ?? null;
+}
+
 export function creerEnseignements(): { enseignants: EnseignantEcole[]; enseignements: EnseignementEcole[] } {
   const enseignants: EnseignantEcole[] = [];
   const equipes = new Map<string, EnseignantEcole[]>();

@@ -1,4 +1,5 @@
 import { COMPTES_DEMO } from './comptes.ts';
+import { FIN_ANNEE, TRIMESTRES_ANNEE, lundisDu, plusJours } from './calendrier.ts';
 import { MATHEMATIQUES } from './etablissements.ts';
 
 export type StatutProgression = 'brouillon' | 'soumise' | 'approuvee' | 'rejetee';
@@ -68,16 +69,16 @@ export interface SemaineCalendrier {
   joursFeries: { date: string; evenement: string }[];
 }
 
-// The deputy head's cut of 2026-2027: six sequences of six worked weeks, with the Christmas and
-// Easter breaks and the exam weeks of June left out; the last week falls after the year's end.
-const LUNDIS: string[][] = [
-  ['2026-09-07', '2026-09-14', '2026-09-21', '2026-09-28', '2026-10-05', '2026-10-12'],
-  ['2026-10-19', '2026-10-26', '2026-11-02', '2026-11-09', '2026-11-16', '2026-11-23'],
-  ['2026-11-30', '2026-12-07', '2026-12-14', '2027-01-04', '2027-01-11', '2027-01-18'],
-  ['2027-01-25', '2027-02-01', '2027-02-08', '2027-02-15', '2027-02-22', '2027-03-01'],
-  ['2027-03-08', '2027-03-15', '2027-03-22', '2027-04-12', '2027-04-19', '2027-04-26'],
-  ['2027-05-03', '2027-05-10', '2027-05-17', '2027-05-24', '2027-05-31', '2027-06-28'],
-];
+// The deputy head's cut of 2026-2027: two sequences a term, the first of six weeks, the second
+// of the term's other weeks; the last week falls after the year's end.
+const LUNDIS: string[][] = TRIMESTRES_ANNEE.flatMap((t) => {
+  const lundis = lundisDu(t);
+  if (t.trimestre === 3) lundis.push(plusJours(lundis.at(-1)!, 7));
+  return [lundis.slice(0, 6), lundis.slice(6)];
+});
+
+/** The term of each sequence, by its number. */
+export const trimestreDeSequence = (numero: number) => Math.ceil(numero / 2);
 
 const FERIES: Record<string, string> = {
   '2027-02-11': 'Fête de la Jeunesse',
@@ -86,13 +87,7 @@ const FERIES: Record<string, string> = {
   '2027-05-20': 'Fête nationale',
 };
 
-export const FIN_ANNEE = '2027-06-25';
-
-function plusJours(jour: string, n: number): string {
-  const d = new Date(`${jour}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
-}
+export { FIN_ANNEE };
 
 export const CALENDRIER: readonly (readonly SemaineCalendrier[])[] = LUNDIS.map((semaines) =>
   semaines.map((lundi) => {

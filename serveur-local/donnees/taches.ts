@@ -64,16 +64,6 @@ export const TACHES_DEMO: Readonly<Record<string, readonly TacheDemo[]>> = {
       elements: ['SIL', 'CP', 'CE1', 'CE2', 'CM1', 'CM2'],
       cible: { ecran: 'notes_primaire', trimestre: 2 },
     },
-    {
-      fonction: 'administration',
-      code: 'observations',
-      urgence: 'a_prevoir',
-      titre: 'Observations de maternelle',
-      detail: 'L’observation 2 du 2e trimestre reste à saisir.',
-      nombre: 3,
-      elements: ['Petite section', 'Moyenne section', 'Grande section'],
-      cible: { ecran: 'observations', trimestre: 2 },
-    },
   ],
   censeur: [
     {

@@ -9,7 +9,7 @@ import {
   type ReglageClasse,
 } from '../donnees/disciplines.ts';
 import type { Compte, DonneesEcole } from '../donnees/ecole.ts';
-import { designerEnseignant } from '../donnees/enseignements.ts';
+import { coefficientDuProgramme, designerEnseignant } from '../donnees/enseignements.ts';
 import { LYCEE, type ClasseEcole } from '../donnees/etablissements.ts';
 import { MESSAGE_INVALIDE, repondre } from '../enveloppe.ts';
 import { estParti } from '../reglesNotes.ts';
@@ -121,6 +121,9 @@ function coursCommunAvec(d: DonneesEcole, matiereId: number, classeId: number): 
   return d.classes.filter((x) => autres.has(x.id)).map((x) => x.nom);
 }
 
+const programmeDe = (d: DonneesEcole, matiereId: number, c: ClasseEcole) =>
+  coefficientDuProgramme(c, d.matieres.find((m) => m.id === matiereId)?.code ?? '');
+
 function classeJson(d: DonneesEcole, e: DonneesDisciplines, matiereId: number, c: ClasseEcole) {
   const ens = d.enseignements.find((x) => x.classeId === c.id && x.matiereId === matiereId);
   const r = e.reglages.get(cleReglage(matiereId, c.id));
@@ -132,8 +135,8 @@ function classeJson(d: DonneesEcole, e: DonneesDisciplines, matiereId: number, c
     serie: c.serie,
     suivie: true,
     enseignant: enseignantId === null ? null : { id: enseignantId, nom_complet: nomDe(d, e, enseignantId) },
-    coefficient: r?.coefficient ?? null,
-    coefficient_matiere: ens?.coefficient ?? null,
+    coefficient: ens?.coefficient ?? null,
+    coefficient_matiere: programmeDe(d, matiereId, c),
     quota_horaire: r?.quota ?? null,
     priorite: r?.priorite ?? 2,
     cours_double: r?.coursDouble ?? false,
@@ -361,12 +364,14 @@ export function routesDisciplines() {
       erreurs.cours_double = "Deux heures d'affilée demandent un quota d'au moins 2 h.";
     refuserSi(erreurs);
     const reglage: ReglageClasse = {
-      coefficient: coefficient ?? null,
       quota: quota ?? null,
       priorite: corps.priorite as 1 | 2 | 3,
       coursDouble: corps.cours_double as boolean,
     };
     a.e.reglages.set(cleReglage(a.matiereId, classe.id), reglage);
+    // The teaching holds the class's coefficient; cleared, it goes back to the programme's.
+    const cours = a.d.enseignements.find((x) => x.classeId === classe.id && x.matiereId === a.matiereId)!;
+    cours.coefficient = coefficient ?? programmeDe(a.d, a.matiereId, classe) ?? cours.coefficient;
     return repondre(c, classeJson(a.d, a.e, a.matiereId, classe), {
       message: `Réglages de ${classe.nom} enregistrés.`,
     });

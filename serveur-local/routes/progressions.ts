@@ -5,6 +5,7 @@ import type { Compte, DonneesEcole } from '../donnees/ecole.ts';
 import { rangNiveau } from '../donnees/niveaux.ts';
 import {
   CALENDRIER,
+  trimestreDeSequence,
   FIN_ANNEE,
   PERIMETRES_ANIMATEURS,
   QUOTAS,
@@ -154,7 +155,7 @@ function detailJson(p: ProgressionEcole, compte: Compte, d: DonneesEcole, mainte
     const leconsSeq = p.lecons.filter((l) => l.sequence === numero);
     return {
       numero,
-      trimestre: Math.trunc((numero + 1) / 2),
+      trimestre: trimestreDeSequence(numero),
       date_debut: semaines[0]!.lundi,
       date_fin: semaines.at(-1)!.fin,
       heures: heuresDe(leconsSeq),

@@ -31,7 +31,14 @@ import {
   visaDe,
 } from './validation.ts';
 import { repondre } from '../enveloppe.ts';
-import { tientUneClassePrimaire } from '../reglesPrimaire.ts';
+import {
+  estPrimaire,
+  observationsIncompletes,
+  peutSaisirClasse,
+  tientUneClassePrimaire,
+  trimestreOuvertPrimaire,
+} from '../reglesPrimaire.ts';
+import { classesDuCompte } from './classes.ts';
 import { appelsAFaire, type AppelAFaire } from './appelAbsences.ts';
 import {
   IndexNotes,
@@ -201,6 +208,36 @@ function tachesAdministration(d: DonneesEcole, compte: Compte): TacheJson[] {
   ];
 }
 
+/**
+ * The nursery observations of the open term still missing levels, in the classes the account
+ * enters: the head sees every class, a titulaire her own, from the same sheets.
+ */
+function tachesObservations(d: DonneesEcole, compte: Compte, fonction: string): TacheJson[] {
+  const annee = anneeEnCours(d);
+  const etablissementId = compte.etablissementId;
+  if (!annee || etablissementId === null || !estPrimaire(d, etablissementId)) return [];
+  const t = trimestreOuvertPrimaire(d, etablissementId, annee.id);
+  if (!t) return [];
+  const classes = classesDuCompte(compte, d).filter((c) => peutSaisirClasse(compte, c));
+  const incompletes = observationsIncompletes(d, classes, annee.id, t);
+  if (incompletes.length === 0) return [];
+  const fiches = incompletes.reduce((n, x) => n + x.observations.length, 0);
+  return [
+    tache(fonction, {
+      code: 'observations',
+      urgence: 'a_prevoir',
+      titre: 'Observations de maternelle',
+      detail: `${pluriel(fiches, 'fiche du', 'fiches du')} ${libelleTrimestre(t)} ${fiches === 1 ? 'reste' : 'restent'} à compléter.`,
+      nombre: incompletes.length,
+      elements: incompletes.map(
+        ({ classe, observations }) =>
+          `${classe.nom} : ${observations.length === 1 ? `observation ${observations[0]}` : 'observations 1 et 2'}`,
+      ),
+      cible: { ecran: 'observations', trimestre: t },
+    }),
+  ];
+}
+
 /** The Monday of the week `decalage` weeks from the current one, in the server's local time. */
 function lundi(maintenant: number, decalage: number): Date {
   const jour = new Date(maintenant);
@@ -350,6 +387,8 @@ export function tachesDe(d: DonneesEcole, compte: Compte, maintenant: number) {
   const taches: TacheJson[] = [];
   for (const fonction of fonctions) {
     if (fonction === 'administration') taches.push(...tachesAdministration(d, compte));
+    if (fonction === 'administration' || fonction === 'enseignant')
+      taches.push(...tachesObservations(d, compte, fonction));
     if (fonction === 'enseignant') {
       taches.push(...tachesDeNotes(d, compte, fonction, coursEnseignes(d, compte)));
       taches.push(...tacheSuivi(d, compte, maintenant));

@@ -250,20 +250,19 @@ export function PageHeuresTrimestre({
     setErreursServeur(new Map());
     try {
       const resultat = await depot.enregistrerHeures(h.classe.id, liste, h.trimestre);
-      envoiRef.current = false;
       if (!monte.current) return;
       _initialiser(resultat.heures);
-      setEnvoi(false);
       annonces.montrer(resultat.message);
     } catch (e) {
-      envoiRef.current = false;
       if (!(e instanceof ErreurApi)) throw e;
       if (!monte.current) return;
-      setEnvoi(false);
       setErreur(e);
       setErreursServeur(
         e.nature === NatureErreur.validation ? new Map(Object.entries(e.erreursParChamp)) : new Map(),
       );
+    } finally {
+      envoiRef.current = false;
+      if (monte.current) setEnvoi(false);
     }
   };
 

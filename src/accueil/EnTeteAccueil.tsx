@@ -18,6 +18,8 @@ import { EnTeteDegrade } from '../theme/EnTeteDegrade';
 import { BulleDifferee } from '../commun/BulleDifferee';
 
 const BLANC = '#FFFFFF';
+/** As wide as a school year's label ("2026-2027"). */
+const ANNEE_TYPE = '0000-0000';
 
 function BoutonEnTete({
   titre,
@@ -134,7 +136,15 @@ export function EnTeteAccueil({
           icone={CalendarTodayRounded}
           surDegrade
         />
-        {annee && <Pastille texte={annee} couleur={BLANC} icone={SchoolRounded} surDegrade />}
+        {annee ? (
+          <Pastille texte={annee} couleur={BLANC} icone={SchoolRounded} surDegrade />
+        ) : (
+          // The year comes with the dashboard, after the header: its place is kept from the first
+          // frame, so that a wrap it causes never pushes the page down.
+          <Box aria-hidden sx={{ visibility: 'hidden', display: 'inline-flex', maxWidth: '100%' }}>
+            <Pastille texte={ANNEE_TYPE} couleur={BLANC} icone={SchoolRounded} surDegrade />
+          </Box>
+        )}
       </Box>
     </EnTeteDegrade>
   );

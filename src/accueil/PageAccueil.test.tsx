@@ -21,6 +21,7 @@ import { MemoireLangueMuette, OuvreurFactice } from '../testsUnitaires/factices'
 import { ADRESSE_TEST, serveurMsw } from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
+import { DELAI_PREMIERE_CHARGE_MS } from './chargeurAccueil';
 import { DepotTableauDeBord } from './depotTableauDeBord';
 import { PageAccueil } from './PageAccueil';
 import { seulementPour, type ContexteOuverture, type PagesModules } from './pagesModules';
@@ -339,6 +340,93 @@ describe('PageAccueil: loading', () => {
     expect(screen.getByRole('button', { name: 'Documents' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['the dashboard', 'tableau'],
+    ['the report cards', 'releves'],
+    ['the task list', 'taches'],
+    ['the catalogue', 'documents'],
+    ['the certificates', 'attestations'],
+    ['the student count', 'eleves'],
+  ] as const)(
+    'draws nothing below the header while the answer for %s is on its way, then every part at once',
+    async (_quoi, cle) => {
+      let liberer: () => void = () => {};
+      const enAttente = new Promise<void>((r) => (liberer = r));
+      await monter({
+        modifier: (r) => {
+          const suite = r[cle];
+          r[cle] = async (requete) => {
+            await enAttente;
+            return suite(requete);
+          };
+        },
+      });
+      // A held dashboard holds the report cards' request too.
+      await attendreRequetes(ATTENDUES_ENSEIGNANT.filter((r) => cle !== 'tableau' || r !== 'GET /releves'));
+      expect(screen.getByRole('heading', { name: 'Aïcha BELLO' })).toBeInTheDocument();
+      const principal = screen.getByRole('main');
+      expect(within(principal).getByRole('progressbar', { name: 'Chargement…' })).toBeInTheDocument();
+      expect(within(principal).queryAllByRole('heading')).toEqual([]);
+      expect(within(principal).queryAllByRole('button')).toEqual([]);
+
+      liberer();
+      expect(await screen.findByRole('heading', { name: 'Modules' })).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: 'Mes chiffres' })).toBeInTheDocument();
+      expect(within(carteTaches()).getByText('3 tâches')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Mes relevés' })).toBeInTheDocument();
+      expect(tuile('Documents')).toHaveTextContent('2 documents à télécharger');
+      expect(tuile('Mes attestations')).toHaveTextContent('1 attestation délivrée');
+    },
+  );
+
+  it('shows what it has once an answer is late past the wait, and the late part when it comes', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let liberer: () => void = () => {};
+      const enAttente = new Promise<void>((r) => (liberer = r));
+      await monter({
+        modifier: (r) => {
+          const suite = r.attestations;
+          r.attestations = async (requete) => {
+            await enAttente;
+            return suite(requete);
+          };
+        },
+      });
+      await attendreRequetes(ATTENDUES_ENSEIGNANT);
+      expect(screen.queryByRole('heading', { name: 'Modules' })).not.toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(DELAI_PREMIERE_CHARGE_MS));
+      expect(await screen.findByRole('heading', { name: 'Modules' })).toBeInTheDocument();
+      expect(tuile('Documents')).toHaveTextContent('2 documents à télécharger');
+      expect(screen.queryByRole('heading', { name: 'Mes attestations' })).not.toBeInTheDocument();
+      liberer();
+      await waitFor(() => expect(tuile('Mes attestations')).toHaveTextContent('1 attestation délivrée'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the place of the school year in the header before the dashboard gives it', async () => {
+    let liberer: () => void = () => {};
+    const enAttente = new Promise<void>((r) => (liberer = r));
+    await monter({
+      modifier: (r) => {
+        const suite = r.tableau;
+        r.tableau = async (requete) => {
+          await enAttente;
+          return suite(requete);
+        };
+      },
+    });
+    const pastilles = () => screen.getByText('Enseignant').closest('div')!.parentElement!.children;
+    expect(pastilles()).toHaveLength(3);
+    expect(pastilles()[2]).toHaveStyle({ visibility: 'hidden' });
+    liberer();
+    expect(await screen.findByText('2026-2027')).toBeVisible();
+    expect(pastilles()).toHaveLength(3);
+  });
+
   it('hides the tasks card on a 404, and keeps it with its notice on a 500', async () => {
     await monter({ modifier: (r) => (r.taches = () => refus(404)) });
     await attendreRequetes(ATTENDUES_ENSEIGNANT);
@@ -492,7 +580,7 @@ describe('PageAccueil: loading', () => {
         };
       },
     });
-    await screen.findByText('3 tâches');
+    await attendreRequetes(ATTENDUES_ENSEIGNANT.filter((r) => r !== 'GET /releves'));
     vue.unmount();
     liberer();
     // Awaited after the loader's own wait, so the loader has handled the answer by then.

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useConteneur, useEcoute, useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
+import { useOuverture } from '../app/ouverture';
 import { useAnnonces } from '../commun/annonces';
 import { CadrePage } from '../commun/CadrePage';
 import { CorpsPage } from '../commun/CorpsPage';
@@ -24,6 +26,15 @@ import { ProfilTableau, type AlerteTableau, type ClasseEnseignee } from './table
 import { rechargementApres, tuilesAccueil, type Rechargement, type Tuile } from './tuiles';
 import { CarteAlerte, CarteErreurTableau, SectionChiffres } from './vuesTableau';
 
+/** Below the header until the first answers are in: one spinner, which no later part pushes. */
+function AttenteAccueil() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: '48px' }}>
+      <CircularProgress aria-label={tr('Chargement…')} />
+    </Box>
+  );
+}
+
 /**
  * The signed-in user's main menu: dashboard, tasks, classes and module tiles. `maintenant` is the
  * clock of the foreground reload; `pages` the module pages it can open.
@@ -39,6 +50,7 @@ export function PageAccueil({
   const session = useService(Session);
   const ouvreur = useService(OuvreurLiens);
   const pile = usePile();
+  const uneOuverture = useOuverture();
   const profil = useEcoute(Session, (s) => s.profil);
   const [etat, setEtat] = useState<EtatAccueil>(() => etatInitial(session));
   const [chargeur] = useState(
@@ -83,9 +95,13 @@ export function PageAccueil({
 
   const ouvrir = async (page: ReactElement, apres: Rechargement) => {
     // The page's code and its first request leave before the stack draws the page.
-    prechargerPage(page);
-    await new Promise((suite) => setTimeout(suite, 0));
-    await pile.pousser(page);
+    const ouverte = await uneOuverture(async () => {
+      prechargerPage(page);
+      await new Promise((suite) => setTimeout(suite, 0));
+      await pile.pousser(page);
+      return true;
+    });
+    if (!ouverte) return;
     if (chargeur.actif) await chargeur.recharger(apres);
   };
 
@@ -177,50 +193,57 @@ export function PageAccueil({
               gap: '16px',
             }}
           >
-            {tableau && <SectionChiffres tableau={tableau} />}
-            {tableau?.alertes.map((alerte, i) => (
-              <CarteAlerte key={i} alerte={alerte} surOuvrir={() => void ouvrirAlerte(alerte)} />
-            ))}
-            {etat.erreurTableau && (
-              <CarteErreurTableau
-                erreur={etat.erreurTableau}
-                surReessayer={() => void chargeur.chargerTableau()}
-              />
+            {!etat.premiereChargeFinie ? (
+              <AttenteAccueil />
+            ) : (
+              <>
+                {tableau && <SectionChiffres tableau={tableau} />}
+                {tableau?.alertes.map((alerte, i) => (
+                  <CarteAlerte key={i} alerte={alerte} surOuvrir={() => void ouvrirAlerte(alerte)} />
+                ))}
+                {etat.erreurTableau && (
+                  <CarteErreurTableau
+                    erreur={etat.erreurTableau}
+                    surReessayer={() => void chargeur.chargerTableau()}
+                  />
+                )}
+                {!etat.tachesCachees && (
+                  <CarteTaches
+                    liste={etat.taches}
+                    erreur={etat.erreurTaches}
+                    surOuvrir={pageTaches && (() => void ouvrir(pageTaches(contexte), 'taches'))}
+                  />
+                )}
+                {tableau && enseignant && (
+                  <SectionMesClasses
+                    tableau={tableau}
+                    surMesReleves={
+                      pageReleves && ((releves !== null && releves.length > 0) || erreurReleves !== null)
+                        ? () => void ouvrir(pageReleves(contexte), 'releves')
+                        : undefined
+                    }
+                    actions={{
+                      surNotes:
+                        notesDe && profil.peutVoirNotes
+                          ? (c) => void ouvrir(notesDe(c, contexte), 'profil')
+                          : undefined,
+                      surAppel:
+                        appelDe && profil.peutVoirAbsences
+                          ? (c) => void ouvrir(appelDe(c, contexte), 'profil')
+                          : undefined,
+                      surReleve: (c) => void telechargerReleveDe(c),
+                      aUnReleve: (c) =>
+                        releves?.some((r) => r.classeId === c.classeId && r.matiereId === c.matiereId) ??
+                        false,
+                    }}
+                  />
+                )}
+                <Typography variant="titleLarge" component="h2" sx={{ mt: '4px' }}>
+                  {tr('Modules')}
+                </Typography>
+                <Modules tuiles={tuiles} surOuvrir={ouvrirTuile} />
+              </>
             )}
-            {!etat.tachesCachees && (
-              <CarteTaches
-                liste={etat.taches}
-                erreur={etat.erreurTaches}
-                surOuvrir={pageTaches && (() => void ouvrir(pageTaches(contexte), 'taches'))}
-              />
-            )}
-            {tableau && enseignant && (
-              <SectionMesClasses
-                tableau={tableau}
-                surMesReleves={
-                  pageReleves && ((releves !== null && releves.length > 0) || erreurReleves !== null)
-                    ? () => void ouvrir(pageReleves(contexte), 'releves')
-                    : undefined
-                }
-                actions={{
-                  surNotes:
-                    notesDe && profil.peutVoirNotes
-                      ? (c) => void ouvrir(notesDe(c, contexte), 'profil')
-                      : undefined,
-                  surAppel:
-                    appelDe && profil.peutVoirAbsences
-                      ? (c) => void ouvrir(appelDe(c, contexte), 'profil')
-                      : undefined,
-                  surReleve: (c) => void telechargerReleveDe(c),
-                  aUnReleve: (c) =>
-                    releves?.some((r) => r.classeId === c.classeId && r.matiereId === c.matiereId) ?? false,
-                }}
-              />
-            )}
-            <Typography variant="titleLarge" component="h2" sx={{ mt: '4px' }}>
-              {tr('Modules')}
-            </Typography>
-            <Modules tuiles={tuiles} surOuvrir={ouvrirTuile} />
           </Box>
         </Box>
       </CorpsPage>

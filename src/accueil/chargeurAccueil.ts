@@ -19,6 +19,12 @@ import type { Rechargement } from './tuiles';
 /** A return to the foreground this long after the last load reloads everything. */
 export const DELAI_RETOUR_MS = 120_000;
 
+/**
+ * Past this long, the page shows what its first answers gave so far, even if a later one then
+ * moves it: a stuck request must not keep the menu away.
+ */
+export const DELAI_PREMIERE_CHARGE_MS = 4_000;
+
 export interface EtatAccueil {
   readonly effectif: number | null;
   readonly taches: ListeTaches | null;
@@ -31,6 +37,11 @@ export interface EtatAccueil {
   readonly catalogue: Catalogue | null;
   readonly erreurCatalogue: ErreurApi | null;
   readonly attestations: MesAttestations | null;
+  /**
+   * Every first answer is in (or the wait gave up): what sits below the header can be drawn at its
+   * final place, so nothing already drawn moves under a finger when a later answer arrives.
+   */
+  readonly premiereChargeFinie: boolean;
 }
 
 export function etatInitial(session: Session): EtatAccueil {
@@ -47,6 +58,7 @@ export function etatInitial(session: Session): EtatAccueil {
     catalogue: null,
     erreurCatalogue: null,
     attestations: null,
+    premiereChargeFinie: false,
   };
 }
 
@@ -177,11 +189,18 @@ export class ChargeurAccueil {
 
   /** Not awaited: each loader applies its own answer; anything but ErreurApi is a fault and surfaces. */
   demarrer(): void {
-    void this.chargerEffectif();
-    void this.chargerTaches();
-    void this.chargerTableau();
-    void this.chargerDocuments();
-    void this.chargerAttestations();
+    const cinq = this._cinq();
+    let finie = false;
+    const finir = () => {
+      if (finie) return;
+      finie = true;
+      clearTimeout(minuteur);
+      this._si({ premiereChargeFinie: true });
+    };
+    const minuteur = setTimeout(finir, DELAI_PREMIERE_CHARGE_MS);
+    void Promise.allSettled(cinq).then(finir);
+    // Waiting for them handles their rejections: a fault (anything but ErreurApi) must still surface.
+    for (const chargement of cinq) void chargement.catch((faute: unknown) => Promise.reject(faute));
   }
 
   async rafraichir(): Promise<void> {

@@ -6,6 +6,8 @@ import type { Profil } from '../session/profil';
 import type { ListeTaches } from '../taches/taches';
 import { Classe } from '../classes/classe';
 import { DepotEleves } from '../eleves/depotEleves';
+import { DepotDocuments } from '../documents/depotDocuments';
+import { DepotAttestations } from '../attestations/depotAttestations';
 import type { ReleveDisponible } from '../releves';
 import type { Catalogue } from '../documents';
 import type { MesAttestations } from '../attestations';
@@ -133,11 +135,18 @@ const PageComptesPlateforme = pageDiffere(() =>
   import('../plateforme/PageComptesPlateforme').then((m) => m.PageComptesPlateforme),
 );
 
+// The repositories that several openers ask.
+const plateforme = () => import('../plateforme/depotPlateforme').then((m) => m.DepotPlateforme);
+const validation = () => import('../validation/depotValidation').then((m) => m.DepotValidation);
+const affectations = () => import('../affectations/depotAffectations').then((m) => m.DepotAffectations);
+
 export const PAGES_MODULES: PagesModules = {
   tuiles: {
-    etablissements: () => <PageEtablissementsPlateforme />,
-    annees: () => <PageAnneesPlateforme />,
-    comptes: () => <PageComptesPlateforme />,
+    etablissements: (c) => (
+      <PageEtablissementsPlateforme anticipee={anticiper(c, plateforme, (d) => d.etablissements())} />
+    ),
+    annees: (c) => <PageAnneesPlateforme anticipee={anticiper(c, plateforme, (d) => d.annees())} />,
+    comptes: (c) => <PageComptesPlateforme anticipee={anticiper(c, plateforme, (d) => d.comptes(null))} />,
     eleves: (c) => (
       <PageListeEleves
         anticipee={anticiper(
@@ -159,7 +168,13 @@ export const PAGES_MODULES: PagesModules = {
     ),
     notes: (c) =>
       c.profil?.notesDuPrimaire ? (
-        <PageClassesPrimaire />
+        <PageClassesPrimaire
+          anticipee={anticiper(
+            c,
+            () => import('../primaire/depotPrimaire').then((m) => m.DepotPrimaire),
+            (d) => d.classes(),
+          )}
+        />
       ) : (
         <PageClassesNotes
           anticipee={anticiper(
@@ -169,8 +184,27 @@ export const PAGES_MODULES: PagesModules = {
           )}
         />
       ),
-    maDiscipline: () => <PageMaDiscipline />,
-    suivi: () => <PageSuiviPedagogique />,
+    maDiscipline: (c) => {
+      const ouverture = import('../discipline/ouvertureDiscipline');
+      return (
+        <PageMaDiscipline
+          anticipee={anticiper(
+            c,
+            () => ouverture.then((m) => m.DepotDiscipline),
+            (d) => ouverture.then((m) => m.ouvrirDiscipline(d)),
+          )}
+        />
+      );
+    },
+    suivi: (c) => (
+      <PageSuiviPedagogique
+        anticipee={anticiper(
+          c,
+          () => import('../suivi/depotSuivi').then((m) => m.DepotSuivi),
+          (d) => d.semaine(null),
+        )}
+      />
+    ),
     progressions: (c) => (
       <PageProgressions
         anticipee={anticiper(
@@ -189,11 +223,52 @@ export const PAGES_MODULES: PagesModules = {
         )}
       />
     ),
-    documents: ({ catalogue }) => <PageDocuments catalogue={catalogue} />,
-    attestations: ({ attestations }) => <PageMesAttestations donnees={attestations} />,
-    validation: () => <PageValidation />,
-    finances: () => <PageFinances />,
-    affectations: ({ profil }) => <PageCibleAffectations primaire={profil?.notesDuPrimaire ?? false} />,
+    // These two show what the home page holds at once and reload it beside their code's download;
+    // their repositories are already loaded: the home page reads them.
+    documents: (c) => (
+      <PageDocuments
+        catalogue={c.catalogue}
+        anticipee={anticiper(
+          c,
+          async () => DepotDocuments,
+          (d) => d.catalogue(),
+        )}
+      />
+    ),
+    attestations: (c) => (
+      <PageMesAttestations
+        donnees={c.attestations}
+        anticipee={anticiper(
+          c,
+          async () => DepotAttestations,
+          (d) => d.moi(),
+        )}
+      />
+    ),
+    validation: (c) => (
+      <PageValidation
+        semaineAnticipee={anticiper(c, validation, (d) => d.semaine(null))}
+        rattrapagesAnticipes={anticiper(c, validation, (d) => d.rattrapages())}
+      />
+    ),
+    finances: (c) => (
+      <PageFinances
+        anticipee={anticiper(
+          c,
+          () => import('../finances/depotFinances').then((m) => m.DepotFinances),
+          (d) => d.accueil(),
+        )}
+      />
+    ),
+    affectations: (c) =>
+      c.profil?.notesDuPrimaire ? (
+        <PageCibleAffectations
+          primaire
+          anticipeePrimaire={anticiper(c, affectations, (d) => d.vuePrimaire())}
+        />
+      ) : (
+        <PageCibleAffectations primaire={false} anticipee={anticiper(c, affectations, (d) => d.vue())} />
+      ),
   },
   appelDe: (c) => <PageFeuilleAppel classe={new Classe(c.classeId, c.classe, { code: c.classeCode })} />,
   releves: ({ releves }) => <PageReleves releves={releves} />,

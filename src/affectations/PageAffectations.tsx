@@ -24,6 +24,7 @@ import { ORANGE, ROUGE, VERT } from './couleurs';
 import { Chiffre } from './vuesAffectations';
 import { DepotAffectations } from './depotAffectations';
 import type { ClasseAffectation, CompteursAffectations, VueAffectations } from './modeles';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const PageClasseAffectations = pageDiffere(() =>
   import('./PageClasseAffectations').then((m) => m.PageClasseAffectations),
@@ -98,10 +99,15 @@ export function CarteClasseAffectation({
 }
 
 /** The first step of secondary assignment: counters, the classes to handle, a class to open. */
-export function PageAffectations() {
+export function PageAffectations({
+  anticipee,
+}: {
+  /** The view, asked by the opener while this page's code downloads. */
+  anticipee?: DemandeAnticipee<VueAffectations>;
+} = {}) {
   const depot = useService(DepotAffectations);
   const pile = usePile();
-  const lire = useCallback(() => depot.vue(), [depot]);
+  const lire = useCallback(() => prendreOuDemander(anticipee, () => depot.vue()), [depot, anticipee]);
   const { vue, erreur, charger, estAffichee, annonce } = useVueChargee<VueAffectations>(lire);
   const [aTraiterSeulement, setATraiterSeulement] = useState(false);
   const [recherche, setRecherche] = useState('');

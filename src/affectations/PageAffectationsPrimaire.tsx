@@ -32,6 +32,7 @@ import type {
   VueAffectationsPrimaire,
 } from './modelesPrimaire';
 import { Chiffre } from './vuesAffectations';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const PageClasseAffectationsPrimaire = pageDiffere(() =>
   import('./PageClasseAffectationsPrimaire').then((m) => m.PageClasseAffectationsPrimaire),
@@ -123,10 +124,15 @@ function CarteCompteurs({ compteurs }: { compteurs: CompteursAffectationsPrimair
 }
 
 /** A primary school's classes, their teachers and what is left to do. */
-export function PageAffectationsPrimaire() {
+export function PageAffectationsPrimaire({
+  anticipee,
+}: {
+  /** The view, asked by the opener while this page's code downloads. */
+  anticipee?: DemandeAnticipee<VueAffectationsPrimaire>;
+} = {}) {
   const depot = useService(DepotAffectations);
   const pile = usePile();
-  const lire = useCallback(() => depot.vuePrimaire(), [depot]);
+  const lire = useCallback(() => prendreOuDemander(anticipee, () => depot.vuePrimaire()), [depot, anticipee]);
   const { vue, erreur, charger, estAffichee, annonces, annonce } =
     useVueChargee<VueAffectationsPrimaire>(lire);
   const [aTraiterSeulement, setATraiterSeulement] = useState(false);

@@ -15,6 +15,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useService } from '../app/conteneur';
 import type { Annonces } from '../commun/annonces';
 import { EncadreInfo } from '../commun/EncadreInfo';
+import { valeurPropre } from '../commun/tables';
 import { tr } from '../langue/traduction';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 
@@ -54,7 +55,7 @@ export function plierRecherche(texte: string): string {
   let plie = '';
   for (let i = 0; i < bas.length; i++) {
     const unite = bas.charAt(i);
-    plie += PLIS[unite] ?? unite;
+    plie += valeurPropre(PLIS, unite) ?? unite;
   }
   return plie;
 }

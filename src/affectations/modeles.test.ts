@@ -86,6 +86,13 @@ describe('the readers', () => {
     expect(PersonneAffectation.siPresente(valeur)).toBeNull();
   });
 
+  it('reads each counter of the overview under its own key', () => {
+    const vue = VueAffectations.depuisJson({
+      compteurs: { affectations: 42, a_pourvoir: 5, classes_sans_enseignant: 3 },
+    });
+    expect(vue.compteurs).toMatchObject({ affectations: 42, aPourvoir: 5, classesSansEnseignant: 3 });
+  });
+
   it('defaults the counters and lists that are missing or of the wrong kind', () => {
     const vue = VueAffectations.depuisJson({ compteurs: [3], classes: { id: 1 } });
     expect(vue.compteurs).toMatchObject({ affectations: 0, aPourvoir: 0, classesSansEnseignant: 0 });

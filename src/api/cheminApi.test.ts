@@ -29,6 +29,12 @@ describe('cheminSousApi', () => {
     expect(cheminSousApi(chemin, BASE)).toBe(accepte);
   });
 
+  it('refuses, by where it resolves, a path that passes every text check', () => {
+    // The parser drops the trailing blank, and ".." then climbs out of the base.
+    expect(new URL(`${BASE}/.. `).pathname).toBe('/api/');
+    expect(cheminSousApi('/.. ', BASE)).toBe(false);
+  });
+
   it('keeps the prefix of a base with a trailing slash', () => {
     expect(cheminSousApi('/documents', `${BASE}/`)).toBe(true);
   });

@@ -82,6 +82,35 @@ describe('requests', () => {
     expect(coffre.lectures).toBe(1);
   });
 
+  it.each<[string, (client: ClientApi) => Promise<void>, string]>([
+    ['a sign-out', (client) => client.oublierJetons(), 'aucune'],
+    ['a renewed pair', (client) => client.enregistrerJetons(new Jetons('C', 'RC')), 'Bearer C'],
+  ])('a slow first read of the vault never overwrites %s made meanwhile', async (_cas, changer, attendu) => {
+    let liberer!: () => void;
+    const attente = new Promise<void>((r) => (liberer = r));
+    class CoffreLent extends CoffreMemoire {
+      override async lire() {
+        const lus = this.jetons;
+        await attente;
+        return lus;
+      }
+    }
+    const client = new ClientApi(new CoffreLent(new Jetons('A', 'RA')), ADRESSE_TEST);
+    const vus: string[] = [];
+    serveur.use(
+      http.get(`${ADRESSE_TEST}/x`, ({ request }) => {
+        vus.push(request.headers.get('authorization') ?? 'aucune');
+        return HttpResponse.json({});
+      }),
+    );
+    const lecture = client.aDesJetons();
+    await changer(client);
+    liberer();
+    await lecture;
+    await client.get('/x');
+    expect(vus).toEqual([attendu]);
+  });
+
   it('an anonymous request carries no token and a 401 is not renewed', async () => {
     const { client, surExpiration } = preparer();
     const { appels, gestionnaire } = rafraichissement();
@@ -553,8 +582,14 @@ describe('files', () => {
     });
   });
 
-  it('document gives the bytes with headers by lower-case name', async () => {
-    const { client } = preparer();
+  it('document gives the bytes with headers by lower-case name, kept out of the browser cache', async () => {
+    const caches: (RequestCache | undefined)[] = [];
+    const { client } = preparer(undefined, {
+      recuperer: (adresse, init) => {
+        caches.push(init.cache);
+        return fetch(adresse, init);
+      },
+    });
     let accept: string | null = null;
     serveur.use(
       http.get(`${ADRESSE_TEST}/releves/pdf`, ({ request }) => {
@@ -570,6 +605,7 @@ describe('files', () => {
     expect(document.entetes['content-type']).toBe('text/csv');
     expect(document.entete('Content-Disposition')).toBe('attachment; filename="r.csv"');
     expect(document.entete('x-absent')).toBeNull();
+    expect(caches).toEqual(['no-store']);
   });
 
   it.each<[string, Uint8Array, string]>([
@@ -607,6 +643,25 @@ describe('files', () => {
       }),
     );
     expect(await echec(client.document('/doc', { delai: 50 }))).toMatchObject({ nature: 'delai' });
+  });
+
+  it('a picture carries the token, renews on a 401, and offline gives the network error', async () => {
+    const { client } = preparer();
+    const { gestionnaire, appels } = rafraichissement();
+    const vus: string[] = [];
+    serveur.use(
+      gestionnaire,
+      http.get(`${ADRESSE_TEST}/photos/1`, ({ request }) => {
+        const autorisation = request.headers.get('authorization') ?? 'aucune';
+        vus.push(autorisation);
+        return autorisation === 'Bearer B' ? new HttpResponse(new Uint8Array([7])) : refus401();
+      }),
+      http.get(`${ADRESSE_TEST}/photos/2`, () => HttpResponse.error()),
+    );
+    expect([...(await client.octets('/photos/1'))!]).toEqual([7]);
+    expect(vus).toEqual(['Bearer A', 'Bearer B']);
+    expect(appels).toHaveLength(1);
+    expect(await echec(client.octets('/photos/2'))).toMatchObject({ nature: NatureErreur.reseau });
   });
 
   it('a 401 on a document renews and replays it as bytes', async () => {

@@ -169,6 +169,9 @@ export class ClientApi {
         chemin,
         accepte: type,
         enOctets: true,
+        // A document may be confidential: its bytes never go into the browser's cache, whatever the
+        // server's headers say.
+        cache: 'no-store',
         delai: delai ?? undefined,
         extras: { authentifiee: true },
       });

@@ -31,6 +31,8 @@ export interface Demande {
   readonly accepte?: string;
   /** The answer's body kept as bytes rather than decoded. */
   readonly enOctets?: boolean;
+  /** The browser's HTTP cache mode; its default when absent. */
+  readonly cache?: RequestCache;
   /** Milliseconds without an answer or a byte received before a time-out; the client's default when absent. */
   readonly delai?: number;
   readonly extras: ExtrasRequete;

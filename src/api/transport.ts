@@ -93,6 +93,7 @@ export function creerTransport(
     extras.veille = veille;
     try {
       const init: RequestInit = { method: demande.methode, headers: entetes, body, signal: veille.signal };
+      if (demande.cache) init.cache = demande.cache;
       // Only an upload with a form needs to see its bytes leave; fetch cannot tell it on HTTP/1.1.
       const avecProgression =
         extras.sansProgres !== undefined && body instanceof FormData && typeof XMLHttpRequest === 'function';

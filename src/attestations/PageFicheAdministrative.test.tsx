@@ -16,6 +16,13 @@ import { PageFicheAdministrative } from './PageFicheAdministrative';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 2]);
+const JPEG_2 = new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 7]);
+
+function retenu<T>() {
+  let liberer!: (v: T) => void;
+  const promesse = new Promise<T>((r) => (liberer = r));
+  return { promesse, liberer };
+}
 
 function fiche(autres: Record<string, unknown> = {}) {
   return FicheAdministrative.depuisJson({
@@ -151,6 +158,67 @@ describe('PageFicheAdministrative', () => {
     await act(async () => void (await pile.retour()));
     expect(screen.queryByText('Abandonner les modifications ?')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Ma fiche administrative' })).toBeTruthy();
+  });
+
+  it('sends no declaration while a picked picture is being prepared, then sends it', async () => {
+    const { depot, choix, traitements } = await monter();
+    const conversion = retenu<Uint8Array>();
+    choix.reponse = async () => PNG;
+    traitements.reponse = () => conversion.promesse;
+    await userEvent.click(screen.getByRole('button', { name: 'Galerie' }));
+    await waitFor(() => expect(envoyer()).toBeDisabled());
+    act(() => envoyer().click());
+    expect(depot.envois).toHaveLength(0);
+    await act(async () => conversion.liberer(JPEG_2));
+    await screen.findByRole('button', { name: 'Retirer cette photo' });
+    await waitFor(() => expect(envoyer()).toBeEnabled());
+    await userEvent.click(envoyer());
+    await waitFor(() => expect(depot.envois).toHaveLength(1));
+    expect([...depot.envois[0]![1]!.octets]).toEqual([...JPEG_2]);
+  });
+
+  it('keeps the later pick when an earlier one ends after it', async () => {
+    const { depot, choix, traitements } = await monter();
+    const lente = retenu<Uint8Array>();
+    choix.reponse = async () => PNG;
+    traitements.reponse = () => lente.promesse;
+    await userEvent.click(screen.getByRole('button', { name: 'Galerie' }));
+    choix.reponse = async () => JPEG_2;
+    await userEvent.click(screen.getByRole('button', { name: 'Galerie' }));
+    await screen.findByRole('button', { name: 'Retirer cette photo' });
+    await act(async () => lente.liberer(JPEG));
+    await waitFor(() => expect(envoyer()).toBeEnabled());
+    await userEvent.click(envoyer());
+    await waitFor(() => expect(depot.envois).toHaveLength(1));
+    expect([...depot.envois[0]![1]!.octets]).toEqual([...JPEG_2]);
+  });
+
+  it('opens the date picker on its years, at the stored date', async () => {
+    await monter(({ depot }) => {
+      depot.lue = fiche({
+        champs: [
+          { nom: 'grade', libelle: 'Grade', type: 'texte', obligatoire: true },
+          { nom: 'date_naissance', libelle: 'Date de naissance', type: 'date' },
+        ],
+        valeurs: { grade: 'Certifié', date_naissance: '1985-06-15' },
+      });
+    });
+    await userEvent.click(screen.getByRole('textbox', { name: 'Date de naissance' }));
+    const dialogue = await screen.findByRole('dialog', { name: 'Date de naissance' });
+    expect(await within(dialogue).findByRole('radio', { name: '1985' })).toBeChecked();
+  });
+
+  it('clears with "—" a stored choice that is no longer offered', async () => {
+    const { depot } = await monter();
+    const statut = screen.getByRole('combobox', { name: 'Statut' });
+    expect(statut).toHaveDisplayValue('—');
+    // A native select reports a pick only when it changes what is selected.
+    const tiret = within(statut).getByRole('option', { name: '—' }) as HTMLOptionElement;
+    expect(tiret.selected).toBe(false);
+    await userEvent.selectOptions(statut, tiret);
+    await userEvent.click(envoyer());
+    await waitFor(() => expect(depot.envois).toHaveLength(1));
+    expect(depot.envois[0]![0].get('statut')).toBe('');
   });
 
   it.each<[string, (d: Doubles) => void, string | null]>([

@@ -38,6 +38,7 @@ import { ErreurFormat } from '../api/erreurFormat';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
 import { useService } from '../app/conteneur';
+import { useOuverture } from '../app/ouverture';
 import { useGarde, usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
@@ -240,6 +241,7 @@ function ApercuPhoto({ octets }: { octets: Uint8Array }) {
 export function PageFicheAdministrative() {
   const pile = usePile();
   const estAffichee = useEstAffichee();
+  const ouvrir = useOuverture();
   const depot = useService(DepotAttestations);
   const choixPhoto = useService(ChoixPhoto);
   const traitements = useService(TraitementsPhoto);
@@ -259,6 +261,13 @@ export function PageFicheAdministrative() {
   etat.current = { modifie, photo };
   // A photo joined counts as a change at once, before the page is drawn with it.
   const photoJointe = useRef(false);
+  // What a send takes: set with the pick, while the page may still be drawing it in a transition.
+  const photoEnvoyee = useRef<Uint8Array | null>(null);
+  // Picks under way (picker open, picture being converted): no send goes without their picture.
+  const photosEnCours = useRef(0);
+  const [preparation, setPreparation] = useState(false);
+  // The newest pick: an earlier one that ends later is dropped.
+  const dernierTirage = useRef(0);
 
   const _appliquer = useCallback((lue: FicheAdministrative) => {
     setFiche(lue);
@@ -268,6 +277,7 @@ export function PageFicheAdministrative() {
     setErreurs({});
     setErreurAction(null);
     setPhoto(null);
+    photoEnvoyee.current = null;
     photoJointe.current = false;
     setModifie(false);
     setGeneration((g) => g + 1);
@@ -319,24 +329,38 @@ export function PageFicheAdministrative() {
 
   const _choisirDate = async (champ: ChampFiche) => {
     if (envoiEnCours.current) return;
-    const { DialogueDate } = await import('../commun/DialogueDate');
-    if (!estAffichee()) return;
-    const { premier, dernier, initiale } = bornesDate(lireDate(valeurs.get(champ.nom)), new Date());
-    const choisie = await pile.dialogue<Date>(
-      <DialogueDate
-        titre={champ.libelle}
-        aide={champ.libelle}
-        premier={premier}
-        dernier={dernier}
-        initiale={initiale}
-      />,
-    );
+    const choisie = await ouvrir(async () => {
+      const { DialogueDate } = await import('../commun/DialogueDate');
+      if (!estAffichee()) return undefined;
+      const { premier, dernier, initiale } = bornesDate(lireDate(valeurs.get(champ.nom)), new Date());
+      return pile.dialogue<Date>(
+        <DialogueDate
+          titre={champ.libelle}
+          aide={champ.libelle}
+          premier={premier}
+          dernier={dernier}
+          initiale={initiale}
+          vueAnnee
+        />,
+      );
+    });
     if (!choisie || !estAffichee()) return;
     _changer(champ.nom, dateApi(choisie));
   };
 
   const _prendrePhoto = async (source: SourcePhoto) => {
     if (envoiEnCours.current) return;
+    photosEnCours.current += 1;
+    setPreparation(true);
+    try {
+      await _preparerPhoto(source);
+    } finally {
+      photosEnCours.current -= 1;
+      if (photosEnCours.current === 0 && estAffichee()) setPreparation(false);
+    }
+  };
+
+  const _preparerPhoto = async (source: SourcePhoto) => {
     let octets: Uint8Array | null;
     try {
       octets = await choixPhoto.choisir(source);
@@ -351,16 +375,18 @@ export function PageFicheAdministrative() {
       return;
     }
     if (!octets || !estAffichee()) return;
+    const tirage = ++dernierTirage.current;
     if (!estJpeg(octets)) {
       try {
         // The picked file is not needed once converted: it is handed over, not copied.
         octets = await traitements.executer('convertirEnJpeg', { octets }, { cedes: true });
       } catch (e) {
         if (!(e instanceof ErreurFormat)) throw e;
-        if (estAffichee()) annonces.montrer(tr('Cette image ne se lit pas : choisissez-en une autre.'));
+        if (estAffichee() && tirage === dernierTirage.current)
+          annonces.montrer(tr('Cette image ne se lit pas : choisissez-en une autre.'));
         return;
       }
-      if (!estAffichee()) return;
+      if (!estAffichee() || tirage !== dernierTirage.current) return;
     }
     // The limit counts what is sent.
     const limite = fiche?.tailleMaxJustificatif ?? TAILLE_MAX_JUSTIFICATIF;
@@ -370,6 +396,7 @@ export function PageFicheAdministrative() {
     }
     const jointe = octets;
     photoJointe.current = true;
+    photoEnvoyee.current = jointe;
     // The whole form is drawn again: in slices, never one long task on a slow phone.
     startTransition(() => {
       setPhoto(jointe);
@@ -396,10 +423,11 @@ export function PageFicheAdministrative() {
   };
 
   const _envoyer = async () => {
-    if (!commencer()) return;
+    if (photosEnCours.current > 0 || !commencer()) return;
     (document.activeElement as HTMLElement | null)?.blur();
+    const jointe = photoEnvoyee.current;
     try {
-      const ecriture = await depot.declarer(new Map(valeurs), photo ? new Justificatif(photo) : null);
+      const ecriture = await depot.declarer(new Map(valeurs), jointe ? new Justificatif(jointe) : null);
       if (!estAffichee()) return;
       _appliquer(ecriture.valeur);
       annonces.montrer(ecriture.message || tr('Votre déclaration est envoyée.'));
@@ -416,7 +444,7 @@ export function PageFicheAdministrative() {
   };
 
   const _retirer = async () => {
-    if (envoiEnCours.current) return;
+    if (envoiEnCours.current || photosEnCours.current > 0) return;
     const oui = await confirmer(pile, {
       titre: tr('Retirer votre déclaration en attente ?'),
       message: tr('Votre fiche validée ne change pas. La photo jointe est supprimée.'),
@@ -444,7 +472,7 @@ export function PageFicheAdministrative() {
 
   const _champ = (champ: ChampFiche) => {
     const libelle = champ.obligatoire ? `${champ.libelle} *` : champ.libelle;
-    const texteErreur = erreurs[champ.nom];
+    const texteErreur = Object.hasOwn(erreurs, champ.nom) ? erreurs[champ.nom] : undefined;
     const valeur = valeurs.get(champ.nom) ?? '';
     const aide = (
       <Box
@@ -483,13 +511,20 @@ export function PageFicheAdministrative() {
             <Box
               component="select"
               id={id}
-              value={champ.choix.includes(valeur) ? valeur : ''}
+              value={valeur}
               disabled={envoi}
               aria-invalid={texteErreur ? true : undefined}
               onChange={(e: ChangeEvent<HTMLSelectElement>) => _changer(champ.nom, e.target.value)}
               sx={selectRempli}
             >
               <option value="">—</option>
+              {/* A stored value no longer offered shows as "—" too; being selected, it leaves
+                  the real "—" choosable, which a native select reports only when it changes. */}
+              {valeur !== '' && !champ.choix.includes(valeur) && (
+                <option value={valeur} hidden>
+                  —
+                </option>
+              )}
               {champ.choix.map((c) => (
                 <option key={c} value={c}>
                   {c}
@@ -617,7 +652,14 @@ export function PageFicheAdministrative() {
                 <>
                   <ApercuPhoto octets={photo} />
                   <Box>
-                    <Button startIcon={<DeleteRounded />} disabled={envoi} onClick={() => setPhoto(null)}>
+                    <Button
+                      startIcon={<DeleteRounded />}
+                      disabled={envoi}
+                      onClick={() => {
+                        photoEnvoyee.current = null;
+                        setPhoto(null);
+                      }}
+                    >
                       {tr('Retirer cette photo')}
                     </Button>
                   </Box>
@@ -658,7 +700,7 @@ export function PageFicheAdministrative() {
           <Button
             type="submit"
             variant="contained"
-            disabled={envoi}
+            disabled={envoi || preparation}
             startIcon={
               envoi ? (
                 <CircularProgress size={18} thickness={2 * (44 / 18)} color="inherit" />
@@ -673,7 +715,7 @@ export function PageFicheAdministrative() {
             <Button
               variant="outlined"
               startIcon={<UndoRounded />}
-              disabled={envoi}
+              disabled={envoi || preparation}
               onClick={() => void _retirer()}
             >
               {tr('Retirer ma déclaration')}

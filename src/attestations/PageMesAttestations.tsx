@@ -50,6 +50,7 @@ import {
   type MesAttestations,
 } from './mesAttestations';
 import { AMBRE, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const VIOLET = '#764BA2';
 
@@ -322,7 +323,14 @@ function FeuilleSortie() {
 }
 
 /** The staff member's certificates: the record, one request at a time, the issued certificates' PDFs. */
-export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestations | null }) {
+export function PageMesAttestations({
+  donnees = null,
+  anticipee,
+}: {
+  donnees?: MesAttestations | null;
+  /** The reload, asked by the opener while this page's code downloads. */
+  anticipee?: DemandeAnticipee<MesAttestations>;
+}) {
   const pile = usePile();
   const estAffichee = useEstAffichee();
   const ouvrir = useOuverture();
@@ -347,7 +355,7 @@ export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestati
 
   const _charger = useCallback(async () => {
     try {
-      const lu = await depot.moi();
+      const lu = await prendreOuDemander(anticipee, () => depot.moi());
       if (!estAffichee()) return;
       setApercu(lu);
       setErreur(null);
@@ -356,7 +364,7 @@ export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestati
       if (!(e instanceof ErreurApi)) throw e;
       if (estAffichee()) setErreur(e);
     }
-  }, [depot, estAffichee, _proposerPeriode]);
+  }, [depot, estAffichee, _proposerPeriode, anticipee]);
 
   useEffect(() => {
     void _charger();
@@ -374,23 +382,25 @@ export function PageMesAttestations({ donnees = null }: { donnees?: MesAttestati
   };
 
   const _choisirDate = async (debut: boolean) => {
-    const { DialogueDate } = await import('../commun/DialogueDate');
-    if (!estAffichee()) return;
-    const aujourdhui = new Date();
-    const choisie = await pile.dialogue<Date>(
-      <DialogueDate
-        titre={debut ? tr('Début de la période') : tr('Fin de la période')}
-        libelle={tr('Date')}
-        aide={
-          debut
-            ? tr('Le premier jour que couvre l’attestation.')
-            : tr('Le dernier jour que couvre l’attestation.')
-        }
-        premier={new Date(2000, 0, 1)}
-        dernier={new Date(aujourdhui.getFullYear() + 1, 11, 31)}
-        initiale={(debut ? du : au) ?? aujourdhui}
-      />,
-    );
+    const choisie = await ouvrir(async () => {
+      const { DialogueDate } = await import('../commun/DialogueDate');
+      if (!estAffichee()) return undefined;
+      const aujourdhui = new Date();
+      return pile.dialogue<Date>(
+        <DialogueDate
+          titre={debut ? tr('Début de la période') : tr('Fin de la période')}
+          libelle={tr('Date')}
+          aide={
+            debut
+              ? tr('Le premier jour que couvre l’attestation.')
+              : tr('Le dernier jour que couvre l’attestation.')
+          }
+          premier={new Date(2000, 0, 1)}
+          dernier={new Date(aujourdhui.getFullYear() + 1, 11, 31)}
+          initiale={(debut ? du : au) ?? aujourdhui}
+        />,
+      );
+    });
     if (!choisie || !estAffichee()) return;
     if (debut) setDu(choisie);
     else setAu(choisie);

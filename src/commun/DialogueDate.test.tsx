@@ -52,4 +52,29 @@ describe('DialogueDate', () => {
     fireEvent.click(within(dialogue).getByRole('button', { name: 'Annuler' }));
     expect(await choisi).toBeUndefined();
   });
+
+  it('opens on its years when asked, then gives the month and day picked in the year chosen', async () => {
+    const { pile } = rendrePile(<p>page</p>);
+    let choisi!: Promise<Date | undefined>;
+    act(() => {
+      choisi = pile.dialogue<Date>(
+        <DialogueDate
+          titre="Date de naissance"
+          aide="Date de naissance"
+          premier={new Date(1900, 0, 1)}
+          dernier={new Date(2027, 2, 10)}
+          initiale={new Date(1985, 5, 15)}
+          vueAnnee
+        />,
+      );
+    });
+    const dialogue = screen.getByRole('dialog', { name: 'Date de naissance' });
+    const annee = await within(dialogue).findByRole('radio', { name: '1985' });
+    expect(annee).toBeChecked();
+    fireEvent.click(within(dialogue).getByRole('radio', { name: '1990' }));
+    fireEvent.click(await within(dialogue).findByRole('radio', { name: 'juin' }));
+    fireEvent.click(await within(dialogue).findByRole('gridcell', { name: '20' }));
+    fireEvent.click(within(dialogue).getByRole('button', { name: 'Valider' }));
+    expect(await choisi).toEqual(new Date(1990, 5, 20));
+  });
 });

@@ -1,19 +1,24 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { useRoute } from '../app/pile';
 import { tr } from '../langue/traduction';
 import { ChampTexte } from './ChampTexte';
 import { lireDate } from './formats';
 import { jourBorne, valeurJour } from './jours';
+import { VueChargement } from './VueChargement';
+
+const CalendrierDate = lazy(() => import('./CalendrierDate'));
 
 /**
  * A day picker, as a dialog route: closes with the chosen day, or nothing when dismissed. Only days
  * from `premier` to `dernier` can be validated; it opens on `initiale` brought into that range.
- * `libelle` names the field (the help text unless given).
+ * `libelle` names the field (the help text unless given). With `vueAnnee` it is a calendar that opens
+ * on its years, for dates far from today such as a birth date.
  */
 export function DialogueDate({
   titre,
@@ -22,6 +27,7 @@ export function DialogueDate({
   premier,
   dernier,
   initiale,
+  vueAnnee = false,
 }: {
   titre: string;
   aide: string;
@@ -29,6 +35,7 @@ export function DialogueDate({
   premier: Date;
   dernier: Date;
   initiale: Date;
+  vueAnnee?: boolean;
 }) {
   const route = useRoute();
   const [texte, setTexte] = useState(() => valeurJour(jourBorne(initiale, premier, dernier)));
@@ -40,17 +47,33 @@ export function DialogueDate({
     <>
       <DialogTitle>{titre}</DialogTitle>
       <DialogContent>
-        <Box sx={{ mt: '8px' }}>
-          <ChampTexte
-            type="date"
-            value={texte}
-            onChange={(e) => setTexte(e.target.value)}
-            label={libelle ?? aide}
-            helperText={aide}
-            libelleHaut
-            attributs={{ min, max }}
-          />
-        </Box>
+        {vueAnnee ? (
+          <Box sx={{ mt: '8px' }}>
+            <Typography variant="labelMedium" component="p" sx={{ color: 'text.secondary' }}>
+              {aide}
+            </Typography>
+            <Suspense fallback={<VueChargement />}>
+              <CalendrierDate
+                jour={jour ?? jourBorne(initiale, premier, dernier)}
+                premier={premier}
+                dernier={dernier}
+                surChoix={(d) => setTexte(valeurJour(d))}
+              />
+            </Suspense>
+          </Box>
+        ) : (
+          <Box sx={{ mt: '8px' }}>
+            <ChampTexte
+              type="date"
+              value={texte}
+              onChange={(e) => setTexte(e.target.value)}
+              label={libelle ?? aide}
+              helperText={aide}
+              libelleHaut
+              attributs={{ min, max }}
+            />
+          </Box>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => route?.fermer(undefined)}>{tr('Annuler')}</Button>

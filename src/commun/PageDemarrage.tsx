@@ -5,8 +5,12 @@ import { FondDegrade } from '../theme/FondDegrade';
 import { LogoLanterne } from '../theme/LogoLanterne';
 import { tr } from '../langue/traduction';
 
-/** The first frame, while the stored session is being restored. */
-export function PageDemarrage() {
+/**
+ * The first frame, while the language and the stored session are read. It takes the place of the
+ * same screen drawn by the page's HTML (index.html), so both must keep the same places and sizes.
+ * Until the language is read (`langueLue`), the motto keeps its place unseen: never French, then English.
+ */
+export function PageDemarrage({ langueLue = true }: { langueLue?: boolean }) {
   return (
     <FondDegrade>
       <Box
@@ -24,7 +28,10 @@ export function PageDemarrage() {
         <Typography variant="h5" component="h1" sx={{ mt: '28px', color: '#fff' }}>
           Corvane School
         </Typography>
-        <Typography variant="body2" sx={{ mt: '4px', color: 'rgba(255,255,255,0.7)' }}>
+        <Typography
+          variant="body2"
+          sx={{ mt: '4px', color: 'rgba(255,255,255,0.7)', visibility: langueLue ? undefined : 'hidden' }}
+        >
           {tr("Accompagner l'éducation")}
         </Typography>
         <CircularProgress

@@ -17,12 +17,14 @@ export interface Sauvegarde {
   readonly erreur: string | null;
   /**
    * Runs `verifier` (field key to message; empty passes), then `ecrire`; on success the sheet closes
-   * with what `resultat` makes of the answer.
+   * with what `resultat` makes of the answer. With `sansChamps` (a write without fields, such as a
+   * withdrawal) a refusal shows only its message with its reference, in the box.
    */
   lancer<T>(
     verifier: () => ErreursChamps,
     ecrire: () => Promise<T>,
     resultat?: (valeur: T) => unknown,
+    options?: { readonly sansChamps?: boolean },
   ): Promise<void>;
 }
 
@@ -50,7 +52,12 @@ export function useSauvegarde(champs: readonly string[]): Sauvegarde {
   useGarde(() => !occupe.current);
 
   const lancer = useCallback(
-    async <T>(verifier: () => ErreursChamps, ecrire: () => Promise<T>, resultat?: (valeur: T) => unknown) => {
+    async <T>(
+      verifier: () => ErreursChamps,
+      ecrire: () => Promise<T>,
+      resultat?: (valeur: T) => unknown,
+      options?: { readonly sansChamps?: boolean },
+    ) => {
       if (occupe.current) return;
       setErreursChamps({});
       setErreur(null);
@@ -72,6 +79,10 @@ export function useSauvegarde(champs: readonly string[]): Sauvegarde {
           // A reader's or the vault's failure: the write may have been made, but its answer cannot
           // be used; the sheet must not stay busy.
           setErreur(ErreurApi.messageParDefaut(NatureErreur.reponseIllisible));
+          return;
+        }
+        if (options?.sansChamps) {
+          setErreur(e.messageAvecReference);
           return;
         }
         const parChamp = e.erreursParChamp;

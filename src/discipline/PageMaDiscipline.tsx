@@ -24,6 +24,7 @@ import { useEcoute, useService } from '../app/conteneur';
 import { pageDiffere } from '../commun/pageDiffere';
 import { useGarde, usePile, useRoute } from '../app/pile';
 import { useAvertirDepart } from '../app/depart';
+import { useOuverture } from '../app/ouverture';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { DialogueAbandon } from '../commun/DialogueAbandon';
@@ -38,6 +39,7 @@ import { TexteDiscret } from '../commun/fiches';
 import { confirmer } from '../commun/confirmer';
 import { Session } from '../session/session';
 import { DepotDiscipline } from './depotDiscipline';
+import type { OuvertureDiscipline } from './ouvertureDiscipline';
 import {
   MomentJournee,
   PeriodeDiscipline,
@@ -54,6 +56,7 @@ import {
   Rapport,
   Titre,
 } from './vuesDiscipline';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const PageProgressions = pageDiffere(() => import('../progressions').then((m) => m.PageProgressions));
 
@@ -115,14 +118,18 @@ export function PageMaDiscipline({
   discipline = null,
   periode = null,
   progressions = (id) => <PageProgressions discipline={id} aApprouver={false} />,
+  anticipee,
 }: {
   discipline?: number | null;
   periode?: PeriodeDiscipline | null;
   /** The progressions of a discipline. */
   progressions?: (disciplineId: number) => ReactElement;
+  /** The disciplines and the first one's figures, asked by the opener while this page's code downloads. */
+  anticipee?: DemandeAnticipee<OuvertureDiscipline>;
 }) {
   const depot = useService(DepotDiscipline);
   const pile = usePile();
+  const ouvrir = useOuverture();
   const profil = useEcoute(Session, (s) => s.profil);
   const { annonces, annonce } = useAnnonces();
   const [periodeChoisie, setPeriodeChoisie] = useState(() => periode ?? PeriodeDiscipline.duJour(new Date()));
@@ -166,12 +173,17 @@ export function PageMaDiscipline({
   // Loads overlap (a pull, a period change, the reload after a write): only the newest is applied,
   // and each caller's wait ends when its own load ends, applied or dropped.
   const charger = useCallback(
-    async (garderBrouillon: boolean, id = etat.current.disciplineId, p = etat.current.periodeChoisie) => {
+    async (
+      garderBrouillon: boolean,
+      id = etat.current.disciplineId,
+      p = etat.current.periodeChoisie,
+      dejaDemandees?: Promise<MaDiscipline>,
+    ) => {
       if (id === null) return;
       const n = ++numero.current;
       setEnChargement(p);
       try {
-        const donnees = await depot.afficher(id, p);
+        const donnees = await (dejaDemandees ?? depot.afficher(id, p));
         if (!monte.current || n !== numero.current) return;
         const e = etat.current;
         const garde = garderBrouillon && modifiee(e) ? e.synthese : null;
@@ -195,21 +207,26 @@ export function PageMaDiscipline({
 
   const demarrer = useCallback(async () => {
     setErreur(null);
-    let liste: readonly Discipline[];
+    let ouverture: OuvertureDiscipline;
     try {
-      liste = await depot.lister();
+      ouverture = await prendreOuDemander(anticipee, async () => ({
+        disciplines: await depot.lister(),
+        premiere: null,
+      }));
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
       if (monte.current) setErreur(e);
       return;
     }
     if (!monte.current) return;
+    const { disciplines: liste, premiere } = ouverture;
     const id = liste.some((d) => d.id === discipline) ? discipline : (liste[0]?.id ?? null);
     setDisciplines(liste);
     setDisciplineId(id);
     etat.current = { ...etat.current, disciplineId: id };
-    await charger(false, id);
-  }, [depot, discipline, charger]);
+    const deja = premiere?.id === id && premiere.periode === etat.current.periodeChoisie;
+    await charger(false, id, undefined, deja ? premiere.donnees : undefined);
+  }, [depot, discipline, charger, anticipee]);
 
   useEffect(() => {
     void demarrer();
@@ -307,8 +324,11 @@ export function PageMaDiscipline({
     const c = etat.current.charge;
     if (!c) return;
     // The sheets carry the text fields: they load when first opened, not with the page.
-    const { ChoixEnseignant } = await import('./ChoixEnseignant');
-    const choisi = await pile.feuille<Equipier>(<ChoixEnseignant candidats={c.donnees.equipe.disponibles} />);
+    const choisi = await ouvrir(async () => {
+      const { ChoixEnseignant } = await import('./ChoixEnseignant');
+      if (!monte.current) return undefined;
+      return pile.feuille<Equipier>(<ChoixEnseignant candidats={c.donnees.equipe.disponibles} />);
+    });
     if (!choisi || !monte.current) return;
     await changerEquipe(() => depot.ajouterEquipier(c.donnees.discipline.id, choisi.id));
   };
@@ -331,9 +351,12 @@ export function PageMaDiscipline({
     if (!c) return;
     // Read at each opening: the profile may have changed since the page was built.
     const animateur = !(profil?.estAdmin ?? false);
-    const { ouvrirFicheClasse } = await import('./FicheClasse');
-    const texte = await ouvrirFicheClasse(pile, animateur, classe, c.donnees);
-    if (texte === null || !monte.current) return;
+    const texte = await ouvrir(async () => {
+      const { ouvrirFicheClasse } = await import('./FicheClasse');
+      if (!monte.current) return null;
+      return ouvrirFicheClasse(pile, animateur, classe, c.donnees);
+    });
+    if (texte === null || texte === undefined || !monte.current) return;
     annoncer(texte);
     await charger(true);
   };

@@ -10,6 +10,7 @@ import { ErreurApi } from '../api/erreurs';
 import { json } from '../api/json';
 import { useEstAffichee } from '../app/affichage';
 import { useService } from '../app/conteneur';
+import { useOuverture } from '../app/ouverture';
 import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
@@ -47,6 +48,7 @@ export function PageDocument({ document }: { document: DocumentDisponible }) {
   const { m3 } = useTheme().palette;
   const pile = usePile();
   const estAffichee = useEstAffichee();
+  const ouvrir = useOuverture();
   const depot = useService(DepotDocuments);
   const memoire = useService(MemoireChoix);
   const sortie = useService(SortieDocument);
@@ -253,8 +255,10 @@ export function PageDocument({ document }: { document: DocumentDisponible }) {
             erreur={erreurChamp}
             surEffacer={effacer}
             surAppui={async () => {
-              const { choisirDansListe } = await import('./feuillesDocument');
-              const choisie = await choisirDansListe(pile, v ?? null, choix, p);
+              const choisie = await ouvrir(async () => {
+                const { choisirDansListe } = await import('./feuillesDocument');
+                return estAffichee() ? choisirDansListe(pile, v ?? null, choix, p) : undefined;
+              });
               if (choisie !== undefined && estAffichee()) _changer(p, choisie);
             }}
           />
@@ -270,18 +274,21 @@ export function PageDocument({ document }: { document: DocumentDisponible }) {
             erreur={erreurChamp}
             surEffacer={effacer}
             surAppui={async () => {
-              const { DialogueDate } = await import('../commun/DialogueDate');
-              const aujourdhui = new Date();
-              const choisi = await pile.dialogue<Date>(
-                <DialogueDate
-                  titre={p.libelle}
-                  aide={p.aide ?? p.libelle}
-                  libelle={p.libelle}
-                  premier={PREMIER_JOUR}
-                  dernier={new Date(aujourdhui.getFullYear() + 2, 11, 31)}
-                  initiale={jour ?? aujourdhui}
-                />,
-              );
+              const choisi = await ouvrir(async () => {
+                const { DialogueDate } = await import('../commun/DialogueDate');
+                if (!estAffichee()) return undefined;
+                const aujourdhui = new Date();
+                return pile.dialogue<Date>(
+                  <DialogueDate
+                    titre={p.libelle}
+                    aide={p.aide ?? p.libelle}
+                    libelle={p.libelle}
+                    premier={PREMIER_JOUR}
+                    dernier={new Date(aujourdhui.getFullYear() + 2, 11, 31)}
+                    initiale={jour ?? aujourdhui}
+                  />,
+                );
+              });
               if (choisi && estAffichee()) _changer(p, dateApi(choisi));
             }}
           />
@@ -302,8 +309,10 @@ export function PageDocument({ document }: { document: DocumentDisponible }) {
               ? () => void _chargerEleves(classe)
               : undefined
             : async () => {
-                const { choisirEleve } = await import('./feuillesDocument');
-                const choisi = await choisirEleve(pile, json.entier(v), liste, p);
+                const choisi = await ouvrir(async () => {
+                  const { choisirEleve } = await import('./feuillesDocument');
+                  return estAffichee() ? choisirEleve(pile, json.entier(v), liste, p) : undefined;
+                });
                 if (choisi && estAffichee()) _changer(p, String(choisi.id));
               };
         return (
@@ -334,8 +343,11 @@ export function PageDocument({ document }: { document: DocumentDisponible }) {
             surAppui={
               source
                 ? async () => {
-                    const { choisirDepense } = await import('./feuillesDocument');
-                    const choisie = await choisirDepense(pile, json.entier(v), chargerMois(source), p);
+                    const choisie = await ouvrir(async () => {
+                      const { choisirDepense } = await import('./feuillesDocument');
+                      if (!estAffichee()) return undefined;
+                      return choisirDepense(pile, json.entier(v), chargerMois(source), p);
+                    });
                     if (choisie && estAffichee()) {
                       setDepense(choisie);
                       _changer(p, String(choisie.id));

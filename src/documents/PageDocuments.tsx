@@ -27,6 +27,7 @@ import { type Catalogue, type DocumentDisponible } from './catalogue';
 import { filtrer, libelleCategorie, parCategorie } from './rechercheDocuments';
 import { DepotDocuments } from './depotDocuments';
 import { couleurFormat, iconeCategorie, iconeFormat, ROUGE_CONFIDENTIEL } from './vuesDocuments';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const PageDocument = pageDiffere(() => import('./PageDocument').then((m) => m.PageDocument));
 
@@ -94,7 +95,14 @@ function CarteDocument({ document, surAppui }: { document: DocumentDisponible; s
 }
 
 /** The documents the server offers the account, by category; `catalogue` is the home page's, if any. */
-export function PageDocuments({ catalogue = null }: { catalogue?: Catalogue | null }) {
+export function PageDocuments({
+  catalogue = null,
+  anticipee,
+}: {
+  catalogue?: Catalogue | null;
+  /** The reload of the catalogue, asked by the opener while this page's code downloads. */
+  anticipee?: DemandeAnticipee<Catalogue>;
+}) {
   const { m3 } = useTheme().palette;
   const depot = useService(DepotDocuments);
   const pile = usePile();
@@ -109,7 +117,7 @@ export function PageDocuments({ catalogue = null }: { catalogue?: Catalogue | nu
     setChargement(true);
     setErreur(null);
     try {
-      const lu = await depot.catalogue();
+      const lu = await prendreOuDemander(anticipee, () => depot.catalogue());
       if (!estAffichee()) return;
       setListe(lu);
       setChargement(false);
@@ -123,7 +131,7 @@ export function PageDocuments({ catalogue = null }: { catalogue?: Catalogue | nu
       );
       setChargement(false);
     }
-  }, [depot, estAffichee]);
+  }, [depot, estAffichee, anticipee]);
 
   useEffect(() => {
     void _charger();
@@ -165,7 +173,7 @@ export function PageDocuments({ catalogue = null }: { catalogue?: Catalogue | nu
         >
           {erreur && (
             <Typography role="alert" variant="bodyMedium" sx={{ color: m3.error, whiteSpace: 'pre-line' }}>
-              {erreur.messageAvecReference}
+              {erreur.message}
             </Typography>
           )}
           {groupes.length === 0 && (

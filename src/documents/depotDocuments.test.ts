@@ -149,6 +149,20 @@ describe('DepotDocuments.telecharger', () => {
     expect(new TextDecoder().decode(fichier.octets)).toBe('%PDF-1.4 corps');
   });
 
+  it('keeps a confidential document out of the browser cache', async () => {
+    const modes: RequestCache[] = [];
+    serveur.use(
+      http.get(`${ADRESSE_TEST}/documents/*`, ({ request }) => {
+        modes.push(request.cache);
+        return new HttpResponse(octets('%PDF-1.4'), { headers: { 'Content-Type': 'application/pdf' } });
+      }),
+    );
+    const confidentiel = document({ code: 'identifiants-enseignants' });
+    expect(confidentiel.confidentiel).toBe(true);
+    await depot().telecharger(confidentiel, {});
+    expect(modes).toEqual(['no-store']);
+  });
+
   it('encodes the code of the default path', async () => {
     const vues = repondre('x');
     await depot().telecharger(DocumentDisponible.depuisJson({ code: 'a/../b c', format: 'csv' }), {});

@@ -321,6 +321,32 @@ describe('PageDocuments', () => {
     expect(screen.getByText("Aucun document n'est proposé à votre compte.")).toBeInTheDocument();
   });
 
+  it.each(['Constructor', '__proto__', 'toString'])(
+    'gives a category named %s the folder icon',
+    async (categorie) => {
+      const depot = new DepotFactice();
+      depot.lectureCatalogue = () => new Promise(() => undefined);
+      monterCatalogue(
+        Catalogue.depuisJson({ documents: [{ code: 'a', titre: 'Liste', categorie, format: 'pdf' }] }),
+        depot,
+      );
+      const titre = screen.getByRole('heading', { level: 2, name: categorie });
+      expect(titre.parentElement!.querySelector('[data-testid="FolderRoundedIcon"]')).not.toBeNull();
+    },
+  );
+
+  it('shows a failed reload by its message alone, above the catalogue', async () => {
+    const depot = new DepotFactice();
+    depot.lectureCatalogue = () =>
+      Promise.reject(
+        new ErreurApi(NatureErreur.serveur, 'Erreur du serveur.', { statusCode: 500, reference: 'req-42' }),
+      );
+    monterCatalogue(Catalogue.depuisJson({ documents: [{ code: 'a', titre: 'Liste' }] }), depot);
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Erreur du serveur\.$/);
+    expect(screen.queryByText(/req-42/)).toBeNull();
+    expect(screen.getByText('Liste')).toBeInTheDocument();
+  });
+
   it('names the API version on a 404 and retries', async () => {
     const depot = new DepotFactice();
     depot.lectureCatalogue = () =>

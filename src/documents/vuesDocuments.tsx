@@ -18,6 +18,7 @@ import TableChartRounded from '@mui/icons-material/TableChartRounded';
 import TextsmsRounded from '@mui/icons-material/TextsmsRounded';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import type { Icone } from '../commun/Illustration';
+import { valeurPropre } from '../commun/tables';
 import { type FormatDocument } from './catalogue';
 import { sansAccents } from './rechercheDocuments';
 
@@ -41,12 +42,12 @@ const COULEURS_FORMATS: Readonly<Record<string, string>> = {
 
 /** The colour of a format's cards, the same on the catalogue and the document page. */
 export function couleurFormat(format: FormatDocument): string {
-  return COULEURS_FORMATS[format.code] ?? COULEURS_FORMATS.fichier!;
+  return valeurPropre(COULEURS_FORMATS, format.code) ?? COULEURS_FORMATS.fichier!;
 }
 
 /** The icon of a format, the same on the catalogue's cards and the document page's file card. */
 export function iconeFormat(format: FormatDocument): Icone {
-  return ICONES_FORMATS[format.code] ?? AttachFileRounded;
+  return valeurPropre(ICONES_FORMATS, format.code) ?? AttachFileRounded;
 }
 
 const ICONES_CATEGORIES: Readonly<Record<string, Icone>> = {
@@ -65,7 +66,7 @@ const ICONES_CATEGORIES: Readonly<Record<string, Icone>> = {
 };
 
 export function iconeCategorie(categorie: string): Icone {
-  return ICONES_CATEGORIES[sansAccents(categorie)] ?? FolderRounded;
+  return valeurPropre(ICONES_CATEGORIES, sansAccents(categorie)) ?? FolderRounded;
 }
 
 /** The red of the confidential document's pill, banner and withheld lines. */

@@ -16,6 +16,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
 import { useService } from '../app/conteneur';
+import { useOuverture } from '../app/ouverture';
 import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
 import { CarteChiffre } from '../commun/CarteChiffre';
@@ -165,6 +166,7 @@ export function PageCaisse() {
   const depot = useService(DepotFinances);
   const pile = usePile();
   const estAffichee = useEstAffichee();
+  const ouvrir = useOuverture();
   const [jour, setJour] = useState(() => new Date());
   const [caisse, setCaisse] = useState<Caisse | null>(null);
   const [erreur, setErreur] = useState<ErreurApi | null>(null);
@@ -200,18 +202,20 @@ export function PageCaisse() {
   };
 
   const choisirJour = async () => {
-    const { DialogueDate } = await import('../commun/DialogueDate');
-    if (!estAffichee()) return;
-    const maintenant = new Date();
-    const choisi = await pile.dialogue<Date>(
-      <DialogueDate
-        titre={tr('Choisir le jour')}
-        aide={tr('Journée de caisse')}
-        premier={jourDecale(maintenant, -365)}
-        dernier={maintenant}
-        initiale={jourCourant.current}
-      />,
-    );
+    const choisi = await ouvrir(async () => {
+      const { DialogueDate } = await import('../commun/DialogueDate');
+      if (!estAffichee()) return undefined;
+      const maintenant = new Date();
+      return pile.dialogue<Date>(
+        <DialogueDate
+          titre={tr('Choisir le jour')}
+          aide={tr('Journée de caisse')}
+          premier={jourDecale(maintenant, -365)}
+          dernier={maintenant}
+          initiale={jourCourant.current}
+        />,
+      );
+    });
     if (choisi !== undefined && estAffichee()) changerJour(choisi);
   };
 

@@ -15,6 +15,7 @@ import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
 import { useService } from '../app/conteneur';
+import { useOuverture } from '../app/ouverture';
 import { pageDiffere } from '../commun/pageDiffere';
 import { usePile, useRoute } from '../app/pile';
 import { Carte } from '../commun/Carte';
@@ -72,6 +73,7 @@ export function PageEncaissement({ fiche }: { fiche: FicheFinanciere }) {
   const pile = usePile();
   const route = useRoute();
   const estAffichee = useEstAffichee();
+  const ouvrir = useOuverture();
   const p = fiche.parametres;
   const proposes = fiche.montantsProposes;
   // Amounts are compared as they are shown: a 0.40 residue is nothing left to propose.
@@ -192,18 +194,20 @@ export function PageEncaissement({ fiche }: { fiche: FicheFinanciere }) {
 
   const choisirDate = async () => {
     if (occupe.current) return;
-    const { DialogueDate } = await import('../commun/DialogueDate');
-    if (!estAffichee()) return;
-    const maintenant = new Date();
-    const choisie = await pile.dialogue<Date>(
-      <DialogueDate
-        titre={tr('Date du versement')}
-        aide={tr('Date du versement')}
-        premier={jourDecale(maintenant, -365)}
-        dernier={maintenant}
-        initiale={date ?? maintenant}
-      />,
-    );
+    const choisie = await ouvrir(async () => {
+      const { DialogueDate } = await import('../commun/DialogueDate');
+      if (!estAffichee()) return undefined;
+      const maintenant = new Date();
+      return pile.dialogue<Date>(
+        <DialogueDate
+          titre={tr('Date du versement')}
+          aide={tr('Date du versement')}
+          premier={jourDecale(maintenant, -365)}
+          dernier={maintenant}
+          initiale={date ?? maintenant}
+        />,
+      );
+    });
     if (choisie === undefined || !estAffichee()) return;
     setDate(memeJour(choisie, new Date()) ? null : choisie);
   };

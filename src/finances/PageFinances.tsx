@@ -33,6 +33,7 @@ import type { EleveFinances, RechercheFinances } from './modeles/rechercheFinanc
 import { useEstAffichee } from '../app/affichage';
 import { useOuverture } from '../app/ouverture';
 import { Bandeau, PastilleSituation, VERT } from './vuesFinances';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const PageFicheFinanciere = pageDiffere(() =>
   import('./PageFicheFinanciere').then((m) => m.PageFicheFinanciere),
@@ -122,7 +123,12 @@ function CarteEleve({
 }
 
 /** The fees desk: the year, the day's takings, and the student search by name or class. */
-export function PageFinances() {
+export function PageFinances({
+  anticipee,
+}: {
+  /** The counter's summary, asked by the opener while this page's code downloads. */
+  anticipee?: DemandeAnticipee<AccueilFinances>;
+} = {}) {
   const theme = useTheme();
   const depot = useService(DepotFinances);
   const pile = usePile();
@@ -144,13 +150,13 @@ export function PageFinances() {
   const chargerAccueil = useCallback(async () => {
     setErreurAccueil(null);
     try {
-      const lu = await depot.accueil();
+      const lu = await prendreOuDemander(anticipee, () => depot.accueil());
       if (estAffichee()) setAccueil(lu);
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
       if (estAffichee()) setErreurAccueil(e);
     }
-  }, [depot, estAffichee]);
+  }, [depot, estAffichee, anticipee]);
 
   const annulerMinuterie = () => {
     if (minuterie.current !== null) clearTimeout(minuterie.current);

@@ -3,8 +3,8 @@ import { Langue, LangueCourante } from '../langue/traduction';
 import { verifierLecteur } from '../testsUnitaires/proprietes';
 import { arrondirMontant, formaterMontant, lireMontant, libellesModes } from './montants';
 import { AccueilFinances } from './modeles/accueilFinances';
-import { EleveFinances, RechercheFinances } from './modeles/rechercheFinances';
-import { FicheFinanciere, MontantsProposes, Paiement } from './modeles/ficheFinanciere';
+import { EleveFinances, RechercheFinances, SituationFinanciere } from './modeles/rechercheFinances';
+import { EcheanceFinanciere, FicheFinanciere, MontantsProposes, Paiement } from './modeles/ficheFinanciere';
 import { Doublon, ResultatEncaissement, SaisieVersement } from './modeles/encaissement';
 import { Caisse, LigneCaisse } from './modeles/caisse';
 import { RecuPdf } from './modeles/recuPdf';
@@ -56,6 +56,9 @@ describe('money rules', () => {
     ['15.00', null],
     ['150,50', null],
     ['1234,567', null],
+    ['1.2345', null],
+    ['12.3456', null],
+    ['1.234.5', null],
     [',500', null],
     ['', null],
     ['   ', null],
@@ -73,6 +76,18 @@ describe('money rules', () => {
         expect(lireMontant(formaterMontant('FCFA', n).replace(' FCFA', ''))).toBe(n);
       }
     }
+  });
+
+  it.each<[string, (json: Record<string, unknown>) => boolean]>([
+    ['a_jour', (o) => SituationFinanciere.depuisJson(o).aJour],
+    ['en_retard', (o) => EcheanceFinanciere.depuisJson(o).enRetard],
+    ['trop', (o) => RechercheFinances.depuisJson(o).trop],
+    ['elargie', (o) => RechercheFinances.depuisJson(o).elargie],
+  ])('reads the flag %s as set only when it is true', (cle, lire) => {
+    expect(lire({ [cle]: true })).toBe(true);
+    expect(lire({ [cle]: false })).toBe(false);
+    expect(lire({ [cle]: 'true' })).toBe(false);
+    expect(lire({})).toBe(false);
   });
 
   it('labels the modes in the current language, each time it is read', () => {

@@ -20,6 +20,7 @@ export class ChoixLangue extends Notificateur {
   private _avantConnexion: Langue | null = null;
   /** The last language asked for, which may still wait for its table. */
   private _demandee: Langue = Langue.francais;
+  private _chargee = false;
 
   constructor(readonly memoire: MemoireLangue) {
     super();
@@ -28,6 +29,11 @@ export class ChoixLangue extends Notificateur {
 
   get langue(): Langue {
     return this._langue;
+  }
+
+  /** The stored or device choice has been read and applied: what is drawn now stays in its language. */
+  get chargee(): boolean {
+    return this._chargee;
   }
 
   /** The language picked on the showcase page, until a profile has been read. */
@@ -47,6 +53,9 @@ export class ChoixLangue extends Notificateur {
     // The first frame is already in English: its table is there before anything is drawn.
     if (langue === Langue.anglais) await chargerAnglais().catch(() => {});
     this._changer(langue, { retenir: false });
+    if (this._chargee) return;
+    this._chargee = true;
+    this.notifier();
   }
 
   /** Fetches what `langue` needs to be shown (its table), so that applying it then is immediate. */

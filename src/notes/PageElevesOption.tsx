@@ -117,27 +117,31 @@ export function PageElevesOption({
     enCours.current = true;
     setEnregistrement(true);
     setErreurEnregistrement(null);
+    let refus: ErreurApi;
     try {
       const resultat = await depot.enregistrerOption(classe.id, confirmes, coches, matiereId);
       if (!estAffiche()) return;
-      enCours.current = false;
-      setEnregistrement(false);
       remplacer(resultat.classe);
       annonces.montrer(resultat.message);
+      return;
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
-      if (!estAffiche()) return;
+      refus = e;
+    } finally {
       enCours.current = false;
-      setEnregistrement(false);
-      const aConfirmer = RetraitAConfirmer.depuisErreur(e);
-      if (aConfirmer.length > 0 && confirmes.length === 0) {
-        const oui = await pile.dialogue<boolean>(<DialogueRetrait message={e.message} eleves={aConfirmer} />);
-        // "No" leaves the ticks as they are, without a banner.
-        if (oui === true && estAffiche()) await _enregistrer(aConfirmer.map((r) => r.id));
-        return;
-      }
-      setErreurEnregistrement(e);
+      if (estAffiche()) setEnregistrement(false);
     }
+    if (!estAffiche()) return;
+    const aConfirmer = RetraitAConfirmer.depuisErreur(refus);
+    if (aConfirmer.length > 0 && confirmes.length === 0) {
+      const oui = await pile.dialogue<boolean>(
+        <DialogueRetrait message={refus.message} eleves={aConfirmer} />,
+      );
+      // "No" leaves the ticks as they are, without a banner.
+      if (oui === true && estAffiche()) await _enregistrer(aConfirmer.map((r) => r.id));
+      return;
+    }
+    setErreurEnregistrement(refus);
   };
 
   let contenu: ReactNode;

@@ -32,11 +32,12 @@ import { messageErreur } from '../commun/sauvegarde';
 import { styleDiscret } from '../commun/fiches';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { DepotPlateforme } from './depotPlateforme';
-import type { AnneePlateforme } from './plateforme';
+import type { AnneePlateforme, ListeAnnees } from './plateforme';
 import { anneeSuivante } from './reglesAnnee';
 import { useChargement } from './useChargement';
 import { CarteSansAnnee, ColonnePlateforme, ORANGE, VERT, VueEchecPlateforme } from './vuesPlateforme';
 import { reserverBas } from '../commun/reserveBasse';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const dialogues = () => import('./dialoguesPlateforme');
 
@@ -100,12 +101,22 @@ function CarteAnneePlateforme({
   );
 }
 
-export function PageAnneesPlateforme() {
+export function PageAnneesPlateforme({
+  anticipee,
+}: {
+  /** The years, asked by the opener while this page's code downloads. */
+  anticipee?: DemandeAnticipee<ListeAnnees>;
+} = {}) {
   const depot = useService(DepotPlateforme);
   const ouvreur = useService(OuvreurLiens);
   const pile = usePile();
   const { annonces, annonce } = useAnnonces();
-  const { donnees: liste, erreur, charger, estAffichee } = useChargement(() => depot.annees(), annonces);
+  const {
+    donnees: liste,
+    erreur,
+    charger,
+    estAffichee,
+  } = useChargement(() => prendreOuDemander(anticipee, () => depot.annees()), annonces);
   const ouvrir = useOuverture();
   const [occupe, setOccupe] = useState(false);
   const enCours = useRef(false);

@@ -10,7 +10,7 @@ import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { CadrePage } from '../commun/CadrePage';
-import { formaterNombre, libelleRole } from '../commun/formats';
+import { formaterNombre } from '../commun/formats';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { tr, trN } from '../langue/traduction';
@@ -19,6 +19,7 @@ import { styleDiscret } from '../commun/fiches';
 import { DepotPlateforme } from './depotPlateforme';
 import type { ComptesPlateforme, EtablissementPlateforme } from './plateforme';
 import { ColonnePlateforme, VueEchecPlateforme } from './vuesPlateforme';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 function Selecteur({
   etablissements,
@@ -69,12 +70,6 @@ function Selecteur({
   );
 }
 
-// The server names the profiles in French; a known one reads in the interface's language.
-function libelleDuProfil(code: string, duServeur: string): string {
-  const connu = libelleRole(code);
-  return connu === code ? duServeur : connu;
-}
-
 function Comptes({ comptes }: { comptes: ComptesPlateforme }) {
   const { m3 } = useTheme().palette;
   return (
@@ -88,7 +83,7 @@ function Comptes({ comptes }: { comptes: ComptesPlateforme }) {
             sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '10px' }}
           >
             <Typography variant="bodyLarge" sx={{ flex: '1 1 auto', color: couleur }}>
-              {libelleDuProfil(p.code, p.libelle)}
+              {p.libelle}
             </Typography>
             <Typography variant="titleMedium" sx={{ color: couleur, fontWeight: vide ? 400 : 700 }}>
               {formaterNombre(p.nombre)}
@@ -107,7 +102,12 @@ function Comptes({ comptes }: { comptes: ComptesPlateforme }) {
   );
 }
 
-export function PageComptesPlateforme() {
+export function PageComptesPlateforme({
+  anticipee,
+}: {
+  /** The whole platform's counts, asked by the opener while this page's code downloads. */
+  anticipee?: DemandeAnticipee<ComptesPlateforme>;
+} = {}) {
   const depot = useService(DepotPlateforme);
   const estAffichee = useEstAffichee();
   const { annonces, annonce } = useAnnonces();
@@ -122,7 +122,9 @@ export function PageComptesPlateforme() {
   const charger = useCallback(async () => {
     const demande = etat.current.choix;
     try {
-      const lus = await depot.comptes(demande);
+      const lus = await (demande === null
+        ? prendreOuDemander(anticipee, () => depot.comptes(null))
+        : depot.comptes(demande));
       // Only the answer for the establishment still chosen: a quick change leaves older ones running.
       if (!estAffichee() || etat.current.choix !== demande) return;
       etat.current = { ...etat.current, comptes: lus };
@@ -134,7 +136,7 @@ export function PageComptesPlateforme() {
       if (etat.current.comptes === null) setErreur(e);
       else annonces.montrer(messageErreur(e));
     }
-  }, [depot, estAffichee, annonces]);
+  }, [depot, estAffichee, annonces, anticipee]);
 
   useEffect(() => {
     void charger();

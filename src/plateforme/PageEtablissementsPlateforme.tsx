@@ -35,6 +35,7 @@ import { grouperEtablissements } from './grouperEtablissements';
 import type { EtablissementPlateforme } from './plateforme';
 import { useChargement } from './useChargement';
 import { CarteSansAnnee, ColonnePlateforme, ORANGE, ROUGE, VERT, VueEchecPlateforme } from './vuesPlateforme';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const PageFicheEtablissement = pageDiffere(() =>
   import('./PageFicheEtablissement').then((m) => m.PageFicheEtablissement),
@@ -92,7 +93,12 @@ export function CarteEtablissementPlateforme({
   );
 }
 
-export function PageEtablissementsPlateforme() {
+export function PageEtablissementsPlateforme({
+  anticipee,
+}: {
+  /** The list, asked by the opener while this page's code downloads. */
+  anticipee?: DemandeAnticipee<readonly EtablissementPlateforme[]>;
+} = {}) {
   const depot = useService(DepotPlateforme);
   const ouvreur = useService(OuvreurLiens);
   const pile = usePile();
@@ -102,7 +108,7 @@ export function PageEtablissementsPlateforme() {
     erreur,
     charger,
     estAffichee,
-  } = useChargement(() => depot.etablissements(), annonces);
+  } = useChargement(() => prendreOuDemander(anticipee, () => depot.etablissements()), annonces);
   const [recherche, setRecherche] = useState('');
 
   const ouvrir = async (e: EtablissementPlateforme) => {

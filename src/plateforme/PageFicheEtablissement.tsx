@@ -341,14 +341,14 @@ export function PageFicheEtablissement({ etablissementId, nom }: { etablissement
   };
 
   // One write on the years at a time: the answered list shows at once, then the whole record reloads.
-  const agir = async (action: () => Promise<Ecriture<readonly AnneeEtablissement[]>>) => {
+  const agir = async (action: () => Promise<Ecriture<readonly AnneeEtablissement[] | null>>) => {
     if (enCours.current) return;
     enCours.current = true;
     setOccupe(true);
     try {
       const ecriture = await action();
       if (!estAffichee()) return;
-      if (tenue.current) remplacer(tenue.current.avecAnnees(ecriture.valeur));
+      if (tenue.current && ecriture.valeur) remplacer(tenue.current.avecAnnees(ecriture.valeur));
       annoncer(ecriture.message);
       await charger();
     } catch (e) {

@@ -18,7 +18,11 @@ function _ecriture<T>(reponse: Enveloppe, lire: (donnees: unknown) => T): Ecritu
   return lireDonnees(() => new Ecriture(lire(reponse.data), reponse.message));
 }
 
-const _annees = (donnees: unknown) => AnneeEtablissement.liste(json.objet(donnees, 'data').annees);
+/** Null when the answer holds no list: the page then keeps the years it shows until it reloads. */
+const _annees = (donnees: unknown): readonly AnneeEtablissement[] | null => {
+  const annees = json.objet(donnees, 'data').annees;
+  return Array.isArray(annees) ? AnneeEtablissement.liste(annees) : null;
+};
 
 /** Platform administration, for the role "super_admin": every answer is read inside the reading guard. */
 export class DepotPlateforme extends Depot {
@@ -93,7 +97,7 @@ export class DepotPlateforme extends Depot {
     etablissementId: number,
     anneeId: number,
     autorisee: boolean,
-  ): Promise<Ecriture<readonly AnneeEtablissement[]>> {
+  ): Promise<Ecriture<readonly AnneeEtablissement[] | null>> {
     const reponse = await this.client.put(
       `/plateforme/etablissements/${etablissementId}/annees/${anneeId}/autorisation`,
       { corps: { autorisee } },
@@ -104,7 +108,7 @@ export class DepotPlateforme extends Depot {
   async changerAnneeEnCours(
     etablissementId: number,
     anneeId: number,
-  ): Promise<Ecriture<readonly AnneeEtablissement[]>> {
+  ): Promise<Ecriture<readonly AnneeEtablissement[] | null>> {
     const reponse = await this.client.put(`/plateforme/etablissements/${etablissementId}/annee-en-cours`, {
       corps: { annee_scolaire_id: anneeId },
     });
@@ -114,7 +118,7 @@ export class DepotPlateforme extends Depot {
   async assignerAnnee(
     etablissementId: number,
     anneeId: number,
-  ): Promise<Ecriture<readonly AnneeEtablissement[]>> {
+  ): Promise<Ecriture<readonly AnneeEtablissement[] | null>> {
     const reponse = await this.client.post(`/plateforme/etablissements/${etablissementId}/annees`, {
       corps: { annee_scolaire_id: anneeId },
     });

@@ -19,6 +19,7 @@ import EventOutlined from '@mui/icons-material/EventOutlined';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
 import { useService } from '../app/conteneur';
+import { useOuverture } from '../app/ouverture';
 import { usePile, useRoute, type PileNavigation } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { ChampTexte } from '../commun/ChampTexte';
@@ -71,6 +72,7 @@ function DialogueAnnee({
   const route = useRoute();
   const pile = usePile();
   const estAffichee = useEstAffichee();
+  const ouvrir = useOuverture();
   const [libelle, setLibelle] = useState(annee?.libelle ?? libelleSuggere ?? '');
   const [debut, setDebut] = useState<Date | null>(annee?.dateDebut ?? null);
   const [fin, setFin] = useState<Date | null>(annee?.dateFin ?? null);
@@ -78,18 +80,20 @@ function DialogueAnnee({
   const [occupe, setOccupe] = useState(false);
 
   const choisir = async (estFin: boolean) => {
-    const { DialogueDate } = await import('../commun/DialogueDate');
-    if (!estAffichee()) return;
-    const aide = estFin ? tr('Date de fin') : tr('Date de début');
-    const jour = await pile.dialogue<Date>(
-      <DialogueDate
-        titre={aide}
-        aide={aide}
-        premier={PREMIER_JOUR}
-        dernier={DERNIER_JOUR}
-        initiale={dateOuverture(libelle, estFin, estFin ? fin : debut)}
-      />,
-    );
+    const jour = await ouvrir(async () => {
+      const { DialogueDate } = await import('../commun/DialogueDate');
+      if (!estAffichee()) return undefined;
+      const aide = estFin ? tr('Date de fin') : tr('Date de début');
+      return pile.dialogue<Date>(
+        <DialogueDate
+          titre={aide}
+          aide={aide}
+          premier={PREMIER_JOUR}
+          dernier={DERNIER_JOUR}
+          initiale={dateOuverture(libelle, estFin, estFin ? fin : debut)}
+        />,
+      );
+    });
     if (!jour || !estAffichee()) return;
     if (estFin) setFin(jour);
     else setDebut(jour);
@@ -106,14 +110,18 @@ function DialogueAnnee({
     }
     setOccupe(true);
     setErreur(null);
-    const reponse = await enregistrer(texte, dateApi(debut!), dateApi(fin!));
-    // Dismissed meanwhile: the request ran on, its outcome is no longer anyone's.
+    let reponse: string | null = '';
+    try {
+      reponse = await enregistrer(texte, dateApi(debut!), dateApi(fin!));
+    } finally {
+      // Dismissed meanwhile: the request ran on, its outcome is no longer anyone's.
+      if (estAffichee() && reponse !== null) setOccupe(false);
+    }
     if (!estAffichee()) return;
     if (reponse === null) {
       route?.fermer(true);
       return;
     }
-    setOccupe(false);
     setErreur(reponse);
   };
 
@@ -129,7 +137,8 @@ function DialogueAnnee({
             onChange={(e) => setLibelle(e.target.value)}
             disabled={occupe}
             autoComplete="off"
-            attributs={{ enterKeyHint: 'done', spellCheck: false }}
+            // A label is digits and a hyphen: the phone's keyboard for dates and times.
+            attributs={{ enterKeyHint: 'done', spellCheck: false, inputMode: 'numeric' }}
           />
           <Button
             variant="outlined"
@@ -256,13 +265,17 @@ function DialogueMotDePasse({
     }
     setOccupe(true);
     setErreur(null);
-    const reponse = await enregistrer(motDePasse);
+    let reponse: string | null = '';
+    try {
+      reponse = await enregistrer(motDePasse);
+    } finally {
+      if (estAffichee() && reponse !== null) setOccupe(false);
+    }
     if (!estAffichee()) return;
     if (reponse === null) {
       route?.fermer(motDePasse);
       return;
     }
-    setOccupe(false);
     setErreur(reponse);
   };
 

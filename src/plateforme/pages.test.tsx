@@ -10,6 +10,7 @@ import { ADRESSE_TEST, connecterCompte, serveurMsw, versServeurLocal } from '../
 import { rendrePile } from '../testsUnitaires/rendu';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { DepotPlateforme } from './depotPlateforme';
+import { saisirAnnee } from './dialoguesPlateforme';
 import { PageComptesPlateforme } from './PageComptesPlateforme';
 import { PageFicheEtablissement } from './PageFicheEtablissement';
 import { PressePapiers } from './pressePapiers';
@@ -93,6 +94,35 @@ describe('PageFicheEtablissement', () => {
     expect(interrupteur).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Assigner' })).toBeEnabled();
   });
+
+  it('keeps the years shown when a write answers without them and the reload fails', async () => {
+    const u = ui();
+    await ouvrirLycee();
+    serveur.use(
+      http.put(`${ADRESSE_TEST}/plateforme/etablissements/1/annees/1/autorisation`, () =>
+        HttpResponse.json({ success: true, data: {}, message: 'Autorisation enregistrée.' }),
+      ),
+      http.get(`${ADRESSE_TEST}/plateforme/etablissements/1`, () =>
+        HttpResponse.json({ success: false, message: 'Panne.', errors: {} }, { status: 503 }),
+      ),
+    );
+    const annee = screen.getByRole('group', { name: '2025-2026' });
+    await u.click(within(annee).getByRole('switch', { name: "Autorisée à l'administrateur" }));
+    expect(await screen.findByText('Panne.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Assigner' })).toBeEnabled());
+    expect(screen.getByRole('group', { name: '2025-2026' })).toBeInTheDocument();
+    expect(screen.queryByText(/Aucune année assignée/)).toBeNull();
+  });
+});
+
+describe('the year dialog', () => {
+  it('opens the keyboard for dates and times on its label', () => {
+    const { pile } = rendrePile(<p>accueil</p>);
+    act(() => void saisirAnnee(pile, async () => null, { libelleSuggere: '2026-2027' }));
+    const champ = within(screen.getByRole('dialog')).getByRole('textbox', { name: 'Année scolaire' });
+    expect(champ).toHaveValue('2026-2027');
+    expect(champ).toHaveAttribute('inputmode', 'numeric');
+  });
 });
 
 describe('the password reset', () => {
@@ -174,36 +204,33 @@ describe('the password reset', () => {
 
 describe('PageComptesPlateforme', () => {
   it.each([
-    [Langue.francais, undefined, '0 compte', '0', 'Administrateur'],
-    [Langue.anglais, undefined, '0 accounts', '0', 'Administrator'],
-    [Langue.francais, { total: 1500 }, '1500 comptes', '1\u202f500', 'Administrateur'],
-    [Langue.anglais, { total: 1500 }, '1500 accounts', '1,500', 'Administrator'],
-  ])(
-    'reads the total from meta, not from the rows (%s, meta %j)',
-    async (langue, meta, sousTitre, total, profil) => {
-      serveur.use(
-        http.get(`${ADRESSE_TEST}/plateforme/utilisateurs`, () =>
-          HttpResponse.json({
-            success: true,
-            data: [
-              { code: 'admin', libelle: 'Administrateur', nombre: 3 },
-              { code: 'intendant', libelle: 'Intendant', nombre: 2 },
-            ],
-            meta,
-          }),
-        ),
-      );
-      LangueCourante.valeur = langue;
-      await ouvrir(<PageComptesPlateforme />);
-      expect(await screen.findByText(sousTitre)).toBeInTheDocument();
-      // Kept as is: the default matcher would turn the narrow no-break space into a blank.
-      expect(screen.getByText(total, { normalizer: (t) => t })).toBeInTheDocument();
-      expect(screen.getByText('3')).toBeInTheDocument();
-      // A known profile in the interface's language, an unknown one as the server names it.
-      expect(screen.getByText(profil)).toBeInTheDocument();
-      expect(screen.getByText('Intendant')).toBeInTheDocument();
-    },
-  );
+    [Langue.francais, undefined, '0 compte', '0'],
+    [Langue.anglais, undefined, '0 accounts', '0'],
+    [Langue.francais, { total: 1500 }, '1500 comptes', '1\u202f500'],
+    [Langue.anglais, { total: 1500 }, '1500 accounts', '1,500'],
+  ])('reads the total from meta, not from the rows (%s, meta %j)', async (langue, meta, sousTitre, total) => {
+    serveur.use(
+      http.get(`${ADRESSE_TEST}/plateforme/utilisateurs`, () =>
+        HttpResponse.json({
+          success: true,
+          data: [
+            { code: 'admin', libelle: 'Administrateur du site', nombre: 3 },
+            { code: 'intendant', libelle: 'Intendant', nombre: 2 },
+          ],
+          meta,
+        }),
+      ),
+    );
+    LangueCourante.valeur = langue;
+    await ouvrir(<PageComptesPlateforme />);
+    expect(await screen.findByText(sousTitre)).toBeInTheDocument();
+    // Kept as is: the default matcher would turn the narrow no-break space into a blank.
+    expect(screen.getByText(total, { normalizer: (t) => t })).toBeInTheDocument();
+    expect(screen.getByText('3')).toBeInTheDocument();
+    // Every profile as the server names it, whatever the interface's language.
+    expect(screen.getByText('Administrateur du site')).toHaveClass('MuiTypography-bodyLarge');
+    expect(screen.getByText('Intendant')).toHaveClass('MuiTypography-bodyLarge');
+  });
 
   it('drops the answer for an establishment no longer chosen', async () => {
     const u = ui();

@@ -225,7 +225,7 @@ describe('DepotPlateforme on the local API', () => {
       '2027-2028 est assignée à 5 établissements.',
     );
     const courant = await d.changerAnneeEnCours(1, 1);
-    expect(courant.valeur.find((a) => a.enCours)?.libelle).toBe('2025-2026');
+    expect(courant.valeur?.find((a) => a.enCours)?.libelle).toBe('2025-2026');
     await d.autoriserAnnee(1, 2, false);
     await d.assignerAnnee(2, 1);
     const admin = await d.reinitialiserMotDePasse(1, 'Nouveau2027');
@@ -249,7 +249,7 @@ describe('DepotPlateforme on the local API', () => {
     ]);
   });
 
-  it('reads an answer without meta as zero counts, and one without years as an empty list', async () => {
+  it('reads an answer without meta as zero counts, and a write without years as no list', async () => {
     const d = await depot();
     serveur.use(
       http.get(`${ADRESSE_TEST}/plateforme/annees`, () => HttpResponse.json({ success: true, data: [] })),
@@ -263,7 +263,7 @@ describe('DepotPlateforme on the local API', () => {
     expect(await d.annees()).toMatchObject({ annees: [], etablissements: 0, sansAnneeEnCours: 0 });
     expect((await d.comptes()).total).toBe(0);
     const ecriture = await d.autoriserAnnee(1, 2, true);
-    expect(ecriture).toMatchObject({ valeur: [], message: 'Fait.' });
+    expect(ecriture).toMatchObject({ valeur: null, message: 'Fait.' });
   });
 
   it('turns an unreadable answer into reponseIllisible, even after the write applied', async () => {

@@ -27,12 +27,20 @@ import { DepotPrimaire } from './depotPrimaire';
 import { PageObservations } from './PageObservations';
 import { PageRelevePrimaire } from './PageRelevePrimaire';
 import type { MatierePrimaire, MatieresClassePrimaire } from './primaire';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 /** The primary and nursery classes the user may consult; `trimestre` goes to the pages opened. */
-export function PageClassesPrimaire({ trimestre = null }: { trimestre?: number | null }) {
+export function PageClassesPrimaire({
+  trimestre = null,
+  anticipee,
+}: {
+  trimestre?: number | null;
+  /** The classes, asked by the opener while this page's code downloads. */
+  anticipee?: DemandeAnticipee<readonly Classe[]>;
+}) {
   const depot = useService(DepotPrimaire);
   const pile = usePile();
-  const charger = useCallback(() => depot.classes(), [depot]);
+  const charger = useCallback(() => prendreOuDemander(anticipee, () => depot.classes()), [depot, anticipee]);
   return (
     <PageClasses
       titre={tr('Notes')}

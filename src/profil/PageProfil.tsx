@@ -16,6 +16,7 @@ import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useConteneur, useEcoute, useService } from '../app/conteneur';
+import { useOuverture } from '../app/ouverture';
 import { useGarde, usePile } from '../app/pile';
 import { useAvertirDepart } from '../app/depart';
 import { useAnnonces } from '../commun/annonces';
@@ -94,6 +95,7 @@ export function PageProfil() {
   const profil = useEcoute(Session, (s) => s.profil);
   const langue = useEcoute(ChoixLangue, (c) => c.langue);
   const pile = usePile();
+  const ouvrir = useOuverture();
   const { annonces, annonce } = useAnnonces();
   const [formulaire, setFormulaire] = useState<Formulaire>(() => {
     const v = valeursDe(session.profil?.utilisateur);
@@ -219,20 +221,18 @@ export function PageProfil() {
     try {
       publiee = await conteneur.lire(DepotMiseAJour).versionPubliee();
     } catch (e) {
-      verificationEnCours.current = false;
       if (!(e instanceof ErreurApi)) throw e;
-      if (!monte.current) return;
-      setVerification(false);
-      annonces.montrer(e.message);
+      if (monte.current) annonces.montrer(e.message);
       return;
+    } finally {
+      verificationEnCours.current = false;
+      if (monte.current) setVerification(false);
     }
-    verificationEnCours.current = false;
     if (!monte.current) return;
-    setVerification(false);
     if (publiee === null) annonces.montrer(tr("Aucune version de l'application n'est publiée sur le site."));
     else if (etatVersion(publiee, miseAJour.versionInstallee) === EtatVersion.aJour)
       annonces.montrer(tr("L'application est à jour (version %s).", [miseAJour.versionInstallee]));
-    else await proposerMiseAJour(publiee);
+    else await ouvrir(() => proposerMiseAJour(publiee));
   };
 
   if (!profil) return <VueChargement />;

@@ -184,15 +184,11 @@ export function OngletLecons({
 
   const ouvrirLecon = async (sequence: number, semaine: number, lecon: LeconProgression | null) => {
     // The sheets come with their own chunk, on first use.
-    const { ouvrirFicheLecon } = await import('./FicheLecon');
-    const texte = await ouvrirFicheLecon(
-      pile,
-      detail.progression.id,
-      sequence,
-      semaine,
-      detail.actions.modifier,
-      lecon,
-    );
+    const texte = await outils.ouvrir(async () => {
+      const { ouvrirFicheLecon } = await import('./FicheLecon');
+      if (!outils.estMontee()) return undefined;
+      return ouvrirFicheLecon(pile, detail.progression.id, sequence, semaine, detail.actions.modifier, lecon);
+    });
     if (texte === undefined || !outils.estMontee()) return;
     outils.annoncer(texte);
     await outils.charger();

@@ -271,8 +271,10 @@ export function OngletAvancement({ outils }: { outils: PageProgressionOutils }) 
     );
   }
   const decaler = async () => {
-    const { ouvrirFicheDecalage } = await import('./FicheDecalage');
-    const ecriture = await ouvrirFicheDecalage(pile, detail);
+    const ecriture = await outils.ouvrir(async () => {
+      const { ouvrirFicheDecalage } = await import('./FicheDecalage');
+      return outils.estMontee() ? ouvrirFicheDecalage(pile, detail) : undefined;
+    });
     outils.montrerEcriture(ecriture);
   };
   const annuler = async (d: DecalageProgression) => {

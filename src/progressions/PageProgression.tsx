@@ -31,6 +31,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import type { Ecriture } from '../api/enveloppe';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useService } from '../app/conteneur';
+import { useOuverture } from '../app/ouverture';
 import { useGarde, usePile, useRoute } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { EnTeteModule } from '../commun/EnTeteModule';
@@ -158,6 +159,7 @@ export function PageProgression({
   const depot = useService(DepotProgressions);
   const pile = usePile();
   const route = useRoute();
+  const ouvrir = useOuverture();
   const { annonces, annonce } = useAnnonces();
   const id = useRef(progressionId);
   const [progression, setProgression] = useState<DetailProgression | null>(null);
@@ -270,15 +272,17 @@ export function PageProgression({
     async (pid: number) => {
       if (occupe.current) return;
       setEnCours(true);
+      let fermee = false;
       try {
         const message = await depot.supprimer(pid);
         // Stays busy: the page is gone with the message as its result.
+        fermee = true;
         route?.fermer(message);
       } catch (e) {
         if (!(e instanceof ErreurApi)) throw e;
-        if (!monte.current) return;
-        setEnCours(false);
-        annoncer(messageErreur(e));
+        if (monte.current) annoncer(messageErreur(e));
+      } finally {
+        if (!fermee && monte.current) setEnCours(false);
       }
     },
     [depot, route, annoncer, setEnCours],
@@ -294,10 +298,14 @@ export function PageProgression({
         confirmer(pile, { titre, message, action: bouton, destructrice });
       switch (action) {
         case 'entete':
-          montrerEcriture(await (await import('./FicheEntete')).ouvrirEntete(pile, resume));
+          montrerEcriture(
+            await ouvrir(async () => (await import('./FicheEntete')).ouvrirEntete(pile, resume)),
+          );
           return;
         case 'renvoyer':
-          montrerEcriture(await (await import('./FicheRenvoi')).ouvrirFicheRenvoi(pile, resume));
+          montrerEcriture(
+            await ouvrir(async () => (await import('./FicheRenvoi')).ouvrirFicheRenvoi(pile, resume)),
+          );
           return;
         case 'dupliquer':
           await dupliquer();
@@ -354,7 +362,7 @@ export function PageProgression({
           return;
       }
     },
-    [pile, depot, ecrire, dupliquer, supprimer, montrerEcriture],
+    [pile, depot, ecrire, dupliquer, supprimer, montrerEcriture, ouvrir],
   );
 
   const p = progression?.progression ?? null;
@@ -381,6 +389,7 @@ export function PageProgression({
       agir,
       montrerEcriture,
       estMontee: () => monte.current,
+      ouvrir,
     };
     const idsOnglets = [0, 1, 2].map((i) => `${idBase}-onglet-${i}`);
     const idsPanneaux = [0, 1, 2].map((i) => `${idBase}-panneau-${i}`);

@@ -14,6 +14,7 @@ import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useService } from '../app/conteneur';
+import { useOuverture } from '../app/ouverture';
 import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
@@ -104,6 +105,7 @@ export function PageProgressions({
 }) {
   const depot = useService(DepotProgressions);
   const pile = usePile();
+  const ouvrirUne = useOuverture();
   const theme = useTheme();
   const { annonces, annonce } = useAnnonces();
   const [liste, setListe] = useState<ListeProgressions | null>(null);
@@ -150,9 +152,11 @@ export function PageProgressions({
 
   const ouvrir = async (id: number, message = '') => {
     // Loaded on the first tap: the list alone stays light.
-    const { PageProgression } = await import('./PageProgression');
-    if (!monte.current) return;
-    const texte = await pile.pousser<string>(<PageProgression progressionId={id} message={message} />);
+    const texte = await ouvrirUne(async () => {
+      const { PageProgression } = await import('./PageProgression');
+      if (!monte.current) return undefined;
+      return pile.pousser<string>(<PageProgression progressionId={id} message={message} />);
+    });
     if (!monte.current) return;
     if (typeof texte === 'string') annoncer(texte);
     await charger();
@@ -160,9 +164,11 @@ export function PageProgressions({
 
   const creer = async () => {
     if (!liste) return;
-    const { ouvrirCreation } = await import('./FicheEntete');
-    if (!monte.current) return;
-    const ecriture = await ouvrirCreation(pile, liste.disciplines, filtre);
+    const ecriture = await ouvrirUne(async () => {
+      const { ouvrirCreation } = await import('./FicheEntete');
+      if (!monte.current) return undefined;
+      return ouvrirCreation(pile, liste.disciplines, filtre);
+    });
     if (!ecriture || !monte.current) return;
     // Announced by the page it opens, the one the user then sees.
     await ouvrir(ecriture.valeur.progression.id, ecriture.message);

@@ -1,4 +1,5 @@
 import type { Ecriture } from '../api/enveloppe';
+import type { Ouvrir } from '../app/ouverture';
 import type { DetailProgression } from './modeles';
 
 export type ActionProgression =
@@ -18,4 +19,6 @@ export interface PageProgressionOutils {
   /** Shows what a sheet wrote, when it wrote something and the page is still shown. */
   montrerEcriture(ecriture: Ecriture<DetailProgression> | undefined): void;
   estMontee(): boolean;
+  /** The page's one guard for sheets whose code loads at the tap. */
+  readonly ouvrir: Ouvrir;
 }

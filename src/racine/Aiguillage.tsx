@@ -5,6 +5,7 @@ import { COUCHES_MODALES, usePile } from '../app/pile';
 import { CadrePage } from '../commun/CadrePage';
 import { PageDemarrage } from '../commun/PageDemarrage';
 import { Session, EtatSession } from '../session/session';
+import { ChoixLangue } from '../langue/choixLangue';
 import { VueErreur } from '../commun/VueErreur';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { EcranDiffere, useEcranDiffere } from '../app/ecranDiffere';
@@ -26,6 +27,7 @@ export function Aiguillage() {
   const session = useService(Session);
   const pile = usePile();
   const etat = useEcoute(Session, (s) => s.etat);
+  const langueLue = useEcoute(ChoixLangue, (c) => c.chargee);
   const precedent = useRef(session.etat);
 
   useEffect(
@@ -76,5 +78,5 @@ export function Aiguillage() {
   if (vitrine.module) return <vitrine.module.PageVitrine />;
   if (accueil.module) return <accueil.module.PageAccueil />;
   // The same element while the session is read and while its screen loads: it stays mounted.
-  return <PageDemarrage />;
+  return <PageDemarrage langueLue={langueLue} />;
 }

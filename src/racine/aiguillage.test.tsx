@@ -213,9 +213,13 @@ describe('session switch', () => {
         return local.app.fetch(request);
       }),
     );
-    const { session } = monterApplication(coffre);
+    const { session, choixLangue } = monterApplication(coffre);
 
-    await act(() => session.demarrer());
+    // As start-up does: the language is read first.
+    await act(async () => {
+      await choixLangue.charger([]);
+      await session.demarrer();
+    });
     expect(session.etat).toBe(EtatSession.echecDemarrage);
     expect(screen.getByText('Le serveur est en maintenance.')).toBeVisible();
     expect(screen.getByText('Référence : REF-503')).toBeVisible();
@@ -231,6 +235,18 @@ describe('session switch', () => {
 });
 
 describe('start-up', () => {
+  it('keeps the motto of the start-up screen unseen until the language is read, then shows it in that language', async () => {
+    const s = services();
+    await s.choixLangue.memoire.enregistrer('en');
+    render(<ApplicationCorvane conteneur={s.conteneur} />);
+    const devise = screen.getByText("Accompagner l'éducation");
+    expect(devise).not.toBeVisible();
+    expect(screen.getByRole('heading', { level: 1, name: 'Corvane School' })).toBeVisible();
+    await act(() => s.choixLangue.charger([]));
+    expect(await screen.findByText(tr("Accompagner l'éducation"))).toBeVisible();
+    expect(tr("Accompagner l'éducation")).not.toBe("Accompagner l'éducation");
+  });
+
   it('gives the screens the very SortieDocument that it purges', async () => {
     const faites: SortieFactice[] = [];
     let lue: SortieDocument | null = null;

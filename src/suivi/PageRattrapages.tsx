@@ -19,6 +19,7 @@ import { EnTeteModule } from '../commun/EnTeteModule';
 import { CadrePage } from '../commun/CadrePage';
 import { CorpsPage } from '../commun/CorpsPage';
 import { Pastille } from '../commun/Pastille';
+import { valeurPropre } from '../commun/tables';
 import { VueVide } from '../commun/VueVide';
 import { useAnnonces } from '../commun/annonces';
 import { formaterDate, formaterDateLongue } from '../commun/formats';
@@ -51,7 +52,7 @@ function CarteRattrapage({
           <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
               <Typography sx={{ fontWeight: 700 }}>{formaterDateLongue(r.date)}</Typography>
-              <Pastille texte={r.statutLibelle} couleur={COULEURS[r.statut] ?? '#B7791F'} />
+              <Pastille texte={r.statutLibelle} couleur={valeurPropre(COULEURS, r.statut) ?? '#B7791F'} />
             </Box>
             <Discret>{ligne.join(' · ')}</Discret>
             {r.leconTitre !== null && (
@@ -127,17 +128,19 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
     retrait.current = true;
     setEnRetrait(r.id);
     try {
-      const message = await depot.retirerRattrapage(r.id);
-      if (message !== '' && estAffichee()) annonces.montrer(message);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (estAffichee()) annonces.montrer(messageErreur(e));
+      try {
+        const message = await depot.retirerRattrapage(r.id);
+        if (message !== '' && estAffichee()) annonces.montrer(message);
+      } catch (e) {
+        if (!(e instanceof ErreurApi)) throw e;
+        if (estAffichee()) annonces.montrer(messageErreur(e));
+      }
+      // Refused or not, the list shows what the server now holds; until then the card is the old one.
+      if (estAffichee()) await recharger();
     } finally {
       retrait.current = false;
       if (estAffichee()) setEnRetrait(null);
     }
-    // Refused or not, the list shows what the server now holds.
-    if (estAffichee()) await recharger();
   };
 
   return (

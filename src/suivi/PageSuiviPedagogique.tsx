@@ -38,6 +38,7 @@ import { useTheme } from '@mui/material/styles';
 import { DepotSuivi } from './depotSuivi';
 import type { Cours, JourSuivi, SemaineSuivi } from './modeles';
 import { CarteCours, ContenuOngletJour, ORANGE, VIOLET, cleCours, parleJour } from './vuesSuivi';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const fiches = () => import('./fichesSuivi');
 const PageRattrapages = pageDiffere(() => import('./PageRattrapages').then((m) => m.PageRattrapages));
@@ -151,7 +152,14 @@ function montrer(annonces: Annonces, texte: string) {
 }
 
 /** The teacher's week of sessions and validated catch-ups, day by day. */
-export function PageSuiviPedagogique({ semaine: initiale = null }: { semaine?: Date | null }) {
+export function PageSuiviPedagogique({
+  semaine: initiale = null,
+  anticipee,
+}: {
+  semaine?: Date | null;
+  /** The week of `semaine`, asked by the opener while this page's code downloads. */
+  anticipee?: DemandeAnticipee<SemaineSuivi>;
+}) {
   const depot = useService(DepotSuivi);
   const pile = usePile();
   const estAffichee = useEstAffichee();
@@ -173,7 +181,9 @@ export function PageSuiviPedagogique({ semaine: initiale = null }: { semaine?: D
       const numero = ++requetes.current;
       setEnCours(true);
       try {
-        const lue = await depot.semaine(demandee.current);
+        const lue = await (jour
+          ? depot.semaine(demandee.current)
+          : prendreOuDemander(anticipee, () => depot.semaine(demandee.current)));
         // The newest request wins when a pull, the picker or a retry overlap.
         if (!estAffichee() || numero !== requetes.current) return;
         vue.current = lue;
@@ -191,7 +201,7 @@ export function PageSuiviPedagogique({ semaine: initiale = null }: { semaine?: D
         else annonces.montrer(messageErreur(e));
       }
     },
-    [depot, estAffichee, annonces],
+    [depot, estAffichee, annonces, anticipee],
   );
 
   useEffect(() => {

@@ -326,6 +326,8 @@ export function FicheDeclaration({ semaine, cours }: { semaine: SemaineSuivi; co
       await sauvegarde.lancer(
         () => ({}),
         () => depot.retirer(actuelle.id),
+        undefined,
+        { sansChamps: true },
       );
     } finally {
       if (estAffichee()) setRetrait((r) => ({ ...r, enCours: false }));

@@ -103,6 +103,8 @@ describe('follow-up records', () => {
   it.each([
     ['visee', EtatSeance.visee],
     ['a_venir', EtatSeance.aVenir],
+    ['chome', EtatSeance.chome],
+    ['declaree', EtatSeance.declaree],
     ['A_DECLARER', EtatSeance.aDeclarer],
     ['visee ', EtatSeance.aDeclarer],
     [undefined, EtatSeance.aDeclarer],
@@ -149,6 +151,10 @@ describe('follow-up records', () => {
     ['2024-09-03 10:15', new Date(2024, 8, 3, 10, 15)],
     ['2024-09-03', new Date(2024, 8, 3)],
     ['2024-02-30 10:15', null],
+    ['2024-09-03T03:15:00-05:00', new Date(Date.UTC(2024, 8, 3, 8, 15))],
+    ['2024-09-03T13:45:00+05:30', new Date(Date.UTC(2024, 8, 3, 8, 15))],
+    ['2024-13-01T10:00', null],
+    ['2024-02-30T10:00Z', null],
     ['hier', null],
   ])('reads the declaration time %j', (texte, attendu) => {
     expect(lireDateHeure(texte)).toEqual(attendu);
@@ -188,6 +194,12 @@ describe('follow-up records', () => {
     expect([jour.aDeclarer, jour.aVenir, jour.toutDeclare]).toEqual([1, true, false]);
     const vide = JourSuivi.depuisJson({ date: '2024-09-02' });
     expect([vide.aDeclarer, vide.aVenir, vide.toutDeclare]).toEqual([0, false, false]);
+    // Only a session to come makes the day one to come: a non-working or a visaed one does not.
+    const chome = JourSuivi.depuisJson({
+      date: '2024-09-02',
+      seances: [seance({ etat: 'chome' }), seance({ etat: 'visee' })],
+    });
+    expect(chome.aVenir).toBe(false);
   });
 
   const jours = (aDeclarer: number[]) =>
@@ -198,6 +210,7 @@ describe('follow-up records', () => {
 
   it.each([
     ['today', '2024-09-05', [2, 0, 0, 0, 0], 3],
+    ['today, the week’s first day', '2024-09-02', [0, 1, 0, 0, 0], 0],
     ['the first day to declare', '2024-09-20', [0, 0, 1, 0, 0], 2],
     ['the first day', '2024-09-20', [0, 0, 0, 0, 0], 0],
     ['the first day to declare, the device clock standing in', null, [0, 1, 0, 0, 0], 1],

@@ -8,6 +8,8 @@ import { ADRESSE_TEST, clientAvecJetons, serveurMsw } from '../testsUnitaires/re
 import { rendrePile } from '../testsUnitaires/rendu';
 import { DepotSuivi } from './depotSuivi';
 import { heureSuivante, reglesRattrapage } from './fichesSuivi';
+import { SemaineSuivi } from './modeles';
+import { PageRattrapages } from './PageRattrapages';
 import { PageSuiviPedagogique } from './PageSuiviPedagogique';
 
 const serveur = serveurMsw();
@@ -240,6 +242,34 @@ describe('PageSuiviPedagogique', () => {
     ).toBeVisible();
   });
 
+  it('shows a refused withdrawal by its message and reference in the box, never under a field', async () => {
+    const declaree = seance('2024-09-02', 10, {
+      declaration: { id: 4, lecon: { id: 1, titre: 'Fractions' }, statut: 'fait', observations: 'Vu.' },
+      retirable: true,
+    });
+    repondre(() => semaine({ jours: jours(6, (_date, i) => (i === 0 ? [declaree] : [])) }));
+    serveur.use(
+      http.delete(`${SUIVI}/seances/4`, () =>
+        HttpResponse.json(
+          { success: false, message: 'Retrait impossible.', errors: { observations: 'Déjà visée.' } },
+          { status: 500, headers: { 'x-request-id': 'req-7' } },
+        ),
+      ),
+    );
+    ouvrir();
+    await ui().click(await screen.findByRole('tab', { name: 'Lundi 2, tout est déclaré' }));
+    await ui().click(await screen.findByText('Leçon : Fractions'));
+    const fiche = await screen.findByRole('dialog', { name: 'Modifier la déclaration' });
+    await ui().click(within(fiche).getByRole('button', { name: 'Retirer la déclaration' }));
+    await ui().click(await screen.findByRole('button', { name: 'Retirer' }));
+    expect(await within(fiche).findByText(/Retrait impossible\.\s+Référence : req-7/)).toBeInTheDocument();
+    expect(within(fiche).queryByText('Déjà visée.')).toBeNull();
+    expect(within(fiche).getByRole('textbox', { name: 'Observations' })).not.toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
+  });
+
   it('stays French in English, long dates aside', async () => {
     LangueCourante.valeur = Langue.anglais;
     repondre(() => semaine());
@@ -247,6 +277,63 @@ describe('PageSuiviPedagogique', () => {
     expect(await screen.findByText('Mon suivi pédagogique')).toBeInTheDocument();
     expect(await screen.findByTestId('semaine-precedente')).toHaveTextContent('Précédente');
     expect(screen.getByText('Thursday 5 September 2024')).toBeInTheDocument();
+  });
+});
+
+describe('PageRattrapages', () => {
+  it('keeps "Retirer" disabled until the list is read again, so a second tap sends nothing', async () => {
+    const proposition = {
+      id: 9,
+      date: '2024-09-10',
+      heure_debut: '10:00',
+      heure_fin: '11:00',
+      classe,
+      matiere,
+      statut: 'propose',
+      statut_libelle: 'En attente',
+      retirable: true,
+    };
+    const retenue = () => {
+      let liberer!: () => void;
+      const promesse = new Promise<void>((r) => (liberer = r));
+      return { promesse, liberer };
+    };
+    const suppression = retenue();
+    const relecture = retenue();
+    let envois = 0;
+    serveur.use(
+      http.delete(`${SUIVI}/rattrapages/9`, async () => {
+        envois += 1;
+        await suppression.promesse;
+        return HttpResponse.json({ success: true, message: 'Proposition retirée.' });
+      }),
+      http.get(SUIVI, async () => {
+        await relecture.promesse;
+        return HttpResponse.json({ success: true, data: semaine({ rattrapages: [] }) as JsonBodyType });
+      }),
+    );
+    const conteneur = new Conteneur().valeur(DepotSuivi, new DepotSuivi(clientAvecJetons()));
+    const { pile } = rendrePile(<p>accueil</p>, { conteneur });
+    act(() => {
+      void pile.pousser(
+        <PageRattrapages semaine={SemaineSuivi.depuisJson(semaine({ rattrapages: [proposition] }))} />,
+      );
+    });
+    const u = ui();
+    const bouton = await screen.findByRole('button', { name: 'Retirer' });
+    await u.click(bouton);
+    await u.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Retirer' }));
+    await waitFor(() => expect(envois).toBe(1));
+    expect(bouton).toBeDisabled();
+    suppression.liberer();
+    expect(await screen.findByText('Proposition retirée.')).toBeInTheDocument();
+    // The card still shown until the list comes back: its withdrawal is not offered again.
+    expect(bouton).toBeDisabled();
+    fireEvent.click(bouton);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    relecture.liberer();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Retirer' })).toBeNull());
+    expect(envois).toBe(1);
   });
 });
 

@@ -37,10 +37,12 @@ import { CarteProposition, CarteSuiviSemaine } from './cartesValidation';
 import { DepotValidation } from './depotValidation';
 import {
   DecisionRattrapage,
+  type ListeRattrapages,
   type PropositionRattrapage,
   type SemaineValidation,
   type SuiviSemaine,
 } from './modeles';
+import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const fiches = () => import('./fichesValidation');
 
@@ -151,9 +153,14 @@ function NavigationSemaine({
 export function PageValidation({
   surRattrapages = false,
   semaine: initiale = null,
+  semaineAnticipee,
+  rattrapagesAnticipes,
 }: {
   surRattrapages?: boolean;
   semaine?: Date | null;
+  /** The page's two first requests, asked by the opener while this page's code downloads. */
+  semaineAnticipee?: DemandeAnticipee<SemaineValidation>;
+  rattrapagesAnticipes?: DemandeAnticipee<ListeRattrapages>;
 }) {
   const depot = useService(DepotValidation);
   const pile = usePile();
@@ -172,12 +179,21 @@ export function PageValidation({
     donnees: semaine,
     erreur: erreurSemaine,
     charger: lireSemaine,
-  } = useChargement(() => depot.semaine(demandee.current), { surEchecRechargement, auDebut: false });
+  } = useChargement(
+    // The opener's request asked for the first week; a move to another one asks the server.
+    () =>
+      prendreOuDemander(demandee.current === initiale ? semaineAnticipee : undefined, () =>
+        depot.semaine(demandee.current),
+      ),
+    { surEchecRechargement, auDebut: false },
+  );
   const {
     donnees: liste,
     erreur: erreurListe,
     charger: chargerRattrapages,
-  } = useChargement(() => depot.rattrapages(), { surEchecRechargement });
+  } = useChargement(() => prendreOuDemander(rattrapagesAnticipes, () => depot.rattrapages()), {
+    surEchecRechargement,
+  });
   const vueSemaine = useRef<SemaineValidation | null>(null);
   vueSemaine.current = semaine;
 
@@ -239,16 +255,18 @@ export function PageValidation({
     retrait.current = true;
     setVisaEnRetrait(visa.id);
     try {
-      montrer(annonces, await depot.retirerVisa(visa.id));
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (estAffichee()) montrer(annonces, messageErreur(e));
+      try {
+        montrer(annonces, await depot.retirerVisa(visa.id));
+      } catch (e) {
+        if (!(e instanceof ErreurApi)) throw e;
+        if (estAffichee()) montrer(annonces, messageErreur(e));
+      }
+      // Refused or not, the week shows what the server now holds; until then the card is the old one.
+      if (estAffichee()) await chargerSemaine();
     } finally {
       retrait.current = false;
       if (estAffichee()) setVisaEnRetrait(null);
     }
-    // Refused or not, the week shows what the server now holds.
-    if (estAffichee()) await chargerSemaine();
   };
 
   const arbitrer = async (p: PropositionRattrapage, decision: DecisionRattrapage) => {

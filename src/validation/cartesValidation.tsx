@@ -20,6 +20,7 @@ import ApprovalRounded from '@mui/icons-material/ApprovalRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Carte } from '../commun/Carte';
 import { EncadreInfo } from '../commun/EncadreInfo';
+import { valeurPropre } from '../commun/tables';
 import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { formaterDateLongue, formaterNote } from '../commun/formats';
@@ -103,7 +104,7 @@ export function CarteSuiviSemaine({
       <Pastille
         texte={v.verdict.libelle}
         couleur={couleur(v.verdict.couleur)}
-        icone={ICONES_VERDICT[v.verdict.code]}
+        icone={valeurPropre(ICONES_VERDICT, v.verdict.code)}
       />
     );
   else if (suivi.visable) etat = <Pastille texte="À viser" couleur="#E67700" icone={ApprovalRounded} />;
@@ -230,7 +231,7 @@ export function CarteProposition({
             <Typography variant="titleSmall" component="h3">
               {formaterDateLongue(p.date)}
             </Typography>
-            <Pastille texte={p.statutLibelle} couleur={COULEURS[p.statut] ?? '#B7791F'} />
+            <Pastille texte={p.statutLibelle} couleur={valeurPropre(COULEURS, p.statut) ?? '#B7791F'} />
           </Box>
           <TexteDiscret>{ligne.join(' · ')}</TexteDiscret>
           <Ligne icone={PersonRounded} teinte={m3.onSurfaceVariant}>

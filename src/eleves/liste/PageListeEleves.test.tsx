@@ -124,6 +124,19 @@ describe('PageListeEleves', () => {
     expect(liste.demandes[1]!.parametres.get('q')).toBe('awa');
   });
 
+  it('paints the first rows on screen without their avatars, which follow once that frame is shown', async () => {
+    ecranRempli();
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const liste = listeManuelle();
+    monter();
+    await liste.repondre(0, page([1, 2], { page: 1, pages: 1, total: 2 }));
+    await waitFor(() => expect(noms()).toEqual(['NOM001', 'NOM002']));
+    const initiales = () => screen.queryAllByText('NA');
+    expect(initiales()).toHaveLength(0);
+    act(() => vi.advanceTimersToNextFrame());
+    await waitFor(() => expect(initiales()).toHaveLength(2));
+  });
+
   it('sends one search 400 ms after the last keystroke, and at once on the search key', async () => {
     ecranRempli();
     const liste = listeManuelle();

@@ -19,6 +19,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Pagination } from '../../api/enveloppe';
 import { ErreurApi } from '../../api/erreurs';
 import { useService } from '../../app/conteneur';
+import { useOuverture } from '../../app/ouverture';
 import { usePile } from '../../app/pile';
 import type { Classe } from '../../classes/classe';
 import { useAnnonces } from '../../commun/annonces';
@@ -91,6 +92,27 @@ const LISTE_INITIALE: Liste = {
 
 const resteDesPages = (p: Pagination | null) => p !== null && p.page < p.pages;
 
+/**
+ * False until the first rows have been painted, then true for good: their avatars (photo requests,
+ * initials' colours) and the rows below the screen wait for the frame after.
+ */
+function useApresPremieresLignes(avecLignes: boolean): boolean {
+  const [pret, setPret] = useState(false);
+  useEffect(() => {
+    if (!avecLignes || pret) return;
+    let minuterie: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame's callback runs once that frame is on screen.
+    const image = requestAnimationFrame(() => {
+      minuterie = setTimeout(() => setPret(true));
+    });
+    return () => {
+      cancelAnimationFrame(image);
+      clearTimeout(minuterie);
+    };
+  }, [avecLignes, pret]);
+  return pret;
+}
+
 /** The students of the working year, searched, filtered and sorted, 25 at a time as the user scrolls. */
 export function PageListeEleves({
   anticipee,
@@ -100,6 +122,7 @@ export function PageListeEleves({
 } = {}) {
   const depot = useService(DepotEleves);
   const pile = usePile();
+  const ouvrir = useOuverture();
   const peutGerer = useService(Session).profil?.peutGererEleves ?? false;
   const { m3 } = useTheme().palette;
   const { annonces, annonce } = useAnnonces();
@@ -262,8 +285,11 @@ export function PageListeEleves({
   const _choisirClasse = async () => {
     const actuelle = filtresRef.current.classe;
     // The picker loads with its first use: most visits never filter by class.
-    const { choisirClasse } = await import('../../classes/choisirClasse');
-    const selection = await choisirClasse(pile, chargerClasses, { actuelle, avecToutes: true });
+    const selection = await ouvrir(async () => {
+      const { choisirClasse } = await import('../../classes/choisirClasse');
+      if (!monte.current) return undefined;
+      return choisirClasse(pile, chargerClasses, { actuelle, avecToutes: true });
+    });
     if (!monte.current || selection === undefined) return;
     if ((selection.classe?.id ?? null) === (filtresRef.current.classe?.id ?? null)) return;
     changerFiltres({ classe: selection.classe });
@@ -307,12 +333,14 @@ export function PageListeEleves({
 
   const { lignes, pagination, chargement, erreurPremiere, erreurSuite } = liste;
   const avecFin = resteDesPages(pagination) || erreurSuite !== null;
+  const avatars = useApresPremieresLignes(lignes.length > 0);
   const virtualiseur = useVirtualizer({
     count: lignes.length + (avecFin ? 1 : 0),
     getScrollElement: () => zone,
     estimateSize: () => HAUTEUR_ESTIMEE,
     getItemKey: (i) => (i < lignes.length ? lignes[i]!.id : 'fin'),
-    overscan: 5,
+    // The first frame draws the rows on screen and nothing below them.
+    overscan: avatars ? 5 : 0,
     paddingStart: 4,
     paddingEnd: 96,
   });
@@ -359,7 +387,7 @@ export function PageListeEleves({
             >
               {item.index < lignes.length ? (
                 <Box sx={{ pb: '10px' }}>
-                  <LigneEleve eleve={lignes[item.index]!} surAppui={surLigne} />
+                  <LigneEleve eleve={lignes[item.index]!} surAppui={surLigne} avatar={avatars} />
                 </Box>
               ) : erreurSuite ? (
                 <Carte marge={16}>

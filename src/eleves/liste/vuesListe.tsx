@@ -28,18 +28,37 @@ function BadgeProche() {
   );
 }
 
+/** The avatar's place, empty, while the first rows paint. */
+function PlaceAvatar() {
+  const { m3 } = useTheme().palette;
+  return (
+    <Box
+      sx={{
+        width: 46,
+        height: 46,
+        flex: 'none',
+        borderRadius: '50%',
+        backgroundColor: m3.surfaceContainerHighest ?? m3.surface,
+      }}
+    />
+  );
+}
+
 export const LigneEleve = memo(function LigneEleve({
   eleve,
   surAppui,
+  avatar = true,
 }: {
   eleve: EleveResume;
   surAppui: (eleve: EleveResume) => void;
+  /** Without it, the avatar's place only: its photo or initials come with a later frame. */
+  avatar?: boolean;
 }) {
   const { m3 } = useTheme().palette;
   return (
     <Carte marge={12} surAppui={() => surAppui(eleve)}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <AvatarLigne eleve={eleve} />
+        {avatar ? <AvatarLigne eleve={eleve} /> : <PlaceAvatar />}
         <Box sx={{ flex: '1 1 auto', minWidth: 0, ml: '12px', mr: '8px' }}>
           <Typography variant="titleSmall" noWrap component="p">
             {eleve.nomAffiche}
