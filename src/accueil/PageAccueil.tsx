@@ -7,7 +7,7 @@ import { usePile } from '../app/pile';
 import { useOuverture } from '../app/ouverture';
 import { useAnnonces } from '../commun/annonces';
 import { CadrePage } from '../commun/CadrePage';
-import { CorpsPage } from '../commun/CorpsPage';
+import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { tr } from '../langue/traduction';
 import { Session } from '../session/session';
@@ -170,7 +170,7 @@ export function PageAccueil({
 
   return (
     <CadrePage>
-      <CorpsPage region={false} surActualiser={() => chargeur.rafraichir()}>
+      <TirerPourActualiser surActualiser={() => chargeur.rafraichir()}>
         {/* One pixel taller than the screen, so the list scrolls (and pulls) even when short. */}
         <Box sx={{ minHeight: 'calc(100% + 1px)', color: 'text.primary' }}>
           <EnTeteAccueil
@@ -246,7 +246,7 @@ export function PageAccueil({
             )}
           </Box>
         </Box>
-      </CorpsPage>
+      </TirerPourActualiser>
       {annonce}
     </CadrePage>
   );

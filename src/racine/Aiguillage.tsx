@@ -2,7 +2,6 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useEcoute, useService } from '../app/conteneur';
 import { COUCHES_MODALES, usePile } from '../app/pile';
-import { CadrePage } from '../commun/CadrePage';
 import { PageDemarrage } from '../commun/PageDemarrage';
 import { Session, EtatSession } from '../session/session';
 import { ChoixLangue } from '../langue/choixLangue';
@@ -16,9 +15,10 @@ export const ECRAN_ACCUEIL = new EcranDiffere(() => import('../accueil/PageAccue
 
 function Centre({ children }: { children: ReactNode }) {
   return (
-    <CadrePage>
-      <Box sx={{ m: 'auto' }}>{children}</Box>
-    </CadrePage>
+    // The page layer is the screen's height: the message centres in it, with no frame of its own.
+    <Box sx={{ minHeight: 'inherit', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </Box>
   );
 }
 

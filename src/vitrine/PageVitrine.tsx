@@ -31,7 +31,6 @@ import {
   MARQUE_PRECHARGEMENT,
 } from './ecransDifferes';
 import { BulleDifferee } from '../commun/BulleDifferee';
-import { CadrePage } from '../commun/CadrePage';
 
 const BLANC_70 = 'rgba(255, 255, 255, 0.7)';
 
@@ -192,11 +191,12 @@ function PageVitrineVue() {
   );
   const _seConnecter = () => void pile.pousser(<ConnexionDifferee />);
   return (
-    <CadrePage defilant>
+    // No frame of its own: the body's colours fill the screen, and the document scrolls.
+    <>
       <Heros surConnexion={_seConnecter} ouvrir={ouvrir} />
       <Contenu ouvrir={ouvrir} suite={suite} />
       {annonce}
-    </CadrePage>
+    </>
   );
 }
 
