@@ -12,6 +12,8 @@ import { useService } from '../app/conteneur';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import type { Icone } from '../commun/Illustration';
 import { SelecteurTrimestre } from '../commun/SelecteurTrimestre';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
@@ -280,33 +282,26 @@ export function PageAbsencesEleve({
 
   const verrouilles = new Set(releve ? [1, 2, 3].filter((n) => releve.trimestre(n).bloque) : []);
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={releve ? releve.nomAffiche : nom}
+          sousTitre={releve ? tr('Absences · %s', [releve.classeNom ?? tr('sans classe')]) : tr('Absences')}
+          dessous={
+            releve && trimestre !== null ? (
+              <Box sx={{ color: '#FFFFFF' }}>
+                <SelecteurTrimestre
+                  trimestre={trimestre}
+                  surChangement={setTrimestre}
+                  verrouilles={verrouilles}
+                />
+              </Box>
+            ) : null
+          }
+        />
+      }
     >
-      <EnTeteModule
-        titre={releve ? releve.nomAffiche : nom}
-        sousTitre={releve ? tr('Absences · %s', [releve.classeNom ?? tr('sans classe')]) : tr('Absences')}
-        dessous={
-          releve && trimestre !== null ? (
-            <Box sx={{ color: '#FFFFFF' }}>
-              <SelecteurTrimestre
-                trimestre={trimestre}
-                surChangement={setTrimestre}
-                verrouilles={verrouilles}
-              />
-            </Box>
-          ) : null
-        }
-      />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {corps}
-      </Box>
-    </Box>
+      <CorpsPage>{corps}</CorpsPage>
+    </CadrePage>
   );
 }

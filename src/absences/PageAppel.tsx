@@ -22,6 +22,8 @@ import { useAvertirDepart } from '../app/depart';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { Pastille } from '../commun/Pastille';
 import { formaterDateLongue, formaterNombre } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
@@ -431,20 +433,15 @@ export function PageAppel({
     [etat.cible, etat.cles],
   );
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Appel · %s', [etat.feuille.classe.nom])}
+          sousTitre={formaterDateLongue(etat.feuille.date)}
+        />
+      }
     >
-      <EnTeteModule
-        titre={tr('Appel · %s', [etat.feuille.classe.nom])}
-        sousTitre={formaterDateLongue(etat.feuille.date)}
-      />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <CorpsPage defilant>
         <Box sx={{ maxWidth: 760, mx: 'auto', p: '12px 16px 16px', display: 'grid', gap: '10px' }}>
           {etat.erreur && (
             <BandeauErreur
@@ -489,7 +486,7 @@ export function PageAppel({
             />
           ))}
         </Box>
-      </Box>
+      </CorpsPage>
       <Box
         ref={reserverBas}
         sx={{
@@ -513,6 +510,6 @@ export function PageAppel({
           surAppui={aEnvoyer > 0 && !etat.rechargement ? () => void _enregistrer() : undefined}
         />
       </Box>
-    </Box>
+    </CadrePage>
   );
 }

@@ -25,6 +25,8 @@ import type { Classe } from '../classes/classe';
 import { AvatarEleve } from '../eleves/photos/AvatarEleve';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
@@ -501,25 +503,17 @@ export function PageFeuilleAppel({
   ];
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        position: 'relative',
-      }}
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={classe.nom}
+          sousTitre={tr("Feuille d'appel")}
+          dessous={barreJour}
+          actions={actions}
+        />
+      }
     >
-      <EnTeteModule
-        titre={classe.nom}
-        sousTitre={tr("Feuille d'appel")}
-        dessous={barreJour}
-        actions={actions}
-      />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {corps}
-      </Box>
+      <CorpsPage>{corps}</CorpsPage>
       {appelPossible && (
         <Fab
           ref={reserverBas}
@@ -538,6 +532,6 @@ export function PageFeuilleAppel({
         </Fab>
       )}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -1,21 +1,19 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BandeauErreur } from '../commun/BandeauErreur';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import EditOffRounded from '@mui/icons-material/EditOffRounded';
 import ExposureRounded from '@mui/icons-material/ExposureRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import { useService } from '../app/conteneur';
-import { useGarde, usePile, useRoute } from '../app/pile';
+import { useGarde, usePile } from '../app/pile';
 import { useAvertirDepart } from '../app/depart';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import type { Classe } from '../classes/classe';
+import { confirmer as confirmerDialogue } from '../commun/confirmer';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import type { Icone } from '../commun/Illustration';
 import { useAnnonces } from '../commun/annonces';
 import { VueChargement } from '../commun/VueChargement';
@@ -47,39 +45,6 @@ const SANS_REESSAI: readonly NatureErreur[] = [
   NatureErreur.interdit,
   NatureErreur.introuvable,
 ];
-
-function DialogueConfirmation({
-  titre,
-  texte,
-  confirmer,
-  annuler = tr('Annuler'),
-  icone: IconeDonnee,
-}: {
-  titre: string;
-  texte: string;
-  confirmer: string;
-  annuler?: string;
-  icone: Icone;
-}) {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <IconeDonnee aria-hidden />
-        {titre}
-      </DialogTitle>
-      <DialogContent>
-        <Typography variant="bodyMedium">{texte}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route?.fermer(false)}>{annuler}</Button>
-        <Button variant="contained" disableElevation onClick={() => route?.fermer(true)}>
-          {confirmer}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
 
 /** The term hours of absence of one class for the report card; `trimestre` null lets the server choose. */
 export function PageHeuresTrimestre({
@@ -148,8 +113,17 @@ export function PageHeuresTrimestre({
   const aEnvoyer = _aEnvoyer(heures, saisies);
   const aReprendre = _aReprendre(heures);
 
-  const confirmer = async (props: Parameters<typeof DialogueConfirmation>[0]) =>
-    (await pile.dialogue<boolean>(<DialogueConfirmation {...props} />)) === true && monte.current;
+  const confirmer = async ({
+    texte,
+    confirmer: action,
+    ...question
+  }: {
+    titre: string;
+    texte: string;
+    confirmer: string;
+    annuler?: string;
+    icone: Icone;
+  }) => (await confirmerDialogue(pile, { ...question, message: texte, action })) && monte.current;
 
   useAvertirDepart([...saisies.values()].some(modifiee));
   useGarde(async () => {
@@ -360,26 +334,15 @@ export function PageHeuresTrimestre({
         : tr('Heures à jour');
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Heures du trimestre')}
+          sousTitre={heures ? `${heures.classe.nom} · ${libelleTrimestre(heures.trimestre)}` : classe.nom}
+        />
+      }
     >
-      <EnTeteModule
-        titre={tr('Heures du trimestre')}
-        sousTitre={heures ? `${heures.classe.nom} · ${libelleTrimestre(heures.trimestre)}` : classe.nom}
-      />
-      <Box
-        ref={reserverBas}
-        component="main"
-        sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {corps}
-      </Box>
+      <CorpsPage refZone={reserverBas}>{corps}</CorpsPage>
       {heures && heures.possible && heures.eleves.length > 0 && (
         <Box
           sx={{
@@ -401,6 +364,6 @@ export function PageHeuresTrimestre({
         </Box>
       )}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

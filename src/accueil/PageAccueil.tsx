@@ -6,6 +6,7 @@ import { useConteneur, useEcoute, useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { useOuverture } from '../app/ouverture';
 import { useAnnonces } from '../commun/annonces';
+import { CadrePage } from '../commun/CadrePage';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { tr } from '../langue/traduction';
@@ -168,7 +169,7 @@ export function PageAccueil({
   const appelDe = offertPour(pages.appelDe, profil);
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <CadrePage>
       <TirerPourActualiser surActualiser={() => chargeur.rafraichir()}>
         {/* One pixel taller than the screen, so the list scrolls (and pulls) even when short. */}
         <Box sx={{ minHeight: 'calc(100% + 1px)', color: 'text.primary' }}>
@@ -247,6 +248,6 @@ export function PageAccueil({
         </Box>
       </TirerPourActualiser>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -13,14 +13,8 @@ import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { EncadreInfo } from '../commun/EncadreInfo';
 import { initiales } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
-import {
-  BoutonFiche,
-  CadreFiche,
-  EncadreErreur,
-  TexteDiscret,
-  ouvrirFiche,
-  useSauvegarde,
-} from '../progressions/fichesProgression';
+import { BoutonFiche, CadreFiche, EncadreErreur, TexteDiscret, ouvrirFiche } from '../commun/fiches';
+import { useSauvegarde } from '../commun/sauvegarde';
 import { ORANGE, useEncre } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
 import type {

@@ -16,10 +16,10 @@ import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
-import { styleDiscret } from '../progressions/fichesProgression';
+import { styleDiscret } from '../commun/fiches';
 import { EtapesAffectation } from './composantsAffectation';
 import { ListeClassesATraiter } from './listeClasses';
-import { CadrePage, useVueChargee, VueAvantChargement } from './cadrePage';
+import { CadreAffectation, useVueChargee, VueAvantChargement } from './cadrePage';
 import { ORANGE, ROUGE, VERT } from './couleurs';
 import { Chiffre } from './vuesAffectations';
 import { DepotAffectations } from './depotAffectations';
@@ -160,7 +160,7 @@ export function PageAffectations({
   }
 
   return (
-    <CadrePage
+    <CadreAffectation
       titre={tr('Affectations')}
       sousTitre={
         vue?.annee ? tr('Répartition des enseignants · %s', [vue.annee]) : tr('Répartition des enseignants')
@@ -173,6 +173,6 @@ export function PageAffectations({
     >
       {contenu}
       {annonce}
-    </CadrePage>
+    </CadreAffectation>
   );
 }

@@ -20,10 +20,10 @@ import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
-import { styleDiscret } from '../progressions/fichesProgression';
+import { styleDiscret } from '../commun/fiches';
 import { EncadreInstallation, EtapesAffectation } from './composantsAffectation';
 import { ListeClassesATraiter } from './listeClasses';
-import { CadrePage, useVueChargee, VueAvantChargement } from './cadrePage';
+import { CadreAffectation, useVueChargee, VueAvantChargement } from './cadrePage';
 import { ORANGE, ROUGE, VERT } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
 import type {
@@ -187,7 +187,7 @@ export function PageAffectationsPrimaire({
   }
 
   return (
-    <CadrePage
+    <CadreAffectation
       titre={tr('Affectations')}
       sousTitre={vue?.annee ? tr('Enseignants du primaire · %s', [vue.annee]) : tr('Enseignants du primaire')}
       recherche={
@@ -198,6 +198,6 @@ export function PageAffectationsPrimaire({
     >
       {contenu}
       {annonce}
-    </CadrePage>
+    </CadreAffectation>
   );
 }

@@ -25,9 +25,11 @@ import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
-import { confirmer, messageErreur, TexteDiscret } from '../progressions/fichesProgression';
+import { confirmer } from '../commun/confirmer';
+import { messageErreur } from '../commun/sauvegarde';
+import { TexteDiscret } from '../commun/fiches';
 import { EtapesAffectation, plierRecherche, TitreGroupeAffectation } from './composantsAffectation';
-import { CadrePage } from './cadrePage';
+import { CadreAffectation } from './cadrePage';
 import { VERT } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
 import type {
@@ -305,7 +307,7 @@ export function PageChoixEnseignant({
   }
 
   return (
-    <CadrePage
+    <CadreAffectation
       titre={matiere.nom}
       sousTitre={classe.nom}
       recherche={
@@ -316,6 +318,6 @@ export function PageChoixEnseignant({
     >
       {contenu}
       {annonce}
-    </CadrePage>
+    </CadreAffectation>
   );
 }

@@ -25,13 +25,15 @@ import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { EncadreInfo } from '../commun/EncadreInfo';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
-import { messageErreur, styleDiscret } from '../progressions/fichesProgression';
+import { messageErreur } from '../commun/sauvegarde';
+import { styleDiscret } from '../commun/fiches';
 import { EtapesAffectation } from './composantsAffectation';
 import { BLEU, ORANGE, useEncre, VERT, VIOLET } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
@@ -229,10 +231,9 @@ export function PageClasseAffectations({ classeId, nom }: { classeId: number; no
 
   const proposee = classe?.suivanteAPourvoir() ?? null;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
-        <EnTeteModule titre={classe?.classe.nom ?? nom} sousTitre={tr('Choisissez une matière')} />
-      </Box>
+    <CadrePage
+      entete={<EnTeteModule titre={classe?.classe.nom ?? nom} sousTitre={tr('Choisissez une matière')} />}
+    >
       {contenu}
       {proposee && (
         <Box ref={reserverBas} sx={{ flex: 'none', p: '8px 16px calc(12px + env(safe-area-inset-bottom))' }}>
@@ -252,6 +253,6 @@ export function PageClasseAffectations({ classeId, nom }: { classeId: number; no
         </Box>
       )}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -35,7 +35,9 @@ import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { tr } from '../langue/traduction';
-import { confirmer, messageErreur, styleDiscret, TexteDiscret } from '../progressions/fichesProgression';
+import { confirmer } from '../commun/confirmer';
+import { messageErreur } from '../commun/sauvegarde';
+import { styleDiscret, TexteDiscret } from '../commun/fiches';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import {
   EncadreInstallation,
@@ -44,7 +46,7 @@ import {
   plierRecherche,
   TitreGroupeAffectation,
 } from './composantsAffectation';
-import { CadrePage } from './cadrePage';
+import { CadreAffectation } from './cadrePage';
 import { ORANGE, ROUGE, useEncre, VERT } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
 import type { OptionsFichePrimaire } from './FicheAffectationPrimaire';
@@ -474,7 +476,7 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
 
   const maternelle = classe?.classe.maternelle ?? false;
   return (
-    <CadrePage
+    <CadreAffectation
       titre={classe?.classe.nom ?? nom}
       sousTitre={maternelle ? tr('Classe de maternelle') : tr('Choisissez un enseignant')}
       recherche={
@@ -485,6 +487,6 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
     >
       {contenu}
       {annonce}
-    </CadrePage>
+    </CadreAffectation>
   );
 }

@@ -1,14 +1,14 @@
 import { type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useChargement } from '../app/chargement';
 import { useAnnonces } from '../commun/annonces';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import type { Icone } from '../commun/Illustration';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
-import { messageErreur } from '../progressions/fichesProgression';
+import { messageErreur } from '../commun/sauvegarde';
 import { ChampRechercheAffectation } from './composantsAffectation';
 
 /** A list page's view, read by `lire`; a failed reload keeps the view and only says so. */
@@ -50,8 +50,8 @@ export interface Recherche {
   readonly surChangement: (valeur: string) => void;
 }
 
-/** A full-height page: its header, with the search field under it once there is something to search. */
-export function CadrePage({
+/** An assignment page: its header, with the search field under it once there is something to search. */
+export function CadreAffectation({
   titre,
   sousTitre,
   recherche,
@@ -63,15 +63,16 @@ export function CadrePage({
   children: ReactNode;
 }) {
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
+    <CadrePage
+      entete={
         <EnTeteModule
           titre={titre}
           sousTitre={sousTitre}
           dessous={recherche && <ChampRechercheAffectation {...recherche} />}
         />
-      </Box>
+      }
+    >
       {children}
-    </Box>
+    </CadrePage>
   );
 }

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { formaterNombre } from '../commun/formats';
-import { styleDiscret } from '../progressions/fichesProgression';
+import { styleDiscret } from '../commun/fiches';
 import { useEncre } from './couleurs';
 
 /** One figure of a counters card, read aloud as the written number and its label. */

@@ -45,10 +45,13 @@ import { Carte } from '../commun/Carte';
 import { ChampTexte } from '../commun/ChampTexte';
 import { DialogueAbandon } from '../commun/DialogueAbandon';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import type { Icone } from '../commun/Illustration';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { dateApi, formaterDate, lireDate } from '../commun/formats';
+import { confirmer } from '../commun/confirmer';
 import { ChoixPhoto, ErreurChoixPhoto, SourcePhoto } from '../eleves/photos/choixPhoto';
 import { TraitementsPhoto } from '../eleves/photos/TraitementsPhoto';
 import { tr } from '../langue/traduction';
@@ -63,7 +66,7 @@ import {
 import { bornesDate } from './bornesDate';
 import { estJpeg, texteTropLourde } from './justificatif';
 import { EtatFiche } from './mesAttestations';
-import { AMBRE, DialogueRetrait, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
+import { AMBRE, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
 import { encreLisible } from '../theme/contraste';
 
 /** Keys of a refusal shown where they belong; any other joins the record's banner. */
@@ -442,13 +445,13 @@ export function PageFicheAdministrative() {
 
   const _retirer = async () => {
     if (envoiEnCours.current || photosEnCours.current > 0) return;
-    const oui = await pile.dialogue<boolean>(
-      <DialogueRetrait
-        titre={tr('Retirer votre déclaration en attente ?')}
-        texte={tr('Votre fiche validée ne change pas. La photo jointe est supprimée.')}
-      />,
-    );
-    if (oui !== true || !estAffichee() || !commencer()) return;
+    const oui = await confirmer(pile, {
+      titre: tr('Retirer votre déclaration en attente ?'),
+      message: tr('Votre fiche validée ne change pas. La photo jointe est supprimée.'),
+      action: tr('Retirer'),
+      icone: UndoRounded,
+    });
+    if (!oui || !estAffichee() || !commencer()) return;
     try {
       const ecriture = await depot.retirerDeclaration();
       if (!estAffichee()) return;
@@ -732,23 +735,16 @@ export function PageFicheAdministrative() {
   else corps = <VueErreur erreur={erreur} surReessayer={() => void _charger()} />;
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Ma fiche administrative')}
+          sousTitre={tr('Vos informations pour les attestations')}
+        />
+      }
     >
-      <EnTeteModule
-        titre={tr('Ma fiche administrative')}
-        sousTitre={tr('Vos informations pour les attestations')}
-      />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {corps}
-      </Box>
+      <CorpsPage>{corps}</CorpsPage>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

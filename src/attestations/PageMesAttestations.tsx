@@ -28,7 +28,10 @@ import { usePile, useRoute } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { ChampTexte } from '../commun/ChampTexte';
+import { confirmer } from '../commun/confirmer';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
@@ -47,7 +50,7 @@ import {
   type DemandeAttestation,
   type MesAttestations,
 } from './mesAttestations';
-import { AMBRE, DialogueRetrait, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
+import { AMBRE, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
 import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 const VIOLET = '#764BA2';
@@ -430,8 +433,12 @@ export function PageMesAttestations({
 
   const _retirerDemande = async (demande: DemandeAttestation) => {
     if (envoiEnCours.current) return;
-    const oui = await pile.dialogue<boolean>(<DialogueRetrait titre={tr('Retirer votre demande ?')} />);
-    if (oui !== true || !estAffichee() || !commencer()) return;
+    const oui = await confirmer(pile, {
+      titre: tr('Retirer votre demande ?'),
+      action: tr('Retirer'),
+      icone: UndoRounded,
+    });
+    if (!oui || !estAffichee() || !commencer()) return;
     try {
       const ecriture = await depot.retirerDemande(demande.id);
       if (!estAffichee()) return;
@@ -635,26 +642,19 @@ export function PageMesAttestations({
   }
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Mes attestations')}
+          sousTitre={apercu?.nomComplet || tr('Attestations de présence et de service')}
+        />
+      }
     >
-      <EnTeteModule
-        titre={tr('Mes attestations')}
-        sousTitre={apercu?.nomComplet || tr('Attestations de présence et de service')}
-      />
       <Box sx={{ height: 2 }}>
         {envoi && <LinearProgress sx={{ height: 2 }} aria-label={tr('Chargement…')} />}
       </Box>
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {corps}
-      </Box>
+      <CorpsPage>{corps}</CorpsPage>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

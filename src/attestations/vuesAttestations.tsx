@@ -1,15 +1,7 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import UndoRounded from '@mui/icons-material/UndoRounded';
-import { useRoute } from '../app/pile';
 import type { Icone } from '../commun/Illustration';
-import { tr } from '../langue/traduction';
 
 export const VERT = '#28A745';
 export const TURQUOISE = '#17A2B8';
@@ -25,29 +17,5 @@ export function TitreCarte({ icone: IconeTitre, children }: { icone: Icone; chil
         {children}
       </Typography>
     </Box>
-  );
-}
-
-/** Asks before a withdrawal: true for "Retirer", false for "Annuler" (a dismissal answers nothing). */
-export function DialogueRetrait({ titre, texte }: { titre: string; texte?: string }) {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <UndoRounded aria-hidden color="primary" />
-        {titre}
-      </DialogTitle>
-      {texte && (
-        <DialogContent>
-          <DialogContentText>{texte}</DialogContentText>
-        </DialogContent>
-      )}
-      <DialogActions>
-        <Button onClick={() => route?.fermer(false)}>{tr('Annuler')}</Button>
-        <Button variant="contained" disableElevation onClick={() => route?.fermer(true)}>
-          {tr('Retirer')}
-        </Button>
-      </DialogActions>
-    </>
   );
 }

@@ -14,6 +14,7 @@ import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
@@ -86,19 +87,22 @@ export function PageClasses({
         });
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <EnTeteModule
-        titre={titre}
-        sousTitre={sousTitre}
-        dessous={
-          classes !== null && classes.length > SEUIL_FILTRE ? (
-            <ChampFiltre texte={filtre} surChangement={setFiltre} />
-          ) : null
-        }
-        actions={actions}
-      />
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={titre}
+          sousTitre={sousTitre}
+          dessous={
+            classes !== null && classes.length > SEUIL_FILTRE ? (
+              <ChampFiltre texte={filtre} surChangement={setFiltre} />
+            ) : null
+          }
+          actions={actions}
+        />
+      }
+    >
       {contenu({ erreur, classes, filtre, messageVide, surChoix, _charger })}
-    </Box>
+    </CadrePage>
   );
 }
 

@@ -16,7 +16,7 @@ export function PageDemarrage({ langueLue = true }: { langueLue?: boolean }) {
       <Box
         role="status"
         sx={{
-          minHeight: '100dvh',
+          flex: '1 1 auto',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

@@ -22,12 +22,11 @@ import {
   EncadreErreur,
   TexteDiscret,
   TitreFiche,
-  confirmer,
-  decimalSaisi,
-  lireHeures,
   ouvrirFiche,
-  type ErreursChamps,
-} from '../progressions/fichesProgression';
+} from '../commun/fiches';
+import { confirmer } from '../commun/confirmer';
+import { decimalSaisi, lireHeures } from '../commun/saisieDecimale';
+import { type ErreursChamps } from '../commun/sauvegarde';
 import { DepotDiscipline } from './depotDiscipline';
 import { Priorite, type ClasseRepartition, type MaDiscipline } from './modeles';
 import { reglagesModifies, texteDecimal, verifierCoefficient, verifierQuota } from './reglesFiche';

@@ -27,12 +27,13 @@ import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { DialogueAbandon } from '../commun/DialogueAbandon';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
-import { confirmer } from '../progressions/fichesProgression';
+import { confirmer } from '../commun/confirmer';
 import { Session } from '../session/session';
 import { DepotDiscipline } from './depotDiscipline';
 import type { OuvertureDiscipline } from './ouvertureDiscipline';
@@ -525,8 +526,7 @@ export function PageMaDiscipline({
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <EnTeteModule titre="Ma discipline" sousTitre={sousTitre} actions={actions} />
+    <CadrePage entete={<EnTeteModule titre="Ma discipline" sousTitre={sousTitre} actions={actions} />}>
       {disciplineId !== null && (
         <Box sx={{ px: 2, pt: 1.5 }}>
           <ToggleButtonGroup
@@ -553,6 +553,6 @@ export function PageMaDiscipline({
       </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{corps}</Box>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -5,7 +5,7 @@ import type { Theme } from '@mui/material/styles';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import { Carte } from '../commun/Carte';
-import { TexteDiscret } from '../progressions/fichesProgression';
+import { TexteDiscret } from '../commun/fiches';
 import { MomentJournee, type Discipline } from './modeles';
 import { COULEUR_QUOTA, Titre } from './vuesDiscipline';
 

@@ -1,5 +1,5 @@
 import { formaterNote } from '../commun/formats';
-import { lireHeures } from '../progressions/fichesProgression';
+import { lireHeures } from '../commun/saisieDecimale';
 import type { ClasseRepartition, Priorite } from './modeles';
 
 /** A stored decimal as the field first shows it; empty when none. */

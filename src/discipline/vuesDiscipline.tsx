@@ -32,7 +32,7 @@ import { GrilleChiffres } from '../commun/GrilleChiffres';
 import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { formaterNombre, formaterNote, initiales } from '../commun/formats';
-import { TexteDiscret } from '../progressions/fichesProgression';
+import { TexteDiscret } from '../commun/fiches';
 import type {
   ChiffresGenre,
   ClasseRepartition,

@@ -15,6 +15,8 @@ import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { VueChargement } from '../commun/VueChargement';
 import { dateApi, formaterDate, lireDate } from '../commun/formats';
 import { tr } from '../langue/traduction';
@@ -438,23 +440,16 @@ export function PageDocument({ document }: { document: DocumentDisponible }) {
   }
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={document.titre}
+          sousTitre={`${libelleCategorie(document.categorie)} · ${document.format.libelle}`}
+        />
+      }
     >
-      <EnTeteModule
-        titre={document.titre}
-        sousTitre={`${libelleCategorie(document.categorie)} · ${document.format.libelle}`}
-      />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        {corps}
-      </Box>
+      <CorpsPage defilant>{corps}</CorpsPage>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -15,6 +15,8 @@ import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
 import { ChampRecherche } from '../commun/ChampRecherche';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -209,33 +211,28 @@ export function PageDocuments({
   }
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Documents')}
+          sousTitre={
+            nombre > 0 ? trN(nombre, '%d document à télécharger', '%d documents à télécharger') : null
+          }
+          dessous={
+            nombre > 0 ? (
+              <ChampRecherche
+                texte={recherche}
+                indication={tr('Chercher un document')}
+                surFrappe={setRecherche}
+                surValider={() => (window.document.activeElement as HTMLElement | null)?.blur()}
+                surEffacer={() => setRecherche('')}
+              />
+            ) : null
+          }
+        />
+      }
     >
-      <EnTeteModule
-        titre={tr('Documents')}
-        sousTitre={nombre > 0 ? trN(nombre, '%d document à télécharger', '%d documents à télécharger') : null}
-        dessous={
-          nombre > 0 ? (
-            <ChampRecherche
-              texte={recherche}
-              indication={tr('Chercher un document')}
-              surFrappe={setRecherche}
-              surValider={() => (window.document.activeElement as HTMLElement | null)?.blur()}
-              surEffacer={() => setRecherche('')}
-            />
-          ) : null
-        }
-      />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {corps}
-      </Box>
-    </Box>
+      <CorpsPage>{corps}</CorpsPage>
+    </CadrePage>
   );
 }

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -9,6 +8,7 @@ import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { choisirClasse, type Classe } from '../classes';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueGlissante } from '../commun/VueGlissante';
@@ -196,16 +196,17 @@ export function PageEmploiDuTemps({
     : [];
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
+    <CadrePage
+      entete={
         <EnTeteModule
           titre={classe?.nom ?? tr('Mon emploi du temps')}
           sousTitre={sousTitre(semaine, deClasse)}
           dessous={onglets}
           actions={actions}
         />
-      </Box>
+      }
+    >
       {contenu}
-    </Box>
+    </CadrePage>
   );
 }

@@ -8,7 +8,7 @@ import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUnchecke
 import { Carte } from '../commun/Carte';
 import { tr } from '../langue/traduction';
 import { trTypographie } from '../langue/typographie';
-import { styleDiscret } from '../progressions/fichesProgression';
+import { styleDiscret } from '../commun/fiches';
 import { arrondirMontant, formaterMontant } from './montants';
 import type { ParametresFinances } from './modeles/parametresFinances';
 import type { MontantsProposes } from './modeles/ficheFinanciere';

@@ -21,6 +21,8 @@ import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
 import { CarteChiffre } from '../commun/CarteChiffre';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { GrilleChiffres } from '../commun/GrilleChiffres';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -270,15 +272,16 @@ export function PageCaisse() {
     );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <EnTeteModule
-        titre={tr('Caisse')}
-        sousTitre={aujourdhui ? tr("Aujourd'hui · %s", [longue]) : longue}
-        actions={actions}
-      />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {corps}
-      </Box>
-    </Box>
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Caisse')}
+          sousTitre={aujourdhui ? tr("Aujourd'hui · %s", [longue]) : longue}
+          actions={actions}
+        />
+      }
+    >
+      <CorpsPage>{corps}</CorpsPage>
+    </CadrePage>
   );
 }

@@ -20,12 +20,15 @@ import { pageDiffere } from '../commun/pageDiffere';
 import { usePile, useRoute } from '../app/pile';
 import { Carte } from '../commun/Carte';
 import { ChampTexte } from '../commun/ChampTexte';
+import { confirmer } from '../commun/confirmer';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { formaterDate, formaterDateLongue, formaterNombre } from '../commun/formats';
 import { jourDecale, memeJour } from '../commun/jours';
 import { tr } from '../langue/traduction';
 import { trTypographie } from '../langue/typographie';
-import { EncadreErreur, styleDiscret } from '../progressions/fichesProgression';
+import { EncadreErreur, styleDiscret } from '../commun/fiches';
 import { ChoixMontants } from './ChoixMontants';
 import { DepotFinances } from './depotFinances';
 import { arrondirMontant, libelleMode, lireMontant, MODES_ENCAISSEMENT } from './montants';
@@ -57,27 +60,6 @@ function DialogueDoublon({ message, numero }: { message: string; numero: string 
         <Button onClick={() => fermer('second')}>{tr('Second versement')}</Button>
         <Button variant="contained" disableElevation onClick={() => fermer('recu')}>
           {tr('Ouvrir le reçu %s', [numero])}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-function DialogueConfirmation({ titre, message }: { titre: string; message: string }) {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <PointOfSaleRounded aria-hidden />
-        {titre}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ overflowWrap: 'anywhere' }}>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route?.fermer(false)}>{tr('Corriger')}</Button>
-        <Button variant="contained" disableElevation onClick={() => route?.fermer(true)}>
-          {tr('Encaisser')}
         </Button>
       </DialogActions>
     </>
@@ -201,13 +183,14 @@ export function PageEncaissement({ fiche }: { fiche: FicheFinanciere }) {
       payeur.trim() !== '' ? tr('versé par %s', [payeur.trim()]) : null,
       date !== null && !aujourdhui(date) ? tr('daté du %s', [formaterDate(date)]) : null,
     ].filter((x): x is string => x !== null);
-    const oui = await pile.dialogue<boolean>(
-      <DialogueConfirmation
-        titre={trTypographie('Encaisser %s ?', [p.montant(somme)])}
-        message={parties.join(' · ')}
-      />,
-    );
-    if (oui === true && estAffichee()) await envoyer(somme);
+    const oui = await confirmer(pile, {
+      titre: trTypographie('Encaisser %s ?', [p.montant(somme)]),
+      message: parties.join(' · '),
+      action: tr('Encaisser'),
+      annuler: tr('Corriger'),
+      icone: PointOfSaleRounded,
+    });
+    if (oui && estAffichee()) await envoyer(somme);
   };
 
   const choisirDate = async () => {
@@ -234,9 +217,8 @@ export function PageEncaissement({ fiche }: { fiche: FicheFinanciere }) {
   const erreurDate = erreurs['date_paiement'];
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <EnTeteModule titre={tr('Encaisser')} sousTitre={fiche.eleve.nomComplet} />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+    <CadrePage entete={<EnTeteModule titre={tr('Encaisser')} sousTitre={fiche.eleve.nomComplet} />}>
+      <CorpsPage defilant>
         <Box
           component="form"
           noValidate
@@ -370,7 +352,7 @@ export function PageEncaissement({ fiche }: { fiche: FicheFinanciere }) {
             )}
           </Typography>
         </Box>
-      </Box>
-    </Box>
+      </CorpsPage>
+    </CadrePage>
   );
 }

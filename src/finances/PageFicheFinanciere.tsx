@@ -21,6 +21,8 @@ import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
 import { CarteChiffre } from '../commun/CarteChiffre';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { GrilleChiffres } from '../commun/GrilleChiffres';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
@@ -29,7 +31,7 @@ import { VueErreur } from '../commun/VueErreur';
 import { formaterDate } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { trTypographie } from '../langue/typographie';
-import { styleDiscret } from '../progressions/fichesProgression';
+import { styleDiscret } from '../commun/fiches';
 import { DepotFinances } from './depotFinances';
 import { arrondirMontant } from './montants';
 import type { ParametresFinances } from './modeles/parametresFinances';
@@ -311,11 +313,8 @@ export function PageFicheFinanciere({
   else corps = <VueChargement />;
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <EnTeteModule titre={fiche?.eleve.nomComplet ?? nomComplet} sousTitre={sousTitre} />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {corps}
-      </Box>
-    </Box>
+    <CadrePage entete={<EnTeteModule titre={fiche?.eleve.nomComplet ?? nomComplet} sousTitre={sousTitre} />}>
+      <CorpsPage>{corps}</CorpsPage>
+    </CadrePage>
   );
 }

@@ -16,6 +16,8 @@ import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { Carte } from '../commun/Carte';
 import { ChampRecherche } from '../commun/ChampRecherche';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -24,7 +26,7 @@ import { VueVide } from '../commun/VueVide';
 import { initiales } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { trTypographie } from '../langue/typographie';
-import { styleDiscret } from '../progressions/fichesProgression';
+import { styleDiscret } from '../commun/fiches';
 import { DepotFinances } from './depotFinances';
 import type { ChoixClasse } from './FeuilleClasses';
 import type { AccueilFinances, ClasseFinances } from './modeles/accueilFinances';
@@ -310,26 +312,27 @@ export function PageFinances({
     );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <EnTeteModule
-        titre={tr('Finances')}
-        sousTitre={accueil?.annee ? tr('Le guichet · %s', [accueil.annee]) : tr('Le guichet')}
-        dessous={
-          accueil ? (
-            <ChampRecherche
-              texte={texte}
-              indication={tr('Nom, prénom ou matricule')}
-              surFrappe={surFrappe}
-              surValider={() => void rechercher()}
-              surEffacer={effacer}
-              margeHaute="12px"
-            />
-          ) : null
-        }
-      />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {corps}
-      </Box>
-    </Box>
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Finances')}
+          sousTitre={accueil?.annee ? tr('Le guichet · %s', [accueil.annee]) : tr('Le guichet')}
+          dessous={
+            accueil ? (
+              <ChampRecherche
+                texte={texte}
+                indication={tr('Nom, prénom ou matricule')}
+                surFrappe={surFrappe}
+                surValider={() => void rechercher()}
+                surEffacer={effacer}
+                margeHaute="12px"
+              />
+            ) : null
+          }
+        />
+      }
+    >
+      <CorpsPage>{corps}</CorpsPage>
+    </CadrePage>
   );
 }

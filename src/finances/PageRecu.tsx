@@ -12,12 +12,14 @@ import { ErreurApi } from '../api/erreurs';
 import { useService } from '../app/conteneur';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { Pastille } from '../commun/Pastille';
 import { useAnnonces } from '../commun/annonces';
 import { formaterDate } from '../commun/formats';
 import { tr } from '../langue/traduction';
 import { trTypographie } from '../langue/typographie';
-import { EncadreErreur, styleDiscret } from '../progressions/fichesProgression';
+import { EncadreErreur, styleDiscret } from '../commun/fiches';
 import { DepotFinances } from './depotFinances';
 import { arrondirMontant, formaterMontant } from './montants';
 import type { ParametresFinances } from './modeles/parametresFinances';
@@ -96,9 +98,10 @@ export function PageRecu({
   const avance = resultat?.avance ?? 0;
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <EnTeteModule titre={tr('Reçu %s', [paiement.numeroRecu])} sousTitre={eleve.nomComplet} />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+    <CadrePage
+      entete={<EnTeteModule titre={tr('Reçu %s', [paiement.numeroRecu])} sousTitre={eleve.nomComplet} />}
+    >
+      <CorpsPage defilant>
         <Box
           sx={{ maxWidth: 760, mx: 'auto', px: '16px', pt: '12px', pb: '24px', display: 'grid', gap: '12px' }}
         >
@@ -189,8 +192,8 @@ export function PageRecu({
             )}
           </Typography>
         </Box>
-      </Box>
+      </CorpsPage>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

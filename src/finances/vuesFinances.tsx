@@ -9,7 +9,7 @@ import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { tr } from '../langue/traduction';
 import { dessousPossibles, teinteLisible } from '../theme/contraste';
-import { styleDiscret } from '../progressions/fichesProgression';
+import { styleDiscret } from '../commun/fiches';
 import { arrondirMontant } from './montants';
 import type { ParametresFinances } from './modeles/parametresFinances';
 import type { SituationFinanciere } from './modeles/rechercheFinances';

@@ -31,6 +31,7 @@ import { reglagesMiseAJour } from './miseAJourAutomatique';
 import { useRetourBloque } from './retourBloque';
 import { _mo } from './tailles';
 import type { VersionPubliee } from './versionPubliee';
+import { CadrePage } from '../commun/CadrePage';
 
 type Etape = 'preparation' | 'autorisation' | 'telechargement' | 'installation' | 'echec';
 
@@ -327,7 +328,7 @@ export function PageMiseAJour({
   }
 
   return (
-    <Box sx={{ minHeight: '100dvh' }}>
+    <CadrePage defilant>
       <EnTeteDegrade marge={{ gauche: 4, haut: 4, droite: 16, bas: 18 }}>
         <Box
           sx={{
@@ -371,6 +372,6 @@ export function PageMiseAJour({
         <Carte marge="16px">{contenu}</Carte>
       </Box>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

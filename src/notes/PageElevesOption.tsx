@@ -15,6 +15,7 @@ import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { BadgeStatut } from '../commun/BadgeStatut';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { Pastille } from '../commun/Pastille';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
@@ -188,11 +189,14 @@ export function PageElevesOption({
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <EnTeteModule
-        titre={tr('Choisir les élèves')}
-        sousTitre={`${matiereNom} · ${classeOption?.classe.nom ?? classe.nom}`}
-      />
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Choisir les élèves')}
+          sousTitre={`${matiereNom} · ${classeOption?.classe.nom ?? classe.nom}`}
+        />
+      }
+    >
       {contenu}
       {erreur === null && classeOption !== null && classeOption.eleves.length > 0 && (
         <Box ref={reserverBas} sx={{ p: '8px 16px calc(12px + env(safe-area-inset-bottom))' }}>
@@ -210,7 +214,7 @@ export function PageElevesOption({
         </Box>
       )}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }
 

@@ -11,6 +11,7 @@ import { NatureErreur } from '../api/erreurs';
 import type { Classe } from '../classes/classe';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -76,10 +77,9 @@ export function PageMatieresClasse({ classe }: { classe: Classe }) {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <EnTeteModule titre={classe.nom} sousTitre={sousTitre(classe)} />
+    <CadrePage entete={<EnTeteModule titre={classe.nom} sousTitre={sousTitre(classe)} />}>
       {contenu}
-    </Box>
+    </CadrePage>
   );
 }
 

@@ -9,6 +9,7 @@ import { usePile } from '../app/pile';
 import { Classe } from '../classes/classe';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
@@ -84,10 +85,5 @@ export function PageMesOptions() {
     );
   }
 
-  return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <EnTeteModule titre={tr('Mes matières optionnelles')} />
-      {contenu}
-    </Box>
-  );
+  return <CadrePage entete={<EnTeteModule titre={tr('Mes matières optionnelles')} />}>{contenu}</CadrePage>;
 }

@@ -8,6 +8,7 @@ import { useService } from '../app/conteneur';
 import { NatureErreur } from '../api/erreurs';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { SelecteurTrimestre } from '../commun/SelecteurTrimestre';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -56,8 +57,7 @@ export function PageReleveEleve({ eleveId, nom }: { eleveId: number; nom: string
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <EnTeteModule titre={releve?.nomAffiche || nom} sousTitre={sousTitre} />
+    <CadrePage entete={<EnTeteModule titre={releve?.nomAffiche || nom} sousTitre={sousTitre} />}>
       {releve !== null && trimestre !== null && releve.matieres.length > 0 && (
         <Box sx={{ m: '14px 16px 6px' }}>
           <SelecteurTrimestre
@@ -68,7 +68,7 @@ export function PageReleveEleve({ eleveId, nom }: { eleveId: number; nom: string
         </Box>
       )}
       {contenu}
-    </Box>
+    </CadrePage>
   );
 }
 

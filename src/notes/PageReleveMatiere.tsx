@@ -17,6 +17,7 @@ import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { BadgeStatut } from '../commun/BadgeStatut';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { SelecteurTrimestre } from '../commun/SelecteurTrimestre';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -99,8 +100,11 @@ export function PageReleveMatiere({
   const saisie = releve !== null && erreur === null && releve.saisie.possible;
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <EnTeteModule titre={matiere.nom} sousTitre={`${classe.nom} · ${matiere.detail}`} actions={actions} />
+    <CadrePage
+      entete={
+        <EnTeteModule titre={matiere.nom} sousTitre={`${classe.nom} · ${matiere.detail}`} actions={actions} />
+      }
+    >
       <Box sx={{ m: '14px 16px 6px' }}>
         <SelecteurTrimestre trimestre={trimestre} surChangement={_changerTrimestre} />
       </Box>
@@ -118,7 +122,7 @@ export function PageReleveMatiere({
         </Fab>
       )}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }
 

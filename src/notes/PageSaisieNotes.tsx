@@ -12,6 +12,7 @@ import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { BadgeStatut } from '../commun/BadgeStatut';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { libelleTrimestre } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { BoutonDegrade } from '../theme/BoutonDegrade';
@@ -153,11 +154,14 @@ export function PageSaisieNotes({ releve }: { releve: ReleveMatiere }) {
   const dernier = ordre.at(-1);
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <EnTeteModule
-        titre={tr('Saisie · %s', [releve.matiere.nom])}
-        sousTitre={`${releve.classe.nom} · ${libelleTrimestre(releve.trimestre)}`}
-      />
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Saisie · %s', [releve.matiere.nom])}
+          sousTitre={`${releve.classe.nom} · ${libelleTrimestre(releve.trimestre)}`}
+        />
+      }
+    >
       <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', p: '12px 16px 24px' }}>
         {erreur && (
           <Box sx={{ mb: '12px' }}>
@@ -213,7 +217,7 @@ export function PageSaisieNotes({ releve }: { releve: ReleveMatiere }) {
           occupe={enregistrement}
         />
       </Box>
-    </Box>
+    </CadrePage>
   );
 }
 

@@ -20,13 +20,16 @@ import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { formaterDate } from '../commun/formats';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
-import { confirmer, messageErreur, styleDiscret } from '../progressions/fichesProgression';
+import { confirmer } from '../commun/confirmer';
+import { messageErreur } from '../commun/sauvegarde';
+import { styleDiscret } from '../commun/fiches';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { DepotPlateforme } from './depotPlateforme';
 import type { AnneePlateforme, ListeAnnees } from './plateforme';
@@ -221,15 +224,16 @@ export function PageAnneesPlateforme({
     );
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Années scolaires')}
+          sousTitre={
+            liste ? trN(liste.etablissements, '%d établissement', '%d établissements') : tr('La plateforme')
+          }
+        />
+      }
     >
-      <EnTeteModule
-        titre={tr('Années scolaires')}
-        sousTitre={
-          liste ? trN(liste.etablissements, '%d établissement', '%d établissements') : tr('La plateforme')
-        }
-      />
       <Box sx={{ height: 2 }}>
         {occupe && <LinearProgress aria-label={tr('En cours')} sx={{ height: 2 }} />}
       </Box>
@@ -253,6 +257,6 @@ export function PageAnneesPlateforme({
         </Fab>
       )}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

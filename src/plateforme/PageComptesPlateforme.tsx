@@ -9,11 +9,13 @@ import { useService } from '../app/conteneur';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { formaterNombre } from '../commun/formats';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { tr, trN } from '../langue/traduction';
-import { messageErreur, styleDiscret } from '../progressions/fichesProgression';
+import { messageErreur } from '../commun/sauvegarde';
+import { styleDiscret } from '../commun/fiches';
 import { DepotPlateforme } from './depotPlateforme';
 import type { ComptesPlateforme, EtablissementPlateforme } from './plateforme';
 import { ColonnePlateforme, VueEchecPlateforme } from './vuesPlateforme';
@@ -178,13 +180,16 @@ export function PageComptesPlateforme({
     );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <EnTeteModule
-        titre={tr('Comptes')}
-        sousTitre={comptes ? trN(comptes.total, '%d compte', '%d comptes') : tr('Par profil')}
-      />
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Comptes')}
+          sousTitre={comptes ? trN(comptes.total, '%d compte', '%d comptes') : tr('Par profil')}
+        />
+      }
+    >
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{corps}</Box>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

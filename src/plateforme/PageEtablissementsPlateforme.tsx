@@ -21,13 +21,14 @@ import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { formaterNombre } from '../commun/formats';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
-import { styleDiscret } from '../progressions/fichesProgression';
+import { styleDiscret } from '../commun/fiches';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { DepotPlateforme } from './depotPlateforme';
 import { grouperEtablissements } from './grouperEtablissements';
@@ -162,35 +163,38 @@ export function PageEtablissementsPlateforme({
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <EnTeteModule
-        titre={tr('Établissements')}
-        sousTitre={liste ? trN(liste.length, '%d établissement', '%d établissements') : tr('La plateforme')}
-        actions={[
-          <Tooltip key="site" title={tr('Nouvel établissement, sur le site')}>
-            <IconButton
-              aria-label={tr('Nouvel établissement, sur le site')}
-              sx={{ color: '#FFFFFF' }}
-              onClick={() => void ouvrirPageDuSite(ouvreur, annonces, 'etablissements.php?onglet=nouveau')}
-            >
-              <AddBusinessOutlined />
-            </IconButton>
-          </Tooltip>,
-        ]}
-        dessous={
-          liste && (
-            <Box sx={{ mr: '4px' }}>
-              <ChampRechercheAffectation
-                valeur={recherche}
-                indication={tr("Nom ou code de l'établissement")}
-                surChangement={setRecherche}
-              />
-            </Box>
-          )
-        }
-      />
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Établissements')}
+          sousTitre={liste ? trN(liste.length, '%d établissement', '%d établissements') : tr('La plateforme')}
+          actions={[
+            <Tooltip key="site" title={tr('Nouvel établissement, sur le site')}>
+              <IconButton
+                aria-label={tr('Nouvel établissement, sur le site')}
+                sx={{ color: '#FFFFFF' }}
+                onClick={() => void ouvrirPageDuSite(ouvreur, annonces, 'etablissements.php?onglet=nouveau')}
+              >
+                <AddBusinessOutlined />
+              </IconButton>
+            </Tooltip>,
+          ]}
+          dessous={
+            liste && (
+              <Box sx={{ mr: '4px' }}>
+                <ChampRechercheAffectation
+                  valeur={recherche}
+                  indication={tr("Nom ou code de l'établissement")}
+                  surChangement={setRecherche}
+                />
+              </Box>
+            )
+          }
+        />
+      }
+    >
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{corps}</Box>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

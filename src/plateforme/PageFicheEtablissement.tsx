@@ -29,6 +29,7 @@ import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { formaterDate, formaterNombre } from '../commun/formats';
 import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
@@ -36,7 +37,9 @@ import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { tr } from '../langue/traduction';
-import { confirmer, messageErreur, styleDiscret } from '../progressions/fichesProgression';
+import { confirmer } from '../commun/confirmer';
+import { messageErreur } from '../commun/sauvegarde';
+import { styleDiscret } from '../commun/fiches';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { DepotPlateforme } from './depotPlateforme';
 import type { AdministrateurPlateforme, AnneeEtablissement, FicheEtablissement } from './plateforme';
@@ -444,27 +447,30 @@ export function PageFicheEtablissement({ etablissementId, nom }: { etablissement
     : null;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <EnTeteModule
-        titre={fiche?.nom ?? nom}
-        sousTitre={sousTitre}
-        actions={[
-          <Tooltip key="site" title={tr('Ouvrir sur le site')}>
-            <IconButton
-              aria-label={tr('Ouvrir sur le site')}
-              sx={{ color: '#FFFFFF' }}
-              onClick={() => void ouvrirPageDuSite(ouvreur, annonces, 'etablissements.php')}
-            >
-              <OpenInNewRounded />
-            </IconButton>
-          </Tooltip>,
-        ]}
-      />
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={fiche?.nom ?? nom}
+          sousTitre={sousTitre}
+          actions={[
+            <Tooltip key="site" title={tr('Ouvrir sur le site')}>
+              <IconButton
+                aria-label={tr('Ouvrir sur le site')}
+                sx={{ color: '#FFFFFF' }}
+                onClick={() => void ouvrirPageDuSite(ouvreur, annonces, 'etablissements.php')}
+              >
+                <OpenInNewRounded />
+              </IconButton>
+            </Tooltip>,
+          ]}
+        />
+      }
+    >
       <Box sx={{ height: 2 }}>
         {occupe && <LinearProgress aria-label={tr('En cours')} sx={{ height: 2 }} />}
       </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{corps}</Box>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -1,6 +1,6 @@
 import { useChargement as useChargementPage } from '../app/chargement';
 import type { Annonces } from '../commun/annonces';
-import { messageErreur } from '../progressions/fichesProgression';
+import { messageErreur } from '../commun/sauvegarde';
 
 /**
  * One page's data: loaded at once; a failed first load is kept as the page's error, a failed reload

@@ -12,6 +12,8 @@ import type { Classe } from '../classes/classe';
 import { PageClasses } from '../classes';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
@@ -230,11 +232,8 @@ export function PageMatieresPrimaire({
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <EnTeteModule titre={classe.nom} sousTitre={sousTitre === '' ? null : sousTitre} />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {corps}
-      </Box>
-    </Box>
+    <CadrePage entete={<EnTeteModule titre={classe.nom} sousTitre={sousTitre === '' ? null : sousTitre} />}>
+      <CorpsPage>{corps}</CorpsPage>
+    </CadrePage>
   );
 }

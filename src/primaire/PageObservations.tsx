@@ -13,6 +13,8 @@ import { useAvertirDepart } from '../app/depart';
 import { ErreurApi } from '../api/erreurs';
 import type { Classe } from '../classes/classe';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { SelecteurTrimestre } from '../commun/SelecteurTrimestre';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
@@ -296,51 +298,52 @@ export function PageObservations({
     fiche !== null && fiche.saisie.possible && fiche.eleves.length > 0 && fiche.activites.length > 0;
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <EnTeteModule
-        titre={tr('Observations · %s', [classe.nom])}
-        sousTitre={sousTitre}
-        dessous={
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-            <SelecteurTrimestre
-              trimestre={_trimestre}
-              surChangement={(t) => void _changer({ trimestre: t })}
-            />
-            <ToggleButtonGroup
-              exclusive
-              value={_observation}
-              onChange={(_e, o: number | null) => {
-                if (o !== null) void _changer({ observation: o });
-              }}
-              aria-label={tr('Observation')}
-              sx={{
-                '& .MuiToggleButton-root': {
-                  color: 'inherit',
-                  borderColor: m3.outline,
-                  minHeight: 40,
-                  px: '14px',
-                  textTransform: 'none',
-                },
-                '& .MuiToggleButton-root:first-of-type': { borderRadius: '20px 0 0 20px' },
-                '& .MuiToggleButton-root:last-of-type': { borderRadius: '0 20px 20px 0' },
-                '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
-                  backgroundColor: m3.secondaryContainer,
-                  color: m3.onSecondaryContainer,
-                },
-              }}
-            >
-              {[1, 2].map((o) => (
-                <ToggleButton key={o} value={o}>
-                  {tr('Observation %d', [o])}
-                </ToggleButton>
-              ))}
-            </ToggleButtonGroup>
-          </Box>
-        }
-      />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {contenu}
-      </Box>
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Observations · %s', [classe.nom])}
+          sousTitre={sousTitre}
+          dessous={
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+              <SelecteurTrimestre
+                trimestre={_trimestre}
+                surChangement={(t) => void _changer({ trimestre: t })}
+              />
+              <ToggleButtonGroup
+                exclusive
+                value={_observation}
+                onChange={(_e, o: number | null) => {
+                  if (o !== null) void _changer({ observation: o });
+                }}
+                aria-label={tr('Observation')}
+                sx={{
+                  '& .MuiToggleButton-root': {
+                    color: 'inherit',
+                    borderColor: m3.outline,
+                    minHeight: 40,
+                    px: '14px',
+                    textTransform: 'none',
+                  },
+                  '& .MuiToggleButton-root:first-of-type': { borderRadius: '20px 0 0 20px' },
+                  '& .MuiToggleButton-root:last-of-type': { borderRadius: '0 20px 20px 0' },
+                  '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+                    backgroundColor: m3.secondaryContainer,
+                    color: m3.onSecondaryContainer,
+                  },
+                }}
+              >
+                {[1, 2].map((o) => (
+                  <ToggleButton key={o} value={o}>
+                    {tr('Observation %d', [o])}
+                  </ToggleButton>
+                ))}
+              </ToggleButtonGroup>
+            </Box>
+          }
+        />
+      }
+    >
+      <CorpsPage>{contenu}</CorpsPage>
       {boutons && (
         <Box ref={reserverBas} sx={{ px: '16px', pt: '8px', pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
           <Box sx={{ maxWidth: 760, mx: 'auto' }}>
@@ -357,6 +360,6 @@ export function PageObservations({
         </Box>
       )}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -8,6 +8,8 @@ import { useService } from '../app/conteneur';
 import { ErreurApi } from '../api/erreurs';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { SelecteurTrimestre } from '../commun/SelecteurTrimestre';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -217,19 +219,20 @@ export function PageReleveElevePrimaire({ eleveId, nom }: { eleveId: number; nom
     ) : null;
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <EnTeteModule
-        titre={releve?.nomAffiche ?? nom}
-        sousTitre={
-          releve === null
-            ? tr('Relevé de notes')
-            : tr('Relevé de notes · %s', [releve.classeNom ?? tr('sans classe')])
-        }
-        dessous={selecteur}
-      />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {corps}
-      </Box>
-    </Box>
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={releve?.nomAffiche ?? nom}
+          sousTitre={
+            releve === null
+              ? tr('Relevé de notes')
+              : tr('Relevé de notes · %s', [releve.classeNom ?? tr('sans classe')])
+          }
+          dessous={selecteur}
+        />
+      }
+    >
+      <CorpsPage>{corps}</CorpsPage>
+    </CadrePage>
   );
 }

@@ -14,6 +14,8 @@ import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { BadgeStatut } from '../commun/BadgeStatut';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { SelecteurTrimestre } from '../commun/SelecteurTrimestre';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -338,23 +340,16 @@ export function PageRelevePrimaire({
   }
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        position: 'relative',
-      }}
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={sujet.nom}
+          sousTitre={sousTitre}
+          dessous={<SelecteurTrimestre trimestre={_trimestre} surChangement={_changerTrimestre} />}
+        />
+      }
     >
-      <EnTeteModule
-        titre={sujet.nom}
-        sousTitre={sousTitre}
-        dessous={<SelecteurTrimestre trimestre={_trimestre} surChangement={_changerTrimestre} />}
-      />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {corps}
-      </Box>
+      <CorpsPage>{corps}</CorpsPage>
       {saisie && (
         <Fab
           ref={reserverBas}
@@ -368,6 +363,6 @@ export function PageRelevePrimaire({
         </Fab>
       )}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -14,6 +14,8 @@ import { Carte } from '../commun/Carte';
 import { BandeauErreur } from '../commun/BandeauErreur';
 import { DialogueAbandon } from '../commun/DialogueAbandon';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { formaterNote, libelleTrimestre } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { BoutonDegrade } from '../theme/BoutonDegrade';
@@ -366,23 +368,15 @@ export function PageSaisiePrimaire({ releve, evaluation }: { releve: RelevePrima
   const texteDe = (eleveId: number, code: string) => textes.get(eleveId)?.get(code)?.trim() ?? '';
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={tr('Saisie E%d · %s', [evaluation, _releve.matiere.nom])}
+          sousTitre={`${_releve.classe.nom} · ${libelleTrimestre(_releve.trimestre)} · ${tr('sur %s', [formaterNote(bareme.total)])}`}
+        />
+      }
     >
-      <EnTeteModule
-        titre={tr('Saisie E%d · %s', [evaluation, _releve.matiere.nom])}
-        sousTitre={`${_releve.classe.nom} · ${libelleTrimestre(_releve.trimestre)} · ${tr('sur %s', [formaterNote(bareme.total)])}`}
-      />
-      <Box
-        component="main"
-        sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
+      <CorpsPage defilant>
         <Box sx={{ maxWidth: 760, mx: 'auto', px: '16px', py: '12px', display: 'grid', gap: '10px' }}>
           {erreur && (
             <BandeauErreur
@@ -414,7 +408,7 @@ export function PageSaisiePrimaire({ releve, evaluation }: { releve: RelevePrima
             />
           ))}
         </Box>
-      </Box>
+      </CorpsPage>
       <Box ref={reserverBas} sx={{ px: '16px', pt: '8px', pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
         <Box sx={{ maxWidth: 760, mx: 'auto' }}>
           <BoutonDegrade
@@ -431,6 +425,6 @@ export function PageSaisiePrimaire({ releve, evaluation }: { releve: RelevePrima
           />
         </Box>
       </Box>
-    </Box>
+    </CadrePage>
   );
 }

@@ -13,6 +13,7 @@ import { useGarde, useRoute } from '../app/pile';
 import { BandeauErreur } from '../commun/BandeauErreur';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { tr } from '../langue/traduction';
 import { Session } from '../session/session';
 import { BoutonDegrade } from '../theme/BoutonDegrade';
@@ -127,16 +128,9 @@ export function PageMotDePasse() {
   });
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
+    <CadrePage
+      entete={<EnTeteModule titre={tr('Mot de passe')} sousTitre={tr('Changer mon mot de passe')} />}
     >
-      <EnTeteModule titre={tr('Mot de passe')} sousTitre={tr('Changer mon mot de passe')} />
       <Box
         component="form"
         noValidate
@@ -225,6 +219,6 @@ export function PageMotDePasse() {
           />
         </Box>
       </Box>
-    </Box>
+    </CadrePage>
   );
 }

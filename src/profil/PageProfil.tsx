@@ -24,6 +24,8 @@ import { BandeauErreur } from '../commun/BandeauErreur';
 import { Carte } from '../commun/Carte';
 import { DialogueAbandon } from '../commun/DialogueAbandon';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { libelleRole } from '../commun/formats';
@@ -245,17 +247,8 @@ export function PageProfil() {
   });
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
-      <EnTeteModule titre={tr('Mon profil')} sousTitre={libelleRole(profil.role)} />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <CadrePage entete={<EnTeteModule titre={tr('Mon profil')} sousTitre={libelleRole(profil.role)} />}>
+      <CorpsPage>
         <TirerPourActualiser surActualiser={_rafraichir}>
           <Box
             sx={{
@@ -380,8 +373,8 @@ export function PageProfil() {
             )}
           </Box>
         </TirerPourActualiser>
-      </Box>
+      </CorpsPage>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

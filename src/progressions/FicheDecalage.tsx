@@ -8,7 +8,8 @@ import type { PileNavigation } from '../app/pile';
 import { tr } from '../langue/traduction';
 import { ChampFiche, FormulaireFiche, ListeFiche } from './champsFiche';
 import { DepotProgressions } from './depotProgressions';
-import { TexteDiscret, ouvrirFiche, useSauvegarde, type ErreursChamps } from './fichesProgression';
+import { TexteDiscret, ouvrirFiche } from '../commun/fiches';
+import { useSauvegarde, type ErreursChamps } from '../commun/sauvegarde';
 import { libelleSemaines, type DetailProgression } from './modeles';
 
 const CHAMPS = ['classe_id', 'a_partir_sequence', 'a_partir_semaine', 'nb_semaines', 'motif'];

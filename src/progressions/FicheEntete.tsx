@@ -8,7 +8,8 @@ import type { PileNavigation } from '../app/pile';
 import { tr } from '../langue/traduction';
 import { ChampFiche, FormulaireFiche, ListeFiche } from './champsFiche';
 import { DepotProgressions } from './depotProgressions';
-import { TexteDiscret, ouvrirFiche, useSauvegarde, type ErreursChamps } from './fichesProgression';
+import { TexteDiscret, ouvrirFiche } from '../commun/fiches';
+import { useSauvegarde, type ErreursChamps } from '../commun/sauvegarde';
 import type { DetailProgression, DisciplineProgression, ResumeProgression } from './modeles';
 
 const CHAMPS = ['nom', 'matiere_id', 'niveau', 'description'];

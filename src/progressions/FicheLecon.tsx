@@ -15,15 +15,10 @@ import { tr, trN } from '../langue/traduction';
 import { VERT } from './bandeaux';
 import { ChampFiche, FormulaireFiche } from './champsFiche';
 import { DepotProgressions, SaisieLecon } from './depotProgressions';
-import {
-  TexteDiscret,
-  confirmer,
-  decimalSaisi,
-  lireHeures,
-  ouvrirFiche,
-  useSauvegarde,
-  type ErreursChamps,
-} from './fichesProgression';
+import { TexteDiscret, ouvrirFiche } from '../commun/fiches';
+import { confirmer } from '../commun/confirmer';
+import { decimalSaisi, lireHeures } from '../commun/saisieDecimale';
+import { useSauvegarde, type ErreursChamps } from '../commun/sauvegarde';
 import type { LeconProgression } from './modeles';
 
 const CHAMPS = ['titre', 'objectifs', 'activites', 'supports', 'heures'];

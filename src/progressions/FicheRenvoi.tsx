@@ -6,7 +6,8 @@ import type { PileNavigation } from '../app/pile';
 import { tr } from '../langue/traduction';
 import { ChampFiche, FormulaireFiche } from './champsFiche';
 import { DepotProgressions } from './depotProgressions';
-import { TexteDiscret, ouvrirFiche, useSauvegarde, type ErreursChamps } from './fichesProgression';
+import { TexteDiscret, ouvrirFiche } from '../commun/fiches';
+import { useSauvegarde, type ErreursChamps } from '../commun/sauvegarde';
 import type { DetailProgression, ResumeProgression } from './modeles';
 
 const MOTIF_MAX = 5000;

@@ -17,7 +17,8 @@ import { Pastille } from '../commun/Pastille';
 import { formaterDate, formaterNote } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { Bandeau, ORANGE, ROUGE } from './bandeaux';
-import { TexteDiscret, formaterHeuresProgression, libelleDates, styleDiscret } from './fichesProgression';
+import { TexteDiscret, styleDiscret } from '../commun/fiches';
+import { formaterHeuresProgression, libelleDates } from './fichesProgression';
 import type { LeconProgression, SemaineProgression, SequenceProgression } from './modeles';
 import type { PageProgressionOutils } from './outilsProgression';
 

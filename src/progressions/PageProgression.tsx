@@ -36,6 +36,7 @@ import { useOuverture } from '../app/ouverture';
 import { useGarde, usePile, useRoute } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import type { Icone } from '../commun/Illustration';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -46,13 +47,10 @@ import { BandeauxWorkflow } from './bandeaux';
 import { OngletLecons } from './OngletLecons';
 import { OngletAvancement, OngletClasses } from './OngletsClasses';
 import { DepotProgressions } from './depotProgressions';
-import {
-  PastilleStatut,
-  confirmer,
-  formaterHeuresProgression,
-  messageErreur,
-  styleDiscret,
-} from './fichesProgression';
+import { confirmer } from '../commun/confirmer';
+import { messageErreur } from '../commun/sauvegarde';
+import { styleDiscret } from '../commun/fiches';
+import { PastilleStatut, formaterHeuresProgression } from './fichesProgression';
 import { progressions, type DetailProgression } from './modeles';
 import type { ActionProgression, PageProgressionOutils } from './outilsProgression';
 
@@ -442,16 +440,17 @@ export function PageProgression({
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
+    <CadrePage
+      entete={
         <EnTeteModule
           titre={p?.nom ?? tr('Progression')}
           sousTitre={p ? `${p.matiereNom} · ${progressions.libelleNiveau(p.niveau)}` : null}
           actions={actions ? [actions] : []}
         />
-      </Box>
+      }
+    >
       {contenu}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -20,6 +20,7 @@ import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
@@ -27,7 +28,9 @@ import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
 import { ORANGE, ROUGE } from './bandeaux';
 import { DepotProgressions } from './depotProgressions';
-import { PastilleStatut, formaterHeuresProgression, messageErreur, styleDiscret } from './fichesProgression';
+import { messageErreur } from '../commun/sauvegarde';
+import { styleDiscret } from '../commun/fiches';
+import { PastilleStatut, formaterHeuresProgression } from './fichesProgression';
 import { encreLisible } from '../theme/contraste';
 import {
   StatutProgression,
@@ -266,13 +269,14 @@ export function PageProgressions({
 
   const peutCreer = liste !== null && liste.installe && liste.peutGerer && liste.disciplines.length > 0;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <Box sx={{ flex: 'none' }}>
+    <CadrePage
+      entete={
         <EnTeteModule
           titre={tr('Progressions')}
           sousTitre={liste?.annee ? tr('Année %s', [liste.annee]) : tr('Progression pédagogique')}
         />
-      </Box>
+      }
+    >
       {contenu}
       {peutCreer && (
         <Fab
@@ -287,6 +291,6 @@ export function PageProgressions({
         </Fab>
       )}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { Icone } from '../commun/Illustration';
-import { BoutonFiche, CadreFiche, EncadreErreur, TitreFiche, type ErreursChamps } from './fichesProgression';
+import { BoutonFiche, CadreFiche, EncadreErreur, TitreFiche } from '../commun/fiches';
+import { type ErreursChamps } from '../commun/sauvegarde';
 
 /**
  * A sheet's form: its title, its notes, the error box when there is an error, the fields

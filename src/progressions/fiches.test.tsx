@@ -14,7 +14,9 @@ import { ouvrirFicheDecalage } from './FicheDecalage';
 import { ouvrirFicheLecon } from './FicheLecon';
 import { ouvrirCreation, ouvrirEntete } from './FicheEntete';
 import { ouvrirFicheRenvoi } from './FicheRenvoi';
-import { BoutonFiche, CadreFiche, EncadreErreur, confirmer, useSauvegarde } from './fichesProgression';
+import { BoutonFiche, CadreFiche, EncadreErreur } from '../commun/fiches';
+import { confirmer } from '../commun/confirmer';
+import { useSauvegarde } from '../commun/sauvegarde';
 import { DetailProgression, DisciplineProgression, LeconProgression, ResumeProgression } from './modeles';
 
 const serveur = serveurMsw();
@@ -115,6 +117,18 @@ describe('confirmer', () => {
     expect(boutons.map((b) => b.textContent)).toEqual(['Plus tard', 'Viser']);
     fireEvent.click(boutons[0]!);
     expect(await resultat).toBe(false);
+  });
+
+  it('shows its icon before the title, and no body without a message', async () => {
+    const { resultat } = ouvrir((pile) =>
+      confirmer(pile, { titre: 'Retirer votre demande ?', action: 'Retirer', icone: SaveRounded }),
+    );
+    const dialogue = await screen.findByRole('dialog', { name: 'Retirer votre demande ?' });
+    const titre = within(dialogue).getByRole('heading', { name: 'Retirer votre demande ?' });
+    expect(titre.querySelector('svg[aria-hidden="true"]')).not.toBeNull();
+    expect(dialogue.querySelector('.MuiDialogContent-root')).toBeNull();
+    fireEvent.click(within(dialogue).getByRole('button', { name: 'Retirer' }));
+    expect(await resultat).toBe(true);
   });
 });
 

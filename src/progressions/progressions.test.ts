@@ -8,7 +8,9 @@ import { Langue, LangueCourante } from '../langue/traduction';
 import { verifierLecteur } from '../testsUnitaires/proprietes';
 import { ADRESSE_TEST, connecterCompte, echec, serveurMsw, versServeurLocal } from '../testsUnitaires/reseau';
 import { DepotProgressions, SaisieLecon } from './depotProgressions';
-import { formaterHeuresProgression, lireHeures, messageErreur } from './fichesProgression';
+import { lireHeures } from '../commun/saisieDecimale';
+import { messageErreur } from '../commun/sauvegarde';
+import { formaterHeuresProgression } from './fichesProgression';
 import {
   ActionsProgression,
   AvancementClasse,

@@ -15,7 +15,8 @@ export const ECRAN_ACCUEIL = new EcranDiffere(() => import('../accueil/PageAccue
 
 function Centre({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    // The page layer is the screen's height: the message centres in it, with no frame of its own.
+    <Box sx={{ minHeight: 'inherit', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {children}
     </Box>
   );

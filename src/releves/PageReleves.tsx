@@ -13,6 +13,8 @@ import { useService } from '../app/conteneur';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
@@ -231,20 +233,9 @@ export function PageReleves({ releves = null }: { releves?: readonly ReleveDispo
   }
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
-      <EnTeteModule titre={tr('Mes relevés de notes')} sousTitre={sousTitre} />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {corps}
-      </Box>
+    <CadrePage entete={<EnTeteModule titre={tr('Mes relevés de notes')} sousTitre={sousTitre} />}>
+      <CorpsPage>{corps}</CorpsPage>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -17,13 +17,15 @@ import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
 import { EncadreInfo } from '../commun/EncadreInfo';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { Pastille } from '../commun/Pastille';
 import { valeurPropre } from '../commun/tables';
-import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueVide } from '../commun/VueVide';
 import { useAnnonces } from '../commun/annonces';
 import { formaterDate, formaterDateLongue } from '../commun/formats';
-import { confirmer, messageErreur } from '../progressions/fichesProgression';
+import { confirmer } from '../commun/confirmer';
+import { messageErreur } from '../commun/sauvegarde';
 import { DepotSuivi } from './depotSuivi';
 import type { RattrapageSuivi, SemaineSuivi } from './modeles';
 import { Discret, VERT, VIOLET } from './vuesSuivi';
@@ -136,11 +138,10 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
-        <EnTeteModule titre="Mes rattrapages" sousTitre="À venir ou arbitrés depuis 30 jours" />
-      </Box>
-      <TirerPourActualiser surActualiser={recharger}>
+    <CadrePage
+      entete={<EnTeteModule titre="Mes rattrapages" sousTitre="À venir ou arbitrés depuis 30 jours" />}
+    >
+      <CorpsPage region={false} surActualiser={recharger}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '14px 16px 96px' }}>
           <EncadreInfo
             texte="Un rattrapage se tient une fois validé par le censeur. Validé, il apparaît dans votre semaine, à sa date, et se déclare comme une séance."
@@ -154,7 +155,7 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
             <CarteRattrapage key={r.id} r={r} occupe={enRetrait === r.id} retirer={() => void retirer(r)} />
           ))}
         </Box>
-      </TirerPourActualiser>
+      </CorpsPage>
       {semaine.classes.length > 0 && (
         <Fab
           ref={reserverBas}
@@ -168,6 +169,6 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
         </Fab>
       )}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -22,6 +22,7 @@ import { usePile } from '../app/pile';
 import { DialogueDate } from '../commun/DialogueDate';
 import { EncadreInfo } from '../commun/EncadreInfo';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
@@ -31,7 +32,8 @@ import { useAnnonces, type Annonces } from '../commun/annonces';
 import { formaterDateLongue } from '../commun/formats';
 import { valeurJour } from '../commun/jours';
 import { pageDiffere } from '../commun/pageDiffere';
-import { messageErreur, styleDiscret } from '../progressions/fichesProgression';
+import { messageErreur } from '../commun/sauvegarde';
+import { styleDiscret } from '../commun/fiches';
 import { useTheme } from '@mui/material/styles';
 import { DepotSuivi } from './depotSuivi';
 import type { Cours, JourSuivi, SemaineSuivi } from './modeles';
@@ -342,8 +344,8 @@ export function PageSuiviPedagogique({
     : [];
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
+    <CadrePage
+      entete={
         <EnTeteModule
           titre="Mon suivi pédagogique"
           sousTitre={sousTitre}
@@ -357,9 +359,10 @@ export function PageSuiviPedagogique({
             ) : null
           }
         />
-      </Box>
+      }
+    >
       {contenu}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

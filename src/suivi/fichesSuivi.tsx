@@ -32,16 +32,9 @@ import { Pastille } from '../commun/Pastille';
 import { formaterDateLongue } from '../commun/formats';
 import { jourDecale } from '../commun/jours';
 import type { Ecriture } from '../api/enveloppe';
-import {
-  BoutonFiche,
-  CadreFiche,
-  EncadreErreur,
-  TitreFiche,
-  confirmer,
-  ouvrirFiche,
-  useSauvegarde,
-  type ErreursChamps,
-} from '../progressions/fichesProgression';
+import { BoutonFiche, CadreFiche, EncadreErreur, TitreFiche, ouvrirFiche } from '../commun/fiches';
+import { confirmer } from '../commun/confirmer';
+import { useSauvegarde, type ErreursChamps } from '../commun/sauvegarde';
 import { DepotSuivi, SaisieDeclaration, SaisieRattrapage } from './depotSuivi';
 import {
   EtatSeance,

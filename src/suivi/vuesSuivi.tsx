@@ -14,7 +14,7 @@ import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { formaterDate } from '../commun/formats';
 import { valeurJour } from '../commun/jours';
-import { styleDiscret } from '../progressions/fichesProgression';
+import { styleDiscret } from '../commun/fiches';
 import { EtatSeance, SeanceSuivi, type Cours, type DeclarationSuivi, type JourSuivi } from './modeles';
 
 /** "#RRGGBB" of an ARGB colour. */

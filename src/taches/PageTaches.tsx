@@ -9,6 +9,8 @@ import { useEcoute, useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
+import { CorpsPage } from '../commun/CorpsPage';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
@@ -145,20 +147,9 @@ export function PageTaches({
   }
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
-      <EnTeteModule titre={tr('À faire')} sousTitre={sousTitreTaches(_liste)} />
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {corps}
-      </Box>
+    <CadrePage entete={<EnTeteModule titre={tr('À faire')} sousTitre={sousTitreTaches(_liste)} />}>
+      <CorpsPage>{corps}</CorpsPage>
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -23,13 +23,16 @@ import { Carte } from '../commun/Carte';
 import { DialogueDate } from '../commun/DialogueDate';
 import { EncadreInfo } from '../commun/EncadreInfo';
 import { EnTeteModule } from '../commun/EnTeteModule';
+import { CadrePage } from '../commun/CadrePage';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueGlissante } from '../commun/VueGlissante';
 import { VueVide } from '../commun/VueVide';
 import { useAnnonces, type Annonces } from '../commun/annonces';
-import { confirmer, messageErreur, TexteDiscret } from '../progressions/fichesProgression';
+import { confirmer } from '../commun/confirmer';
+import { messageErreur } from '../commun/sauvegarde';
+import { TexteDiscret } from '../commun/fiches';
 import { CarteProposition, CarteSuiviSemaine } from './cartesValidation';
 import { DepotValidation } from './depotValidation';
 import {
@@ -383,8 +386,8 @@ export function PageValidation({
   const ids = [`${idBase}-visas`, `${idBase}-rattrapages`];
   const panneaux = [`${idBase}-panneau-visas`, `${idBase}-panneau-rattrapages`];
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 'none' }}>
+    <CadrePage
+      entete={
         <EnTeteModule
           titre="Validation"
           sousTitre={semaine?.annee ? `Suivi pédagogique · ${semaine.annee}` : 'Suivi pédagogique'}
@@ -414,7 +417,8 @@ export function PageValidation({
             </Tabs>
           }
         />
-      </Box>
+      }
+    >
       <VueGlissante
         index={onglet}
         surChanger={setOnglet}
@@ -426,6 +430,6 @@ export function PageValidation({
         ]}
       />
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

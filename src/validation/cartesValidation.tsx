@@ -24,7 +24,7 @@ import { valeurPropre } from '../commun/tables';
 import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { formaterDateLongue, formaterNote } from '../commun/formats';
-import { TexteDiscret } from '../progressions/fichesProgression';
+import { TexteDiscret } from '../commun/fiches';
 import { StatutSeance } from '../suivi/modeles';
 import type { PropositionRattrapage, SeanceDeclaree, SuiviSemaine } from './modeles';
 

@@ -28,9 +28,8 @@ import {
   TexteDiscret,
   TitreFiche,
   ouvrirFiche,
-  useSauvegarde,
-  type ErreursChamps,
-} from '../progressions/fichesProgression';
+} from '../commun/fiches';
+import { useSauvegarde, type ErreursChamps } from '../commun/sauvegarde';
 import { DepotValidation, SaisieVisa } from './depotValidation';
 import { ICONES_VERDICT, couleur } from './cartesValidation';
 import {

@@ -191,11 +191,12 @@ function PageVitrineVue() {
   );
   const _seConnecter = () => void pile.pousser(<ConnexionDifferee />);
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default', color: 'text.primary' }}>
+    // No frame of its own: the body's colours fill the screen, and the document scrolls.
+    <>
       <Heros surConnexion={_seConnecter} ouvrir={ouvrir} />
       <Contenu ouvrir={ouvrir} suite={suite} />
       {annonce}
-    </Box>
+    </>
   );
 }
 

@@ -38,6 +38,7 @@ import { EnTeteFiche, HAUTEUR_DEPLIEE, type ActionsEnTete } from './EnTeteFiche'
 import type { OuvrirFormulaire } from './formulaireFiche';
 import { SECTIONS_MODULES } from './sectionsFiche';
 import { reserverBas } from '../../commun/reserveBasse';
+import { CadrePage } from '../../commun/CadrePage';
 
 function messageChoix(source: SourcePhoto, erreur: ErreurChoixPhoto): string {
   const refuse = erreur.code.includes('access_denied');
@@ -223,13 +224,12 @@ export function PageFicheEleve({
 
   if (eleve === null) {
     return (
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        <BarreChargement nom={nom} />
+      <CadrePage entete={<BarreChargement nom={nom} />}>
         <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {erreur ? <VueErreur erreur={erreur} surReessayer={() => void _charger()} /> : <VueChargement />}
         </Box>
         {annonce}
-      </Box>
+      </CadrePage>
     );
   }
 
@@ -238,7 +238,7 @@ export function PageFicheEleve({
     : null;
   const sections = profil === null ? [] : SECTIONS_MODULES.filter((s) => s.montrer(profil));
   return (
-    <Box ref={zone} sx={{ height: '100dvh', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <CadrePage defilant refCadre={zone}>
       <EnTeteFiche eleve={eleve} actions={actions} voirPhoto={_voirPhoto} zone={zone} />
       <Box
         component="main"
@@ -275,6 +275,6 @@ export function PageFicheEleve({
         </Fab>
       )}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

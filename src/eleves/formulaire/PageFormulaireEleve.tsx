@@ -13,6 +13,7 @@ import { useAvertirDepart } from '../../app/depart';
 import { choisirClasse } from '../../classes';
 import type { Classe } from '../../classes/classe';
 import { EnTeteModule } from '../../commun/EnTeteModule';
+import { CadrePage } from '../../commun/CadrePage';
 import { tr } from '../../langue/traduction';
 import { BoutonDegrade } from '../../theme/BoutonDegrade';
 import { DepotEleves } from '../depotEleves';
@@ -311,11 +312,14 @@ export function PageFormulaireEleve({
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <EnTeteModule
-        titre={modification ? tr('Modifier la fiche') : tr('Inscrire un élève')}
-        sousTitre={modification ? eleve.nomAffiche : tr("Inscription sur l'année de travail")}
-      />
+    <CadrePage
+      entete={
+        <EnTeteModule
+          titre={modification ? tr('Modifier la fiche') : tr('Inscrire un élève')}
+          sousTitre={modification ? eleve.nomAffiche : tr("Inscription sur l'année de travail")}
+        />
+      }
+    >
       <Box
         ref={zone}
         component="form"
@@ -476,6 +480,6 @@ export function PageFormulaireEleve({
           surAppui={actif ? () => void _enregistrer() : undefined}
         />
       </Box>
-    </Box>
+    </CadrePage>
   );
 }

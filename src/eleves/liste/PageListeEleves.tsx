@@ -38,6 +38,7 @@ import { ouvrirFiche, ouvrirFormulaire } from '../ouvertures';
 import { Filtre, FiltreClasse, LigneEleve, ListeFantome, MenuChoix } from './vuesListe';
 import { prendreOuDemander, type DemandeAnticipee } from '../../app/demandeAnticipee';
 import { reserverBas } from '../../commun/reserveBasse';
+import { CadrePage } from '../../commun/CadrePage';
 
 const DELAI_RECHERCHE = 400;
 /** Below this much content under the visible part, the next page is asked for. */
@@ -431,7 +432,7 @@ export function PageListeEleves({
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <CadrePage>
       <EnTeteDegrade marge={{ gauche: 4, haut: 4, droite: 4, bas: 18 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 56 }}>
           <IconButton
@@ -532,6 +533,6 @@ export function PageListeEleves({
         </Fab>
       )}
       {annonce}
-    </Box>
+    </CadrePage>
   );
 }

@@ -10,6 +10,7 @@ import { tr } from '../../langue/traduction';
 import { useBarreEtat } from '../../theme/barreEtat';
 import { DepotPhotos, TaillePhoto } from './depotPhotos';
 import { useAdresseImage } from './useAdresseImage';
+import { CadrePage } from '../../commun/CadrePage';
 
 export const FOND_PHOTO = '#111418';
 
@@ -48,15 +49,7 @@ export function PagePhotoEleve({ eleveId, nom, photo }: { eleveId: number; nom: 
 
   const adresse = useAdresseImage(octets);
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: FOND_PHOTO,
-        color: '#FFFFFF',
-      }}
-    >
+    <CadrePage fond={{ fond: FOND_PHOTO, texte: '#FFFFFF' }}>
       <Box
         sx={{
           display: 'flex',
@@ -96,6 +89,6 @@ export function PagePhotoEleve({ eleveId, nom, photo }: { eleveId: number; nom: 
           </Typography>
         ) : null}
       </Box>
-    </Box>
+    </CadrePage>
   );
 }

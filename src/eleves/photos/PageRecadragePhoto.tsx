@@ -18,6 +18,7 @@ import { FOND_PHOTO } from './PagePhotoEleve';
 import type { PhotoPreparee } from './traitements';
 import { TraitementsPhoto } from './TraitementsPhoto';
 import { useAdresseImage } from './useAdresseImage';
+import { CadrePage } from '../../commun/CadrePage';
 
 /** Past four times the cover size a phone photo shows its pixels, and a face no longer fits. */
 export const ZOOM_MAX = 4;
@@ -217,15 +218,7 @@ export function PageRecadragePhoto({ octets }: { octets: Uint8Array }) {
 
   const actif = !occupe && erreur === null;
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: FOND_PHOTO,
-        color: '#FFFFFF',
-      }}
-    >
+    <CadrePage fond={{ fond: FOND_PHOTO, texte: '#FFFFFF' }}>
       <Box
         sx={{
           display: 'flex',
@@ -356,7 +349,7 @@ export function PageRecadragePhoto({ octets }: { octets: Uint8Array }) {
           </Button>
         </Box>
       </Box>
-    </Box>
+    </CadrePage>
   );
 }
 
