@@ -1,39 +1,11 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type ReactNode,
-} from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { useTheme, type Theme } from '@mui/material/styles';
-import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
-import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
-import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import CalculateRounded from '@mui/icons-material/CalculateRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
-import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
-import EventRounded from '@mui/icons-material/EventRounded';
-import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
-import MilitaryTechRounded from '@mui/icons-material/MilitaryTechRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
-import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
-import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
-import ReportRounded from '@mui/icons-material/ReportRounded';
-import SellRounded from '@mui/icons-material/SellRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
-import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { ErreurFormat } from '../api/erreurFormat';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
@@ -42,19 +14,19 @@ import { useOuverture } from '../app/ouverture';
 import { useGarde, usePile } from '../app/pile';
 import { useAnnonces } from '../commun/annonces';
 import { Carte } from '../commun/Carte';
-import { ChampTexte } from '../commun/ChampTexte';
 import { DialogueAbandon } from '../commun/DialogueAbandon';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { CadrePage } from '../commun/CadrePage';
 import { CorpsPage } from '../commun/CorpsPage';
-import type { Icone } from '../commun/Illustration';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
-import { dateApi, formaterDate, lireDate } from '../commun/formats';
+import { dateApi, lireDate } from '../commun/formats';
 import { confirmer } from '../commun/confirmer';
 import { ChoixPhoto, ErreurChoixPhoto, SourcePhoto } from '../eleves/photos/choixPhoto';
 import { TraitementsPhoto } from '../eleves/photos/TraitementsPhoto';
 import { tr } from '../langue/traduction';
+import { CartePhotoFiche } from './CartePhotoFiche';
+import { ChampFicheAdministrative } from './ChampFicheAdministrative';
 import { DepotAttestations } from './depotAttestations';
 import {
   ChampFiche,
@@ -65,177 +37,12 @@ import {
 } from './ficheAdministrative';
 import { bornesDate } from './bornesDate';
 import { estJpeg, texteTropLourde } from './justificatif';
-import { EtatFiche } from './mesAttestations';
-import { AMBRE, TitreCarte, TURQUOISE, VERT } from './vuesAttestations';
-import { encreLisible } from '../theme/contraste';
+import { COLONNE, TitreCarte } from './vuesAttestations';
+import { Bandeau, BandeauEtat, CarteEtablissement, PetitTexte } from './vuesFiche';
 
 /** Keys of a refusal shown where they belong; any other joins the record's banner. */
 const CLE_FICHE = 'fiche';
 const CLE_JUSTIFICATIF = 'justificatif';
-
-const selectRempli = (theme: Theme) => ({
-  ...theme.typography.bodyLarge,
-  width: '100%',
-  boxSizing: 'border-box' as const,
-  padding: '24px 12px 8px 44px',
-  border: 'none',
-  borderBottom: `1px solid ${theme.palette.m3.onSurfaceVariant}`,
-  borderRadius: '4px 4px 0 0',
-  background: theme.palette.m3.surfaceContainerHighest,
-  color: theme.palette.m3.onSurface,
-  appearance: 'auto' as const,
-  '&:focus': { outline: 'none', borderBottom: `2px solid ${theme.palette.m3.primary}` },
-  '&:disabled': { opacity: 0.6 },
-});
-
-function PetitTexte({ children, couleur }: { children: ReactNode; couleur?: string }) {
-  return (
-    <Typography variant="bodySmall" sx={{ color: couleur ?? 'text.secondary', whiteSpace: 'pre-line' }}>
-      {children}
-    </Typography>
-  );
-}
-
-function Bandeau({
-  couleur,
-  icone: IconeBandeau,
-  texte,
-  second,
-}: {
-  couleur: string;
-  icone: Icone;
-  texte: string;
-  second?: string | null;
-}) {
-  const sombre = useTheme().palette.mode === 'dark';
-  const teinte = (alpha: number) => `color-mix(in srgb, ${couleur} ${alpha}%, transparent)`;
-  return (
-    <Box
-      role="status"
-      sx={{
-        display: 'flex',
-        gap: '10px',
-        p: '12px',
-        borderRadius: '12px',
-        bgcolor: teinte(sombre ? 18 : 10),
-        border: `1px solid ${teinte(50)}`,
-      }}
-    >
-      <IconeBandeau aria-hidden sx={{ color: couleur }} />
-      <Box sx={{ minWidth: 0, whiteSpace: 'pre-line' }}>
-        <Typography variant="bodyMedium">{texte}</Typography>
-        {second && (
-          <Typography variant="bodyMedium" sx={{ mt: '4px', fontWeight: 600 }}>
-            {second}
-          </Typography>
-        )}
-      </Box>
-    </Box>
-  );
-}
-
-function BandeauEtat({ fiche }: { fiche: FicheAdministrative }) {
-  const motif = fiche.motifRefus ? tr('Motif : %s', [fiche.motifRefus]) : null;
-  switch (fiche.etat) {
-    case EtatFiche.complete:
-      return fiche.motifRefus ? (
-        <Bandeau
-          couleur={VERT}
-          icone={VerifiedRounded}
-          texte={tr(
-            'Votre fiche est complète et validée, mais votre dernière déclaration a été refusée : vous pouvez en envoyer une nouvelle.',
-          )}
-          second={motif}
-        />
-      ) : (
-        <Bandeau couleur={VERT} icone={VerifiedRounded} texte={tr('Votre fiche est complète et validée.')} />
-      );
-    case EtatFiche.enAttente:
-      return (
-        <Bandeau
-          couleur={TURQUOISE}
-          icone={HourglassTopRounded}
-          texte={tr(
-            'Votre déclaration du %s attend la validation du secrétariat ou de la direction. Vous pouvez encore la corriger ci-dessous.',
-            [fiche.envoyeeLe ? formaterDate(fiche.envoyeeLe) : ''],
-          )}
-        />
-      );
-    case EtatFiche.refusee:
-      return (
-        <Bandeau
-          couleur={AMBRE}
-          icone={ReportRounded}
-          texte={tr('Votre dernière déclaration a été refusée. Corrigez-la puis renvoyez-la.')}
-          second={motif}
-        />
-      );
-    default:
-      return (
-        <Bandeau
-          couleur={AMBRE}
-          icone={EditNoteRounded}
-          texte={
-            fiche.manquants.length === 0
-              ? tr('Votre fiche est incomplète.')
-              : tr('Votre fiche est incomplète. À renseigner : %s', [fiche.manquants.join(', ')])
-          }
-        />
-      );
-  }
-}
-
-const LIBELLES_ETABLISSEMENT: readonly [string, () => string][] = [
-  ['discipline', () => tr('Discipline')],
-  ['classes_tenues', () => tr('Classes tenues')],
-  ['volume_horaire', () => tr('Volume horaire')],
-  ['fonctions', () => tr('Fonctions')],
-];
-
-function CarteEtablissement({ etablissement }: { etablissement: Readonly<Record<string, string>> }) {
-  return (
-    <Carte marge="14px">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <TitreCarte icone={CalculateRounded}>{tr("Renseigné par l'établissement")}</TitreCarte>
-        <PetitTexte>
-          {tr("Tiré de vos affectations de l'année. Une erreur ? Signalez-la au secrétariat.")}
-        </PetitTexte>
-        {LIBELLES_ETABLISSEMENT.filter(([cle]) => Object.hasOwn(etablissement, cle)).map(([cle, libelle]) => (
-          <Box key={cle}>
-            <PetitTexte>{libelle()}</PetitTexte>
-            <Typography variant="bodyMedium">{etablissement[cle]}</Typography>
-          </Box>
-        ))}
-      </Box>
-    </Carte>
-  );
-}
-
-function iconeTexte(nom: string): Icone {
-  if (nom === 'matricule') return SellRounded;
-  if (nom === 'grade') return MilitaryTechRounded;
-  if (nom === 'n_acte_affectation') return DescriptionRounded;
-  return AccountBalanceRounded;
-}
-
-/** The picture's preview, its blob address released when it changes and when the page goes. */
-function ApercuPhoto({ octets }: { octets: Uint8Array }) {
-  const [adresse, setAdresse] = useState<string | null>(null);
-  useEffect(() => {
-    const url = URL.createObjectURL(new Blob([octets as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-    setAdresse(url);
-    return () => URL.revokeObjectURL(url);
-  }, [octets]);
-  if (!adresse) return null;
-  return (
-    <Box
-      component="img"
-      src={adresse}
-      alt={tr("Photo de la décision d'affectation")}
-      sx={{ width: '100%', height: 180, objectFit: 'cover', borderRadius: '12px' }}
-    />
-  );
-}
 
 /** The staff member's administrative record: the server's fields, a photo, the declaration. */
 export function PageFicheAdministrative() {
@@ -470,133 +277,6 @@ export function PageFicheAdministrative() {
     }
   };
 
-  const _champ = (champ: ChampFiche) => {
-    const libelle = champ.obligatoire ? `${champ.libelle} *` : champ.libelle;
-    const texteErreur = Object.hasOwn(erreurs, champ.nom) ? erreurs[champ.nom] : undefined;
-    const valeur = valeurs.get(champ.nom) ?? '';
-    const aide = (
-      <Box
-        component="span"
-        sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-      >
-        {texteErreur ?? champ.aide}
-      </Box>
-    );
-    if (champ.type === TypeChamp.choix) {
-      const id = `fiche-${champ.nom}`;
-      return (
-        <Box key={`${champ.nom}-${generation}`}>
-          <Box sx={{ position: 'relative' }}>
-            <Box
-              component="label"
-              htmlFor={id}
-              sx={(t) => ({
-                ...t.typography.bodySmall,
-                position: 'absolute',
-                left: 44,
-                top: 6,
-                // Read on the field's own fill, which is darker than the page.
-                color: encreLisible(texteErreur ? t.palette.m3.error : t.palette.m3.onSurfaceVariant, t, [
-                  t.palette.m3.surfaceContainerHighest,
-                ]),
-                pointerEvents: 'none',
-              })}
-            >
-              {libelle}
-            </Box>
-            <PersonRounded
-              aria-hidden
-              sx={{ position: 'absolute', left: 12, top: 18, color: 'text.secondary', pointerEvents: 'none' }}
-            />
-            <Box
-              component="select"
-              id={id}
-              value={valeur}
-              disabled={envoi}
-              aria-invalid={texteErreur ? true : undefined}
-              onChange={(e: ChangeEvent<HTMLSelectElement>) => _changer(champ.nom, e.target.value)}
-              sx={selectRempli}
-            >
-              <option value="">—</option>
-              {/* A stored value no longer offered shows as "—" too; being selected, it leaves
-                  the real "—" choosable, which a native select reports only when it changes. */}
-              {valeur !== '' && !champ.choix.includes(valeur) && (
-                <option value={valeur} hidden>
-                  —
-                </option>
-              )}
-              {champ.choix.map((c) => (
-                <option key={c} value={c}>
-                  {c}
-                </option>
-              ))}
-            </Box>
-          </Box>
-          {texteErreur && <PetitTexte couleur="error.main">{texteErreur}</PetitTexte>}
-        </Box>
-      );
-    }
-    if (champ.type === TypeChamp.date) {
-      const date = lireDate(valeur);
-      return (
-        <ChampTexte
-          key={champ.nom}
-          label={libelle}
-          value={date ? formaterDate(date) : ''}
-          onChange={() => undefined}
-          error={texteErreur !== undefined}
-          helperText={texteErreur || champ.aide ? aide : undefined}
-          disabled={envoi}
-          debut={<EventRounded aria-hidden sx={{ color: 'text.secondary' }} />}
-          fin={
-            date ? (
-              <IconButton
-                aria-label={tr('Effacer la date')}
-                title={tr('Effacer la date')}
-                disabled={envoi}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  _changer(champ.nom, '');
-                }}
-              >
-                <CloseRounded />
-              </IconButton>
-            ) : (
-              <CalendarMonthRounded aria-hidden sx={{ color: 'text.secondary' }} />
-            )
-          }
-          attributs={{
-            readOnly: true,
-            onClick: () => void _choisirDate(champ),
-            onKeyDown: (e: React.KeyboardEvent) => {
-              if (e.key === 'Enter' || e.key === ' ') void _choisirDate(champ);
-            },
-          }}
-        />
-      );
-    }
-    const matricule = champ.nom === 'matricule';
-    const IconeChamp = iconeTexte(champ.nom);
-    return (
-      <ChampTexte
-        key={champ.nom}
-        label={libelle}
-        value={valeur}
-        onChange={(e) => _changer(champ.nom, e.target.value)}
-        error={texteErreur !== undefined}
-        helperText={texteErreur || champ.aide ? aide : undefined}
-        disabled={envoi}
-        debut={<IconeChamp aria-hidden sx={{ color: 'text.secondary' }} />}
-        attributs={{
-          maxLength: champ.longueurMax ?? undefined,
-          autoCapitalize: matricule ? 'characters' : 'sentences',
-          autoCorrect: matricule ? 'off' : 'on',
-          spellCheck: !matricule,
-        }}
-      />
-    );
-  };
-
   const _formulaire = (lue: FicheAdministrative) => {
     const noms = new Set(lue.champs.map((c) => c.nom));
     // A refusal under no field of the form is still told, in the record's banner.
@@ -617,16 +297,7 @@ export function PageFicheAdministrative() {
             e.preventDefault();
             void _envoyer();
           }}
-          sx={{
-            maxWidth: 760,
-            width: '100%',
-            boxSizing: 'border-box',
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '12px',
-            p: '12px 16px 32px',
-          }}
+          sx={COLONNE}
         >
           <BandeauEtat fiche={lue} />
           {erreurAction && (
@@ -636,67 +307,31 @@ export function PageFicheAdministrative() {
           <Carte marge="14px">
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
               <TitreCarte icone={BadgeRounded}>{tr('Mes informations')}</TitreCarte>
-              {lue.champs.map(_champ)}
+              {lue.champs.map((champ) => (
+                <ChampFicheAdministrative
+                  key={champ.type === TypeChamp.choix ? `${champ.nom}-${generation}` : champ.nom}
+                  champ={champ}
+                  valeur={valeurs.get(champ.nom) ?? ''}
+                  texteErreur={Object.hasOwn(erreurs, champ.nom) ? erreurs[champ.nom] : undefined}
+                  desactive={envoi}
+                  surChangement={(valeur) => _changer(champ.nom, valeur)}
+                  surChoixDate={() => void _choisirDate(champ)}
+                />
+              ))}
               <PetitTexte>{tr('* Obligatoire pour que la fiche soit complète.')}</PetitTexte>
             </Box>
           </Carte>
-          <Carte marge="14px">
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-              <TitreCarte icone={PhotoCameraRounded}>{tr("Photo de la décision d'affectation")}</TitreCarte>
-              <PetitTexte>
-                {tr(
-                  "Facultatif. Elle aide le secrétariat à vérifier vos informations. Elle n'est visible que par vous et par les gestionnaires des attestations.",
-                )}
-              </PetitTexte>
-              {photo ? (
-                <>
-                  <ApercuPhoto octets={photo} />
-                  <Box>
-                    <Button
-                      startIcon={<DeleteRounded />}
-                      disabled={envoi}
-                      onClick={() => {
-                        photoEnvoyee.current = null;
-                        setPhoto(null);
-                      }}
-                    >
-                      {tr('Retirer cette photo')}
-                    </Button>
-                  </Box>
-                </>
-              ) : (
-                lue.justificatifJoint && (
-                  <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
-                    <AttachFileRounded aria-hidden sx={{ color: 'text.secondary' }} />
-                    <PetitTexte>
-                      {tr('Déjà jointe : %s — une nouvelle photo la remplacera.', [lue.justificatifJoint])}
-                    </PetitTexte>
-                  </Box>
-                )
-              )}
-              {erreurs[CLE_JUSTIFICATIF] && (
-                <PetitTexte couleur="error.main">{erreurs[CLE_JUSTIFICATIF]}</PetitTexte>
-              )}
-              <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
-                <Button
-                  variant="outlined"
-                  startIcon={<PhotoCameraRounded />}
-                  disabled={envoi}
-                  onClick={() => void _prendrePhoto(SourcePhoto.appareil)}
-                >
-                  {tr('Prendre une photo')}
-                </Button>
-                <Button
-                  variant="outlined"
-                  startIcon={<PhotoLibraryRounded />}
-                  disabled={envoi}
-                  onClick={() => void _prendrePhoto(SourcePhoto.galerie)}
-                >
-                  {tr('Galerie')}
-                </Button>
-              </Box>
-            </Box>
-          </Carte>
+          <CartePhotoFiche
+            photo={photo}
+            dejaJointe={lue.justificatifJoint}
+            erreur={erreurs[CLE_JUSTIFICATIF]}
+            desactive={envoi}
+            surRetirer={() => {
+              photoEnvoyee.current = null;
+              setPhoto(null);
+            }}
+            surPrendre={(source) => void _prendrePhoto(source)}
+          />
           <Button
             type="submit"
             variant="contained"

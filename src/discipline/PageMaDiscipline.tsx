@@ -3,32 +3,24 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import List from '@mui/material/List';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
-import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
-import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useChargement } from '../app/chargement';
 import { useEcoute, useService } from '../app/conteneur';
 import { pageDiffere } from '../commun/pageDiffere';
-import { useGarde, usePile, useRoute } from '../app/pile';
+import { useGarde, usePile } from '../app/pile';
 import { useAvertirDepart } from '../app/depart';
 import { useOuverture } from '../app/ouverture';
 import { useAnnonces } from '../commun/annonces';
-import { Carte } from '../commun/Carte';
 import { DialogueAbandon } from '../commun/DialogueAbandon';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { CadrePage } from '../commun/CadrePage';
-import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
@@ -44,17 +36,11 @@ import {
   type Equipier,
   type MaDiscipline,
 } from './modeles';
-import {
-  CarteClasse,
-  COULEUR_QUOTA,
-  COULEUR_SANS_ENSEIGNANT,
-  Equipe,
-  Niveaux,
-  Rapport,
-  Titre,
-} from './vuesDiscipline';
+import { Equipe, Titre } from './vuesDiscipline';
 import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 import { CarteMoment, CarteSynthese } from './cartesDiscipline';
+import { ChoixDiscipline } from './ChoixDiscipline';
+import { RepartitionDiscipline } from './RepartitionDiscipline';
 
 const PageProgressions = pageDiffere(() => import('../progressions').then((m) => m.PageProgressions));
 
@@ -64,39 +50,6 @@ interface Charge {
   readonly periode: PeriodeDiscipline;
   /** A load's: whether a synthesis being typed stays. Null for a write's answer, which leaves the form. */
   readonly garderBrouillon: boolean | null;
-}
-
-function ChoixDiscipline({
-  disciplines,
-  actuelle,
-}: {
-  disciplines: readonly Discipline[];
-  actuelle: number | null;
-}) {
-  const route = useRoute();
-  return (
-    <Box sx={{ p: '16px 0 calc(16px + env(safe-area-inset-bottom))' }}>
-      <Typography variant="titleMedium" component="h2" sx={{ px: 2.5, pb: 1 }}>
-        Discipline
-      </Typography>
-      <List component="div">
-        {disciplines.map((d) => (
-          <Button
-            key={d.id}
-            fullWidth
-            color="inherit"
-            sx={{ justifyContent: 'flex-start', textTransform: 'none', px: 2.5, py: 1.25 }}
-            onClick={() => route?.fermer(d.id)}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-              {d.id === actuelle ? <RadioButtonCheckedRounded /> : <RadioButtonUncheckedRounded />}
-              <Typography variant="bodyLarge">{d.nom}</Typography>
-            </Box>
-          </Button>
-        ))}
-      </List>
-    </Box>
-  );
 }
 
 export function PageMaDiscipline({
@@ -302,25 +255,12 @@ export function PageMaDiscipline({
     }
   };
 
-  const enregistrerMoment = async () => {
-    const c = etat.current.charge;
-    if (!c || moment === null) return;
-    setEnregistrementMoment(true);
-    try {
-      const ecriture = await depot.modifierMomentJournee(c.donnees.discipline.id, moment);
-      if (!monte.current) return;
-      annoncer(ecriture.message);
-      await charger(true);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (monte.current) signaler(e);
-    } finally {
-      if (monte.current) setEnregistrementMoment(false);
-    }
-  };
-
-  const changerEquipe = async (ecrire: () => Promise<{ message: string }>) => {
-    setEquipeOccupee(true);
+  /** A write whose answer is told, then the department read again; `occuper` marks it running. */
+  const ecrireEtRecharger = async (
+    occuper: (enCours: boolean) => void,
+    ecrire: () => Promise<{ message: string }>,
+  ) => {
+    occuper(true);
     try {
       const ecriture = await ecrire();
       if (!monte.current) return;
@@ -330,9 +270,20 @@ export function PageMaDiscipline({
       if (!(e instanceof ErreurApi)) throw e;
       if (monte.current) signaler(e);
     } finally {
-      if (monte.current) setEquipeOccupee(false);
+      if (monte.current) occuper(false);
     }
   };
+
+  const enregistrerMoment = async () => {
+    const c = etat.current.charge;
+    if (!c || moment === null) return;
+    await ecrireEtRecharger(setEnregistrementMoment, () =>
+      depot.modifierMomentJournee(c.donnees.discipline.id, moment),
+    );
+  };
+
+  const changerEquipe = (ecrire: () => Promise<{ message: string }>) =>
+    ecrireEtRecharger(setEquipeOccupee, ecrire);
 
   const ajouterEquipier = async () => {
     const c = etat.current.charge;
@@ -432,55 +383,15 @@ export function PageMaDiscipline({
   } else if (!donnees || !ecritures) {
     corps = <VueChargement message="Chargement de la discipline…" />;
   } else {
-    const lignes = donnees.rapport.lignes;
     const libellePeriode = donnees.periode.libelle;
     corps = (
       <TirerPourActualiser surActualiser={() => charger(true)}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pb: 4 }}>
-          <Titre titre="Rapport chiffré" sousTitre={libellePeriode} />
-          <Rapport rapport={donnees.rapport} />
-          <Titre
-            titre="Répartition par classe"
-            sousTitre={
-              reglable
-                ? 'Touchez une classe pour désigner son enseignant et régler coefficient, quota et priorité.'
-                : null
-            }
+          <RepartitionDiscipline
+            donnees={donnees}
+            reglable={reglable}
+            ouvrirClasse={(c) => void ouvrirClasse(c)}
           />
-          {(donnees.sansEnseignant > 0 || donnees.quotaAFixer > 0) && (
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              {donnees.sansEnseignant > 0 && (
-                <Pastille
-                  texte={`${donnees.sansEnseignant} sans enseignant`}
-                  couleur={COULEUR_SANS_ENSEIGNANT}
-                  icone={PersonOffRounded}
-                />
-              )}
-              {donnees.quotaAFixer > 0 && (
-                <Pastille
-                  texte={`${donnees.quotaAFixer} quota${donnees.quotaAFixer >= 2 ? 's' : ''} à fixer`}
-                  couleur={COULEUR_QUOTA}
-                  icone={ScheduleRounded}
-                />
-              )}
-            </Box>
-          )}
-          {donnees.classes.length === 0 && (
-            <Carte marge={14}>
-              <Typography variant="bodyMedium">
-                Aucune classe dans votre périmètre pour cette discipline.
-              </Typography>
-            </Carte>
-          )}
-          {donnees.classes.map((c) => (
-            <CarteClasse
-              key={c.id}
-              classe={c}
-              ligne={lignes.find((l) => l.classeId === c.id) ?? null}
-              surAppui={reglable ? () => void ouvrirClasse(c) : undefined}
-            />
-          ))}
-          {donnees.rapport.niveaux.length > 0 && <Niveaux niveaux={donnees.rapport.niveaux} />}
           <Titre
             titre="Les enseignants de ma discipline"
             sousTitre="La répartition ne propose que ces enseignants. Tout enseignant déjà affecté à la discipline en fait partie d'office."

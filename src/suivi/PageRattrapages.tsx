@@ -101,7 +101,7 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
 
   const proposer = async () => {
     const ecriture = await ouvrir(async () => {
-      const { ouvrirFicheRattrapage } = await import('./fichesSuivi');
+      const { ouvrirFicheRattrapage } = await import('./FicheRattrapage');
       if (!estAffichee()) return undefined;
       return ouvrirFicheRattrapage(pile, semaine);
     });

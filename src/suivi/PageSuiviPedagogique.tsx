@@ -40,7 +40,7 @@ import type { Cours, JourSuivi, SemaineSuivi } from './modeles';
 import { CarteCours, ContenuOngletJour, ORANGE, VIOLET, cleCours, parleJour } from './vuesSuivi';
 import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
-const fiches = () => import('./fichesSuivi');
+const fiches = () => import('./FicheDeclaration');
 const PageRattrapages = pageDiffere(() => import('./PageRattrapages').then((m) => m.PageRattrapages));
 
 // Small and on one line each: the three fit side by side on a 360 px phone.

@@ -7,7 +7,7 @@ import { Langue, LangueCourante } from '../langue/traduction';
 import { ADRESSE_TEST, clientAvecJetons, serveurMsw } from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
 import { DepotSuivi } from './depotSuivi';
-import { heureSuivante, reglesRattrapage } from './fichesSuivi';
+import { heureSuivante, reglesRattrapage } from './FicheRattrapage';
 import { SemaineSuivi } from './modeles';
 import { PageRattrapages } from './PageRattrapages';
 import { PageSuiviPedagogique } from './PageSuiviPedagogique';

@@ -1,12 +1,7 @@
-import { useState, type ReactNode, type SelectHTMLAttributes } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import FilledInput from '@mui/material/FilledInput';
-import type { InputBaseComponentProps } from '@mui/material/InputBase';
-import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputLabel from '@mui/material/InputLabel';
 import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -14,37 +9,22 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import BeachAccessRounded from '@mui/icons-material/BeachAccessRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EventRounded from '@mui/icons-material/EventRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LockRounded from '@mui/icons-material/LockRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import SendRounded from '@mui/icons-material/SendRounded';
 import { useEstAffichee, useTitreFeuille } from '../app/affichage';
 import { useService } from '../app/conteneur';
 import { usePile, type PileNavigation } from '../app/pile';
-import { ChampTexte } from '../commun/ChampTexte';
-import { DialogueDate } from '../commun/DialogueDate';
-import { DialogueHeure } from '../commun/DialogueHeure';
 import { EncadreInfo } from '../commun/EncadreInfo';
 import { Pastille } from '../commun/Pastille';
 import { formaterDateLongue } from '../commun/formats';
-import { jourDecale } from '../commun/jours';
-import type { Ecriture } from '../api/enveloppe';
 import { BoutonFiche, CadreFiche, EncadreErreur, TitreFiche, ouvrirFiche } from '../commun/fiches';
 import { confirmer } from '../commun/confirmer';
 import { useSauvegarde, type ErreursChamps } from '../commun/sauvegarde';
-import { DepotSuivi, SaisieDeclaration, SaisieRattrapage } from './depotSuivi';
-import {
-  EtatSeance,
-  SeanceSuivi,
-  StatutSeance,
-  type ClasseSuivi,
-  type Cours,
-  type RattrapageSuivi,
-  type SemaineSuivi,
-} from './modeles';
+import { ChampCompte, ChoixNatif } from './champsSuivi';
+import { DepotSuivi, SaisieDeclaration } from './depotSuivi';
+import { EtatSeance, SeanceSuivi, StatutSeance, type Cours, type SemaineSuivi } from './modeles';
 import {
   Discret,
   LignesDeclaration,
@@ -55,163 +35,6 @@ import {
 } from './vuesSuivi';
 
 const CHAMPS_DECLARATION = ['lecon_id', 'statut', 'motif', 'titre_libre', 'observations'] as const;
-const CHAMPS_RATTRAPAGE = ['classe_id', 'date_prevue', 'heure_debut', 'heure_fin', 'salle', 'motif'] as const;
-
-// React 19 hands the input's ref over as a prop.
-function ListeNative(props: InputBaseComponentProps) {
-  return <select {...(props as SelectHTMLAttributes<HTMLSelectElement>)} />;
-}
-
-/** A drop-down on the browser's own list: MUI's menus would weigh on the page's chunk. */
-function ChoixNatif({
-  libelle,
-  valeur,
-  surChoix,
-  erreur,
-  desactive,
-  testId,
-  children,
-}: {
-  libelle: string;
-  valeur: string;
-  surChoix: (valeur: string) => void;
-  erreur?: string;
-  desactive: boolean;
-  testId: string;
-  children: ReactNode;
-}) {
-  return (
-    <FormControl
-      variant="filled"
-      fullWidth
-      error={erreur !== undefined}
-      disabled={desactive}
-      data-testid={testId}
-    >
-      <InputLabel shrink htmlFor={`${testId}-choix`}>
-        {libelle}
-      </InputLabel>
-      <FilledInput
-        id={`${testId}-choix`}
-        inputComponent={ListeNative}
-        value={valeur}
-        onChange={(e) => surChoix(e.target.value)}
-        inputProps={{ children, style: { appearance: 'none', textOverflow: 'ellipsis', paddingRight: 32 } }}
-        endAdornment={
-          <ExpandMoreRounded aria-hidden sx={{ position: 'absolute', right: 8, pointerEvents: 'none' }} />
-        }
-      />
-      {erreur !== undefined && <FormHelperText sx={{ whiteSpace: 'pre-line' }}>{erreur}</FormHelperText>}
-    </FormControl>
-  );
-}
-
-/** A field that cannot be typed in: a tap opens its picker. */
-function Choisisseur({
-  libelle,
-  valeur,
-  icone,
-  erreur,
-  desactive,
-  testId,
-  surAppui,
-}: {
-  libelle: string;
-  valeur: string;
-  icone: ReactNode;
-  erreur?: string;
-  desactive: boolean;
-  testId: string;
-  surAppui: () => void;
-}) {
-  return (
-    <FormControl
-      variant="filled"
-      fullWidth
-      error={erreur !== undefined}
-      disabled={desactive}
-      data-testid={testId}
-    >
-      <InputLabel htmlFor={`${testId}-valeur`} shrink={valeur !== '' || undefined}>
-        {libelle}
-      </InputLabel>
-      <FilledInput
-        id={`${testId}-valeur`}
-        value={valeur}
-        readOnly
-        onClick={desactive ? undefined : surAppui}
-        onKeyDown={(e) => {
-          if (!desactive && (e.key === 'Enter' || e.key === ' ')) {
-            e.preventDefault();
-            surAppui();
-          }
-        }}
-        inputProps={{ 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } }}
-        endAdornment={<Box sx={{ display: 'flex', color: 'text.secondary', mr: '4px' }}>{icone}</Box>}
-      />
-      {erreur !== undefined && (
-        <FormHelperText
-          sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
-          {erreur}
-        </FormHelperText>
-      )}
-    </FormControl>
-  );
-}
-
-function compteur(texte: string, max: number, erreur?: string): ReactNode {
-  return (
-    <Box component="span" sx={{ display: 'flex', gap: '8px' }}>
-      <Box component="span" sx={{ flex: '1 1 auto' }}>
-        {erreur}
-      </Box>
-      <Box component="span" sx={{ flex: 'none' }}>{`${texte.length}/${max}`}</Box>
-    </Box>
-  );
-}
-
-/** A text field held to `max` characters, counted beside its error; a single line gets the native limit too. */
-function ChampCompte({
-  testId,
-  libelle,
-  indication,
-  valeur,
-  max,
-  erreur,
-  desactive,
-  surChangement,
-  multiligne = false,
-}: {
-  testId: string;
-  libelle: string;
-  indication?: string;
-  valeur: string;
-  max: number;
-  erreur: string | undefined;
-  desactive: boolean;
-  surChangement: (texte: string) => void;
-  /** Two to five lines. */
-  multiligne?: boolean;
-}) {
-  return (
-    <Box data-testid={testId}>
-      <ChampTexte
-        label={libelle}
-        placeholder={indication}
-        value={valeur}
-        onChange={(e) => surChangement(e.target.value.slice(0, max))}
-        multiline={multiligne || undefined}
-        minRows={multiligne ? 2 : undefined}
-        maxRows={multiligne ? 5 : undefined}
-        error={erreur !== undefined}
-        helperText={compteur(valeur, max, erreur)}
-        disabled={desactive}
-        attributs={multiligne ? undefined : { maxLength: max }}
-      />
-    </Box>
-  );
-}
 
 const AUCUNE = '';
 const ENTETE_SEMAINE = '-1';
@@ -525,173 +348,4 @@ export function ouvrirFicheDeclaration(
   cours: Cours,
 ): Promise<string | undefined> {
   return ouvrirFiche<string>(pile, <FicheDeclaration semaine={semaine} cours={cours} />);
-}
-
-const deux = (n: number) => String(n).padStart(2, '0');
-
-/** The time picker opens on the start plus one hour, the hour wrapping after 23. */
-export function heureSuivante(debut: string | null): string {
-  if (debut === null) return '15:00';
-  return `${deux((Number(debut.slice(0, 2)) + 1) % 24)}:${debut.slice(3, 5)}`;
-}
-
-/** The local rules of a proposal, under the body's keys. */
-export function reglesRattrapage(date: Date | null, debut: string | null, fin: string | null): ErreursChamps {
-  const e: Record<string, string> = {};
-  const obligatoire = 'Date et horaires sont obligatoires.';
-  if (date === null) e.date_prevue = obligatoire;
-  if (debut === null) e.heure_debut = obligatoire;
-  if (fin === null) e.heure_fin = obligatoire;
-  else if (debut !== null && fin <= debut) e.heure_fin = "L'heure de fin doit suivre l'heure de début.";
-  return e;
-}
-
-export function FicheRattrapage({ semaine }: { semaine: SemaineSuivi }) {
-  const depot = useService(DepotSuivi);
-  const pile = usePile();
-  const estAffichee = useEstAffichee();
-  const [idTitre, refFeuille] = useTitreFeuille<HTMLDivElement>();
-  const [classe, setClasse] = useState<ClasseSuivi | null>(semaine.classes[0] ?? null);
-  const [date, setDate] = useState<Date | null>(null);
-  const [debut, setDebut] = useState<string | null>(null);
-  const [fin, setFin] = useState<string | null>(null);
-  const [salle, setSalle] = useState('');
-  const [motif, setMotif] = useState('');
-  const { enCours, erreursChamps: erreurs, erreur, lancer } = useSauvegarde(CHAMPS_RATTRAPAGE);
-
-  const choisirDate = async () => {
-    const jour = await pile.dialogue<Date | null>(
-      <DialogueDate
-        titre="Date du rattrapage"
-        aide="Date du rattrapage"
-        premier={semaine.aujourdhui}
-        dernier={jourDecale(semaine.aujourdhui, 366)}
-        initiale={date ?? semaine.aujourdhui}
-      />,
-    );
-    if (jour && estAffichee()) setDate(jour);
-  };
-
-  const choisirHeure = async (quoi: 'debut' | 'fin') => {
-    const initiale = quoi === 'debut' ? (debut ?? '14:00') : (fin ?? heureSuivante(debut));
-    const heure = await pile.dialogue<string | null>(
-      <DialogueHeure
-        titre={quoi === 'debut' ? 'Début du rattrapage' : 'Fin du rattrapage'}
-        aide={quoi === 'debut' ? 'Début du rattrapage' : 'Fin du rattrapage'}
-        initiale={initiale}
-      />,
-    );
-    if (!heure || !estAffichee()) return;
-    if (quoi === 'debut') setDebut(heure);
-    else setFin(heure);
-  };
-
-  const proposer = () => {
-    void lancer(
-      () => reglesRattrapage(date, debut, fin),
-      () =>
-        depot.proposer(
-          new SaisieRattrapage(
-            classe!.classe.id,
-            classe!.matiere.id,
-            date!,
-            debut!,
-            fin!,
-            salle.trim(),
-            motif.trim(),
-          ),
-        ),
-    );
-  };
-
-  return (
-    <Box ref={refFeuille}>
-      <CadreFiche surValider={proposer}>
-        <Box id={idTitre}>
-          <TitreFiche>Proposer un rattrapage</TitreFiche>
-        </Box>
-        <Discret>
-          Le censeur valide avant que la séance ne compte : il arbitre l'occupation des salles et la charge
-          des élèves. Les conflits avec l'emploi du temps sont vérifiés à la proposition.
-        </Discret>
-        {erreur && <EncadreErreur message={erreur} />}
-        <ChoixNatif
-          libelle="Classe et discipline"
-          valeur={classe ? String(semaine.classes.indexOf(classe)) : ''}
-          surChoix={(v) => setClasse(semaine.classes[Number(v)] ?? null)}
-          erreur={erreurs.classe_id}
-          desactive={enCours}
-          testId="champ-classe"
-        >
-          {semaine.classes.map((c, i) => (
-            <option key={i} value={String(i)}>
-              {c.libelle}
-            </option>
-          ))}
-        </ChoixNatif>
-        <Choisisseur
-          libelle="Date"
-          valeur={date ? formaterDateLongue(date) : ''}
-          icone={<EventRounded />}
-          erreur={erreurs.date_prevue}
-          desactive={enCours}
-          testId="champ-date"
-          surAppui={() => void choisirDate()}
-        />
-        <Box sx={{ display: 'flex', gap: '12px' }}>
-          <Choisisseur
-            libelle="De"
-            valeur={debut ?? ''}
-            icone={<ScheduleRounded />}
-            erreur={erreurs.heure_debut}
-            desactive={enCours}
-            testId="champ-debut"
-            surAppui={() => void choisirHeure('debut')}
-          />
-          <Choisisseur
-            libelle="À"
-            valeur={fin ?? ''}
-            icone={<ScheduleRounded />}
-            erreur={erreurs.heure_fin}
-            desactive={enCours}
-            testId="champ-fin"
-            surAppui={() => void choisirHeure('fin')}
-          />
-        </Box>
-        <ChampCompte
-          testId="champ-salle"
-          libelle="Salle (facultatif)"
-          valeur={salle}
-          max={50}
-          erreur={erreurs.salle}
-          desactive={enCours}
-          surChangement={setSalle}
-        />
-        <ChampCompte
-          testId="champ-motif-rattrapage"
-          libelle="Motif du rattrapage"
-          indication="Séance du 12/01 non assurée (absence)"
-          valeur={motif}
-          max={255}
-          erreur={erreurs.motif}
-          desactive={enCours}
-          surChangement={setMotif}
-        />
-        <BoutonFiche
-          libelle="Proposer au censeur"
-          icone={SendRounded}
-          enCours={enCours}
-          action={enCours ? null : proposer}
-        />
-      </CadreFiche>
-    </Box>
-  );
-}
-
-/** Opens the catch-up sheet; the accepted proposal's write, nothing when dismissed. */
-export function ouvrirFicheRattrapage(
-  pile: PileNavigation,
-  semaine: SemaineSuivi,
-): Promise<Ecriture<RattrapageSuivi> | undefined> {
-  return ouvrirFiche<Ecriture<RattrapageSuivi>>(pile, <FicheRattrapage semaine={semaine} />);
 }
