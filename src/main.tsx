@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './base/config';
-import { AdresseRefusee } from './racine/AdresseRefusee';
 import { ApplicationCorvane } from './racine/ApplicationCorvane';
 import { creerConteneur, miseAJourDuTelephone } from './racine/services';
 import { ChoixLangue, localesAppareil } from './langue/choixLangue';
@@ -21,6 +20,8 @@ async function main(): Promise<void> {
   const racine = createRoot(document.getElementById('racine')!);
   if (!Config.adresseAcceptable(Config.adresseApi)) {
     document.title = '';
+    // Only a misbuilt app shows it: its code stays out of every sound start.
+    const { AdresseRefusee } = await import('./racine/AdresseRefusee');
     racine.render(<AdresseRefusee adresse={Config.adresseApi} />);
     return;
   }

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import { useBasAnnonce } from './reserveBasse';
+import type { MessageAnnonce, VueAnnonce as TypeVueAnnonce } from './VueAnnonce';
 
 /** The snack bar of a screen, as the code behind the screen drives it. */
 export interface Annonces {
@@ -21,16 +20,28 @@ export interface ActionAnnonce {
 
 const DUREE_PAR_DEFAUT = 6000;
 
-interface Message {
-  readonly texte: string;
-  readonly duree: number | null;
-  readonly action: ActionAnnonce | null;
-  readonly cle: number;
+type Message = MessageAnnonce;
+type Vue = typeof TypeVueAnnonce;
+
+// The snack bar's code comes with the first message a screen shows, not with the screen.
+let vueChargee: Vue | null = null;
+let chargement: Promise<Vue> | null = null;
+
+export function chargerVueAnnonce(): Promise<Vue> {
+  chargement ??= import('./VueAnnonce').then(
+    (m) => (vueChargee = m.VueAnnonce),
+    (erreur: unknown) => {
+      chargement = null;
+      throw erreur;
+    },
+  );
+  return chargement;
 }
 
 /** A screen's snack bar: `annonces` drives it, `annonce` is the view to render once on the screen. */
 export function useAnnonces(): { annonces: Annonces; annonce: ReactNode } {
   const [message, setMessage] = useState<Message | null>(null);
+  const [vue, setVue] = useState<Vue | null>(() => vueChargee);
   const monte = useRef(false);
   const compteur = useRef(0);
   const bas = useBasAnnonce();
@@ -47,39 +58,20 @@ export function useAnnonces(): { annonces: Annonces; annonce: ReactNode } {
         if (monte.current) setMessage(null);
       },
       montrer: (texte, { duree = DUREE_PAR_DEFAUT, action = null } = {}) => {
-        if (monte.current) setMessage({ texte, duree, action, cle: ++compteur.current });
+        if (!monte.current) return;
+        setMessage({ texte, duree, action, cle: ++compteur.current });
+        if (!vueChargee)
+          chargerVueAnnonce().then(
+            (v) => monte.current && setVue(() => v),
+            // A message that cannot be shown is not worth a failure of the action that gave it.
+            () => {},
+          );
       },
     }),
     [],
   );
 
-  const annonce = (
-    <Snackbar
-      key={message?.cle}
-      open={message !== null}
-      message={message?.texte}
-      autoHideDuration={message?.duree ?? null}
-      sx={bas && { bottom: bas }}
-      action={
-        message?.action && (
-          <Button
-            color="inherit"
-            size="small"
-            onClick={() => {
-              setMessage(null);
-              message.action?.surAppui();
-            }}
-          >
-            {message.action.libelle}
-          </Button>
-        )
-      }
-      // A server error's reference comes on a line of its own.
-      slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
-      onClose={(_e, raison) => {
-        if (raison !== 'clickaway') setMessage(null);
-      }}
-    />
-  );
+  const VueCourante = vue ?? vueChargee;
+  const annonce = VueCourante && <VueCourante message={message} bas={bas} fermer={() => setMessage(null)} />;
   return { annonces, annonce };
 }

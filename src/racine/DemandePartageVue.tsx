@@ -1,10 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import CloseIcon from '@mui/icons-material/Close';
 import { useDemandePartage } from '../appareil/partageNavigateur';
-import { useBasAnnonce } from '../commun/reserveBasse';
-import { tr } from '../langue/traduction';
 import type { PileNavigation } from '../app/pile';
 
 /**
@@ -12,12 +7,11 @@ import type { PileNavigation } from '../app/pile';
  * (its activation lapsed during the download), or saves it where the browser cannot share files.
  * The offer belongs to the page shown when it came: it is let go once that page is left.
  */
-// Its code comes with the first file to offer; once shown it stays mounted, for its closing transition.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+// Its code comes with the first file to offer.
+const VueOffrePartage = lazy(() => import('./VueOffrePartage').then((m) => ({ default: m.VueOffrePartage })));
 
 export function DemandePartageVue({ pile }: { pile: PileNavigation }) {
   const demande = useDemandePartage();
-  const bas = useBasAnnonce();
   const [vue, setVue] = useState(false);
   if (demande !== null && !vue) setVue(true);
   useEffect(() => {
@@ -30,24 +24,7 @@ export function DemandePartageVue({ pile }: { pile: PileNavigation }) {
   if (!vue) return null;
   return (
     <Suspense fallback={null}>
-      <Snackbar
-        open={demande !== null}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={bas && { bottom: bas }}
-        message={demande ? tr('Le fichier «\u00A0%s\u00A0» est prêt.', [demande.nomFichier]) : ''}
-        action={
-          demande && (
-            <>
-              <Button color="inherit" onClick={() => demande.confirmer()}>
-                {demande.mode === 'partage' ? tr('Partager') : tr('Télécharger')}
-              </Button>
-              <IconButton color="inherit" aria-label={tr('Fermer')} onClick={() => demande.abandonner()}>
-                <CloseIcon fontSize="small" />
-              </IconButton>
-            </>
-          )
-        }
-      />
+      <VueOffrePartage demande={demande} />
     </Suspense>
   );
 }

@@ -1,0 +1,50 @@
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import type { ActionAnnonce } from './annonces';
+
+export interface MessageAnnonce {
+  readonly texte: string;
+  readonly duree: number | null;
+  readonly action: ActionAnnonce | null;
+  readonly cle: number;
+}
+
+/** The snack bar itself, loaded with a screen's first message. */
+export function VueAnnonce({
+  message,
+  bas,
+  fermer,
+}: {
+  message: MessageAnnonce | null;
+  bas: { xs: number; sm: number } | undefined;
+  fermer: () => void;
+}) {
+  return (
+    <Snackbar
+      key={message?.cle}
+      open={message !== null}
+      message={message?.texte}
+      autoHideDuration={message?.duree ?? null}
+      sx={bas && { bottom: bas }}
+      action={
+        message?.action && (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              fermer();
+              message.action?.surAppui();
+            }}
+          >
+            {message.action.libelle}
+          </Button>
+        )
+      }
+      // A server error's reference comes on a line of its own.
+      slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
+      onClose={(_e, raison) => {
+        if (raison !== 'clickaway') fermer();
+      }}
+    />
+  );
+}
