@@ -26,7 +26,7 @@ import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
 import { confirmer, messageErreur, TexteDiscret } from '../progressions/fichesProgression';
-import { EtapesAffectation, plierRecherche, TitreGroupeAffectation } from './composantsAffectation';
+import { EtapesAffectation, GroupeAffectation, plierRecherche } from './composantsAffectation';
 import { CadrePage } from './cadrePage';
 import { VERT } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
@@ -284,12 +284,7 @@ export function PageChoixEnseignant({
           />
           {vide !== null && <Box sx={{ mt: '32px' }}>{vide}</Box>}
           {groupes.map((g) => (
-            <Box
-              key={g.titre}
-              component="section"
-              sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
-            >
-              <TitreGroupeAffectation titre={g.titre} />
+            <GroupeAffectation key={g.titre} titre={g.titre}>
               {g.enseignants.map((e) => (
                 <TuileEnseignant
                   key={e.id}
@@ -297,7 +292,7 @@ export function PageChoixEnseignant({
                   surAppui={e.enPoste ? undefined : () => void choisir(e)}
                 />
               ))}
-            </Box>
+            </GroupeAffectation>
           ))}
         </Box>
       </Box>

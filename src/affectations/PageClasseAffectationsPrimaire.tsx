@@ -40,6 +40,7 @@ import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import {
   EncadreInstallation,
   EtapesAffectation,
+  GroupeAffectation,
   ouvrirPageDuSite,
   plierRecherche,
   TitreGroupeAffectation,
@@ -448,12 +449,7 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
                 </Box>
               )}
               {groupes.map((g) => (
-                <Box
-                  key={g.titre}
-                  component="section"
-                  sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
-                >
-                  <TitreGroupeAffectation titre={g.titre} />
+                <GroupeAffectation key={g.titre} titre={g.titre}>
                   {g.enseignants.map((e) => (
                     <TuileEnseignant
                       key={e.id}
@@ -463,7 +459,7 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
                       }
                     />
                   ))}
-                </Box>
+                </GroupeAffectation>
               ))}
             </>
           )}
