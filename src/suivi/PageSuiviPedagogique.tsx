@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -17,7 +17,7 @@ import { useChargement } from '../app/chargement';
 import { useOuverture } from '../app/ouverture';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
-import { DialogueDate } from '../commun/DialogueDate';
+import { demanderSemaine, useChargementSemaine } from '../commun/semaineDemandee';
 import { EncadreInfo } from '../commun/EncadreInfo';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { ongletsJours } from '../commun/ongletsJours';
@@ -162,7 +162,6 @@ export function PageSuiviPedagogique({
   const ouvrir = useOuverture();
   const { annonces, annonce } = useAnnonces();
   const idBase = useId();
-  const [enCours, setEnCours] = useState(0);
   const [choix, setChoix] = useState<{ cle: string; index: number } | null>(null);
   // The week asked for: a failed move still names it, so the next reload asks it again.
   const demandee = useRef<Date | null>(initiale);
@@ -191,22 +190,7 @@ export function PageSuiviPedagogique({
     },
   );
 
-  const charger = useCallback(
-    async (jour?: Date) => {
-      if (jour) demandee.current = jour;
-      setEnCours((n) => n + 1);
-      try {
-        await lire();
-      } finally {
-        setEnCours((n) => n - 1);
-      }
-    },
-    [lire],
-  );
-
-  useEffect(() => {
-    void charger();
-  }, [charger]);
+  const { charger, enCours } = useChargementSemaine(lire, demandee);
 
   const ouvrirCours = async (cours: Cours) => {
     const shown = vue.current;
@@ -230,15 +214,7 @@ export function PageSuiviPedagogique({
 
   const choisirSemaine = async () => {
     const base = vue.current?.lundi ?? new Date();
-    const jour = await pile.dialogue<Date | null>(
-      <DialogueDate
-        titre="Choisir une semaine"
-        aide="Choisir une semaine"
-        premier={new Date(base.getFullYear() - 1, 0, 1)}
-        dernier={new Date(base.getFullYear() + 1, 11, 31)}
-        initiale={base}
-      />,
-    );
+    const jour = await demanderSemaine(pile, base, 'Choisir une semaine');
     if (jour && estAffichee()) await charger(jour);
   };
 
