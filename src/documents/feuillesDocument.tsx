@@ -18,7 +18,8 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee, useTitreFeuille } from '../app/affichage';
 import { useRoute, type PileNavigation } from '../app/pile';
-import { LangueCourante, tr } from '../langue/traduction';
+import { titreMois } from '../commun/formats';
+import { tr } from '../langue/traduction';
 import { type ChoixParametre, type ParametreDocument } from './catalogue';
 import { sansAccents } from './rechercheDocuments';
 import { type DepenseDocument, type EleveDocument, type PeriodeDepenses } from './sourcesDocument';
@@ -174,40 +175,6 @@ function FeuilleListe({
       </Box>
     </Box>
   );
-}
-
-const MOIS_FR = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
-const MOIS_EN = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-];
-
-export function titreMois(mois: Date): string {
-  const nom = (LangueCourante.anglais ? MOIS_EN : MOIS_FR)[mois.getMonth()]!;
-  return `${nom.charAt(0).toUpperCase()}${nom.slice(1)} ${mois.getFullYear()}`;
 }
 
 function debutMois(d: Date): Date {
