@@ -26,7 +26,13 @@ import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
 import { confirmer, messageErreur, TexteDiscret } from '../progressions/fichesProgression';
-import { EtapesAffectation, GroupeAffectation, plierRecherche } from './composantsAffectation';
+import {
+  EtapesAffectation,
+  GroupeAffectation,
+  groupesEnDeux,
+  plierRecherche,
+  type GroupeEnseignants,
+} from './composantsAffectation';
 import { CadrePage } from './cadrePage';
 import { VERT } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
@@ -37,10 +43,7 @@ import type {
   MatiereAffectation,
 } from './modeles';
 
-export interface GroupeCandidats {
-  readonly titre: string;
-  readonly enseignants: readonly EnseignantAffectation[];
-}
+export type GroupeCandidats = GroupeEnseignants<EnseignantAffectation>;
 
 /** The candidates matching the query, the department team first; empty groups are left out. */
 export function groupesCandidats(
@@ -51,18 +54,7 @@ export function groupesCandidats(
   const gardes = enseignants.filter((e) => plierRecherche(e.nomComplet).includes(requete));
   const equipe = gardes.filter((e) => e.equipe === true);
   const autres = gardes.filter((e) => e.equipe !== true);
-  const groupes: GroupeCandidats[] = [];
-  if (equipe.length > 0)
-    groupes.push({ titre: tr('Équipe de la discipline (%d)', [equipe.length]), enseignants: equipe });
-  if (autres.length > 0)
-    groupes.push({
-      titre:
-        equipe.length > 0
-          ? tr('Autres enseignants (%d)', [autres.length])
-          : tr('Enseignants (%d)', [autres.length]),
-      enseignants: autres,
-    });
-  return groupes;
+  return groupesEnDeux(equipe, tr('Équipe de la discipline (%d)', [equipe.length]), autres);
 }
 
 /** The confirmation of a removal, one paragraph a consequence. */

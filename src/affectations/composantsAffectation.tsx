@@ -263,6 +263,31 @@ export function LignePersonne({ nom, children }: { nom: string; children: ReactN
   );
 }
 
+/** Teachers under a group's title. */
+export interface GroupeEnseignants<E> {
+  readonly titre: string;
+  readonly enseignants: readonly E[];
+}
+
+/** The teachers set apart first, under their own title, then the others; empty groups are left out. */
+export function groupesEnDeux<E>(
+  premiers: readonly E[],
+  titrePremiers: string,
+  autres: readonly E[],
+): GroupeEnseignants<E>[] {
+  const groupes: GroupeEnseignants<E>[] = [];
+  if (premiers.length > 0) groupes.push({ titre: titrePremiers, enseignants: premiers });
+  if (autres.length > 0)
+    groupes.push({
+      titre:
+        premiers.length > 0
+          ? tr('Autres enseignants (%d)', [autres.length])
+          : tr('Enseignants (%d)', [autres.length]),
+      enseignants: autres,
+    });
+  return groupes;
+}
+
 /** A titled group of tiles in a list of teachers. */
 export function GroupeAffectation({ titre, children }: { titre: string; children: ReactNode }) {
   return (
