@@ -32,6 +32,19 @@ interface Entree {
   readonly desactivee: boolean;
 }
 
+/** A row of a sheet's list of choices. */
+const LIGNE_CHOIX = {
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  textAlign: 'start',
+  gap: '14px',
+  px: '8px',
+  py: '10px',
+  borderRadius: '12px',
+} as const;
+
 function TitreFeuille({ id, children }: { id: string; children: string }) {
   return (
     <Typography id={id} variant="titleLarge" component="h2">
@@ -134,15 +147,7 @@ function FeuilleListe({
                   onClick={() => route?.fermer(e.valeur)}
                   aria-current={choisie || undefined}
                   sx={{
-                    width: '100%',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'flex-start',
-                    textAlign: 'start',
-                    gap: '14px',
-                    px: '8px',
-                    py: '10px',
-                    borderRadius: '12px',
+                    ...LIGNE_CHOIX,
                     opacity: e.desactivee ? 0.7 : 1,
                   }}
                 >
@@ -261,15 +266,7 @@ function FeuilleDepenses({
                     onClick={() => route?.fermer(d)}
                     aria-current={choisie || undefined}
                     sx={{
-                      width: '100%',
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'flex-start',
-                      textAlign: 'start',
-                      gap: '14px',
-                      px: '8px',
-                      py: '10px',
-                      borderRadius: '12px',
+                      ...LIGNE_CHOIX,
                       backgroundColor: choisie ? alpha(m3.primary, 0.1) : undefined,
                     }}
                   >
