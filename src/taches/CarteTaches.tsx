@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import type { ErreurApi } from '../api/erreurs';
 import { Carte } from '../commun/Carte';
-import { IconeTeintee } from '../commun/IconeTeintee';
 import { tr, trN } from '../langue/traduction';
 import { CompteursTaches } from './CompteursTaches';
 import { Urgence, type ListeTaches } from './taches';
@@ -66,7 +65,22 @@ export function CarteTaches({
       etiquette={ouvrable ? undefined : tr('À faire')}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-        <IconeTeintee icone={ChecklistRounded} couleur={couleur} enHaut />
+        <Box
+          aria-hidden
+          sx={{
+            width: 44,
+            height: 44,
+            flex: 'none',
+            alignSelf: 'flex-start',
+            borderRadius: '12px',
+            backgroundColor: alpha(couleur, 0.12),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ChecklistRounded sx={{ color: couleur }} />
+        </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, mb: '2px' }}>
             {tr('À faire')}
