@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -11,12 +10,11 @@ import type { Ecriture } from '../api/enveloppe';
 import { useTitreFeuille } from '../app/affichage';
 import { useService } from '../app/conteneur';
 import type { PileNavigation } from '../app/pile';
-import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { EncadreInfo } from '../commun/EncadreInfo';
-import { initiales } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { BoutonFiche, CadreFiche, EncadreErreur, TexteDiscret, ouvrirFiche } from '../commun/fiches';
 import { useSauvegarde } from '../commun/sauvegarde';
+import { LignePersonne } from './composantsAffectation';
 import { DepotAffectations } from './depotAffectations';
 import type {
   ClasseAffectation,
@@ -24,15 +22,6 @@ import type {
   EnseignantAffectation,
   MatiereAffectation,
 } from './modeles';
-
-function LignePersonne({ nom, children }: { nom: string; children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-      <AvatarInitiales initiales={initiales(nom)} rayon={20} graine={nom} />
-      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>{children}</Box>
-    </Box>
-  );
-}
 
 /** Confirms an assignment or a replacement and sends it; closes with the write's result. */
 export function FicheAffectation({

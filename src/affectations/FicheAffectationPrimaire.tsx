@@ -9,12 +9,11 @@ import type { Ecriture } from '../api/enveloppe';
 import { useTitreFeuille } from '../app/affichage';
 import { useService } from '../app/conteneur';
 import type { PileNavigation } from '../app/pile';
-import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { EncadreInfo } from '../commun/EncadreInfo';
-import { initiales } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { BoutonFiche, CadreFiche, EncadreErreur, TexteDiscret, ouvrirFiche } from '../commun/fiches';
 import { useSauvegarde } from '../commun/sauvegarde';
+import { LignePersonne } from './composantsAffectation';
 import { ORANGE, useEncre } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
 import type {
@@ -81,17 +80,14 @@ export function FicheAffectationPrimaire({
           <TexteDiscret>{classe.classe.nom}</TexteDiscret>
         </Box>
         {erreur !== null && <EncadreErreur message={erreur} />}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <AvatarInitiales initiales={initiales(nom)} rayon={20} graine={nom} />
-          <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-            <Typography variant="titleSmall">{nom}</Typography>
-            {miseAJour ? (
-              <TexteDiscret couleur={orange}>{miseAJour.etat}</TexteDiscret>
-            ) : (
-              resume !== null && <TexteDiscret>{resume}</TexteDiscret>
-            )}
-          </Box>
-        </Box>
+        <LignePersonne nom={nom}>
+          <Typography variant="titleSmall">{nom}</Typography>
+          {miseAJour ? (
+            <TexteDiscret couleur={orange}>{miseAJour.etat}</TexteDiscret>
+          ) : (
+            resume !== null && <TexteDiscret>{resume}</TexteDiscret>
+          )}
+        </LignePersonne>
         <EncadreInfo
           icone={MenuBookOutlined}
           couleur="#4361EE"

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -10,16 +10,11 @@ import FlagRounded from '@mui/icons-material/FlagRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useService } from '../app/conteneur';
 import { pageDiffere } from '../commun/pageDiffere';
-import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
 import { Pastille } from '../commun/Pastille';
-import { TirerPourActualiser } from '../commun/TirerPourActualiser';
-import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
 import { styleDiscret } from '../commun/fiches';
-import { EtapesAffectation } from './composantsAffectation';
-import { ListeClassesATraiter } from './listeClasses';
-import { CadreAffectation, useVueChargee, VueAvantChargement } from './cadrePage';
+import { ApercuClasses } from './apercuClasses';
 import { ORANGE, ROUGE, VERT } from './couleurs';
 import { Chiffre } from './vuesAffectations';
 import { DepotAffectations } from './depotAffectations';
@@ -106,73 +101,25 @@ export function PageAffectations({
   anticipee?: DemandeAnticipee<VueAffectations>;
 } = {}) {
   const depot = useService(DepotAffectations);
-  const pile = usePile();
   const lire = useCallback(() => prendreOuDemander(anticipee, () => depot.vue()), [depot, anticipee]);
-  const { vue, erreur, charger, estAffichee, annonce } = useVueChargee<VueAffectations>(lire);
-  const [aTraiterSeulement, setATraiterSeulement] = useState(false);
-  const [recherche, setRecherche] = useState('');
-
-  const ouvrir = async (classe: ClasseAffectation) => {
-    await pile.pousser(<PageClasseAffectations classeId={classe.id} nom={classe.nom} />);
-    if (estAffichee()) await charger();
-  };
-
-  let contenu: ReactNode;
-  if (vue === null) {
-    contenu = (
-      <VueAvantChargement
-        erreur={erreur}
-        chargement={tr('Chargement de la répartition…')}
-        icone={AssignmentIndRounded}
-        absente={tr(
-          "Le serveur n'a pas encore la répartition des enseignants (API 1.16.0). Elle reste possible sur la page « Répartition des Enseignants » du site.",
-        )}
-        surReessayer={() => void charger()}
-      />
-    );
-  } else if (vue.classes.length === 0) {
-    contenu = (
-      <VueVide
-        icone={ClassRounded}
-        message={tr(
-          "Aucune classe cette année : les classes se créent sur le site, avant d'y affecter les enseignants.",
-        )}
-      />
-    );
-  } else {
-    contenu = (
-      <TirerPourActualiser surActualiser={charger}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '16px 16px 32px' }}>
-          <EtapesAffectation etape={1} etapes={['Classe', 'Matière', 'Enseignant']} />
-          <CarteCompteurs compteurs={vue.compteurs} />
-          <ListeClassesATraiter
-            classes={vue.classes}
-            recherche={recherche}
-            aTraiterSeulement={aTraiterSeulement}
-            surBasculer={() => setATraiterSeulement((a) => !a)}
-            iconeFiltre={FlagRounded}
-            rienATraiter={tr('Rien à traiter : chaque matière prévue a son enseignant.')}
-            carte={(c) => <CarteClasseAffectation key={c.id} classe={c} surAppui={() => void ouvrir(c)} />}
-          />
-        </Box>
-      </TirerPourActualiser>
-    );
-  }
-
   return (
-    <CadreAffectation
-      titre={tr('Affectations')}
-      sousTitre={
-        vue?.annee ? tr('Répartition des enseignants · %s', [vue.annee]) : tr('Répartition des enseignants')
+    <ApercuClasses
+      lire={lire}
+      sousTitre={(annee) =>
+        annee ? tr('Répartition des enseignants · %s', [annee]) : tr('Répartition des enseignants')
       }
-      recherche={
-        vue
-          ? { valeur: recherche, indication: tr('Nom ou code de la classe'), surChangement: setRecherche }
-          : null
-      }
-    >
-      {contenu}
-      {annonce}
-    </CadreAffectation>
+      chargement={tr('Chargement de la répartition…')}
+      icone={AssignmentIndRounded}
+      absente={tr(
+        "Le serveur n'a pas encore la répartition des enseignants (API 1.16.0). Elle reste possible sur la page « Répartition des Enseignants » du site.",
+      )}
+      iconeVide={ClassRounded}
+      etapes={['Classe', 'Matière', 'Enseignant']}
+      entete={(vue) => <CarteCompteurs compteurs={vue.compteurs} />}
+      iconeFiltre={FlagRounded}
+      rienATraiter={tr('Rien à traiter : chaque matière prévue a son enseignant.')}
+      carte={(c, ouvrir) => <CarteClasseAffectation key={c.id} classe={c} surAppui={ouvrir} />}
+      page={(c) => <PageClasseAffectations classeId={c.id} nom={c.nom} />}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -13,17 +13,13 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useService } from '../app/conteneur';
 import { pageDiffere } from '../commun/pageDiffere';
-import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
 import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
-import { TirerPourActualiser } from '../commun/TirerPourActualiser';
-import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
 import { styleDiscret } from '../commun/fiches';
-import { EncadreInstallation, EtapesAffectation } from './composantsAffectation';
-import { ListeClassesATraiter } from './listeClasses';
-import { CadreAffectation, useVueChargee, VueAvantChargement } from './cadrePage';
+import { EncadreInstallation } from './composantsAffectation';
+import { ApercuClasses } from './apercuClasses';
 import { ORANGE, ROUGE, VERT } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
 import type {
@@ -131,73 +127,30 @@ export function PageAffectationsPrimaire({
   anticipee?: DemandeAnticipee<VueAffectationsPrimaire>;
 } = {}) {
   const depot = useService(DepotAffectations);
-  const pile = usePile();
   const lire = useCallback(() => prendreOuDemander(anticipee, () => depot.vuePrimaire()), [depot, anticipee]);
-  const { vue, erreur, charger, estAffichee, annonces, annonce } =
-    useVueChargee<VueAffectationsPrimaire>(lire);
-  const [aTraiterSeulement, setATraiterSeulement] = useState(false);
-  const [recherche, setRecherche] = useState('');
-
-  const ouvrir = async (classe: ClassePrimaire) => {
-    await pile.pousser(<PageClasseAffectationsPrimaire classeId={classe.id} nom={classe.nom} />);
-    if (estAffichee()) await charger();
-  };
-
-  let contenu: ReactNode;
-  if (vue === null) {
-    contenu = (
-      <VueAvantChargement
-        erreur={erreur}
-        chargement={tr('Chargement des classes…')}
-        icone={AssignmentIndOutlined}
-        absente={tr(
-          "Le serveur n'a pas encore l'affectation des enseignants du primaire (API 1.17.0). Elle reste possible sur la page « Affectation des enseignants » du site.",
-        )}
-        surReessayer={() => void charger()}
-      />
-    );
-  } else if (vue.classes.length === 0) {
-    contenu = (
-      <VueVide
-        icone={ClassOutlined}
-        message={tr(
-          "Aucune classe cette année : les classes se créent sur le site, avant d'y affecter les enseignants.",
-        )}
-      />
-    );
-  } else {
-    contenu = (
-      <TirerPourActualiser surActualiser={charger}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '16px 16px 32px' }}>
-          <EtapesAffectation etape={1} etapes={['Classe', 'Enseignant']} />
+  return (
+    <ApercuClasses
+      lire={lire}
+      sousTitre={(annee) =>
+        annee ? tr('Enseignants du primaire · %s', [annee]) : tr('Enseignants du primaire')
+      }
+      chargement={tr('Chargement des classes…')}
+      icone={AssignmentIndOutlined}
+      absente={tr(
+        "Le serveur n'a pas encore l'affectation des enseignants du primaire (API 1.17.0). Elle reste possible sur la page « Affectation des enseignants » du site.",
+      )}
+      iconeVide={ClassOutlined}
+      etapes={['Classe', 'Enseignant']}
+      entete={(vue, annonces) => (
+        <>
           {!vue.installe && <EncadreInstallation annonces={annonces} />}
           <CarteCompteurs compteurs={vue.compteurs} />
-          <ListeClassesATraiter
-            classes={vue.classes}
-            recherche={recherche}
-            aTraiterSeulement={aTraiterSeulement}
-            surBasculer={() => setATraiterSeulement((a) => !a)}
-            iconeFiltre={FlagOutlined}
-            rienATraiter={tr('Rien à traiter : chaque classe a son enseignant, et ses matières sont à jour.')}
-            carte={(c) => <CarteClassePrimaire key={c.id} classe={c} action={() => void ouvrir(c)} />}
-          />
-        </Box>
-      </TirerPourActualiser>
-    );
-  }
-
-  return (
-    <CadreAffectation
-      titre={tr('Affectations')}
-      sousTitre={vue?.annee ? tr('Enseignants du primaire · %s', [vue.annee]) : tr('Enseignants du primaire')}
-      recherche={
-        vue
-          ? { valeur: recherche, indication: tr('Nom ou code de la classe'), surChangement: setRecherche }
-          : null
-      }
-    >
-      {contenu}
-      {annonce}
-    </CadreAffectation>
+        </>
+      )}
+      iconeFiltre={FlagOutlined}
+      rienATraiter={tr('Rien à traiter : chaque classe a son enseignant, et ses matières sont à jour.')}
+      carte={(c, ouvrir) => <CarteClassePrimaire key={c.id} classe={c} action={ouvrir} />}
+      page={(c) => <PageClasseAffectationsPrimaire classeId={c.id} nom={c.nom} />}
+    />
   );
 }

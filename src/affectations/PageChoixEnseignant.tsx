@@ -28,7 +28,13 @@ import { tr, trN } from '../langue/traduction';
 import { confirmer } from '../commun/confirmer';
 import { messageErreur } from '../commun/sauvegarde';
 import { TexteDiscret } from '../commun/fiches';
-import { EtapesAffectation, plierRecherche, TitreGroupeAffectation } from './composantsAffectation';
+import {
+  EtapesAffectation,
+  GroupeAffectation,
+  groupesEnDeux,
+  plierRecherche,
+  type GroupeEnseignants,
+} from './composantsAffectation';
 import { CadreAffectation } from './cadrePage';
 import { VERT } from './couleurs';
 import { DepotAffectations } from './depotAffectations';
@@ -39,10 +45,7 @@ import type {
   MatiereAffectation,
 } from './modeles';
 
-export interface GroupeCandidats {
-  readonly titre: string;
-  readonly enseignants: readonly EnseignantAffectation[];
-}
+export type GroupeCandidats = GroupeEnseignants<EnseignantAffectation>;
 
 /** The candidates matching the query, the department team first; empty groups are left out. */
 export function groupesCandidats(
@@ -53,18 +56,7 @@ export function groupesCandidats(
   const gardes = enseignants.filter((e) => plierRecherche(e.nomComplet).includes(requete));
   const equipe = gardes.filter((e) => e.equipe === true);
   const autres = gardes.filter((e) => e.equipe !== true);
-  const groupes: GroupeCandidats[] = [];
-  if (equipe.length > 0)
-    groupes.push({ titre: tr('Équipe de la discipline (%d)', [equipe.length]), enseignants: equipe });
-  if (autres.length > 0)
-    groupes.push({
-      titre:
-        equipe.length > 0
-          ? tr('Autres enseignants (%d)', [autres.length])
-          : tr('Enseignants (%d)', [autres.length]),
-      enseignants: autres,
-    });
-  return groupes;
+  return groupesEnDeux(equipe, tr('Équipe de la discipline (%d)', [equipe.length]), autres);
 }
 
 /** The confirmation of a removal, one paragraph a consequence. */
@@ -286,12 +278,7 @@ export function PageChoixEnseignant({
           />
           {vide !== null && <Box sx={{ mt: '32px' }}>{vide}</Box>}
           {groupes.map((g) => (
-            <Box
-              key={g.titre}
-              component="section"
-              sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
-            >
-              <TitreGroupeAffectation titre={g.titre} />
+            <GroupeAffectation key={g.titre} titre={g.titre}>
               {g.enseignants.map((e) => (
                 <TuileEnseignant
                   key={e.id}
@@ -299,7 +286,7 @@ export function PageChoixEnseignant({
                   surAppui={e.enPoste ? undefined : () => void choisir(e)}
                 />
               ))}
-            </Box>
+            </GroupeAffectation>
           ))}
         </Box>
       </Box>

@@ -42,9 +42,12 @@ import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import {
   EncadreInstallation,
   EtapesAffectation,
+  GroupeAffectation,
+  groupesEnDeux,
   ouvrirPageDuSite,
   plierRecherche,
   TitreGroupeAffectation,
+  type GroupeEnseignants,
 } from './composantsAffectation';
 import { CadreAffectation } from './cadrePage';
 import { ORANGE, ROUGE, useEncre, VERT } from './couleurs';
@@ -72,10 +75,7 @@ export function messageRetraitPrimaire(enseignant: EnseignantAffectePrimaire, cl
   return `${depart}\n\n${tr('Les notes déjà saisies sont conservées : elles restent rattachées à la classe et à la matière.')}`;
 }
 
-export interface GroupeCandidatsPrimaire {
-  readonly titre: string;
-  readonly enseignants: readonly EnseignantPrimaire[];
-}
+export type GroupeCandidatsPrimaire = GroupeEnseignants<EnseignantPrimaire>;
 
 /** The teachers to assign, those without any class first, or the empty text that stands for them. */
 export function aAffecter(
@@ -87,17 +87,7 @@ export function aAffecter(
   const passent = candidats.filter((e) => requete === '' || plierRecherche(e.nomComplet).includes(requete));
   const libres = passent.filter((e) => e.sansAffectation);
   const autres = passent.filter((e) => !e.sansAffectation);
-  const groupes: GroupeCandidatsPrimaire[] = [];
-  if (libres.length > 0)
-    groupes.push({ titre: tr('Sans affectation (%d)', [libres.length]), enseignants: libres });
-  if (autres.length > 0)
-    groupes.push({
-      titre:
-        libres.length > 0
-          ? tr('Autres enseignants (%d)', [autres.length])
-          : tr('Enseignants (%d)', [autres.length]),
-      enseignants: autres,
-    });
+  const groupes = groupesEnDeux(libres, tr('Sans affectation (%d)', [libres.length]), autres);
   const vide =
     liste.enseignants.length === 0
       ? {
@@ -450,12 +440,7 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
                 </Box>
               )}
               {groupes.map((g) => (
-                <Box
-                  key={g.titre}
-                  component="section"
-                  sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
-                >
-                  <TitreGroupeAffectation titre={g.titre} />
+                <GroupeAffectation key={g.titre} titre={g.titre}>
                   {g.enseignants.map((e) => (
                     <TuileEnseignant
                       key={e.id}
@@ -465,7 +450,7 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
                       }
                     />
                   ))}
-                </Box>
+                </GroupeAffectation>
               ))}
             </>
           )}

@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FilledInput from '@mui/material/FilledInput';
@@ -14,7 +14,9 @@ import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useService } from '../app/conteneur';
 import type { Annonces } from '../commun/annonces';
+import { AvatarInitiales } from '../commun/AvatarInitiales';
 import { EncadreInfo } from '../commun/EncadreInfo';
+import { initiales } from '../commun/formats';
 import { valeurPropre } from '../commun/tables';
 import { tr } from '../langue/traduction';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
@@ -248,6 +250,51 @@ export function TitreGroupeAffectation({ titre }: { titre: string }) {
     <Typography variant="titleSmall" component="h2" sx={{ mt: '18px', mb: '10px' }}>
       {titre}
     </Typography>
+  );
+}
+
+/** A person's initials, then what is said of them. */
+export function LignePersonne({ nom, children }: { nom: string; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <AvatarInitiales initiales={initiales(nom)} rayon={20} graine={nom} />
+      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** Teachers under a group's title. */
+export interface GroupeEnseignants<E> {
+  readonly titre: string;
+  readonly enseignants: readonly E[];
+}
+
+/** The teachers set apart first, under their own title, then the others; empty groups are left out. */
+export function groupesEnDeux<E>(
+  premiers: readonly E[],
+  titrePremiers: string,
+  autres: readonly E[],
+): GroupeEnseignants<E>[] {
+  const groupes: GroupeEnseignants<E>[] = [];
+  if (premiers.length > 0) groupes.push({ titre: titrePremiers, enseignants: premiers });
+  if (autres.length > 0)
+    groupes.push({
+      titre:
+        premiers.length > 0
+          ? tr('Autres enseignants (%d)', [autres.length])
+          : tr('Enseignants (%d)', [autres.length]),
+      enseignants: autres,
+    });
+  return groupes;
+}
+
+/** A titled group of tiles in a list of teachers. */
+export function GroupeAffectation({ titre, children }: { titre: string; children: ReactNode }) {
+  return (
+    <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <TitreGroupeAffectation titre={titre} />
+      {children}
+    </Box>
   );
 }
 

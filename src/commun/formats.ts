@@ -74,6 +74,12 @@ export function formaterDateLongue(d: Date, { avecAnnee = true }: { avecAnnee?: 
   return avecAnnee ? `${texte} ${d.getFullYear()}` : texte;
 }
 
+/** "Mars 2024" / "March 2024": a month's name as a title. */
+export function titreMois(mois: Date): string {
+  const nom = (LangueCourante.anglais ? MOIS_EN : MOIS_FR)[mois.getMonth()]!;
+  return `${nom.charAt(0).toUpperCase()}${nom.slice(1)} ${mois.getFullYear()}`;
+}
+
 /** Whole years between the birth date and `jour`. */
 export function age(naissance: Date, jour: Date): number {
   const avantAnniversaire =

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FolderOffRounded from '@mui/icons-material/FolderOffRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
@@ -22,6 +22,7 @@ import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
+import { IconeTeintee } from '../commun/IconeTeintee';
 import { tr, trN } from '../langue/traduction';
 import { type Catalogue, type DocumentDisponible } from './catalogue';
 import { filtrer, libelleCategorie, parCategorie } from './rechercheDocuments';
@@ -47,22 +48,7 @@ function CarteDocument({ document, surAppui }: { document: DocumentDisponible; s
   return (
     <Carte marge="12px 12px 12px 14px" surAppui={surAppui}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 44,
-            height: 44,
-            flex: 'none',
-            borderRadius: '12px',
-            backgroundColor: alpha(couleur, 0.12),
-            color: couleur,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <IconeFormat />
-        </Box>
+        <IconeTeintee icone={IconeFormat} couleur={couleur} />
         <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
           <Typography variant="titleMedium" component="h3" sx={{ overflowWrap: 'anywhere' }}>
             {document.titre}

@@ -12,6 +12,7 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { Carte } from '../commun/Carte';
+import { IconeTeintee } from '../commun/IconeTeintee';
 import { tr } from '../langue/traduction';
 import type { FichierDocument } from './fichierDocument';
 import { couleurFormat, iconeFormat, ROUGE_CONFIDENTIEL } from './vuesDocuments';
@@ -84,22 +85,7 @@ export function CarteFichier({
     <Carte marge="14px" etiquette={tr('Document prêt')}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box
-            aria-hidden
-            sx={{
-              width: 40,
-              height: 40,
-              flex: 'none',
-              borderRadius: '12px',
-              backgroundColor: alpha(VERT, 0.12),
-              color: VERT,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CheckCircleRounded />
-          </Box>
+          <IconeTeintee icone={CheckCircleRounded} couleur={VERT} taille={40} />
           <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
             <Typography variant="titleMedium" component="h2">
               {tr('Document prêt')}

@@ -18,7 +18,8 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee, useTitreFeuille } from '../app/affichage';
 import { useRoute, type PileNavigation } from '../app/pile';
-import { LangueCourante, tr } from '../langue/traduction';
+import { titreMois } from '../commun/formats';
+import { tr } from '../langue/traduction';
 import { type ChoixParametre, type ParametreDocument } from './catalogue';
 import { sansAccents } from './rechercheDocuments';
 import { type DepenseDocument, type EleveDocument, type PeriodeDepenses } from './sourcesDocument';
@@ -30,6 +31,19 @@ interface Entree {
   readonly detail: string | null;
   readonly desactivee: boolean;
 }
+
+/** A row of a sheet's list of choices. */
+const LIGNE_CHOIX = {
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  textAlign: 'start',
+  gap: '14px',
+  px: '8px',
+  py: '10px',
+  borderRadius: '12px',
+} as const;
 
 function TitreFeuille({ id, children }: { id: string; children: string }) {
   return (
@@ -133,15 +147,7 @@ function FeuilleListe({
                   onClick={() => route?.fermer(e.valeur)}
                   aria-current={choisie || undefined}
                   sx={{
-                    width: '100%',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'flex-start',
-                    textAlign: 'start',
-                    gap: '14px',
-                    px: '8px',
-                    py: '10px',
-                    borderRadius: '12px',
+                    ...LIGNE_CHOIX,
                     opacity: e.desactivee ? 0.7 : 1,
                   }}
                 >
@@ -174,40 +180,6 @@ function FeuilleListe({
       </Box>
     </Box>
   );
-}
-
-const MOIS_FR = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
-const MOIS_EN = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-];
-
-export function titreMois(mois: Date): string {
-  const nom = (LangueCourante.anglais ? MOIS_EN : MOIS_FR)[mois.getMonth()]!;
-  return `${nom.charAt(0).toUpperCase()}${nom.slice(1)} ${mois.getFullYear()}`;
 }
 
 function debutMois(d: Date): Date {
@@ -294,15 +266,7 @@ function FeuilleDepenses({
                     onClick={() => route?.fermer(d)}
                     aria-current={choisie || undefined}
                     sx={{
-                      width: '100%',
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'flex-start',
-                      textAlign: 'start',
-                      gap: '14px',
-                      px: '8px',
-                      py: '10px',
-                      borderRadius: '12px',
+                      ...LIGNE_CHOIX,
                       backgroundColor: choisie ? alpha(m3.primary, 0.1) : undefined,
                     }}
                   >

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import ClassRounded from '@mui/icons-material/ClassRounded';
 import { ErreurApi } from '../api/erreurs';
 import { useService } from '../app/conteneur';
@@ -9,9 +7,9 @@ import { usePile } from '../app/pile';
 import { choisirClasse, type Classe } from '../classes';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { CadrePage } from '../commun/CadrePage';
+import { ongletsJours } from '../commun/ongletsJours';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
-import { VueGlissante } from '../commun/VueGlissante';
 import { tr } from '../langue/traduction';
 import { DepotEmploiDuTemps } from './depotEmploiDuTemps';
 import { JourSemaine, type Semaine } from './semaine';
@@ -112,60 +110,37 @@ export function PageEmploiDuTemps({
   } else if (!semaine) {
     contenu = <VueChargement message={tr("Chargement de l'emploi du temps…")} />;
   } else if (avecJours) {
-    const idsOnglets = semaine.jours.map((_, i) => `${idBase}-jour-${i}`);
-    const idsPanneaux = semaine.jours.map((_, i) => `${idBase}-panneau-${i}`);
-    const defilant = semaine.jours.length >= 7;
-    onglets = (
-      <Tabs
-        value={index}
-        onChange={(_e, i: number) => setChoix({ cle, index: i })}
-        variant={defilant ? 'scrollable' : 'fullWidth'}
-        scrollButtons={false}
-        textColor="inherit"
-        sx={{
-          minHeight: 60,
-          mr: '4px',
-          color: '#FFFFFF',
-          '& .MuiTab-root': { minWidth: 0, minHeight: 60, px: '6px', color: 'rgba(255, 255, 255, 0.6)' },
-          '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
-          '& .MuiTabs-indicator': { backgroundColor: '#FFFFFF' },
-        }}
-      >
-        {semaine.jours.map((j, i) => {
-          const aujourdhui = j.code === codeDuJour;
-          const e = etiquetteOnglet(j, semaine, aujourdhui);
-          return (
-            <Tab
-              key={`${j.code}-${i}`}
-              id={idsOnglets[i]}
-              aria-controls={idsPanneaux[i]}
-              aria-label={e.parle}
-              label={<ContenuOnglet court={e.court} nombre={e.nombre} aujourdhui={aujourdhui} />}
-            />
-          );
-        })}
-      </Tabs>
-    );
     const heure = heureDe(now);
-    contenu = (
-      <VueGlissante
-        key={cle}
-        index={index}
-        surChanger={(i) => setChoix({ cle, index: i })}
-        idsOnglets={idsOnglets}
-        idsPanneaux={idsPanneaux}
-        pages={semaine.jours.map((j) => (
-          <Journee
-            key={j.code}
-            lignes={semaine.journee(j.code)}
-            jour={j}
-            deClasse={deClasse}
-            actualiser={charger}
-            heure={j.code === codeDuJour ? heure : null}
-          />
-        ))}
-      />
-    );
+    const jours = ongletsJours({
+      idBase,
+      jours: semaine.jours,
+      cle,
+      index,
+      surChoisir: (i) => setChoix({ cle, index: i }),
+      hauteur: 60,
+      margeDroite: '4px',
+      onglet: (j, i) => {
+        const aujourdhui = j.code === codeDuJour;
+        const e = etiquetteOnglet(j, semaine, aujourdhui);
+        return {
+          cle: `${j.code}-${i}`,
+          parle: e.parle,
+          etiquette: <ContenuOnglet court={e.court} nombre={e.nombre} aujourdhui={aujourdhui} />,
+        };
+      },
+      page: (j) => (
+        <Journee
+          key={j.code}
+          lignes={semaine.journee(j.code)}
+          jour={j}
+          deClasse={deClasse}
+          actualiser={charger}
+          heure={j.code === codeDuJour ? heure : null}
+        />
+      ),
+    });
+    onglets = jours.onglets;
+    contenu = jours.pages;
   } else {
     contenu = (
       <SemaineVide

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
@@ -24,6 +24,7 @@ import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { initiales } from '../commun/formats';
+import { IconeTeintee } from '../commun/IconeTeintee';
 import { tr, trN } from '../langue/traduction';
 import { trTypographie } from '../langue/typographie';
 import { styleDiscret } from '../commun/fiches';
@@ -54,22 +55,7 @@ function CarteCaisseDuJour({ accueil, surAppui }: { accueil: AccueilFinances; su
   return (
     <Carte marge="12px 12px 12px 14px" surAppui={surAppui} etiquette={`${tr('Caisse du jour')} : ${detail}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 44,
-            height: 44,
-            flex: 'none',
-            borderRadius: '12px',
-            backgroundColor: alpha(VERT, 0.12),
-            color: VERT,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AccountBalanceWalletRounded />
-        </Box>
+        <IconeTeintee icone={AccountBalanceWalletRounded} couleur={VERT} />
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
           <Typography variant="titleMedium" component="h2">
             {tr('Caisse du jour')}

@@ -107,6 +107,18 @@ export class EtablissementPlateforme {
   }
 }
 
+type Periode = readonly [id: number, libelle: string, dateDebut: Date | null, dateFin: Date | null];
+
+/** What a school's year and the platform's year both open with, read the same way. */
+function _periode(o: Objet): Periode {
+  return [
+    _id(o.id, 'année sans identifiant.'),
+    json.texte(o.libelle) ?? '',
+    _date(o.date_debut),
+    _date(o.date_fin),
+  ];
+}
+
 export class CompteursEtablissement {
   constructor(
     readonly utilisateurs: number,
@@ -154,10 +166,7 @@ export class AnneeEtablissement {
         })
       : [];
     return new AnneeEtablissement(
-      _id(o.id, 'année sans identifiant.'),
-      json.texte(o.libelle) ?? '',
-      _date(o.date_debut),
-      _date(o.date_fin),
+      ..._periode(o),
       estVrai(o.en_cours),
       nEstPasFaux(o.autorisee_admin),
       estVrai(o.cloturee),
@@ -271,10 +280,7 @@ export class AnneePlateforme {
   static depuisJson(valeur: unknown): AnneePlateforme {
     const o = json.objet(valeur, 'année');
     return new AnneePlateforme(
-      _id(o.id, 'année sans identifiant.'),
-      json.texte(o.libelle) ?? '',
-      _date(o.date_debut),
-      _date(o.date_fin),
+      ..._periode(o),
       estVrai(o.active),
       json.entier(o.nb_etablissements) ?? 0,
       json.entier(o.nb_en_cours) ?? 0,

@@ -1,7 +1,7 @@
 import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import { useService } from '../app/conteneur';
@@ -19,6 +19,7 @@ import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { formaterNombre, formaterNote } from '../commun/formats';
+import { IconeTeintee } from '../commun/IconeTeintee';
 import { tr, trN } from '../langue/traduction';
 import { trimestreDuJour } from '../notes/modeles/trimestre';
 import { CouleursMarque } from '../theme/couleursMarque';
@@ -89,22 +90,7 @@ function LigneMatiere({
   return (
     <Carte marge="12px 12px 12px 14px" surAppui={surAppui} etiquette={matiere.nom}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 44,
-            height: 44,
-            flex: 'none',
-            borderRadius: '12px',
-            backgroundColor: alpha(couleur, 0.14),
-            color: couleur,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <MenuBookRounded />
-        </Box>
+        <IconeTeintee icone={MenuBookRounded} couleur={couleur} teinte={0.14} />
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
           <Typography
             variant="titleMedium"

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
@@ -20,6 +20,7 @@ import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { VueVide } from '../commun/VueVide';
 import { formaterNote } from '../commun/formats';
+import { IconeTeintee } from '../commun/IconeTeintee';
 import { tr, trN } from '../langue/traduction';
 import { DepotReleves } from './depotReleves';
 import { partage_releve, usePartageReleve } from './partageReleve';
@@ -63,22 +64,7 @@ function CarteReleve({
   return (
     <Carte marge="12px 12px 12px 14px">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 44,
-            height: 44,
-            flex: 'none',
-            borderRadius: '12px',
-            backgroundColor: alpha(couleur, 0.12),
-            color: couleur,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icone />
-        </Box>
+        <IconeTeintee icone={Icone} couleur={couleur} />
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
           <Typography variant="titleMedium" component="h2" sx={{ overflowWrap: 'anywhere' }}>
             {releve.classeNom}

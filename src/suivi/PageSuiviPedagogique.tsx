@@ -1,9 +1,7 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import BeachAccessRounded from '@mui/icons-material/BeachAccessRounded';
@@ -19,14 +17,14 @@ import { useChargement } from '../app/chargement';
 import { useOuverture } from '../app/ouverture';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
-import { DialogueDate } from '../commun/DialogueDate';
+import { demanderSemaine, useChargementSemaine } from '../commun/semaineDemandee';
 import { EncadreInfo } from '../commun/EncadreInfo';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { CadrePage } from '../commun/CadrePage';
+import { ongletsJours } from '../commun/ongletsJours';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
-import { VueGlissante } from '../commun/VueGlissante';
 import { VueVide } from '../commun/VueVide';
 import { useAnnonces, type Annonces } from '../commun/annonces';
 import { formaterDateLongue } from '../commun/formats';
@@ -166,7 +164,6 @@ export function PageSuiviPedagogique({
   const ouvrir = useOuverture();
   const { annonces, annonce } = useAnnonces();
   const idBase = useId();
-  const [enCours, setEnCours] = useState(0);
   const [choix, setChoix] = useState<{ cle: string; index: number } | null>(null);
   // The week asked for: a failed move still names it, so the next reload asks it again.
   const demandee = useRef<Date | null>(initiale);
@@ -195,22 +192,7 @@ export function PageSuiviPedagogique({
     },
   );
 
-  const charger = useCallback(
-    async (jour?: Date) => {
-      if (jour) demandee.current = jour;
-      setEnCours((n) => n + 1);
-      try {
-        await lire();
-      } finally {
-        setEnCours((n) => n - 1);
-      }
-    },
-    [lire],
-  );
-
-  useEffect(() => {
-    void charger();
-  }, [charger]);
+  const { charger, enCours } = useChargementSemaine(lire, demandee);
 
   const ouvrirCours = async (cours: Cours) => {
     const shown = vue.current;
@@ -234,15 +216,7 @@ export function PageSuiviPedagogique({
 
   const choisirSemaine = async () => {
     const base = vue.current?.lundi ?? new Date();
-    const jour = await pile.dialogue<Date | null>(
-      <DialogueDate
-        titre="Choisir une semaine"
-        aide="Choisir une semaine"
-        premier={new Date(base.getFullYear() - 1, 0, 1)}
-        dernier={new Date(base.getFullYear() + 1, 11, 31)}
-        initiale={base}
-      />,
-    );
+    const jour = await demanderSemaine(pile, base, 'Choisir une semaine');
     if (jour && estAffichee()) await charger(jour);
   };
 
@@ -279,53 +253,30 @@ export function PageSuiviPedagogique({
   } else if (semaine.jours.length === 0) {
     contenu = <VueVide message="Aucun jour dans cette semaine." icone={EventBusyRounded} />;
   } else {
-    const idsOnglets = semaine.jours.map((_, i) => `${idBase}-jour-${i}`);
-    const idsPanneaux = semaine.jours.map((_, i) => `${idBase}-panneau-${i}`);
-    const defilant = semaine.jours.length >= 7;
-    onglets = (
-      <Tabs
-        value={index}
-        onChange={(_e, i: number) => setChoix({ cle, index: i })}
-        variant={defilant ? 'scrollable' : 'fullWidth'}
-        scrollButtons={false}
-        textColor="inherit"
-        sx={{
-          minHeight: 64,
-          color: '#FFFFFF',
-          '& .MuiTab-root': { minWidth: 0, minHeight: 64, px: '6px', color: 'rgba(255, 255, 255, 0.6)' },
-          '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
-          '& .MuiTabs-indicator': { backgroundColor: '#FFFFFF' },
-        }}
-      >
-        {semaine.jours.map((j, i) => (
-          <Tab
-            key={valeurJour(j.date)}
-            id={idsOnglets[i]}
-            aria-controls={idsPanneaux[i]}
-            aria-label={parleJour(j)}
-            label={<ContenuOngletJour jour={j} />}
-          />
-        ))}
-      </Tabs>
-    );
-    contenu = (
-      <VueGlissante
-        key={cle}
-        index={index}
-        surChanger={(i) => setChoix({ cle, index: i })}
-        idsOnglets={idsOnglets}
-        idsPanneaux={idsPanneaux}
-        pages={semaine.jours.map((j) => (
-          <VueJour
-            key={`jour-${valeurJour(j.date)}`}
-            semaine={semaine}
-            jour={j}
-            ouvrir={(c) => void ouvrirCours(c)}
-            recharger={() => charger()}
-          />
-        ))}
-      />
-    );
+    const jours = ongletsJours({
+      idBase,
+      jours: semaine.jours,
+      cle,
+      index,
+      surChoisir: (i) => setChoix({ cle, index: i }),
+      hauteur: 64,
+      onglet: (j) => ({
+        cle: valeurJour(j.date),
+        parle: parleJour(j),
+        etiquette: <ContenuOngletJour jour={j} />,
+      }),
+      page: (j) => (
+        <VueJour
+          key={`jour-${valeurJour(j.date)}`}
+          semaine={semaine}
+          jour={j}
+          ouvrir={(c) => void ouvrirCours(c)}
+          recharger={() => charger()}
+        />
+      ),
+    });
+    onglets = jours.onglets;
+    contenu = jours.pages;
   }
 
   const actions = enService

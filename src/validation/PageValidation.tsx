@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -20,7 +20,7 @@ import { useChargement } from '../app/chargement';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
-import { DialogueDate } from '../commun/DialogueDate';
+import { demanderSemaine, useChargementSemaine } from '../commun/semaineDemandee';
 import { EncadreInfo } from '../commun/EncadreInfo';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { CadrePage } from '../commun/CadrePage';
@@ -173,7 +173,6 @@ export function PageValidation({
   const { annonces, annonce } = useAnnonces();
   const idBase = useId();
   const [onglet, setOnglet] = useState(surRattrapages ? 1 : 0);
-  const [enCours, setEnCours] = useState(0);
   const [visaEnRetrait, setVisaEnRetrait] = useState<number | null>(null);
   const retrait = useRef(false);
   // The week asked for: a failed move still names it, so the next reload asks it again.
@@ -201,34 +200,11 @@ export function PageValidation({
   const vueSemaine = useRef<SemaineValidation | null>(null);
   vueSemaine.current = semaine;
 
-  const chargerSemaine = useCallback(
-    async (jour?: Date) => {
-      if (jour) demandee.current = jour;
-      setEnCours((n) => n + 1);
-      try {
-        await lireSemaine();
-      } finally {
-        setEnCours((n) => n - 1);
-      }
-    },
-    [lireSemaine],
-  );
-
-  useEffect(() => {
-    void chargerSemaine();
-  }, [chargerSemaine]);
+  const { charger: chargerSemaine, enCours } = useChargementSemaine(lireSemaine, demandee);
 
   const choisirSemaine = async () => {
     const base = vueSemaine.current?.lundi ?? new Date();
-    const jour = await pile.dialogue<Date | null>(
-      <DialogueDate
-        titre="Choisir une semaine"
-        aide="Choisir une semaine"
-        premier={new Date(base.getFullYear() - 1, 0, 1)}
-        dernier={new Date(base.getFullYear() + 1, 11, 31)}
-        initiale={base}
-      />,
-    );
+    const jour = await demanderSemaine(pile, base, 'Choisir une semaine');
     if (jour && estAffichee()) await chargerSemaine(jour);
   };
 
