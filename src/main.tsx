@@ -2,7 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './base/config';
 import { ApplicationCorvane } from './racine/ApplicationCorvane';
-import { creerConteneur, miseAJourDuTelephone } from './racine/services';
+import { creerConteneur } from './racine/services';
+import { lierAppareils, miseAJourDuTelephone } from './appareil/liaisons';
 import { ChoixLangue, localesAppareil } from './langue/choixLangue';
 import { MemoireLangueSysteme } from './appareil/memoireLangueSysteme';
 import { CoffreJetonsSecurise } from './session/coffreJetons';
@@ -40,7 +41,9 @@ async function main(): Promise<void> {
   const session = new Session(depotAuth, client, choixLangue);
   const miseAJourAutomatique = miseAJourDuTelephone();
   const sortieDocument = new SortieDocumentSysteme();
-  const conteneur = creerConteneur({ client, session, choixLangue, sortieDocument, miseAJourAutomatique });
+  const conteneur = lierAppareils(
+    creerConteneur({ client, session, choixLangue, sortieDocument, miseAJourAutomatique }),
+  );
   await lancer({
     racine,
     vue: (

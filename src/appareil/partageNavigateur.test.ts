@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demandesPartage, useDemandePartage } from './partageNavigateur';
+import { demandesPartage, useDemandePartage } from '../app/demandesPartage';
 import { PartageRecuSysteme } from './partageRecuSysteme';
 
 const octets = new TextEncoder().encode('%PDF-1.7 reçu');

@@ -1,4 +1,4 @@
-/** The system clipboard, for plain text; the root binds the device's. */
+/** The system clipboard, for plain text; the device layer's `lierAppareils` binds the browser's. */
 export abstract class PressePapiers {
   /**
    * Puts the text on the clipboard. Must be called within the tap that asked for it. Resolves whether

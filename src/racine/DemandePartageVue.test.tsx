@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DemandePartageVue } from './DemandePartageVue';
-import { demandesPartage, type DemandePartage } from '../appareil/partageNavigateur';
+import { demandesPartage, type DemandePartage } from '../app/demandesPartage';
 import { PileNavigation } from '../app/pile';
 
 function demande(mode: DemandePartage['mode']): DemandePartage {

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { useDemandePartage } from '../appareil/partageNavigateur';
+import { useDemandePartage } from '../app/demandesPartage';
 import type { PileNavigation } from '../app/pile';
 
 /**

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import CloseIcon from '@mui/icons-material/Close';
-import type { DemandePartage } from '../appareil/partageNavigateur';
+import type { DemandePartage } from '../app/demandesPartage';
 import { useBasAnnonce } from '../commun/reserveBasse';
 import { tr } from '../langue/traduction';
 

@@ -24,6 +24,7 @@ import { ApplicationCorvane } from './ApplicationCorvane';
 import { FournisseurServices, useService, type Conteneur } from '../app/conteneur';
 import { PileNavigation } from '../app/pile';
 import { creerConteneur } from './services';
+import { lierAppareils } from '../appareil/liaisons';
 
 // No pause between keystrokes: these tests run whole sign-ins on a loaded machine.
 const userEvent = userEventDeBase.setup({ delay: null });
@@ -68,7 +69,9 @@ function services(coffre: CoffreJetons = new CoffreMemoire()) {
   const client = new ClientApi(coffre, BASE);
   const choixLangue = new ChoixLangue(new MemoireLangueMemoire());
   const session = new Session(new DepotAuth(client), client, choixLangue);
-  const conteneur = creerConteneur({ client, session, choixLangue, sortieDocument: new SortieFactice() });
+  const conteneur = lierAppareils(
+    creerConteneur({ client, session, choixLangue, sortieDocument: new SortieFactice() }),
+  );
   return { client, session, choixLangue, conteneur };
 }
 

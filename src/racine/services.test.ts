@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { creerConteneur } from './services';
+import { lierAppareils } from '../appareil/liaisons';
 import { ClientApi } from '../api/clientApi';
 import type { Session } from '../session/session';
 import type { ChoixLangue } from '../langue/choixLangue';
@@ -27,12 +28,14 @@ class SortieFactice extends SortieDocument {
 function conteneur() {
   const client = new ClientApi(new CoffreMemoire(), 'https://api.test/api/v1');
   const sortieDocument = new SortieFactice();
-  const c = creerConteneur({
-    client,
-    session: {} as Session,
-    choixLangue: {} as ChoixLangue,
-    sortieDocument,
-  });
+  const c = lierAppareils(
+    creerConteneur({
+      client,
+      session: {} as Session,
+      choixLangue: {} as ChoixLangue,
+      sortieDocument,
+    }),
+  );
   return { c, client, sortieDocument };
 }
 

@@ -1,19 +1,10 @@
-import { Conteneur, serviceDiffere, type TypeService } from '../app/conteneur';
+import { Conteneur, type TypeService } from '../app/conteneur';
 import { ClientApi } from '../api/clientApi';
 import { Depot } from '../api/depot';
 import { EtatSession, Session } from '../session/session';
 import { ChoixLangue } from '../langue/choixLangue';
 import { SortieDocument } from '../documents/sortieDocument';
-import { PartageRecu } from '../finances/partage_recu/partageRecu';
-import { PartageRecuSysteme } from '../appareil/partageRecuSysteme';
-import { OuvreurLiens } from '../vitrine/ouvreurLiens';
-import { OuvreurLiensSysteme } from '../appareil/ouvreurLiensSysteme';
 import { MiseAJourAutomatique } from '../mise_a_jour';
-import { ChoixPhoto } from '../eleves/photos/choixPhoto';
-import { MemoireChoix } from '../documents/memoireChoix';
-import { PressePapiers } from '../plateforme/pressePapiers';
-import { navigateurPeutInstaller } from '../appareil/capacitesNavigateur';
-import { InstallateurDiffere } from '../appareil/installateurDiffere';
 
 export interface ServicesDemarrage {
   client: ClientApi;
@@ -25,8 +16,8 @@ export interface ServicesDemarrage {
 }
 
 /**
- * Every service a screen may ask for, by type. Module repositories are made on first use on the
- * shared client, so this file imports no module.
+ * Every service a screen may ask for, by type, but the device's (`lierAppareils` binds them). Module
+ * repositories are made on first use on the shared client, so this file imports no module.
  */
 export function creerConteneur({
   client,
@@ -52,28 +43,6 @@ export function creerConteneur({
     .valeur(ClientApi, client)
     .valeur<MiseAJourAutomatique | null>(MiseAJourAutomatique, miseAJourAutomatique)
     .valeur(SortieDocument, sortieDocument)
-    .auPremierUsage(PartageRecu, () => new PartageRecuSysteme())
-    .auPremierUsage(OuvreurLiens, () => new OuvreurLiensSysteme())
-    .auPremierUsage(ChoixPhoto, () =>
-      serviceDiffere(ChoixPhoto, () =>
-        import('../appareil/choixPhotoSysteme').then((m) => new m.ChoixPhotoSysteme()),
-      ),
-    )
-    .auPremierUsage(MemoireChoix, () =>
-      serviceDiffere(MemoireChoix, () =>
-        import('../appareil/memoireChoixSysteme').then((m) => new m.MemoireChoixSysteme()),
-      ),
-    )
-    .auPremierUsage(PressePapiers, () =>
-      serviceDiffere(PressePapiers, () =>
-        import('../appareil/pressePapiersSysteme').then((m) => new m.PressePapiersSysteme()),
-      ),
-    )
     .valeur(Session, session)
     .valeur(ChoixLangue, choixLangue);
-}
-
-/** Nothing where the browser can neither keep a package nor hand one to its downloads. */
-export function miseAJourDuTelephone(): MiseAJourAutomatique | null {
-  return navigateurPeutInstaller() ? new MiseAJourAutomatique(new InstallateurDiffere()) : null;
 }

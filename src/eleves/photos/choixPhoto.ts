@@ -12,7 +12,7 @@ export class ErreurChoixPhoto extends Error {
   }
 }
 
-/** The camera and gallery picker; the root binds the device's. */
+/** The camera and gallery picker; the device layer's `lierAppareils` binds the browser's. */
 export abstract class ChoixPhoto {
   /** The whole file of the picked picture, or null when the user cancelled. */
   abstract choisir(source: SourcePhoto): Promise<Uint8Array | null>;
