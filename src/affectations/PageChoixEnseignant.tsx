@@ -191,7 +191,14 @@ export function PageChoixEnseignant({
   const estAffichee = useEstAffichee();
   const { annonces, annonce } = useAnnonces();
   const ouvrir = useOuverture();
-  const { donnees: liste, erreur, charger } = useChargement(() => depot.enseignants(classe.id, matiere.id));
+  // A retry clears the error view: the loading view shows until the answer.
+  const {
+    donnees: liste,
+    erreur,
+    charger,
+  } = useChargement(() => depot.enseignants(classe.id, matiere.id), {
+    garderErreur: false,
+  });
   const [recherche, setRecherche] = useState('');
   const [retraitEnCours, setRetraitEnCours] = useState(false);
   const retrait = useRef(false);

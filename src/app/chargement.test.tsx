@@ -5,9 +5,17 @@ import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { useChargement, type OptionsChargement } from './chargement';
 import { HotePile, PileNavigation } from './pile';
 
-/** One step of a script: a load leaves, a load answers or fails, a write is shown, the page goes. */
+/**
+ * One step of a script: a load leaves, a load answers or fails, a write is shown, the page goes,
+ * or the error shown is noted.
+ */
 type Pas =
-  'charger' | { repondre: number; valeur: string } | { echouer: number } | { remplacer: string } | 'quitter';
+  | 'charger'
+  | { repondre: number; valeur: string }
+  | { echouer: number }
+  | { remplacer: string }
+  | 'quitter'
+  | 'noter';
 
 interface Attente {
   finir: (v: string) => void;
@@ -16,10 +24,11 @@ interface Attente {
 
 async function jouer(
   pas: readonly Pas[],
-  options: Pick<OptionsChargement<string>, 'surEchecRechargement'> = {},
+  options: Pick<OptionsChargement<string>, 'surEchecRechargement' | 'garderErreur'> = {},
 ) {
   const attentes: Attente[] = [];
   const appliquees: string[] = [];
+  const notees: (string | null)[] = [];
   const pile = new PileNavigation(null);
   const { result, unmount } = renderHook(
     () =>
@@ -37,6 +46,7 @@ async function jouer(
     await act(async () => {
       if (p === 'charger') enCours.push(result.current.charger());
       else if (p === 'quitter') unmount();
+      else if (p === 'noter') notees.push(result.current.erreur?.message ?? null);
       else if ('remplacer' in p) result.current.remplacer(p.remplacer);
       else if ('repondre' in p) attentes[p.repondre]!.finir(p.valeur);
       else attentes[p.echouer]!.echouer(new ErreurApi(NatureErreur.serveur, 'Panne'));
@@ -48,6 +58,7 @@ async function jouer(
     donnees: result.current.donnees,
     erreur: result.current.erreur?.message ?? null,
     appliquees,
+    notees,
   };
 }
 
@@ -97,7 +108,7 @@ describe('useChargement', () => {
     },
   ])('$cas', async ({ pas, donnees, appliquees }) => {
     const fin = await jouer(pas);
-    expect(fin).toEqual({ donnees, erreur: null, appliquees });
+    expect(fin).toEqual({ donnees, erreur: null, appliquees, notees: [] });
   });
 
   it.each([
@@ -115,5 +126,17 @@ describe('useChargement', () => {
   it('sets the error of a first load that fails', async () => {
     const fin = await jouer(['charger', { echouer: 0 }], { surEchecRechargement: () => {} });
     expect([fin.donnees, fin.erreur]).toEqual([null, 'Panne']);
+  });
+
+  it.each<{ cas: string; garderErreur?: boolean; pendant: string | null }>([
+    { cas: 'keeps the error until the answer by default', pendant: 'Panne' },
+    { cas: 'keeps the error when told to', garderErreur: true, pendant: 'Panne' },
+    { cas: 'clears the error as the load leaves when told to', garderErreur: false, pendant: null },
+  ])('a retry after a failed first load $cas', async ({ garderErreur, pendant }) => {
+    const fin = await jouer(
+      ['charger', { echouer: 0 }, 'noter', 'charger', 'noter', { repondre: 1, valeur: 'lue' }],
+      garderErreur === undefined ? {} : { garderErreur },
+    );
+    expect(fin).toEqual({ donnees: 'lue', erreur: null, appliquees: ['lue'], notees: ['Panne', pendant] });
   });
 });

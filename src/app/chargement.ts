@@ -14,7 +14,10 @@ export interface OptionsChargement<T> {
   readonly surDonnees?: (donnees: T) => void;
   /** Loads at once when shown (the default). */
   readonly auDebut?: boolean;
-  /** Keeps a shown error while a load runs (the error view stays until the answer), instead of clearing it. */
+  /**
+   * Keeps a shown error while a load runs, so the error view stays until the answer (the default).
+   * False clears it as the load leaves: the loading view shows meanwhile.
+   */
   readonly garderErreur?: boolean;
   /** Shown until the first answer (data the opener already holds); read once. */
   readonly initiales?: T | null;
@@ -23,7 +26,7 @@ export interface OptionsChargement<T> {
 export interface Chargement<T> {
   readonly donnees: T | null;
   readonly erreur: ErreurApi | null;
-  /** Clears a shown error unless told to keep it (the data stays) and loads; only the newest request's answer is applied. */
+  /** Loads, keeping a shown error unless told to clear it (the data stays); only the newest request's answer is applied. */
   readonly charger: () => Promise<void>;
   /** Drops the data and the error, and any answer still on its way: the loading view shows. */
   readonly vider: () => void;
@@ -75,7 +78,7 @@ export function useChargement<T>(
   const charger = useCallback(async () => {
     const numero = ++compteur.current;
     const aJour = () => affichee.current() && numero === compteur.current;
-    if (reglages.current.garderErreur !== true) setErreur(null);
+    if (reglages.current.garderErreur === false) setErreur(null);
     try {
       const lu = await lecteur.current();
       if (aJour()) appliquer(lu);

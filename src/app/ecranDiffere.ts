@@ -49,9 +49,7 @@ export function useEcranDiffere<M>(
   return {
     module: actif ? ecran.module : null,
     echec: actif && echec && !ecran.module,
-    reessayer: () => {
-      setEchec(false);
-      setEssai((e) => e + 1);
-    },
+    // The error view stays until the new download ends: the screen, or the error again.
+    reessayer: () => setEssai((e) => e + 1),
   };
 }

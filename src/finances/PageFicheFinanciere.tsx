@@ -239,7 +239,12 @@ export function PageFicheFinanciere({
   const depot = useService(DepotFinances);
   const pile = usePile();
   const estAffichee = useEstAffichee();
-  const { donnees: fiche, erreur, charger } = useChargement(() => depot.fiche(eleveId));
+  // A retry clears the error view: the loading view shows until the answer.
+  const {
+    donnees: fiche,
+    erreur,
+    charger,
+  } = useChargement(() => depot.fiche(eleveId), { garderErreur: false });
 
   const encaisser = async (f: FicheFinanciere) => {
     // Ends when the collection page closes or gives way to the receipt: the record reloads behind it.
