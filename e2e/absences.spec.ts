@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { API, expect, ouvrirTache, regler, seConnecter, test } from './outils';
+import { API, apresRendu, expect, ouvrirTache, regler, seConnecter, test, tirerVersLeBas } from './outils';
 
 // Friday of the second week of term 2, mid-morning: a school day of the seed.
 const JOUR = new Date(2027, 0, 15, 10, 0);
@@ -112,6 +112,55 @@ test('a supervisor calls the day, then enters the term hours', async ({ page, re
   await expect(page.getByRole('button', { name: 'Heures à jour' })).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByRole('heading', { level: 1, name: '6e A' })).toBeVisible();
+});
+
+test('a refresh answered after the roll call leaves the sheet noted', async ({ page, request }) => {
+  // A school day whose roll call nobody has taken yet.
+  await regler(page, request, new Date(2026, 10, 27, 10, 0));
+  await seConnecter(page, 'surveillant_general');
+  await page
+    .getByRole('button')
+    .filter({ has: page.getByRole('heading', { level: 3, name: 'Absences' }) })
+    .click();
+  await ouvrirClasse(page, '6e A');
+  const pasNote = page.getByText("L'appel n'a pas encore été noté ce jour-là.");
+  await expect(pasNote).toBeVisible();
+  // The held answer is read from the server at once: the sheet as it was before the roll call.
+  let armee = true;
+  let liberer!: () => void;
+  const retenue = new Promise<void>((r) => (liberer = r));
+  let noterPartie!: () => void;
+  const partie = new Promise<void>((r) => (noterPartie = r));
+  let noterLivree!: () => void;
+  const livree = new Promise<void>((r) => (noterLivree = r));
+  await page.route(
+    (url) => url.pathname === `${API}/absences`,
+    async (route) => {
+      if (!armee || route.request().method() !== 'GET') return route.fallback();
+      armee = false;
+      const reponse = await route.fetch();
+      noterPartie();
+      await retenue;
+      await route.fulfill({ response: reponse });
+      noterLivree();
+    },
+  );
+  const zone = (await pasNote.boundingBox())!;
+  await tirerVersLeBas(page, { x: zone.x + zone.width / 2, y: zone.y });
+  await partie;
+
+  await page.getByRole('button', { name: "Faire l'appel" }).click();
+  await boutonEnvoi(page).click();
+  await expect(page.getByText(/^L'appel est enregistré pour \d+ élèves?\.$/)).toBeVisible();
+  const note = page.getByText(/^Appel noté pour \d+ élèves? sur \d+\.$/);
+  await expect(note).toBeVisible();
+
+  liberer();
+  await livree;
+  await apresRendu(page);
+  await expect(note).toBeVisible();
+  await expect(pasNote).toHaveCount(0);
+  await expect(page.getByRole('button', { name: "Modifier l'appel" })).toBeVisible();
 });
 
 test('the day picker of the call sheet keeps to its bounds and opens on the day shown', async ({

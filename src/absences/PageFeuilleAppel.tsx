@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
@@ -20,7 +20,8 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
-import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { NatureErreur } from '../api/erreurs';
+import { useChargement } from '../app/chargement';
 import type { Classe } from '../classes/classe';
 import { AvatarEleve } from '../eleves/photos/AvatarEleve';
 import { Carte } from '../commun/Carte';
@@ -292,52 +293,38 @@ export function PageFeuilleAppel({
   const pile = usePile();
   const { annonces, annonce } = useAnnonces();
   const [date, setDate] = useState(() => jourSeul(maintenant()));
-  const [feuille, setFeuille] = useState<FeuilleAppel | null>(null);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
   const [filtre, setFiltre] = useState<Filtre>('tous');
   const [heuresOffertes, setHeuresOffertes] = useState(false);
-  const requete = useRef(0);
-  const monte = useRef(false);
   // Read once, at opening: the access is asked for once a page.
   const accesConnu = useRef(accesHeures);
   const sansHeures = sansHeuresTrimestre(useService(Session).profil);
   const dateRef = useRef(date);
   dateRef.current = date;
 
-  const _charger = useCallback(
-    async (jour: Date) => {
-      const numero = ++requete.current;
-      setErreur(null);
-      try {
-        const lue = await depot.feuille(classe.id, jour);
-        if (monte.current && numero === requete.current) setFeuille(lue);
-      } catch (e) {
-        if (!(e instanceof ErreurApi)) throw e;
-        if (monte.current && numero === requete.current) setErreur(e);
-      }
-    },
-    [depot, classe.id],
-  );
+  // Loads and the roll call's answer share one counter: a refresh asked before the roll call was
+  // saved never brings the unsaved sheet back. The day is read when the request leaves.
+  const {
+    donnees: feuille,
+    erreur,
+    charger: _charger,
+    remplacer,
+    estAffichee,
+  } = useChargement(() => depot.feuille(classe.id, dateRef.current), { garderErreur: false });
 
   useEffect(() => {
-    monte.current = true;
-    void _charger(dateRef.current);
     const offrir = (acces: AccesHeuresTrimestre | null) => {
-      if (acces && monte.current && acces.contient(classe.id)) setHeuresOffertes(true);
+      if (acces && estAffichee() && acces.contient(classe.id)) setHeuresOffertes(true);
     };
     if (accesConnu.current !== undefined) offrir(accesConnu.current);
     else if (!sansHeures) void depot.accesHeuresTrimestreSiPossible().then(offrir);
-    return () => {
-      monte.current = false;
-    };
-  }, [_charger, depot, classe.id, sansHeures]);
+  }, [depot, classe.id, sansHeures, estAffichee]);
 
   const changerDate = (jour: Date) => {
     const nouvelle = _changerDate(dateRef.current, jour, maintenant());
     if (!nouvelle) return;
     dateRef.current = nouvelle;
     setDate(nouvelle);
-    void _charger(nouvelle);
+    void _charger();
   };
 
   const _choisirDate = async () => {
@@ -351,7 +338,7 @@ export function PageFeuilleAppel({
         initiale={initiale}
       />,
     );
-    if (choisi && monte.current) changerDate(choisi);
+    if (choisi && estAffichee()) changerDate(choisi);
   };
 
   const feuilleDuJour = feuille && memeJour(feuille.date, date) ? feuille : null;
@@ -366,8 +353,8 @@ export function PageFeuilleAppel({
     const resultat = await pile.pousser<ResultatAppel>(
       <PageAppel feuille={feuilleDuJour} maintenant={maintenant} />,
     );
-    if (!resultat || !monte.current) return;
-    if (memeJour(resultat.feuille.date, dateRef.current)) setFeuille(resultat.feuille);
+    if (!resultat || !estAffichee()) return;
+    if (memeJour(resultat.feuille.date, dateRef.current)) remplacer(resultat.feuille);
     annonces.montrer(resultat.message);
   };
 
@@ -383,7 +370,7 @@ export function PageFeuilleAppel({
     corps = (
       <VueErreur
         erreur={erreur}
-        surReessayer={SANS_REESSAI.includes(erreur.nature) ? undefined : () => void _charger(date)}
+        surReessayer={SANS_REESSAI.includes(erreur.nature) ? undefined : () => void _charger()}
       />
     );
   } else if (!feuilleDuJour) {
@@ -398,7 +385,7 @@ export function PageFeuilleAppel({
   } else {
     const lignes = lignesFiltrees(feuilleDuJour, filtre);
     corps = (
-      <TirerPourActualiser surActualiser={() => _charger(date)}>
+      <TirerPourActualiser surActualiser={_charger}>
         <Box
           sx={{
             maxWidth: 760,

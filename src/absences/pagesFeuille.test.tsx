@@ -1,12 +1,18 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { Conteneur } from '../app/conteneur';
 import { DepotPhotos } from '../eleves/photos/depotPhotos';
 import { Classe } from '../classes/classe';
-import { ADRESSE_TEST, connecterCompte, serveurMsw, versServeurLocal } from '../testsUnitaires/reseau';
+import {
+  ADRESSE_TEST,
+  connecterCompte,
+  retenirLecture,
+  serveurMsw,
+  versServeurLocal,
+} from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
 import { creerServeurLocal } from '../../serveur-local/serveur.ts';
 import { ChoixLangue } from '../langue/choixLangue';
@@ -135,6 +141,25 @@ describe('PageFeuilleAppel', () => {
     expect(screen.getByRole('button', { name: "Modifier l'appel" })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: /^Non notés \(0\)$/ }));
     expect(screen.getByText("L'appel a été noté pour tous les élèves.")).toBeInTheDocument();
+  });
+
+  it('keeps the saved roll call when a refresh asked before it answers after it', async () => {
+    const retenue = retenirLecture(serveur, local, FEUILLE);
+    const { user } = await ouvrirFeuille('surveillant', new Date(2026, 10, 27, 10));
+    const avant = await screen.findByText("L'appel n'a pas encore été noté ce jour-là.");
+    retenue.armer();
+    fireEvent.touchStart(avant, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(avant, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(avant);
+    await retenue.partie;
+    await user.click(screen.getByRole('button', { name: "Faire l'appel" }));
+    await screen.findByRole('heading', { name: 'Appel · 6e A' });
+    await user.click(screen.getByRole('button', { name: /^Enregistrer l'appel · 32 élèves$/ }));
+    expect(await screen.findByText('Appel noté pour 32 élèves sur 32.')).toBeInTheDocument();
+    retenue.liberer();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText('Appel noté pour 32 élèves sur 32.')).toBeInTheDocument();
+    expect(screen.queryByText("L'appel n'a pas encore été noté ce jour-là.")).toBeNull();
   });
 
   it('shows the reason of a call found closed, and the returned sheet without the button', async () => {

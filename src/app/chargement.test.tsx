@@ -14,6 +14,7 @@ type Pas =
   | { repondre: number; valeur: string }
   | { echouer: number }
   | { remplacer: string }
+  | { retoucher: string }
   | 'quitter'
   | 'noter';
 
@@ -48,6 +49,7 @@ async function jouer(
       else if (p === 'quitter') unmount();
       else if (p === 'noter') notees.push(result.current.erreur?.message ?? null);
       else if ('remplacer' in p) result.current.remplacer(p.remplacer);
+      else if ('retoucher' in p) result.current.retoucher((d) => `${d}+${p.retoucher}`);
       else if ('repondre' in p) attentes[p.repondre]!.finir(p.valeur);
       else attentes[p.echouer]!.echouer(new ErreurApi(NatureErreur.serveur, 'Panne'));
       await Promise.resolve();
@@ -105,6 +107,42 @@ describe('useChargement', () => {
       pas: ['charger', { remplacer: 'écrite' }, { echouer: 0 }],
       donnees: 'écrite',
       appliquees: ['écrite'],
+    },
+    {
+      cas: 'keeps a load asked before a partial write, and gives its answer the part written',
+      pas: [
+        'charger',
+        { repondre: 0, valeur: 'lue' },
+        'charger',
+        { retoucher: 'synthèse' },
+        { repondre: 1, valeur: 'relue' },
+      ],
+      donnees: 'relue+synthèse',
+      appliquees: ['lue', 'lue+synthèse', 'relue+synthèse'],
+    },
+    {
+      cas: 'gives a load asked after a partial write its answer as it is',
+      pas: [
+        'charger',
+        { repondre: 0, valeur: 'lue' },
+        { retoucher: 'synthèse' },
+        'charger',
+        { repondre: 1, valeur: 'relue' },
+      ],
+      donnees: 'relue',
+      appliquees: ['lue', 'lue+synthèse', 'relue'],
+    },
+    {
+      cas: 'still drops a load older than the newest one after a partial write',
+      pas: [
+        'charger',
+        { retoucher: 'synthèse' },
+        'charger',
+        { repondre: 1, valeur: 'seconde' },
+        { repondre: 0, valeur: 'premiere' },
+      ],
+      donnees: 'seconde',
+      appliquees: ['seconde'],
     },
   ])('$cas', async ({ pas, donnees, appliquees }) => {
     const fin = await jouer(pas);

@@ -36,6 +36,12 @@ export interface Chargement<T> {
    */
   readonly remplacer: (donnees: Remplacement<T>) => void;
   /**
+   * Shows a write that changed only a part: the part is changed in the data shown and in the
+   * answer of every load that left before it, which stays on its way (a load asked after it
+   * already holds the part).
+   */
+  readonly retoucher: (retouche: (donnees: T) => T) => void;
+  /**
    * For a read of a part beside the hook: the check tells whether the view is still shown and
    * nothing was loaded or written since the mark, so the part may still be applied.
    */
@@ -61,6 +67,7 @@ export function useChargement<T>(
   const lecteur = useRef(lecture);
   const reglages = useRef(options);
   const affichee = useRef(estAffichee);
+  const retouches = useRef<Retouche<T>[]>([]);
 
   useEffect(() => {
     lecteur.current = lecture;
@@ -81,7 +88,7 @@ export function useChargement<T>(
     if (reglages.current.garderErreur === false) setErreur(null);
     try {
       const lu = await lecteur.current();
-      if (aJour()) appliquer(lu);
+      if (aJour()) appliquer(retouchee(retouches, lu, numero));
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
       if (!aJour()) return;
@@ -110,6 +117,15 @@ export function useChargement<T>(
     [appliquer],
   );
 
+  const retoucher = useCallback(
+    (retouche: (donnees: T) => T) => {
+      // Not a new state: loads still on their way stay, and take the part when they answer.
+      retouches.current.push({ jusqua: compteur.current, retouche });
+      if (tenues.current !== null) appliquer(retouche(tenues.current));
+    },
+    [appliquer],
+  );
+
   const lireAffichee = useCallback(() => affichee.current(), []);
 
   const marquer = useCallback(() => {
@@ -122,5 +138,18 @@ export function useChargement<T>(
     void charger();
   }, [charger]);
 
-  return { donnees, erreur, charger, vider, remplacer, marquer, estAffichee: lireAffichee };
+  return { donnees, erreur, charger, vider, remplacer, retoucher, marquer, estAffichee: lireAffichee };
+}
+
+/** A part written while loads may be on their way; a load numbered up to `jusqua` left before it. */
+interface Retouche<T> {
+  readonly jusqua: number;
+  readonly retouche: (donnees: T) => T;
+}
+
+/** A load's answer with the parts written since it left; once shown, it holds them all. */
+function retouchee<T>(retouches: { current: Retouche<T>[] }, lue: T, numero: number): T {
+  const dues = retouches.current.filter((r) => numero <= r.jusqua);
+  retouches.current = [];
+  return dues.reduce((d, r) => r.retouche(d), lue);
 }

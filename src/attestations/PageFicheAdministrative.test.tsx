@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ErreurFormat } from '../api/erreurFormat';
-import { ErreurApi } from '../api/erreurs';
+import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { Ecriture } from '../api/enveloppe';
 import { ClientApi } from '../api/clientApi';
 import { Conteneur } from '../app/conteneur';
@@ -40,8 +40,14 @@ class DepotFactice extends DepotAttestations {
   lue = fiche();
   envois: [Map<string, string>, Justificatif | null][] = [];
   reponse: () => Promise<Ecriture<FicheAdministrative>> = async () => new Ecriture(this.lue, '');
+  lecture: () => Promise<FicheAdministrative> = () => Promise.resolve(this.lue);
+  retrait: () => Promise<Ecriture<FicheAdministrative>> = () =>
+    Promise.reject(new ErreurApi(NatureErreur.conflit, 'Déjà traitée.'));
   override fiche() {
-    return Promise.resolve(this.lue);
+    return this.lecture();
+  }
+  override retirerDeclaration() {
+    return this.retrait();
   }
   override declarer(valeurs: ReadonlyMap<string, string>, justificatif: Justificatif | null) {
     this.envois.push([new Map(valeurs), justificatif]);
@@ -103,6 +109,26 @@ describe('PageFicheAdministrative', () => {
     ]);
     await act(async () => finir(new Ecriture(fiche(), 'Reçue.')));
     expect(await screen.findByText('Reçue.')).toBeTruthy();
+  });
+
+  it('keeps a declaration sent while a refused withdrawal rereads the record', async () => {
+    const enAttente = (grade: string) =>
+      fiche({ declaration: { id: 1 }, valeurs: { grade, statut: 'Autre' } });
+    const { depot } = await monter((d) => (d.depot.lue = enAttente('Certifié')));
+    const relue = retenu<FicheAdministrative>();
+    depot.lecture = () => relue.promesse;
+    const u = userEvent.setup({ delay: null });
+    await u.click(screen.getByRole('button', { name: 'Retirer ma déclaration' }));
+    await u.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Retirer' }));
+    expect(await screen.findByText('Déjà traitée.')).toBeTruthy();
+    const grade = screen.getByRole('textbox', { name: 'Grade *' });
+    await u.clear(grade);
+    await u.type(grade, 'Agrégé');
+    depot.reponse = async () => new Ecriture(enAttente('Agrégé'), 'Déclaration envoyée.');
+    await u.click(screen.getByRole('button', { name: 'Mettre à jour ma déclaration' }));
+    expect(await screen.findByText('Déclaration envoyée.')).toBeTruthy();
+    await act(async () => relue.liberer(enAttente('Certifié')));
+    expect(screen.getByRole('textbox', { name: 'Grade *' })).toHaveValue('Agrégé');
   });
 
   it('puts field texts under their fields and any other key in the record banner', async () => {

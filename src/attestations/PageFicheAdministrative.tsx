@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,6 +9,7 @@ import UndoRounded from '@mui/icons-material/UndoRounded';
 import { ErreurFormat } from '../api/erreurFormat';
 import { ErreurApi } from '../api/erreurs';
 import { useEstAffichee } from '../app/affichage';
+import { useChargement } from '../app/chargement';
 import { useService } from '../app/conteneur';
 import { useOuverture } from '../app/ouverture';
 import { useGarde, usePile } from '../app/pile';
@@ -53,8 +54,6 @@ export function PageFicheAdministrative() {
   const choixPhoto = useService(ChoixPhoto);
   const traitements = useService(TraitementsPhoto);
   const { annonces, annonce } = useAnnonces();
-  const [fiche, setFiche] = useState<FicheAdministrative | null>(null);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
   const [valeurs, setValeurs] = useState<ReadonlyMap<string, string>>(new Map());
   const [erreurs, setErreurs] = useState<Readonly<Record<string, string>>>({});
   const [erreurAction, setErreurAction] = useState<ErreurApi | null>(null);
@@ -76,8 +75,8 @@ export function PageFicheAdministrative() {
   // The newest pick: an earlier one that ends later is dropped.
   const dernierTirage = useRef(0);
 
+  // Every record applied, read or written, resets the form to it.
   const _appliquer = useCallback((lue: FicheAdministrative) => {
-    setFiche(lue);
     setValeurs(
       new Map(lue.champs.map((c) => [c.nom, Object.hasOwn(lue.valeurs, c.nom) ? lue.valeurs[c.nom]! : ''])),
     );
@@ -90,20 +89,14 @@ export function PageFicheAdministrative() {
     setGeneration((g) => g + 1);
   }, []);
 
-  const _charger = useCallback(async () => {
-    setErreur(null);
-    try {
-      const lue = await depot.fiche();
-      if (estAffichee()) _appliquer(lue);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (estAffichee()) setErreur(e);
-    }
-  }, [depot, estAffichee, _appliquer]);
-
-  useEffect(() => {
-    void _charger();
-  }, [_charger]);
+  // A send's or a withdrawal's answer is newer than any reread still on its way (the one after a
+  // refused withdrawal): that reread is dropped.
+  const {
+    donnees: fiche,
+    erreur,
+    charger: _charger,
+    remplacer,
+  } = useChargement(() => depot.fiche(), { surDonnees: _appliquer, garderErreur: false });
 
   const _confirmerSortie = async (): Promise<boolean> => {
     const oui = await pile.dialogue<boolean>(
@@ -236,7 +229,7 @@ export function PageFicheAdministrative() {
     try {
       const ecriture = await depot.declarer(new Map(valeurs), jointe ? new Justificatif(jointe) : null);
       if (!estAffichee()) return;
-      _appliquer(ecriture.valeur);
+      remplacer(ecriture.valeur);
       annonces.montrer(ecriture.message || tr('Votre déclaration est envoyée.'));
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
@@ -262,7 +255,7 @@ export function PageFicheAdministrative() {
     try {
       const ecriture = await depot.retirerDeclaration();
       if (!estAffichee()) return;
-      _appliquer(ecriture.valeur);
+      remplacer(ecriture.valeur);
       annonces.montrer(ecriture.message || tr('Déclaration retirée.'));
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;

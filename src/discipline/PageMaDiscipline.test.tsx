@@ -130,6 +130,32 @@ describe('PageMaDiscipline', () => {
     expect(screen.getByText('Enregistrée')).toBeInTheDocument();
   });
 
+  it('lists the team without a removed teacher when the synthesis is saved while the team reloads', async () => {
+    const retenue = retenirLecture(serveur, local, MATHS);
+    await ouvrir();
+    const texte = 'Bonne dynamique au premier trimestre. Ajout.';
+    await ui().type(champSynthese(), ' Ajout.');
+    const retirer = screen.getAllByRole('button', { name: "Retirer de l'équipe" });
+    const avant = retirer.length;
+    retenue.armer();
+    await ui().click(retirer[0]!);
+    const dialogue = await screen.findByRole('dialog', { name: "Retirer de l'équipe ?" });
+    const nom = /^(.*) ne fera plus partie/.exec(
+      within(dialogue).getByText(/ne fera plus partie/).textContent!,
+    )![1]!;
+    await ui().click(within(dialogue).getByRole('button', { name: 'Retirer' }));
+    await retenue.partie;
+    await ui().click(boutonSynthese());
+    await screen.findByText('Synthèse enregistrée.');
+    retenue.liberer();
+    await waitFor(() =>
+      expect(screen.queryAllByRole('button', { name: "Retirer de l'équipe" })).toHaveLength(avant - 1),
+    );
+    expect(screen.queryByText(nom)).toBeNull();
+    expect(champSynthese()).toHaveValue(texte);
+    expect(screen.getByText('Enregistrée')).toBeInTheDocument();
+  });
+
   it('drops a load answered after a newer one', async () => {
     await ouvrir();
     const liberer = retenir('T2');

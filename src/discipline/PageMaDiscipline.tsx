@@ -135,7 +135,7 @@ export function PageMaDiscipline({
     erreur: erreurCharge,
     charger: lire,
     vider,
-    remplacer,
+    retoucher,
   } = useChargement<Charge>(
     async () => {
       const { garder, id, p, deja } = demande.current;
@@ -239,13 +239,23 @@ export function PageMaDiscipline({
     try {
       const ecriture = await depot.enregistrerSynthese(c.donnees.discipline.id, c.periode, texte);
       if (!monte.current) return;
-      // Only while the same period is shown: a save answering after a switch must not mark the new
-      // text. The saved text is the newest state: a load asked before the save is dropped.
+      // The save wrote the synthesis only: a load asked before it (the team's reload after a
+      // removal) still lands, with the saved text in place of the one it read.
+      const id = c.donnees.discipline.id;
       const shown = etat.current.charge;
-      if (shown?.periode === c.periode) {
-        remplacer({ ...shown, garderBrouillon: null });
-        setSyntheseEnregistree(texte);
-      }
+      const memeDepartement = (ch: Charge) => ch.periode === c.periode && ch.donnees.discipline.id === id;
+      retoucher((ch) =>
+        memeDepartement(ch)
+          ? {
+              ...ch,
+              donnees: ch.donnees.avecSynthese(texte),
+              // The form shown stays as it is; a load on its way keeps what is being typed.
+              garderBrouillon: ch === shown ? null : true,
+            }
+          : ch,
+      );
+      // Only while the same period is shown: a save answering after a switch must not mark the new text.
+      if (shown && memeDepartement(shown)) setSyntheseEnregistree(texte);
       annoncer(ecriture.message);
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;

@@ -369,6 +369,20 @@ export class MaDiscipline {
     );
   }
 
+  /** The same department with the synthesis just saved. */
+  avecSynthese(synthese: string): MaDiscipline {
+    return new MaDiscipline(
+      this.discipline,
+      this.annee,
+      this.periode,
+      this.rapport,
+      this.classes,
+      this.equipe,
+      synthese,
+      this.ecritures,
+    );
+  }
+
   get quotaAFixer(): number {
     return this.classes.filter((c) => c.quotaHoraire === null).length;
   }

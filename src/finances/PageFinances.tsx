@@ -33,6 +33,7 @@ import type { ChoixClasse } from './FeuilleClasses';
 import type { AccueilFinances, ClasseFinances } from './modeles/accueilFinances';
 import type { EleveFinances, RechercheFinances } from './modeles/rechercheFinances';
 import { useEstAffichee } from '../app/affichage';
+import { useChargement } from '../app/chargement';
 import { useOuverture } from '../app/ouverture';
 import { Bandeau, PastilleSituation, VERT } from './vuesFinances';
 import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
@@ -122,8 +123,6 @@ export function PageFinances({
   const estAffichee = useEstAffichee();
   const ouvrir = useOuverture();
   const [texte, setTexte] = useState('');
-  const [accueil, setAccueil] = useState<AccueilFinances | null>(null);
-  const [erreurAccueil, setErreurAccueil] = useState<ErreurApi | null>(null);
   const [classe, setClasse] = useState<ClasseFinances | null>(null);
   const [resultats, setResultats] = useState<RechercheFinances | null>(null);
   const [erreurRecherche, setErreurRecherche] = useState<ErreurApi | null>(null);
@@ -134,16 +133,13 @@ export function PageFinances({
   const courant = useRef({ texte, classe, resultats });
   courant.current = { texte, classe, resultats };
 
-  const chargerAccueil = useCallback(async () => {
-    setErreurAccueil(null);
-    try {
-      const lu = await prendreOuDemander(anticipee, () => depot.accueil());
-      if (estAffichee()) setAccueil(lu);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (estAffichee()) setErreurAccueil(e);
-    }
-  }, [depot, estAffichee, anticipee]);
+  // Only the newest load of the summary is shown: a pull answered after the reload that follows a
+  // student's record (where a payment may have been taken) must not bring back the earlier takings.
+  const {
+    donnees: accueil,
+    erreur: erreurAccueil,
+    charger: chargerAccueil,
+  } = useChargement(() => prendreOuDemander(anticipee, () => depot.accueil()), { garderErreur: false });
 
   const annulerMinuterie = () => {
     if (minuterie.current !== null) clearTimeout(minuterie.current);
@@ -175,10 +171,7 @@ export function PageFinances({
     }
   }, [depot, estAffichee]);
 
-  useEffect(() => {
-    void chargerAccueil();
-    return annulerMinuterie;
-  }, [chargerAccueil]);
+  useEffect(() => annulerMinuterie, []);
 
   const surFrappe = (valeur: string) => {
     setTexte(valeur);

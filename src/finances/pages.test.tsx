@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Conteneur } from '../app/conteneur';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
@@ -113,6 +113,40 @@ describe('the search of the fees desk', () => {
     await act(async () => premiere(recherche('ANCIENNE')));
     expect(screen.queryByText('ANCIENNE')).toBeNull();
     expect(screen.getByText('NOUVELLE')).toBeInTheDocument();
+  });
+});
+
+describe('the fees desk summary', () => {
+  it("keeps the reload after a student's record closes when an earlier pull answers last", async () => {
+    const ui = userEvent.setup({ delay: null });
+    const accueil = (encaissements: number) =>
+      AccueilFinances.depuisJson({
+        annee: { libelle: '2026-2027' },
+        droits: { voir: true, encaisser: true, etats: true },
+        classes: [],
+        aujourdhui: { total_entrees: 1000 * encaissements, encaissements },
+      });
+    let tirage!: (a: AccueilFinances) => void;
+    const { depot, pile } = monter(<PageFinances />, (d) => {
+      d.accueil
+        .mockResolvedValueOnce(accueil(1))
+        .mockImplementationOnce(() => new Promise((ok) => (tirage = ok)))
+        .mockResolvedValueOnce(accueil(2));
+      d.rechercher.mockResolvedValue(recherche('ABENA'));
+    });
+    await ui.type(await screen.findByRole('searchbox'), 'ab{Enter}');
+    const eleve = await screen.findByText('ABENA');
+    expect(screen.getByText(/1 encaissement$/)).toBeInTheDocument();
+    fireEvent.touchStart(eleve, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(eleve, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(eleve);
+    await waitFor(() => expect(depot.accueil).toHaveBeenCalledTimes(2));
+    await ui.click(screen.getByText('ABENA'));
+    await waitFor(() => expect(depot.fiche).toHaveBeenCalled());
+    await act(() => pile.retour());
+    expect(await screen.findByText(/2 encaissements$/)).toBeInTheDocument();
+    await act(async () => tirage(accueil(1)));
+    expect(screen.getByText(/2 encaissements$/)).toBeInTheDocument();
   });
 });
 

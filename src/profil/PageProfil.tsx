@@ -177,15 +177,17 @@ export function PageProfil() {
   };
 
   const _rafraichir = async () => {
+    let gardee: boolean;
     try {
-      await session.rafraichirProfil();
+      gardee = await session.rafraichirProfil();
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
       if (monte.current) setErreurPage(e);
       return;
     }
+    // A reading sent before a save is older than the saved values: the inputs keep them.
     const utilisateur = session.profil?.utilisateur;
-    if (!monte.current || !utilisateur) return;
+    if (!gardee || !monte.current || !utilisateur) return;
     const v = valeursDe(utilisateur);
     // What the user is typing stays; only the identity card follows the new profile then.
     setFormulaire((f) => (modifie(f) ? f : { entrees: v, enregistrees: v }));

@@ -355,6 +355,45 @@ describe('PageProfil', () => {
     expect(champ('Prénom *')).toHaveValue('Awa');
   });
 
+  it('keeps a saved surname when a refresh sent before the save answers after it', async () => {
+    const { session } = await monter();
+    let liberer!: () => void;
+    const retenue = new Promise<void>((r) => (liberer = r));
+    let noterPartie!: () => void;
+    const partie = new Promise<void>((r) => (noterPartie = r));
+    moi = () => {
+      noterPartie();
+      return enveloppe(profilJson());
+    };
+    serveur.use(
+      http.get(`${ADRESSE_TEST}/auth/me`, async () => {
+        const reponse = moi();
+        await retenue;
+        return reponse;
+      }),
+    );
+    repondrePut('/auth/profil', (c) => enveloppe({ utilisateur: { ...UTILISATEUR, ...c } }));
+    tirer();
+    await partie;
+    await ui.clear(champ('Nom *'));
+    await ui.type(champ('Nom *'), 'NDIAYE');
+    await ui.click(bouton('Enregistrer'));
+    expect(await screen.findByText('Profil mis à jour.')).toBeInTheDocument();
+    liberer();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(champ('Nom *')).toHaveValue('NDIAYE');
+    expect(
+      within(screen.getByRole('group', { name: 'Identité' })).getByText('Aïcha NDIAYE'),
+    ).toBeInTheDocument();
+    expect(session.profil?.utilisateur.nom).toBe('NDIAYE');
+    await ui.clear(champ('Téléphone'));
+    await ui.type(champ('Téléphone'), '600');
+    await ui.click(bouton('Enregistrer'));
+    await waitFor(() => expect(corpsEnvoyes).toHaveLength(2));
+    expect(corpsEnvoyes[1]).toMatchObject({ nom: 'NDIAYE', telephone: '600' });
+  });
+
   it('asks before leaving typed values; keeps them on "Continuer la saisie"', async () => {
     const { pile } = await monter();
     await ui.type(champ('Nom *'), 'X');

@@ -481,6 +481,40 @@ describe('Session profile and account', () => {
     expect([session.etat, session.profil]).toEqual([EtatSession.deconnecte, null]);
   });
 
+  it.each<{ cas: string; ecrire: (s: Session) => Promise<unknown>; reponse: ReturnType<typeof http.put> }>([
+    {
+      cas: 'a profile save',
+      ecrire: (s) => s.modifierProfil({ nom: 'Sow', prenom: 'Awa', email: '', telephone: '' }),
+      reponse: http.put(`${ADRESSE_TEST}/auth/profil`, () =>
+        enveloppe({ utilisateur: { id: 5, prenom: 'Awa', nom: 'Sow' } }),
+      ),
+    },
+    {
+      cas: 'a language change',
+      ecrire: (s) => s.changerLangue(Langue.anglais),
+      reponse: http.put(`${ADRESSE_TEST}/auth/langue`, () => enveloppe({ langue: 'EN' })),
+    },
+  ])('rafraichirProfil drops a reading sent before $cas', async ({ ecrire, reponse }) => {
+    const { session } = await connectee();
+    let repondre!: () => void;
+    const attente = new Promise<void>((r) => (repondre = r));
+    serveur.use(
+      moi(async () => {
+        await attente;
+        return enveloppe(profilJson());
+      }),
+      reponse,
+    );
+    const rafraichissement = session.rafraichirProfil();
+    await vi.waitFor(() => expect(chemins()).toContain('GET /auth/me'));
+    await ecrire(session);
+    const ecrit = session.profil;
+    repondre();
+    const appliquee = await rafraichissement;
+    expect(session.profil).toBe(ecrit);
+    expect(appliquee).toBe(false);
+  });
+
   it('changerLangue stores the returned code on the profile and applies it', async () => {
     const { session, etats, choixLangue } = await connectee();
     serveur.use(http.put(`${ADRESSE_TEST}/auth/langue`, () => enveloppe({ langue: 'EN' })));

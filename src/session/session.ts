@@ -33,6 +33,8 @@ export class Session extends Notificateur {
   /** Kept in French, translated when read. */
   private _avis: string | null = null;
   private _erreur: ErreurApi | null = null;
+  /** Raised by every change of the profile but a reading: a reading sent before one is out of date. */
+  private _changements = 0;
 
   constructor(
     readonly depotAuth: DepotAuth,
@@ -137,16 +139,21 @@ export class Session extends Notificateur {
     }
   }
 
-  /** An error leaves the old profile. */
-  async rafraichirProfil(): Promise<void> {
+  /**
+   * An error leaves the old profile. Tells whether the reading was kept: one sent before a save, a
+   * language change or a sign-out (which may be followed by another user's sign-in) is dropped.
+   */
+  async rafraichirProfil(): Promise<boolean> {
+    const depart = this._changements;
     const profil = await this.depotAuth.profil();
-    // Signed out while the request ran: the answer belongs to nobody now.
-    if (this._etat !== EtatSession.connecte) return;
+    if (this._etat !== EtatSession.connecte || depart !== this._changements) return false;
     this._profil = profil;
     this.notifier();
+    return true;
   }
 
   async changerLangue(langue: Langue): Promise<void> {
+    this._changements += 1;
     // Its table downloads while the server records the choice.
     const pret = this.choixLangue.preparer(langue);
     let code: string;
@@ -162,6 +169,7 @@ export class Session extends Notificateur {
       }
       throw erreur;
     }
+    this._changements += 1;
     if (this._profil) this._profil = this._profil.avecLangue(code);
     const appliquee = Langue.depuisCode(code) ?? langue;
     await pret;
@@ -171,7 +179,10 @@ export class Session extends Notificateur {
   }
 
   async modifierProfil(saisie: SaisieProfil): Promise<void> {
+    this._changements += 1;
     const utilisateur = await this.depotAuth.modifierProfil(saisie);
+    // A reading sent while the save ran may have been read before it.
+    this._changements += 1;
     if (!this._profil) return;
     this._profil = this._profil.avecUtilisateur(utilisateur);
     this.notifier();
@@ -183,6 +194,7 @@ export class Session extends Notificateur {
   }
 
   private _changer(etat: EtatSession): void {
+    this._changements += 1;
     this._etat = etat;
     this.notifier();
   }

@@ -90,8 +90,9 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
   const estAffichee = useEstAffichee();
   const ouvrir = useOuverture();
   const { annonces, annonce } = useAnnonces();
-  const [enRetrait, setEnRetrait] = useState<number | null>(null);
-  const retrait = useRef(false);
+  // The proposals whose withdrawal runs: each card's own button waits, the others' stay on offer.
+  const [enRetrait, setEnRetrait] = useState<ReadonlySet<number>>(new Set());
+  const retraits = useRef(new Set<number>());
   const { donnees, charger: recharger } = useChargement(() => depot.semaine(initiale.lundi), {
     initiales: initiale,
     auDebut: false,
@@ -111,16 +112,18 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
   };
 
   const retirer = async (r: RattrapageSuivi) => {
+    if (retraits.current.has(r.id)) return;
     const oui = await confirmer(pile, {
       titre: 'Retirer la proposition ?',
       message: `Le rattrapage du ${formaterDate(r.date)} (${r.heureDebut} – ${r.heureFin}) ne sera plus soumis au censeur.`,
       action: 'Retirer',
       destructrice: true,
     });
-    if (!oui || !estAffichee() || retrait.current) return;
-    // A second withdrawal sent meanwhile would be refused, and its refusal would hide the success.
-    retrait.current = true;
-    setEnRetrait(r.id);
+    // The same proposal's withdrawal already on its way does what was confirmed: a second request
+    // would be refused, and its refusal would hide the success. Another card's is sent beside it.
+    if (!oui || !estAffichee() || retraits.current.has(r.id)) return;
+    retraits.current.add(r.id);
+    setEnRetrait(new Set(retraits.current));
     try {
       try {
         const message = await depot.retirerRattrapage(r.id);
@@ -132,8 +135,8 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
       // Refused or not, the list shows what the server now holds; until then the card is the old one.
       if (estAffichee()) await recharger();
     } finally {
-      retrait.current = false;
-      if (estAffichee()) setEnRetrait(null);
+      retraits.current.delete(r.id);
+      if (estAffichee()) setEnRetrait(new Set(retraits.current));
     }
   };
 
@@ -152,7 +155,7 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
             <VueVide message="Aucun rattrapage à venir ni récemment arbitré." icone={RepeatRounded} />
           )}
           {semaine.rattrapages.map((r) => (
-            <CarteRattrapage key={r.id} r={r} occupe={enRetrait === r.id} retirer={() => void retirer(r)} />
+            <CarteRattrapage key={r.id} r={r} occupe={enRetrait.has(r.id)} retirer={() => void retirer(r)} />
           ))}
         </Box>
       </CorpsPage>

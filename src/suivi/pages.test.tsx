@@ -337,6 +337,57 @@ describe('PageRattrapages', () => {
   });
 });
 
+describe('PageRattrapages: two withdrawals', () => {
+  it('sends a second proposal’s withdrawal confirmed while the first one runs', async () => {
+    const proposition = (id: number, debut: string) => ({
+      id,
+      date: '2024-09-10',
+      heure_debut: debut,
+      heure_fin: '18:00',
+      classe,
+      matiere,
+      statut: 'propose',
+      statut_libelle: 'En attente',
+      retirable: true,
+    });
+    const propositions = [proposition(9, '10:00'), proposition(10, '15:00')];
+    let liberer!: () => void;
+    const retenue = new Promise<void>((r) => (liberer = r));
+    const envois: string[] = [];
+    serveur.use(
+      http.delete(`${SUIVI}/rattrapages/:id`, async ({ params }) => {
+        envois.push(String(params.id));
+        if (params.id === '9') await retenue;
+        return HttpResponse.json({ success: true, message: `Proposition ${String(params.id)} retirée.` });
+      }),
+      http.get(SUIVI, () =>
+        HttpResponse.json({ success: true, data: semaine({ rattrapages: propositions }) as JsonBodyType }),
+      ),
+    );
+    const conteneur = new Conteneur().valeur(DepotSuivi, new DepotSuivi(clientAvecJetons()));
+    const { pile } = rendrePile(<p>accueil</p>, { conteneur });
+    act(() => {
+      void pile.pousser(
+        <PageRattrapages semaine={SemaineSuivi.depuisJson(semaine({ rattrapages: propositions }))} />,
+      );
+    });
+    const u = ui();
+    await screen.findAllByRole('button', { name: 'Retirer' });
+    const retirer = (n: number) => screen.getAllByRole('button', { name: 'Retirer' })[n]!;
+    await u.click(retirer(0));
+    await u.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Retirer' }));
+    await waitFor(() => expect(envois).toEqual(['9']));
+    expect(retirer(0)).toBeDisabled();
+    expect(retirer(1)).toBeEnabled();
+    await u.click(retirer(1));
+    await u.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Retirer' }));
+    expect(await screen.findByText('Proposition 10 retirée.')).toBeInTheDocument();
+    expect(envois).toEqual(['9', '10']);
+    liberer();
+    expect(await screen.findByText('Proposition 9 retirée.')).toBeInTheDocument();
+  });
+});
+
 describe('the catch-up sheet’s rules', () => {
   it.each([
     ['23:30', '00:30'],

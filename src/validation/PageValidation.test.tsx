@@ -249,6 +249,38 @@ describe('PageValidation', () => {
     expect(envois).toBe(1);
   });
 
+  it("sends a second row's withdrawal confirmed while the first one runs", async () => {
+    let liberer!: () => void;
+    const retenue = new Promise<void>((r) => (liberer = r));
+    const envois: string[] = [];
+    serveur.use(
+      http.get(SEMAINE, () =>
+        ok(semaine({ suivis: [ligne(1, { visa: { id: 3 } }), ligne(2, { visa: { id: 4 } })] })),
+      ),
+      http.get(LISTE, () => ok(liste())),
+      http.delete(`${ADRESSE_TEST}/validation/visas/:id`, async ({ params }) => {
+        envois.push(String(params.id));
+        if (params.id === '3') await retenue;
+        return HttpResponse.json({ success: true, message: `Visa ${String(params.id)} retiré.` });
+      }),
+    );
+    ouvrir();
+    const u = ui();
+    await screen.findAllByRole('button', { name: 'Retirer le visa' });
+    const retirer = (n: number) => screen.getAllByRole('button', { name: 'Retirer le visa' })[n]!;
+    await u.click(retirer(0));
+    await u.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Retirer' }));
+    await waitFor(() => expect(envois).toEqual(['3']));
+    expect(retirer(0)).toBeDisabled();
+    expect(retirer(1)).toBeEnabled();
+    await u.click(retirer(1));
+    await u.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Retirer' }));
+    expect(await screen.findByText('Visa 4 retiré.')).toBeInTheDocument();
+    expect(envois).toEqual(['3', '4']);
+    liberer();
+    expect(await screen.findByText('Visa 3 retiré.')).toBeInTheDocument();
+  });
+
   it('stays French in English', async () => {
     LangueCourante.valeur = Langue.anglais;
     serveur.use(

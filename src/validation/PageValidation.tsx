@@ -173,8 +173,9 @@ export function PageValidation({
   const { annonces, annonce } = useAnnonces();
   const idBase = useId();
   const [onglet, setOnglet] = useState(surRattrapages ? 1 : 0);
-  const [visaEnRetrait, setVisaEnRetrait] = useState<number | null>(null);
-  const retrait = useRef(false);
+  // The visas whose withdrawal runs: each row's own button waits, the others' stay on offer.
+  const [visasEnRetrait, setVisasEnRetrait] = useState<ReadonlySet<number>>(new Set());
+  const retraits = useRef(new Set<number>());
   // The week asked for: a failed move still names it, so the next reload asks it again.
   const demandee = useRef<Date | null>(initiale);
   const surEchecRechargement = (e: ErreurApi) => montrer(annonces, messageErreur(e));
@@ -223,17 +224,18 @@ export function PageValidation({
 
   const retirerVisa = async (suivi: SuiviSemaine) => {
     const visa = suivi.visa;
-    if (!visa) return;
+    if (!visa || retraits.current.has(visa.id)) return;
     const oui = await confirmer(pile, {
       titre: 'Retirer le visa ?',
       message: `${suivi.classe.nom} — ${suivi.matiere.nom}, ${suivi.coordonnee.toLowerCase()} : l'enseignant pourra de nouveau modifier ses déclarations de cette semaine.`,
       action: 'Retirer',
       destructrice: true,
     });
-    if (!oui || !estAffichee() || retrait.current) return;
-    // A second withdrawal sent meanwhile would be refused, and its refusal would hide the success.
-    retrait.current = true;
-    setVisaEnRetrait(visa.id);
+    // The same visa's withdrawal already on its way does what was confirmed: a second request would
+    // be refused, and its refusal would hide the success. Another row's is sent beside it.
+    if (!oui || !estAffichee() || retraits.current.has(visa.id)) return;
+    retraits.current.add(visa.id);
+    setVisasEnRetrait(new Set(retraits.current));
     try {
       try {
         montrer(annonces, await depot.retirerVisa(visa.id));
@@ -244,8 +246,8 @@ export function PageValidation({
       // Refused or not, the week shows what the server now holds; until then the card is the old one.
       if (estAffichee()) await chargerSemaine();
     } finally {
-      retrait.current = false;
-      if (estAffichee()) setVisaEnRetrait(null);
+      retraits.current.delete(visa.id);
+      if (estAffichee()) setVisasEnRetrait(new Set(retraits.current));
     }
   };
 
@@ -306,7 +308,7 @@ export function PageValidation({
               aVenir={aVenir}
               viser={s.visable ? () => void viser(s) : null}
               retirer={s.visa ? () => void retirerVisa(s) : null}
-              retraitEnCours={s.visa !== null && s.visa.id === visaEnRetrait}
+              retraitEnCours={s.visa !== null && visasEnRetrait.has(s.visa.id)}
             />
           ))}
         </Box>
