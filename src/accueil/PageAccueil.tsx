@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useEstAffichee } from '../app/affichage';
 import { useConteneur, useEcoute, useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { useOuverture } from '../app/ouverture';
@@ -51,6 +52,7 @@ export function PageAccueil({
   const ouvreur = useService(OuvreurLiens);
   const pile = usePile();
   const uneOuverture = useOuverture();
+  const estAffichee = useEstAffichee();
   const profil = useEcoute(Session, (s) => s.profil);
   const [etat, setEtat] = useState<EtatAccueil>(() => etatInitial(session));
   const [chargeur] = useState(
@@ -150,7 +152,7 @@ export function PageAccueil({
     };
     try {
       await partagerReleve(
-        { conteneur, annonces, surTelecharge: liberer },
+        { conteneur, annonces, surTelecharge: liberer, estAffiche: estAffichee },
         classe.classeId,
         `${classe.classe} · ${classe.matiere}`,
         classe.matiereId,

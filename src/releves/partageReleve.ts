@@ -1,4 +1,5 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
+import { useEstAffichee } from '../app/affichage';
 import { useConteneur, type Conteneur } from '../app/conteneur';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { PartageRecu } from '../finances/partage_recu/partageRecu';
@@ -13,6 +14,11 @@ export interface ContexteReleve {
   readonly annonces: Annonces;
   /** Told once the download has ended, well or not, before the file is handed out. */
   readonly surTelecharge?: () => void;
+  /**
+   * Whether the screen that asked is still shown (`useEstAffichee`): read once the download has
+   * ended. A screen closed meanwhile, or left by a sign-out, gets no file: it belongs to nobody there.
+   */
+  readonly estAffiche: () => boolean;
 }
 
 const DUREE_PREPARATION = 30_000;
@@ -53,6 +59,7 @@ export async function partagerReleve(
   }
   contexte.surTelecharge?.();
   annonces.masquer();
+  if (!contexte.estAffiche()) return;
   const ouvert = await partage.partager(releve.octets, releve.nom, tr('Relevé de notes — %s', [libelle]));
   if (!ouvert) annonces.montrer(tr("Le téléphone n'a pas pu ouvrir le partage du relevé."));
 }
@@ -73,8 +80,12 @@ export function usePartageReleve(): {
   annonce: ReactNode;
 } {
   const conteneur = useConteneur();
+  const estAffiche = useEstAffichee();
   const { annonces, annonce } = useAnnonces();
-  const contexte = useMemo<ContexteReleve>(() => ({ conteneur, annonces }), [conteneur, annonces]);
+  const contexte = useMemo<ContexteReleve>(
+    () => ({ conteneur, annonces, estAffiche }),
+    [conteneur, annonces, estAffiche],
+  );
   const partager = useCallback(
     (classeId: number, libelle: string, matiereId?: number | null) =>
       partagerReleve(contexte, classeId, libelle, matiereId),
