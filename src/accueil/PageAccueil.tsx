@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEstAffichee } from '../app/affichage';
 import { useConteneur, useEcoute, useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { useOuverture } from '../app/ouverture';
@@ -52,7 +51,6 @@ export function PageAccueil({
   const ouvreur = useService(OuvreurLiens);
   const pile = usePile();
   const uneOuverture = useOuverture();
-  const estAffichee = useEstAffichee();
   const profil = useEcoute(Session, (s) => s.profil);
   const [etat, setEtat] = useState<EtatAccueil>(() => etatInitial(session));
   const [chargeur] = useState(
@@ -152,7 +150,13 @@ export function PageAccueil({
     };
     try {
       await partagerReleve(
-        { conteneur, annonces, surTelecharge: liberer, estAffiche: estAffichee },
+        {
+          conteneur,
+          annonces,
+          surTelecharge: liberer,
+          // Signed out, the page is gone; a page opened over it meanwhile gets none of its files.
+          estAffiche: () => chargeur.actif && pile.pageDuHaut === 0,
+        },
         classe.classeId,
         `${classe.classe} · ${classe.matiere}`,
         classe.matiereId,

@@ -129,4 +129,15 @@ describe("the file offer of a teacher's report sheet", () => {
     await laisserFinir();
     expect(screen.queryByText(OFFRE)).toBeNull();
   });
+
+  it('never comes to a page opened over the home page during the download', async () => {
+    await monterEnseignant();
+    const lacher = retenirPdf();
+    await userEvent.click(await releve());
+    await userEvent.click(screen.getByRole('button', { name: /^Absences/ }));
+    await screen.findByRole('heading', { level: 1, name: 'Absences' }, PREMIER_CHARGEMENT);
+    lacher();
+    await laisserFinir();
+    expect(screen.queryByText(OFFRE)).toBeNull();
+  });
 });

@@ -1,10 +1,8 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
-import { useEstAffichee } from '../app/affichage';
-import { useConteneur, type Conteneur } from '../app/conteneur';
+import type { Conteneur } from '../app/conteneur';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { PartageRecu } from '../finances/partage_recu/partageRecu';
 import { tr } from '../langue/traduction';
-import { useAnnonces, type Annonces } from '../commun/annonces';
+import type { Annonces } from '../commun/annonces';
 import { DepotReleves } from './depotReleves';
 import type { RelevePdf } from './relevePdf';
 
@@ -71,25 +69,3 @@ export const partage_releve = Object.freeze({
     return messageApiAncienne();
   },
 });
-
-/**
- * The sharer bound to the screen's services and snack bar; render `annonce` once on the screen.
- */
-export function usePartageReleve(): {
-  partager: (classeId: number, libelle: string, matiereId?: number | null) => Promise<void>;
-  annonce: ReactNode;
-} {
-  const conteneur = useConteneur();
-  const estAffiche = useEstAffichee();
-  const { annonces, annonce } = useAnnonces();
-  const contexte = useMemo<ContexteReleve>(
-    () => ({ conteneur, annonces, estAffiche }),
-    [conteneur, annonces, estAffiche],
-  );
-  const partager = useCallback(
-    (classeId: number, libelle: string, matiereId?: number | null) =>
-      partagerReleve(contexte, classeId, libelle, matiereId),
-    [contexte],
-  );
-  return { partager, annonce };
-}

@@ -18,6 +18,7 @@ import {
   versServeurLocal,
 } from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
+import type { PileNavigation } from '../app/pile';
 import { creerServeurLocal } from '../../serveur-local/serveur.ts';
 import { DepotReleves } from './depotReleves';
 import { PageReleves } from './PageReleves';
@@ -404,7 +405,10 @@ describe('PageReleves', () => {
     expect(screen.queryByRole('progressbar', { name: 'Chargement…' })).not.toBeInTheDocument();
   });
 
-  it('shares nothing once the page is closed during the download', async () => {
+  it.each([
+    ['closed', (pile: PileNavigation) => pile.retirer()],
+    ['covered by another page', (pile: PileNavigation) => void pile.pousser(<p>Autre</p>)],
+  ])('shares nothing once the page is %s during the download', async (_cas, quitter) => {
     const telechargement = attendre<RelevePdf>();
     const { c, pile } = monterAvecPile(LISTE, (c) => {
       c.depot.lister.mockResolvedValue(LISTE);
@@ -412,7 +416,7 @@ describe('PageReleves', () => {
     });
     await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Chargement…' })).toBeNull());
     await userEvent.setup({ delay: null }).click(boutonDe('6e A · Mathématiques'));
-    act(() => pile.retirer());
+    act(() => quitter(pile));
     await act(async () => telechargement.resoudre(new RelevePdf(PDF, 'Releve6eA.pdf')));
     expect(c.partage.partages).toEqual([]);
   });
