@@ -195,3 +195,34 @@ test('the validation week bar holds its period and its way back on one line each
   expect(await estCoupe(periode)).toBe(false);
   expect(await debordements(page)).toEqual([]);
 });
+
+test("the term hours' notice sits just above the save bar", async ({ page }) => {
+  await regler(page, page.request, new Date(2027, 0, 15, 10, 0));
+  await seConnecter(page, 'surveillant_general');
+  await tuile(page, 'Absences').click();
+  await page.getByRole('button', { name: 'Heures du trimestre' }).click();
+  await page
+    .getByRole('button')
+    .filter({ has: page.getByText('6e A', { exact: true }) })
+    .first()
+    .click();
+  await expect(page.getByText('6e A · 2e trimestre', { exact: true })).toBeVisible();
+  await page
+    .getByRole('textbox', { name: /, heures non justifiées$/ })
+    .nth(4)
+    .fill('2');
+  await page.getByRole('button', { name: 'Enregistrer · 1 élève' }).click();
+  const avis = page.getByRole('alert').filter({ hasText: 'Heures enregistrées pour 1 élève.' });
+  await expect(avis).toBeVisible();
+  const barre = page.getByRole('button', { name: 'Heures à jour' });
+  await expect(barre).toBeVisible();
+  // Measured once the notice has slid in.
+  await expect
+    .poll(async () => {
+      const [a, b] = await Promise.all([avis.boundingBox(), barre.boundingBox()]);
+      return a && b ? Math.round(b.y - (a.y + a.height)) : null;
+    })
+    .toBeGreaterThan(0);
+  const [a, b] = await Promise.all([avis.boundingBox(), barre.boundingBox()]);
+  expect(b!.y - (a!.y + a!.height)).toBeLessThan(48);
+});

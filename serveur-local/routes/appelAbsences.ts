@@ -161,11 +161,14 @@ export function feuilleJson(
   };
 }
 
-const STATUTS: Record<string, PresenceNotee> = {
-  present: { present: true, justifie: false },
-  absent: { present: false, justifie: false },
-  absent_justifie: { present: false, justifie: true },
-};
+// A Map: a state sent as "constructor" or "__proto__" must not find what every object inherits.
+const STATUTS: ReadonlyMap<string, PresenceNotee> = new Map([
+  ['present', { present: true, justifie: false }],
+  ['absent', { present: false, justifie: false }],
+  ['absent_justifie', { present: false, justifie: true }],
+]);
+
+const statutDe = (valeur: unknown) => (typeof valeur === 'string' ? STATUTS.get(valeur) : undefined);
 
 export function enregistrerAppel(
   d: DonneesEcole,
@@ -192,7 +195,7 @@ export function enregistrerAppel(
   const lus: { id: number; statut?: PresenceNotee; creneaux?: Map<string, PresenceNotee> }[] = [];
   pourChaqueEleve(corps.eleves, inscrits, erreurs, (o, id) => {
     if (saisie.mode === 'journee') {
-      const statut = typeof o.statut === 'string' ? STATUTS[o.statut] : undefined;
+      const statut = statutDe(o.statut);
       if (!statut) erreurs[`eleves.${id}.statut`] = 'État inconnu.';
       else lus.push({ id, statut });
       return;
@@ -209,7 +212,7 @@ export function enregistrerAppel(
         erreurs[`eleves.${id}.creneaux.${debut}`] = 'Aucun cours à cette heure ce jour-là.';
         continue;
       }
-      const statut = typeof valeur === 'string' ? STATUTS[valeur] : undefined;
+      const statut = statutDe(valeur);
       if (!statut) erreurs[`eleves.${id}.creneaux.${debut}`] = 'État inconnu.';
       else etats.set(debut, statut);
     }

@@ -296,7 +296,7 @@ export function routesEleves() {
     }
     const apres = { ...eleve, ...changements };
     verifier(compte, donnees, apres, erreurs, {
-      origineConcernee: 'statut' in corps || 'etablissement_origine' in corps,
+      origineConcernee: Object.hasOwn(corps, 'statut') || Object.hasOwn(corps, 'etablissement_origine'),
     });
     if (changements.matricule && changements.matricule.toUpperCase() !== eleve.matricule?.toUpperCase())
       refuserMatriculePris(compte, donnees, changements.matricule, eleve.id);

@@ -140,7 +140,7 @@ function lireChangements(
     const { ligne, eleveId } = lue;
     for (const evaluation of [1, 2] as const) {
       const cle = `eval${evaluation}`;
-      if (!(cle in ligne)) continue;
+      if (!Object.hasOwn(ligne, cle)) continue;
       const lu = lireNote(ligne[cle]);
       if (lu !== null && typeof lu === 'object') erreurs[`notes.${eleveId}.${cle}`] = lu.erreur;
       else changements.push({ eleveId, evaluation, valeur: lu });

@@ -342,9 +342,10 @@ export function PageHeuresTrimestre({
         />
       }
     >
-      <CorpsPage refZone={reserverBas}>{corps}</CorpsPage>
+      <CorpsPage>{corps}</CorpsPage>
       {heures && heures.possible && heures.eleves.length > 0 && (
         <Box
+          ref={reserverBas}
           sx={{
             p: '12px 16px',
             pb: 'calc(12px + env(safe-area-inset-bottom))',

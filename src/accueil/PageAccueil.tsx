@@ -150,7 +150,13 @@ export function PageAccueil({
     };
     try {
       await partagerReleve(
-        { conteneur, annonces, surTelecharge: liberer },
+        {
+          conteneur,
+          annonces,
+          surTelecharge: liberer,
+          // Signed out, the page is gone; a page opened over it meanwhile gets none of its files.
+          estAffiche: () => chargeur.actif && pile.pageDuHaut === 0,
+        },
         classe.classeId,
         `${classe.classe} · ${classe.matiere}`,
         classe.matiereId,

@@ -372,6 +372,40 @@ describe('token renewal', () => {
     expect(appels).toHaveLength(0);
   });
 
+  it.each([
+    ['a sign-out then a sign-in', (c: ClientApi) => c.retenirJetons(new Jetons('B', 'RB'))],
+    ['a sign-out then a restored pair', (c: ClientApi) => c.enregistrerJetons(new Jetons('B', 'RB'))],
+  ])(
+    "a request that left before %s is never replayed with the next session's tokens",
+    async (_cas, entrer) => {
+      const { client, surExpiration } = preparer();
+      const { appels, gestionnaire } = rafraichissement();
+      let relacher!: () => void;
+      const relache = new Promise<void>((resoudre) => (relacher = resoudre));
+      let arrivee!: () => void;
+      const arrive = new Promise<void>((resoudre) => (arrivee = resoudre));
+      const vus: string[] = [];
+      serveur.use(
+        gestionnaire,
+        http.put(`${ADRESSE_TEST}/lent`, async ({ request }) => {
+          vus.push(request.headers.get('authorization') ?? 'aucune');
+          arrivee();
+          await relache;
+          return refus401();
+        }),
+      );
+      const appel = echec(client.put('/lent', { corps: { note: 12 } }));
+      await arrive;
+      await client.oublierJetons();
+      await entrer(client);
+      relacher();
+      expect(await appel).toMatchObject({ nature: 'nonAuthentifie' });
+      expect(vus).toEqual(['Bearer A']);
+      expect(appels).toHaveLength(0);
+      expect(surExpiration).not.toHaveBeenCalled();
+    },
+  );
+
   it('a replay refused again fails with nonAuthentifie, without a second renewal', async () => {
     const { client } = preparer();
     const { appels, gestionnaire } = rafraichissement();

@@ -90,6 +90,8 @@ export class ClientApi {
   private _provisoires = false;
   private _renouvellement: Promise<boolean> | null = null;
   private _lecture: Promise<void> | null = null;
+  /** Counts the pairs forgotten (sign-outs, expiries): a pair stored after one is another session's. */
+  private _sessions = 0;
 
   constructor(coffre: CoffreJetons, adresse: string = Config.adresseApi, options: OptionsClient = {}) {
     this._coffre = coffre;
@@ -232,6 +234,7 @@ export class ClientApi {
   }
 
   async oublierJetons(): Promise<void> {
+    this._sessions++;
     this._jetons = null;
     this._jetonsLus = true;
     this._provisoires = false;
@@ -377,6 +380,7 @@ export class ClientApi {
     if (jetons) {
       entetes.set('Authorization', `Bearer ${jetons.acces}`);
       extras.jeton_utilise = jetons.acces;
+      extras.session_utilisee = this._sessions;
     } else {
       entetes.delete('Authorization');
       delete extras.jeton_utilise;
@@ -391,6 +395,9 @@ export class ClientApi {
     if (extras.authentifiee === false || extras.rejouee === true || extras.jeton_utilise === undefined) {
       throw echec;
     }
+    // Sent by a session that has ended since: replayed with the next one's tokens, it would act for
+    // another account.
+    if (extras.session_utilisee !== this._sessions) throw echec;
     try {
       const jetons = await this._jetonsCourants();
       // A pair that differs from the one this request carried was renewed meanwhile: replay at once.

@@ -8,6 +8,8 @@ export interface ExtrasRequete {
   authentifiee?: boolean;
   /** The access token attached to this sending. */
   jeton_utilise?: string;
+  /** The session that token belonged to (`ClientApi`'s count of forgotten pairs when it was attached). */
+  session_utilisee?: number;
   rejouee?: boolean;
   /** Rebuilds a body that can be sent only once (a multipart form) for the replay. */
   refaireCorps?: () => unknown;

@@ -10,9 +10,18 @@ import { ChoixLangue } from '../langue/choixLangue';
 import { Langue } from '../langue/traduction';
 import { creerTheme } from '../theme/theme';
 import { SurveillanceMiseAJour } from '../mise_a_jour';
+import { Session } from '../session/session';
 
 /** Builds the app for the current language; a language change renders every open page again in place. */
-function PorteeLangue({ choix, pile }: { choix: ChoixLangue; pile: PileNavigation }) {
+function PorteeLangue({
+  choix,
+  pile,
+  session,
+}: {
+  choix: ChoixLangue;
+  pile: PileNavigation;
+  session: Session;
+}) {
   const langue = useSyncExternalStore(choix.ecouter, () => choix.langue);
   const sombre = useMediaQuery('(prefers-color-scheme: dark)');
   const theme = useMemo(() => creerTheme(sombre ? 'dark' : 'light', langue), [sombre, langue]);
@@ -31,7 +40,7 @@ function PorteeLangue({ choix, pile }: { choix: ChoixLangue; pile: PileNavigatio
         }
         rafraichir={langue}
       />
-      <DemandePartageVue pile={pile} />
+      <DemandePartageVue pile={pile} session={session} />
     </ThemeProvider>
   );
 }
@@ -40,7 +49,7 @@ export function ApplicationCorvane({ conteneur }: { conteneur: Conteneur }) {
   const [pile] = useState(() => new PileNavigation());
   return (
     <FournisseurServices conteneur={conteneur}>
-      <PorteeLangue choix={conteneur.lire(ChoixLangue)} pile={pile} />
+      <PorteeLangue choix={conteneur.lire(ChoixLangue)} pile={pile} session={conteneur.lire(Session)} />
     </FournisseurServices>
   );
 }

@@ -23,7 +23,8 @@ import { formaterNote } from '../commun/formats';
 import { IconeTeintee } from '../commun/IconeTeintee';
 import { tr, trN } from '../langue/traduction';
 import { DepotReleves } from './depotReleves';
-import { partage_releve, usePartageReleve } from './partageReleve';
+import { partage_releve } from './partageReleve';
+import { usePartageReleve } from './usePartageReleve';
 import type { ReleveDisponible } from './releveDisponible';
 
 const VERT_PRINCIPAL = '#28A745';

@@ -1,9 +1,8 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
-import { useConteneur, type Conteneur } from '../app/conteneur';
+import type { Conteneur } from '../app/conteneur';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { PartageRecu } from '../finances/partage_recu/partageRecu';
 import { tr } from '../langue/traduction';
-import { useAnnonces, type Annonces } from '../commun/annonces';
+import type { Annonces } from '../commun/annonces';
 import { DepotReleves } from './depotReleves';
 import type { RelevePdf } from './relevePdf';
 
@@ -13,6 +12,11 @@ export interface ContexteReleve {
   readonly annonces: Annonces;
   /** Told once the download has ended, well or not, before the file is handed out. */
   readonly surTelecharge?: () => void;
+  /**
+   * Whether the screen that asked is still shown (`useEstAffichee`): read once the download has
+   * ended. A screen closed meanwhile, or left by a sign-out, gets no file: it belongs to nobody there.
+   */
+  readonly estAffiche: () => boolean;
 }
 
 const DUREE_PREPARATION = 30_000;
@@ -53,6 +57,7 @@ export async function partagerReleve(
   }
   contexte.surTelecharge?.();
   annonces.masquer();
+  if (!contexte.estAffiche()) return;
   const ouvert = await partage.partager(releve.octets, releve.nom, tr('Relevé de notes — %s', [libelle]));
   if (!ouvert) annonces.montrer(tr("Le téléphone n'a pas pu ouvrir le partage du relevé."));
 }
@@ -64,21 +69,3 @@ export const partage_releve = Object.freeze({
     return messageApiAncienne();
   },
 });
-
-/**
- * The sharer bound to the screen's services and snack bar; render `annonce` once on the screen.
- */
-export function usePartageReleve(): {
-  partager: (classeId: number, libelle: string, matiereId?: number | null) => Promise<void>;
-  annonce: ReactNode;
-} {
-  const conteneur = useConteneur();
-  const { annonces, annonce } = useAnnonces();
-  const contexte = useMemo<ContexteReleve>(() => ({ conteneur, annonces }), [conteneur, annonces]);
-  const partager = useCallback(
-    (classeId: number, libelle: string, matiereId?: number | null) =>
-      partagerReleve(contexte, classeId, libelle, matiereId),
-    [contexte],
-  );
-  return { partager, annonce };
-}

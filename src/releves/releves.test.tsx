@@ -18,6 +18,7 @@ import {
   versServeurLocal,
 } from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
+import type { PileNavigation } from '../app/pile';
 import { creerServeurLocal } from '../../serveur-local/serveur.ts';
 import { DepotReleves } from './depotReleves';
 import { PageReleves } from './PageReleves';
@@ -267,7 +268,14 @@ function contexte() {
   const conteneur = new Conteneur()
     .valeur(DepotReleves, depotFactice as unknown as DepotReleves)
     .valeur(PartageRecu, partage);
-  return { depot: depotFactice, partage, journal, contexte: { conteneur, annonces } };
+  const ecran = { affiche: true };
+  return {
+    depot: depotFactice,
+    partage,
+    journal,
+    ecran,
+    contexte: { conteneur, annonces, estAffiche: () => ecran.affiche },
+  };
 }
 
 describe('partagerReleve', () => {
@@ -277,6 +285,18 @@ describe('partagerReleve', () => {
     expect(c.depot.pdf).toHaveBeenCalledWith(12, 7);
     expect(c.journal).toEqual(['masquer', 'Préparation du relevé 6e A · Maths… (30000)', 'masquer']);
     expect(c.partage.partages).toEqual([[PDF, 'releve-12-7.pdf', 'Relevé de notes — 6e A · Maths']]);
+  });
+
+  it('hands nothing out, and says nothing, to a screen gone during the download', async () => {
+    const c = contexte();
+    c.depot.pdf.mockImplementation(async (classeId, matiereId) => {
+      // Closed, or left by a sign-out, while the sheet was on its way.
+      c.ecran.affiche = false;
+      return new RelevePdf(PDF, RelevePdf.nomDepuis(null, classeId, matiereId));
+    });
+    await partagerReleve(c.contexte, 12, '6e A · Maths', 7);
+    expect(c.partage.partages).toEqual([]);
+    expect(c.journal).toEqual(['masquer', 'Préparation du relevé 6e A · Maths… (30000)', 'masquer']);
   });
 
   it('says so when the share sheet did not open', async () => {
@@ -347,6 +367,10 @@ const LISTE = [
 type Contexte = ReturnType<typeof contexte>;
 
 function monter(releves: readonly ReleveDisponible[] | null, preparer: (c: Contexte) => void) {
+  return monterAvecPile(releves, preparer).c;
+}
+
+function monterAvecPile(releves: readonly ReleveDisponible[] | null, preparer: (c: Contexte) => void) {
   const c = contexte();
   preparer(c);
   const conteneur = new Conteneur()
@@ -354,7 +378,7 @@ function monter(releves: readonly ReleveDisponible[] | null, preparer: (c: Conte
     .valeur(PartageRecu, c.partage);
   const { pile } = rendrePile(<p>accueil</p>, { conteneur });
   act(() => void pile.pousser(<PageReleves releves={releves} />));
-  return c;
+  return { c, pile };
 }
 
 // The default normaliser would turn the no-break spaces of « » into plain ones.
@@ -379,6 +403,22 @@ describe('PageReleves', () => {
     expect(screen.getByText('1 relevé · 1 classe')).toBeInTheDocument();
     expect(screen.queryByText('Mathématiques · coef. 4')).not.toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Chargement…' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['closed', (pile: PileNavigation) => pile.retirer()],
+    ['covered by another page', (pile: PileNavigation) => void pile.pousser(<p>Autre</p>)],
+  ])('shares nothing once the page is %s during the download', async (_cas, quitter) => {
+    const telechargement = attendre<RelevePdf>();
+    const { c, pile } = monterAvecPile(LISTE, (c) => {
+      c.depot.lister.mockResolvedValue(LISTE);
+      c.depot.pdf.mockReturnValueOnce(telechargement.promesse);
+    });
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Chargement…' })).toBeNull());
+    await userEvent.setup({ delay: null }).click(boutonDe('6e A · Mathématiques'));
+    act(() => quitter(pile));
+    await act(async () => telechargement.resoudre(new RelevePdf(PDF, 'Releve6eA.pdf')));
+    expect(c.partage.partages).toEqual([]);
   });
 
   it('runs one download at a time and shares the sheet', async () => {
