@@ -4,4 +4,4 @@ export { Doublon, ResultatDoublons } from './modeles/doublons';
 export { DepotPhotos, TaillePhoto } from './photos/depotPhotos';
 export { AvatarEleve } from './photos/AvatarEleve';
 export { PageFicheEleve } from './fiche/PageFicheEleve';
-export { SectionsFiche, type SectionModule } from './fiche/sectionsModules';
+export { SECTIONS_MODULES, type SectionModule } from './fiche/sectionsFiche';

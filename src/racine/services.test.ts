@@ -14,8 +14,6 @@ import { ChoixPhoto } from '../eleves/photos/choixPhoto';
 import { TraitementsPhoto } from '../eleves/photos/TraitementsPhoto';
 import { PressePapiers } from '../plateforme/pressePapiers';
 import { MemoireChoix } from '../documents/memoireChoix';
-import { SectionsFiche } from '../eleves/fiche/sectionsModules';
-import { Profil } from '../session/profil';
 
 class SortieFactice extends SortieDocument {
   async effacerCopiesConfidentielles() {}
@@ -77,16 +75,6 @@ describe('creerConteneur', () => {
     }
     await c.lire(MemoireChoix).enregistrer('bulletins', { trimestre: '2' });
     expect(await c.lire(MemoireChoix).lire('bulletins')).toEqual({ trimestre: '2' });
-  });
-
-  it.each([
-    ['marks and absences', ['notes.voir', 'presences.gerer'], 2],
-    ['absences only', ['presences.gerer'], 1],
-    ['neither', ['eleves.voir'], 0],
-  ])("hands the student record the other modules' cards: %s", (_cas, permissions, cartes) => {
-    const profil = Profil.depuisJson({ utilisateur: { id: 1, role: 'secretaire' }, permissions });
-    const sections = conteneur().c.lire(SectionsFiche).liste;
-    expect(sections.filter((s) => s.montrer(profil))).toHaveLength(cartes);
   });
 
   it('refuses a type that is neither registered nor a repository', () => {

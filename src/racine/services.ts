@@ -5,8 +5,6 @@ import { EtatSession, Session } from '../session/session';
 import { ChoixLangue } from '../langue/choixLangue';
 import { SortieDocument } from '../documents/sortieDocument';
 import { MiseAJourAutomatique } from '../mise_a_jour';
-import { SectionsFiche } from '../eleves/fiche/sectionsModules';
-import { SECTIONS_MODULES } from './sectionsFiche';
 
 export interface ServicesDemarrage {
   client: ClientApi;
@@ -45,7 +43,6 @@ export function creerConteneur({
     .valeur(ClientApi, client)
     .valeur<MiseAJourAutomatique | null>(MiseAJourAutomatique, miseAJourAutomatique)
     .valeur(SortieDocument, sortieDocument)
-    .valeur(SectionsFiche, SECTIONS_MODULES)
     .valeur(Session, session)
     .valeur(ChoixLangue, choixLangue);
 }

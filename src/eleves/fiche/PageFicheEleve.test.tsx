@@ -13,8 +13,6 @@ import { ChoixPhoto, ErreurChoixPhoto, SourcePhoto } from '../photos/choixPhoto'
 import { TraitementsPhoto } from '../photos/TraitementsPhoto';
 import { DepotPhotos } from '../photos/depotPhotos';
 import { AvatarEleve } from '../photos/AvatarEleve';
-import { SECTIONS_MODULES } from '../../racine/sectionsFiche';
-import { SectionsFiche } from './sectionsModules';
 import { PageFicheEleve } from './PageFicheEleve';
 import { texteNaissance } from './CartesFiche';
 
@@ -87,8 +85,7 @@ function monter({
     .valeur(ClientApi, client)
     .valeur(Session, { profil: permissions ? profil(permissions) : null } as unknown as Session)
     .valeur(ChoixPhoto, choix)
-    .valeur(TraitementsPhoto, new TraitementsFactices())
-    .valeur(SectionsFiche, SECTIONS_MODULES);
+    .valeur(TraitementsPhoto, new TraitementsFactices());
   const { pile } = rendrePile(<p>Liste</p>, { conteneur });
   const onChanged = vi.fn();
   let resultat: Promise<string | undefined>;

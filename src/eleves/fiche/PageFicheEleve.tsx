@@ -36,7 +36,7 @@ import {
 } from './dialoguesFiche';
 import { EnTeteFiche, HAUTEUR_DEPLIEE, type ActionsEnTete } from './EnTeteFiche';
 import type { OuvrirFormulaire } from './formulaireFiche';
-import { SectionsFiche } from './sectionsModules';
+import { SECTIONS_MODULES } from './sectionsFiche';
 import { reserverBas } from '../../commun/reserveBasse';
 import { CadrePage } from '../../commun/CadrePage';
 
@@ -92,7 +92,6 @@ export function PageFicheEleve({
   const choixPhoto = useService(ChoixPhoto);
   // Read once when the view is built, as the rights of this opening.
   const profil = useService(Session).profil;
-  const modules = useService(SectionsFiche);
   const pile = usePile();
   const route = useRoute();
   const { annonces, annonce } = useAnnonces();
@@ -237,7 +236,7 @@ export function PageFicheEleve({
   const actions: ActionsEnTete | null = peutGerer
     ? { photo: () => void _photo(), supprimer: () => void _supprimer() }
     : null;
-  const sections = profil === null ? [] : modules.liste.filter((s) => s.montrer(profil));
+  const sections = profil === null ? [] : SECTIONS_MODULES.filter((s) => s.montrer(profil));
   return (
     <CadrePage defilant refCadre={zone}>
       <EnTeteFiche eleve={eleve} actions={actions} voirPhoto={_voirPhoto} zone={zone} />

@@ -1,6 +1,13 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { Eleve } from '../eleves/modeles/eleve';
-import { SectionsFiche } from '../eleves/fiche/sectionsModules';
+import type { Profil } from '../../session/profil';
+import type { Eleve } from '../modeles/eleve';
+
+/** A card another module shows in the record, between "Scolarité" and "Contact". */
+export interface SectionModule {
+  /** Whether the signed-in profile sees this card. */
+  readonly montrer: (profil: Profil) => boolean;
+  readonly Carte: ComponentType<{ eleve: Eleve }>;
+}
 
 /**
  * A module's card, loaded the first time a record shows it: by its own file, so the record pulls
@@ -20,7 +27,7 @@ function carteDifferee(
 }
 
 const CarteNotesPrimaire = carteDifferee(() =>
-  import('../primaire/SectionNotesPrimaire').then(
+  import('../../primaire/SectionNotesPrimaire').then(
     ({ SectionNotesPrimaire }) =>
       ({ eleve }: { eleve: Eleve }) => (
         <SectionNotesPrimaire
@@ -34,13 +41,13 @@ const CarteNotesPrimaire = carteDifferee(() =>
 );
 
 const CarteNotes = carteDifferee(() =>
-  import('../notes/SectionNotes').then(({ SectionNotes }) => ({ eleve }: { eleve: Eleve }) => (
+  import('../../notes/SectionNotes').then(({ SectionNotes }) => ({ eleve }: { eleve: Eleve }) => (
     <SectionNotes eleveId={eleve.id} nom={eleve.nomAffiche} />
   )),
 );
 
 const CarteAbsences = carteDifferee(() =>
-  import('../absences/SectionAbsences').then(({ SectionAbsences }) => ({ eleve }: { eleve: Eleve }) => (
+  import('../../absences/SectionAbsences').then(({ SectionAbsences }) => ({ eleve }: { eleve: Eleve }) => (
     <SectionAbsences eleveId={eleve.id} nom={eleve.nomAffiche} />
   )),
 );
@@ -49,8 +56,8 @@ const CarteAbsences = carteDifferee(() =>
  * The module cards of the record, in their order: the marks card (secondary, or primary when the
  * profile grades as a primary school), then the absences card. A module adds one line here.
  */
-export const SECTIONS_MODULES = new SectionsFiche([
+export const SECTIONS_MODULES: readonly SectionModule[] = [
   { montrer: (p) => p.peutVoirNotes && p.notesDuPrimaire, Carte: CarteNotesPrimaire },
   { montrer: (p) => p.peutVoirNotes && !p.notesDuPrimaire, Carte: CarteNotes },
   { montrer: (p) => p.peutVoirAbsences, Carte: CarteAbsences },
-]);
+];
