@@ -42,7 +42,6 @@ const PARTAGES = [
   'eleves/depotEleves',
   'eleves/photos/choixPhoto',
   'eleves/photos/TraitementsPhoto',
-  'eleves/photos/AvatarEleve',
   'finances/depotFinances',
   'finances/partage_recu/partageRecu',
   'mise_a_jour/installateur',

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
-import { AvatarEleve } from '../eleves/photos/AvatarEleve';
+import { AvatarEleve } from '../commun/photos/AvatarEleve';
 import { BandeauErreur } from '../commun/BandeauErreur';
 import { DialogueAbandon } from '../commun/DialogueAbandon';
 import Box from '@mui/material/Box';

@@ -22,7 +22,7 @@ import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import type { Classe } from '../classes/classe';
-import { AvatarEleve } from '../eleves/photos/AvatarEleve';
+import { AvatarEleve } from '../commun/photos/AvatarEleve';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { CadrePage } from '../commun/CadrePage';
