@@ -26,6 +26,27 @@ export const ROUGE = '#DC3545';
 export const VERT = '#28A745';
 export const AMBRE = '#F2A516';
 
+/** A note under a card's figures: a small icon and a line of text. */
+export function Remarque({
+  icone: IconeDonnee,
+  texte,
+  couleur,
+}: {
+  icone: Icone;
+  texte: string;
+  couleur?: string;
+}) {
+  const { m3 } = useTheme().palette;
+  return (
+    <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start', mt: '8px' }}>
+      <IconeDonnee sx={{ fontSize: 16, color: couleur ?? m3.onSurfaceVariant, mt: '1px' }} aria-hidden />
+      <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>
+        {texte}
+      </Typography>
+    </Box>
+  );
+}
+
 /** The display state of a presence. */
 export class EtatPresence {
   static readonly present = new EtatPresence('present', CheckRounded, VERT);
