@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -14,6 +15,7 @@ import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { formaterHeures, libelleTrimestre } from '../commun/formats';
 import { tr } from '../langue/traduction';
+import { reserverBas } from '../commun/reserveBasse';
 import {
   StatutAppel,
   type CoursDuJour,
@@ -25,6 +27,25 @@ import {
 export const ROUGE = '#DC3545';
 export const VERT = '#28A745';
 export const AMBRE = '#F2A516';
+
+/** A page's save bar, below its body: notices sit above it. */
+export function BarreEnregistrement({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      ref={reserverBas}
+      sx={{
+        p: '12px 16px',
+        pb: 'calc(12px + env(safe-area-inset-bottom))',
+        maxWidth: 760,
+        width: '100%',
+        mx: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
 
 /** A note under a card's figures: a small icon and a line of text. */
 export function Remarque({
