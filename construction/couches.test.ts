@@ -56,8 +56,8 @@ describe('the import layers', () => {
       "a lazy circle between two modules through their subfolders' shared files",
       {
         'src/eleves/fiche/sections.ts': ["import('../../absences/SectionAbsences');"],
-        'src/absences/SectionAbsences.ts': ["import '../eleves/photos/AvatarEleve';"],
-        'src/eleves/photos/AvatarEleve.ts': [],
+        'src/absences/SectionAbsences.ts': ["import '../eleves/photos/choixPhoto';"],
+        'src/eleves/photos/choixPhoto.ts': [],
       },
       [REGLE_CERCLE_MODULES],
     ],
