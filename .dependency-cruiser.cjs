@@ -1,6 +1,8 @@
 // The layers of src/, bottom up: base → langue → theme → api → session → app (page stack, container)
 // → commun → the modules → the home page and the tasks hub (accueil, taches) → the device layer
 // (appareil) → the root (racine, main.tsx). Imports only go down; see docs/architecture.md.
+// `npm run lint` runs these through construction/couches.mjs, which also refuses a circle between two
+// top folders made through their subfolders, which the folder rule below cannot see.
 const SOCLE = ['api', 'app', 'base', 'commun', 'langue', 'session', 'theme'];
 const HAUT = ['accueil', 'taches'];
 const MODULES = [
@@ -40,7 +42,6 @@ const PARTAGES = [
   'eleves/depotEleves',
   'eleves/photos/choixPhoto',
   'eleves/photos/TraitementsPhoto',
-  'eleves/photos/AvatarEleve',
   'finances/depotFinances',
   'finances/partage_recu/partageRecu',
   'mise_a_jour/installateur',
@@ -67,14 +68,15 @@ module.exports = {
   forbidden: [
     {
       name: 'pas-de-cercle',
-      comment: 'Static imports never go round in a circle (a dynamic import may point back up).',
+      comment: 'Imports never go round in a circle, lazy ones included: what opens a page back is handed in.',
       severity: 'error',
-      from: { path: '^src/', pathNot: TESTS },
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
+      // The notices' view still names a type of the queue that loads it.
+      from: { path: '^src/', pathNot: [TESTS, '^src/commun/(annonces|VueAnnonce)\\.tsx$'] },
+      to: { circular: true },
     },
     {
       name: 'pas-de-cercle-entre-dossiers',
-      comment: 'The folders of src/ form no circle either.',
+      comment: 'The folders of src/ form no circle either, lazy imports included.',
       severity: 'error',
       scope: 'folder',
       from: { path: '^src/' },

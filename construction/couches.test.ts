@@ -4,7 +4,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cruise, type IConfiguration } from 'dependency-cruiser';
+import type { IConfiguration } from 'dependency-cruiser';
+import { REGLE_CERCLE_MODULES, verifierCouches } from './couches.mjs';
 
 const config = createRequire(import.meta.url)('../.dependency-cruiser.cjs') as IConfiguration;
 let dossier: string | null = null;
@@ -21,15 +22,10 @@ async function reglesEnfreintes(fichiers: Record<string, string[]>): Promise<str
     mkdirSync(join(dossier, dirname(chemin)), { recursive: true });
     writeFileSync(join(dossier, chemin), `${imports.join('\n')}\nexport const x = 1;\n`);
   }
-  const { tsConfig: _sansTsConfig, ...options } = config.options ?? {};
-  const resultat = await cruise(['src'], {
-    ...options,
-    baseDir: dossier,
-    validate: true,
-    ruleSet: { forbidden: config.forbidden },
-  });
-  const sortie = resultat.output as { summary: { violations: { rule: { name: string } }[] } };
-  return [...new Set(sortie.summary.violations.map((v) => v.rule.name))].sort();
+  const { resultat, cercles } = await verifierCouches(config, { baseDir: dossier });
+  const noms = resultat.summary.violations.map((v) => v.rule.name);
+  if (cercles.length > 0) noms.push(REGLE_CERCLE_MODULES);
+  return [...new Set(noms)].sort();
 }
 
 describe('the import layers', () => {
@@ -40,13 +36,39 @@ describe('the import layers', () => {
       ['pas-de-cercle'],
     ],
     [
+      'a lazy circle inside a module: a page loading one that imports it back',
+      {
+        'src/notes/PageNotes.ts': ["import('./PageSaisie');"],
+        'src/notes/PageSaisie.ts': ["import './PageNotes';"],
+      },
+      ['pas-de-cercle'],
+    ],
+    [
+      'a lazy circle between two modules',
+      {
+        'src/notes/PageNotes.ts': ["import('../eleves/PageListe');"],
+        'src/eleves/PageListe.ts': ["import '../notes/index';"],
+        'src/notes/index.ts': [],
+      },
+      ['pas-de-cercle-entre-dossiers', REGLE_CERCLE_MODULES],
+    ],
+    [
+      "a lazy circle between two modules through their subfolders' shared files",
+      {
+        'src/eleves/fiche/sections.ts': ["import('../../absences/SectionAbsences');"],
+        'src/absences/SectionAbsences.ts': ["import '../eleves/photos/choixPhoto';"],
+        'src/eleves/photos/choixPhoto.ts': [],
+      },
+      [REGLE_CERCLE_MODULES],
+    ],
+    [
       'a circle between folders through files that do not circle',
       {
         'src/commun/vue.ts': ["import '../app/pile';"],
         'src/app/pile.ts': ["import '../commun/outil';"],
         'src/commun/outil.ts': [],
       },
-      ['pas-de-cercle-entre-dossiers', 'socle-app'],
+      ['pas-de-cercle-entre-dossiers', REGLE_CERCLE_MODULES, 'socle-app'],
     ],
     [
       'a module reaching the device layer',
@@ -67,7 +89,7 @@ describe('the import layers', () => {
     expect(await reglesEnfreintes(fichiers)).toEqual(regles);
   });
 
-  it("lets the home page load another module's page lazily, a page lazily load one that opens it back, and a module read another through its index", async () => {
+  it("lets the home page load another module's page lazily, a page lazily load its own sheet, and a module read another through its index", async () => {
     expect(
       await reglesEnfreintes({
         'src/racine/aiguillage.ts': ["import('../accueil/index');"],
@@ -75,7 +97,8 @@ describe('the import layers', () => {
         'src/eleves/index.ts': ["import '../notes/index';"],
         'src/notes/index.ts': [],
         'src/notes/PageNotes.ts': ["import('./PageSaisie');"],
-        'src/notes/PageSaisie.ts': ["import './PageNotes';"],
+        'src/notes/PageSaisie.ts': ["import './modeles';"],
+        'src/notes/modeles.ts': [],
       }),
     ).toEqual([]);
   });

@@ -104,6 +104,14 @@ test('a supervisor calls the day, then enters the term hours', async ({ page, re
   await enregistrer.click();
   await expect(page.getByText(/^Heures enregistrées pour \d+ élèves\.$/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Heures à jour' })).toBeVisible();
+  // The notice sits just above the save bar, not over the list.
+  const avis = (await page
+    .locator('.MuiSnackbar-root')
+    .filter({ hasText: /^Heures enregistrées/ })
+    .boundingBox())!;
+  const barre = (await page.getByRole('button', { name: 'Heures à jour' }).boundingBox())!;
+  expect(avis.y + avis.height).toBeLessThanOrEqual(barre.y);
+  expect(barre.y - (avis.y + avis.height)).toBeLessThan(80);
 
   // Term 1 holds a stored 1,25 h: untouched, it is no change, so leaving asks nothing.
   await page.getByRole('button', { name: '1er trimestre' }).click();

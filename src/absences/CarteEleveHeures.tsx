@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import { AvatarEleve } from '../eleves/photos/AvatarEleve';
+import { AvatarEleve } from '../commun/photos/AvatarEleve';
 import { Carte } from '../commun/Carte';
 import { Pastille } from '../commun/Pastille';
 import { formaterDate, formaterHeures } from '../commun/formats';

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
@@ -12,28 +11,15 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LockRounded from '@mui/icons-material/LockRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { Carte } from '../commun/Carte';
-import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { SelecteurTrimestre } from '../commun/SelecteurTrimestre';
 import { formaterDate, formaterHeures, formaterNombre } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import type { HeuresTrimestreClasse } from './modeles/heuresTrimestre';
-import { AMBRE, VERT } from './vuesAbsences';
+import { AMBRE, Remarque, VERT } from './vuesAbsences';
 
 const VIOLET = '#764BA2';
 const AMBRE_VERROU = '#FFC107';
-
-function Remarque({ icone: IconeDonnee, texte, couleur }: { icone: Icone; texte: string; couleur?: string }) {
-  const { m3 } = useTheme().palette;
-  return (
-    <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start', mt: '8px' }}>
-      <IconeDonnee sx={{ fontSize: 16, color: couleur ?? m3.onSurfaceVariant, mt: '1px' }} aria-hidden />
-      <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>
-        {texte}
-      </Typography>
-    </Box>
-  );
-}
 
 export function CarteTrimestre({
   heures,

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
-import { AvatarEleve } from '../eleves/photos/AvatarEleve';
+import { AvatarEleve } from '../commun/photos/AvatarEleve';
 import { BandeauErreur } from '../commun/BandeauErreur';
 import { DialogueAbandon } from '../commun/DialogueAbandon';
 import Box from '@mui/material/Box';
@@ -50,8 +50,7 @@ import {
   reduireAppel,
   type EtatAppel,
 } from './regleAppel';
-import { EtatPresence, ROUGE, VERT } from './vuesAbsences';
-import { reserverBas } from '../commun/reserveBasse';
+import { BarreEnregistrement, EtatPresence, ROUGE, VERT } from './vuesAbsences';
 
 const BLEU_MODIFIE = '#4361EE';
 const AMBRE_AVERTISSEMENT = '#FFC107';
@@ -487,17 +486,7 @@ export function PageAppel({
           ))}
         </Box>
       </CorpsPage>
-      <Box
-        ref={reserverBas}
-        sx={{
-          p: '12px 16px',
-          pb: 'calc(12px + env(safe-area-inset-bottom))',
-          maxWidth: 760,
-          width: '100%',
-          mx: 'auto',
-          boxSizing: 'border-box',
-        }}
-      >
+      <BarreEnregistrement>
         <BoutonDegrade
           libelle={
             aEnvoyer > 0
@@ -509,7 +498,7 @@ export function PageAppel({
           occupe={etat.envoi}
           surAppui={aEnvoyer > 0 && !etat.rechargement ? () => void _enregistrer() : undefined}
         />
-      </Box>
+      </BarreEnregistrement>
     </CadrePage>
   );
 }

@@ -23,12 +23,11 @@ import { usePile } from '../app/pile';
 import { NatureErreur } from '../api/erreurs';
 import { useChargement } from '../app/chargement';
 import type { Classe } from '../classes/classe';
-import { AvatarEleve } from '../eleves/photos/AvatarEleve';
+import { AvatarEleve } from '../commun/photos/AvatarEleve';
 import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { CadrePage } from '../commun/CadrePage';
 import { CorpsPage } from '../commun/CorpsPage';
-import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { useAnnonces } from '../commun/annonces';
@@ -65,6 +64,7 @@ import {
   PastillePresence,
   PastilleSaisieBloquee,
   PastilleTrimestre,
+  Remarque,
   ROUGE,
 } from './vuesAbsences';
 import { reserverBas } from '../commun/reserveBasse';
@@ -116,18 +116,6 @@ export function casesDe(
     cours,
     etat: EtatPresence.deNote(ligne.creneaux.find((n) => n.heureDebut === cours.heureDebut)),
   }));
-}
-
-function Remarque({ icone: IconeDonnee, texte, couleur }: { icone: Icone; texte: string; couleur?: string }) {
-  const { m3 } = useTheme().palette;
-  return (
-    <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start', mt: '8px' }}>
-      <IconeDonnee sx={{ fontSize: 16, color: couleur ?? m3.onSurfaceVariant, mt: '1px' }} aria-hidden />
-      <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>
-        {texte}
-      </Typography>
-    </Box>
-  );
 }
 
 function Resume({ feuille }: { feuille: FeuilleAppel }) {

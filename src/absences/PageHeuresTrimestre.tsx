@@ -38,7 +38,7 @@ import {
   saisiesDe,
   type Saisie,
 } from './regleHeures';
-import { reserverBas } from '../commun/reserveBasse';
+import { BarreEnregistrement } from './vuesAbsences';
 
 const SANS_REESSAI: readonly NatureErreur[] = [
   NatureErreur.conflit,
@@ -344,17 +344,7 @@ export function PageHeuresTrimestre({
     >
       <CorpsPage>{corps}</CorpsPage>
       {heures && heures.possible && heures.eleves.length > 0 && (
-        <Box
-          ref={reserverBas}
-          sx={{
-            p: '12px 16px',
-            pb: 'calc(12px + env(safe-area-inset-bottom))',
-            maxWidth: 760,
-            width: '100%',
-            mx: 'auto',
-            boxSizing: 'border-box',
-          }}
-        >
+        <BarreEnregistrement>
           <BoutonDegrade
             libelle={libelleBarre}
             occupe={envoi}
@@ -362,7 +352,7 @@ export function PageHeuresTrimestre({
               aEnvoyer.length > 0 && nombreFautes === 0 && !chargement ? () => void _enregistrer() : undefined
             }
           />
-        </Box>
+        </BarreEnregistrement>
       )}
       {annonce}
     </CadrePage>

@@ -10,10 +10,8 @@ import { Session } from '../session/session';
 import { DepotAbsences } from './depotAbsences';
 import { sansHeuresTrimestre } from './regleHeures';
 import type { AccesHeuresTrimestre } from './modeles/heuresTrimestre';
-import {
-  PageFeuilleAppelDifferee as PageFeuilleAppel,
-  PageHeuresTrimestreDifferee as PageHeuresTrimestre,
-} from './pagesDifferees';
+import { PageFeuilleAppelDifferee as PageFeuilleAppel } from './feuilleAppelDifferee';
+import { PageHeuresTrimestreDifferee as PageHeuresTrimestre } from './pagesDifferees';
 import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
 /** The attendance entry page: the classes whose call sheets the user may see. */

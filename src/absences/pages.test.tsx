@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { Conteneur } from '../app/conteneur';
-import { DepotPhotos } from '../eleves/photos/depotPhotos';
+import { DepotPhotos } from '../commun/photos/depotPhotos';
 import { ClientApi } from '../api/clientApi';
 import {
   ADRESSE_TEST,

@@ -1,6 +1,7 @@
 import { Classe } from '../classes/classe';
 import { PageClassesHeuresTrimestre } from './PagesClassesAbsences';
-import { PageFeuilleAppelDifferee, PageHeuresTrimestreDifferee } from './pagesDifferees';
+import { PageFeuilleAppelDifferee } from './feuilleAppelDifferee';
+import { PageHeuresTrimestreDifferee } from './pagesDifferees';
 
 /** A roll-call task: the class's call sheet on today. */
 export function PageCibleAppel({ classeId, classeNom }: { classeId: number; classeNom: string }) {

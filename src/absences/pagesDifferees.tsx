@@ -2,7 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { VueChargement } from '../commun/VueChargement';
 
 // Each attendance page loads its own code when first opened, so the class list stays small.
-function differee<P extends object>(charger: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function differee<P extends object>(charger: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Page = lazy(async () => ({ default: await charger() }));
   return function PageDifferee(props: P) {
     return (
@@ -13,9 +13,6 @@ function differee<P extends object>(charger: () => Promise<ComponentType<P>>): C
   };
 }
 
-export const PageFeuilleAppelDifferee = differee(() =>
-  import('./PageFeuilleAppel').then((m) => m.PageFeuilleAppel),
-);
 export const PageHeuresTrimestreDifferee = differee(() =>
   import('./PageHeuresTrimestre').then((m) => m.PageHeuresTrimestre),
 );

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { Conteneur } from '../app/conteneur';
-import { DepotPhotos } from '../eleves/photos/depotPhotos';
+import { DepotPhotos } from '../commun/photos/depotPhotos';
 import { Classe } from '../classes/classe';
 import {
   ADRESSE_TEST,

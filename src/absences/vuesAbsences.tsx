@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -14,6 +15,7 @@ import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { formaterHeures, libelleTrimestre } from '../commun/formats';
 import { tr } from '../langue/traduction';
+import { reserverBas } from '../commun/reserveBasse';
 import {
   StatutAppel,
   type CoursDuJour,
@@ -25,6 +27,46 @@ import {
 export const ROUGE = '#DC3545';
 export const VERT = '#28A745';
 export const AMBRE = '#F2A516';
+
+/** A page's save bar, below its body: notices sit above it. */
+export function BarreEnregistrement({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      ref={reserverBas}
+      sx={{
+        p: '12px 16px',
+        pb: 'calc(12px + env(safe-area-inset-bottom))',
+        maxWidth: 760,
+        width: '100%',
+        mx: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A note under a card's figures: a small icon and a line of text. */
+export function Remarque({
+  icone: IconeDonnee,
+  texte,
+  couleur,
+}: {
+  icone: Icone;
+  texte: string;
+  couleur?: string;
+}) {
+  const { m3 } = useTheme().palette;
+  return (
+    <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start', mt: '8px' }}>
+      <IconeDonnee sx={{ fontSize: 16, color: couleur ?? m3.onSurfaceVariant, mt: '1px' }} aria-hidden />
+      <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>
+        {texte}
+      </Typography>
+    </Box>
+  );
+}
 
 /** The display state of a presence. */
 export class EtatPresence {

@@ -41,5 +41,7 @@ export function ouvrirFormulaire(
   pile: PileNavigation,
   { eleve = null, classe = null }: { eleve?: Eleve | null; classe?: Classe | null },
 ): Promise<EnregistrementEleve | undefined> {
-  return pile.pousser<EnregistrementEleve>(<PageFormulaire eleve={eleve} classe={classe} />);
+  return pile.pousser<EnregistrementEleve>(
+    <PageFormulaire eleve={eleve} classe={classe} fiche={ouvrirFiche} />,
+  );
 }

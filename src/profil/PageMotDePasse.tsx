@@ -19,7 +19,7 @@ import { Session } from '../session/session';
 import { BoutonDegrade } from '../theme/BoutonDegrade';
 import { ChampProfil } from './ChampProfil';
 import { erreurInattendue } from './erreurInattendue';
-import { verifierMotDePasse, type ErreursChamps } from './verifications';
+import { sansErreur, verifierMotDePasse, type ErreursChamps } from './verifications';
 import { NoteProfil } from './vuesProfil';
 
 type Cle = 'ancien_mot_de_passe' | 'nouveau_mot_de_passe' | 'confirmation';
@@ -57,11 +57,7 @@ export function PageMotDePasse() {
 
   const changer = (cle: Cle) => (valeur: string) => {
     setSaisies((s) => ({ ...s, [cle]: valeur }));
-    setErreurs((e) => {
-      if (!(cle in e)) return e;
-      const { [cle]: _retiree, ...reste } = e;
-      return reste;
-    });
+    setErreurs((e) => sansErreur(e, cle));
   };
 
   const _enregistrer = async () => {

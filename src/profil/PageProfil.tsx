@@ -47,7 +47,7 @@ import { CarteIdentite } from './CarteIdentite';
 import { ChampProfil } from './ChampProfil';
 import { erreurInattendue } from './erreurInattendue';
 import { PageMotDePasse } from './PageMotDePasse';
-import { verifierProfil, type ErreursChamps } from './verifications';
+import { sansErreur, verifierProfil, type ErreursChamps } from './verifications';
 import { LigneProfil, NoteProfil, TitreRubrique } from './vuesProfil';
 
 interface Valeurs {
@@ -137,11 +137,7 @@ export function PageProfil() {
 
   const changer = (cle: Cle) => (valeur: string) => {
     setFormulaire((f) => ({ ...f, entrees: { ...f.entrees, [cle]: valeur } }));
-    setErreurs((e) => {
-      if (!(cle in e)) return e;
-      const { [cle]: _retiree, ...reste } = e;
-      return reste;
-    });
+    setErreurs((e) => sansErreur(e, cle));
   };
 
   const _enregistrer = async () => {

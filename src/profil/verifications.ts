@@ -3,6 +3,13 @@ import { tr } from '../langue/traduction';
 /** Messages by the API's field names; empty when everything is right. */
 export type ErreursChamps = Record<string, string>;
 
+/** `erreurs` without the one under `cle`: the same object when it had none, so nothing draws again. */
+export function sansErreur(erreurs: ErreursChamps, cle: string): ErreursChamps {
+  if (!(cle in erreurs)) return erreurs;
+  const { [cle]: _retiree, ...reste } = erreurs;
+  return reste;
+}
+
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** The profile form's checks, on trimmed values. */

@@ -22,7 +22,7 @@ import { useBarreEtat } from '../../theme/barreEtat';
 import { CouleursMarque } from '../../theme/couleursMarque';
 import { Disque } from '../../theme/Disque';
 import type { Eleve } from '../modeles/eleve';
-import { AvatarEleve } from '../photos/AvatarEleve';
+import { AvatarEleve } from '../../commun/photos/AvatarEleve';
 
 export const HAUTEUR_DEPLIEE = 280;
 export const HAUTEUR_PLIEE = 56;

@@ -11,8 +11,8 @@ import { ADRESSE_TEST, clientAvecJetons, serveurMsw } from '../../testsUnitaires
 import { rendrePile } from '../../testsUnitaires/rendu';
 import { ChoixPhoto, ErreurChoixPhoto, SourcePhoto } from '../photos/choixPhoto';
 import { TraitementsPhoto } from '../photos/TraitementsPhoto';
-import { DepotPhotos } from '../photos/depotPhotos';
-import { AvatarEleve } from '../photos/AvatarEleve';
+import { DepotPhotos } from '../../commun/photos/depotPhotos';
+import { AvatarEleve } from '../../commun/photos/AvatarEleve';
 import { PageFicheEleve } from './PageFicheEleve';
 import { texteNaissance } from './CartesFiche';
 

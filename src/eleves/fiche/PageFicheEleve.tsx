@@ -21,7 +21,8 @@ import { useBarreEtat } from '../../theme/barreEtat';
 import { DepotEleves } from '../depotEleves';
 import type { Eleve, EnregistrementEleve } from '../modeles/eleve';
 import { ChoixPhoto, ErreurChoixPhoto, SourcePhoto } from '../photos/choixPhoto';
-import { DepotPhotos } from '../photos/depotPhotos';
+import { DepotPhotos } from '../../commun/photos/depotPhotos';
+import { DepotEnvoiPhotos } from '../photos/envoiPhotos';
 import { PagePhotoEleve } from '../photos/PagePhotoEleve';
 import { PageRecadragePhoto } from '../photos/PageRecadragePhoto';
 import { CarteContact, CarteIdentite, CarteScolarite } from './CartesFiche';
@@ -89,6 +90,7 @@ export function PageFicheEleve({
 }) {
   const depot = useService(DepotEleves);
   const photos = useService(DepotPhotos);
+  const envois = useService(DepotEnvoiPhotos);
   const choixPhoto = useService(ChoixPhoto);
   // Read once when the view is built, as the rights of this opening.
   const profil = useService(Session).profil;
@@ -166,7 +168,7 @@ export function PageFicheEleve({
     if (!actuel) return;
     const oui = await pile.dialogue<boolean>(<DialogueRetirerPhoto nom={actuel.nomAffiche} />);
     if (oui !== true || !monte.current) return;
-    await _enregistrerPhoto(() => photos.retirer(actuel.id), tr('Retrait de la photo…'));
+    await _enregistrerPhoto(() => envois.retirer(actuel.id), tr('Retrait de la photo…'));
   };
 
   const _photo = async () => {
@@ -192,7 +194,7 @@ export function PageFicheEleve({
     if (!octets || !monte.current) return;
     const portrait = await pile.pousser<Uint8Array>(<PageRecadragePhoto octets={octets} />, 'page');
     if (!portrait || !monte.current) return;
-    await _enregistrerPhoto(() => photos.envoyer(actuel.id, portrait), tr('Envoi de la photo…'));
+    await _enregistrerPhoto(() => envois.envoyer(photos, actuel.id, portrait), tr('Envoi de la photo…'));
   };
 
   const _supprimer = async () => {

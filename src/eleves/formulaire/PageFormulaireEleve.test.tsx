@@ -71,11 +71,12 @@ const doublon = (id: number, nom: string, identique = false) => ({
 function ouvrir(props: { eleve?: Eleve; classe?: Classe } = {}) {
   const conteneur = new Conteneur().valeur(DepotEleves, new DepotEleves(clientAvecJetons()));
   const { pile } = rendrePile(<p>liste</p>, { conteneur });
+  const fiche = vi.fn(async () => undefined);
   let resultat!: Promise<EnregistrementEleve | undefined>;
   act(() => {
-    resultat = pile.pousser<EnregistrementEleve>(<PageFormulaireEleve {...props} />);
+    resultat = pile.pousser<EnregistrementEleve>(<PageFormulaireEleve {...props} fiche={fiche} />);
   });
-  return { pile, resultat };
+  return { pile, resultat, fiche };
 }
 
 const champ = (nom: string) => screen.getByRole('textbox', { name: nom });
@@ -126,6 +127,17 @@ describe('PageFormulaireEleve: duplicate check', () => {
     act(() => vi.advanceTimersByTime(500));
     await r.repondre(2, doublon(1, 'KAMGA', true));
     expect(screen.getByRole('checkbox', { name: /^Inscrire quand même/ })).not.toBeChecked();
+  });
+
+  it("opens a duplicate's record read-only through the opener it was given", async () => {
+    const r = api();
+    const { pile, fiche } = ouvrir({ classe: classe6eA });
+    minuteries();
+    taper('Nom *', 'KAMGA');
+    act(() => vi.advanceTimersByTime(500));
+    await r.repondre(0, doublon(12, 'KAMGA', true));
+    fireEvent.click(within(alerte()!).getByRole('button', { name: /KAMGA/ }));
+    expect(fiche).toHaveBeenCalledExactlyOnceWith(pile, { eleveId: 12, nom: 'KAMGA', lectureSeule: true });
   });
 
   it('saving runs the pending check at once, then demands the confirmation and sends nothing', async () => {

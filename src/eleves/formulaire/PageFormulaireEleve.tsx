@@ -8,7 +8,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import { ErreurApi, NatureErreur } from '../../api/erreurs';
 import { useService } from '../../app/conteneur';
-import { useGarde, usePile, useRoute } from '../../app/pile';
+import { useGarde, usePile, useRoute, type PileNavigation } from '../../app/pile';
 import { useAvertirDepart } from '../../app/depart';
 import { choisirClasse } from '../../classes';
 import type { Classe } from '../../classes/classe';
@@ -19,7 +19,6 @@ import { BoutonDegrade } from '../../theme/BoutonDegrade';
 import { DepotEleves } from '../depotEleves';
 import type { Doublon, ResultatDoublons } from '../modeles/doublons';
 import type { Eleve, EnregistrementEleve } from '../modeles/eleve';
-import { ouvrirFiche } from '../ouvertures';
 import { messageDoublons, SaisieEleve, type ErreursChamps } from '../saisieEleve';
 import { AlerteDoublons } from './AlerteDoublons';
 import {
@@ -104,6 +103,12 @@ function defilerVers(zone: HTMLElement, cible: HTMLElement, duree: number): void
   requestAnimationFrame(pas);
 }
 
+/** Opens a student's record; handed in by whoever opens the form, as the record opens the form. */
+export type OuvrirFicheDoublon = (
+  pile: PileNavigation,
+  options: { eleveId: number; nom: string; lectureSeule: boolean },
+) => Promise<unknown>;
+
 /**
  * Enrols a student (with `classe` preselected) or edits `eleve`. Closes with the EnregistrementEleve
  * once saved, with nothing when left.
@@ -111,9 +116,11 @@ function defilerVers(zone: HTMLElement, cible: HTMLElement, duree: number): void
 export function PageFormulaireEleve({
   eleve = null,
   classe = null,
+  fiche,
 }: {
   eleve?: Eleve | null;
   classe?: Classe | null;
+  fiche: OuvrirFicheDoublon;
 }) {
   const depot = useService(DepotEleves);
   const pile = usePile();
@@ -232,7 +239,7 @@ export function PageFormulaireEleve({
   };
 
   const _voirDoublon = (d: Doublon) => {
-    void ouvrirFiche(pile, { eleveId: d.id, nom: d.nomAffiche, lectureSeule: true });
+    void fiche(pile, { eleveId: d.id, nom: d.nomAffiche, lectureSeule: true });
   };
 
   const _enregistrer = async () => {

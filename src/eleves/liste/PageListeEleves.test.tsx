@@ -7,7 +7,7 @@ import { Session } from '../../session/session';
 import { rendrePile } from '../../testsUnitaires/rendu';
 import { ADRESSE_TEST, clientAvecJetons, serveurMsw } from '../../testsUnitaires/reseau';
 import { DepotEleves } from '../depotEleves';
-import { DepotPhotos } from '../photos/depotPhotos';
+import { DepotPhotos } from '../../commun/photos/depotPhotos';
 import { Eleve, EnregistrementEleve } from '../modeles/eleve';
 import { ouvrirFiche, ouvrirFormulaire, type OptionsFiche } from '../ouvertures';
 import { PageListeEleves } from './PageListeEleves';

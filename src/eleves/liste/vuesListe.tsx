@@ -12,7 +12,7 @@ import { Carte } from '../../commun/Carte';
 import { Pastille } from '../../commun/Pastille';
 import { tr } from '../../langue/traduction';
 import type { EleveResume } from '../modeles/eleve';
-import { AvatarEleve } from '../photos/AvatarEleve';
+import { AvatarEleve } from '../../commun/photos/AvatarEleve';
 
 function AvatarLigne({ eleve }: { eleve: EleveResume }) {
   return <AvatarEleve eleveId={eleve.id} nom={eleve.nomAffiche} photo={eleve.photo} radius={23} />;

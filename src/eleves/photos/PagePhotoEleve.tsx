@@ -8,8 +8,8 @@ import { usePile } from '../../app/pile';
 import { ErreurApi } from '../../api/erreurs';
 import { tr } from '../../langue/traduction';
 import { useBarreEtat } from '../../theme/barreEtat';
-import { DepotPhotos, TaillePhoto } from './depotPhotos';
-import { useAdresseImage } from './useAdresseImage';
+import { DepotPhotos, TaillePhoto } from '../../commun/photos/depotPhotos';
+import { useAdresseImage } from '../../commun/photos/useAdresseImage';
 import { CadrePage } from '../../commun/CadrePage';
 
 export const FOND_PHOTO = '#111418';

@@ -17,7 +17,7 @@ import { cadreDansImage, tailleCadre } from './geometrie';
 import { FOND_PHOTO } from './PagePhotoEleve';
 import type { PhotoPreparee } from './traitements';
 import { TraitementsPhoto } from './TraitementsPhoto';
-import { useAdresseImage } from './useAdresseImage';
+import { useAdresseImage } from '../../commun/photos/useAdresseImage';
 import { CadrePage } from '../../commun/CadrePage';
 
 /** Past four times the cover size a phone photo shows its pixels, and a face no longer fits. */

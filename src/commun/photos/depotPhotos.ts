@@ -1,7 +1,4 @@
 import { Depot } from '../../api/depot';
-import type { Enveloppe } from '../../api/enveloppe';
-import { lireDonnees } from '../../api/lecture';
-import { Eleve, EnregistrementEleve } from '../modeles/eleve';
 
 export const TaillePhoto = Object.freeze({ vignette: 'vignette', originale: 'originale' } as const);
 export type TaillePhoto = (typeof TaillePhoto)[keyof typeof TaillePhoto];
@@ -44,23 +41,17 @@ export class DepotPhotos extends Depot {
     return this._etat.entrees.get(cle(eleveId, version, taille)) ?? null;
   }
 
-  async envoyer(eleveId: number, octets: Uint8Array): Promise<EnregistrementEleve> {
-    // Taken before the request, as the downloads do: an upload ending after a sign-out fills the
-    // signed-out account's cache, never the next one's.
+  /**
+   * Where an upload starting now puts its bytes once the server gave their version: both sizes, so
+   * the new picture shows at once everywhere. Taken before the request, as the downloads do: an
+   * upload ending after a sign-out fills the signed-out account's cache, never the next one's.
+   */
+  pourCeCompte(): (eleveId: number, version: string, octets: Uint8Array) => void {
     const etat = this._etat;
-    const enregistrement = this._fiche(await this.client.envoyerFichier(`/eleves/${eleveId}/photo`, octets));
-    const version = enregistrement.eleve.photo;
-    if (version !== null) {
-      // The new picture shows at once everywhere, without a download.
+    return (eleveId, version, octets) => {
       this._garder(etat, cle(eleveId, version, TaillePhoto.vignette), octets);
       this._garder(etat, cle(eleveId, version, TaillePhoto.originale), octets);
-    }
-    return enregistrement;
-  }
-
-  /** The old version's entries are left to age out: no one asks for that version any more. */
-  async retirer(eleveId: number): Promise<EnregistrementEleve> {
-    return this._fiche(await this.client.delete(`/eleves/${eleveId}/photo`));
+    };
   }
 
   override finDeSession(): void {
@@ -114,12 +105,6 @@ export class DepotPhotos extends Depot {
     etat.entrees.delete(k);
     etat.entrees.set(k, valeur);
     while (etat.entrees.size > CAPACITE) etat.entrees.delete(etat.entrees.keys().next().value!);
-  }
-
-  private _fiche(reponse: Enveloppe): EnregistrementEleve {
-    return lireDonnees(
-      () => new EnregistrementEleve(Eleve.depuisJson(reponse.objetDonnees), reponse.message),
-    );
   }
 }
 
