@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { Conteneur } from '../app/conteneur';
 import { Classe } from '../classes/classe';
-import { DepotPhotos } from '../eleves/photos/depotPhotos';
+import { DepotPhotos } from '../commun/photos/depotPhotos';
 import { reserveBasse } from '../commun/reserveBasse';
 import { connecterCompte, serveurMsw, versServeurLocal } from '../testsUnitaires/reseau';
 import { rendrePile } from '../testsUnitaires/rendu';
