@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { frFR } from '@mui/material/locale';
 import { TEXTES_BOITE_A_OUTILS_FR } from './textesBoiteAOutils';
 
