@@ -30,7 +30,8 @@ async function main(): Promise<void> {
   const client = new ClientApi(coffre);
   // What the first screen will need downloads while the language and the vault are read.
   const ignorer = () => {};
-  if (IndiceSession.present()) {
+  const sessionIndiquee = IndiceSession.present();
+  if (sessionIndiquee) {
     client.prechargerTransport();
     ECRAN_ACCUEIL.charger().catch(ignorer);
   } else {
@@ -38,7 +39,8 @@ async function main(): Promise<void> {
   }
   const choixLangue = new ChoixLangue(new MemoireLangueSysteme());
   const depotAuth = new DepotAuth(client);
-  const session = new Session(depotAuth, client, choixLangue);
+  // Hinted as signed out, the showcase is drawn while the vault is still read (it has the last word).
+  const session = new Session(depotAuth, client, choixLangue, { aucuneSessionIndiquee: !sessionIndiquee });
   const miseAJourAutomatique = miseAJourDuTelephone();
   const sortieDocument = new SortieDocumentSysteme();
   const conteneur = lierAppareils(

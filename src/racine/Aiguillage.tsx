@@ -22,18 +22,25 @@ function Centre({ children }: { children: ReactNode }) {
   );
 }
 
+/** The state this switch goes by: signed out from the moment the showcase may be drawn. */
+const etatVu = (s: Session): EtatSession => (s.presumeDeconnecte ? EtatSession.deconnecte : s.etat);
+
 /** Shows one screen per session state; a move to signed in or out closes every pushed page. */
 export function Aiguillage() {
   const session = useService(Session);
   const pile = usePile();
   const etat = useEcoute(Session, (s) => s.etat);
   const langueLue = useEcoute(ChoixLangue, (c) => c.chargee);
-  const precedent = useRef(session.etat);
+  // While the vault is read, a start hinted as signed out already shows the showcase, in the language
+  // read: for this switch it is signed out, and the end of the start as signed out closes nothing
+  // (not the login page a quick user opened from it).
+  const presume = useEcoute(Session, (s) => s.presumeDeconnecte) && langueLue;
+  const precedent = useRef(etatVu(session));
 
   useEffect(
     () =>
       session.ecouter(() => {
-        const nouveau = session.etat;
+        const nouveau = etatVu(session);
         if (
           nouveau !== precedent.current &&
           (nouveau === EtatSession.deconnecte || nouveau === EtatSession.connecte)
@@ -45,9 +52,10 @@ export function Aiguillage() {
     [session, pile],
   );
 
-  const vitrine = useEcranDiffere(ECRAN_VITRINE, etat === EtatSession.deconnecte);
+  const deconnecte = etat === EtatSession.deconnecte || presume;
+  const vitrine = useEcranDiffere(ECRAN_VITRINE, deconnecte);
   const accueil = useEcranDiffere(ECRAN_ACCUEIL, etat === EtatSession.connecte);
-  const ecran = etat === EtatSession.deconnecte ? vitrine : accueil;
+  const ecran = deconnecte ? vitrine : accueil;
   const accueilAffiche = accueil.module !== null;
   useEffect(() => {
     if (!accueilAffiche) return;
