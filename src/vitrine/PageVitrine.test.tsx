@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { Conteneur } from '../app/conteneur';
@@ -10,7 +10,6 @@ import { OuvreurFactice } from '../testsUnitaires/factices';
 import { rendrePile } from '../testsUnitaires/rendu';
 import { OuvreurLiens } from './ouvreurLiens';
 import { PageVitrine } from './PageVitrine';
-import { CONTENU_VITRINE } from './ecransDifferes';
 
 class SessionFactice extends Notificateur {
   readonly preparerConnexion = vi.fn();
@@ -38,9 +37,6 @@ class MemoireFactice extends MemoireLangue {
 }
 
 let ui: UserEvent;
-
-// What lies below the hero is a chunk of its own: loaded once here, it is drawn with the hero.
-beforeAll(() => CONTENU_VITRINE.charger());
 
 function monter() {
   const session = new SessionFactice();

@@ -1,6 +1,7 @@
 import { useDeferredValue, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import LoginIcon from '@mui/icons-material/Login';
@@ -9,6 +10,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { useEcoute, useService } from '../app/conteneur';
 import { useEcranDiffere } from '../app/ecranDiffere';
 import { usePile } from '../app/pile';
+import { Config } from '../base/config';
 import { Session } from '../session/session';
 import { ChoixLangue } from '../langue/choixLangue';
 import { SelecteurLangue } from '../commun/SelecteurLangue';
@@ -19,17 +21,16 @@ import { LogoLanterne } from '../theme/LogoLanterne';
 import { OuvreurLiens } from './ouvreurLiens';
 import { useOuvrirLien, type OuvrirLien } from './ouvrirLien';
 import { adresseEmail, adresseTelephone, adresseWhatsapp } from './contacts';
+import { Chiffres, EspaceFamilles, Fonctionnalites, Interface, TitreSection } from './sectionsVitrine';
+import { Contacts } from './ContactsVitrine';
 import {
   apresPremierAffichage,
   CONNEXION,
-  CONTENU_VITRINE,
   ConnexionDifferee,
   DEMANDE_INFORMATION,
   MARQUE_PRECHARGEMENT,
 } from './ecransDifferes';
 import { BulleDifferee } from '../commun/BulleDifferee';
-import { VueErreur } from '../commun/VueErreur';
-import { ErreurApi, NatureErreur } from '../api/erreurs';
 
 const BLANC_70 = 'rgba(255, 255, 255, 0.7)';
 
@@ -119,6 +120,58 @@ function Heros({ surConnexion, ouvrir }: { surConnexion: () => void; ouvrir: Ouv
   );
 }
 
+function PiedDePage() {
+  return (
+    // The secondary grey falls under 4.5:1 on the page background at this small size.
+    <Box component="footer" sx={{ textAlign: 'center', color: 'text.primary', pb: '8px' }}>
+      <Divider sx={{ mb: '16px' }} />
+      <Typography variant="bodySmall" component="p">
+        {tr(
+          'Solution complète de gestion scolaire développée par Corvane Software. Simplifiez la gestion de votre établissement avec nos outils innovants.',
+        )}
+      </Typography>
+      <Typography variant="bodySmall" component="p" sx={{ mt: '8px' }}>
+        {tr('© %s Corvane Software. Tous droits réservés.', [new Date().getFullYear()])}
+      </Typography>
+      <Typography variant="bodySmall" component="p" sx={{ mt: '4px' }}>
+        {tr('Version %s', [Config.versionInstallee])}
+      </Typography>
+    </Box>
+  );
+}
+
+function DemandeDifferee({ ouvrir, actif }: { ouvrir: OuvrirLien; actif: boolean }) {
+  const { module } = useEcranDiffere(DEMANDE_INFORMATION, actif);
+  return module ? <module.DemandeInformation ouvrir={ouvrir} /> : null;
+}
+
+function Contenu({ ouvrir, suite }: { ouvrir: OuvrirLien; suite: boolean }) {
+  return (
+    <Box
+      component="main"
+      sx={{ maxWidth: 760, mx: 'auto', px: '16px', pt: '20px', pb: '24px', display: 'grid', gap: '20px' }}
+    >
+      <EspaceFamilles ouvrir={ouvrir} />
+      <TitreSection
+        titre={tr('Fonctionnalités principales')}
+        sousTitre={tr('Découvrez comment Corvane School révolutionne la gestion scolaire')}
+      />
+      <Fonctionnalites />
+      <Chiffres />
+      <Interface />
+      <TitreSection
+        titre={tr('Contactez-nous')}
+        sousTitre={tr(
+          'Notre équipe est à votre disposition pour répondre à toutes vos questions et vous accompagner dans la mise en place de votre solution.',
+        )}
+      />
+      <Contacts ouvrir={ouvrir} />
+      <DemandeDifferee ouvrir={ouvrir} actif={suite} />
+      <PiedDePage />
+    </Box>
+  );
+}
+
 function PageVitrineVue() {
   const pile = usePile();
   const { ouvrir, annonce } = useOuvrirLien();
@@ -136,22 +189,15 @@ function PageVitrineVue() {
       }),
     [],
   );
-  // The hero is painted first; what lies below it follows, in its own chunk (asked for once the hero
-  // is there, not beside the core) and in a render that lets that paint through.
+  // The hero is painted first; what lies below it follows at once, in a render that lets that paint
+  // through.
   const basDePage = useDeferredValue(true, false);
-  const contenu = useEcranDiffere(CONTENU_VITRINE, true);
   const _seConnecter = () => void pile.pousser(<ConnexionDifferee />);
   return (
     // No frame of its own: the body's colours fill the screen, and the document scrolls.
     <>
       <Heros surConnexion={_seConnecter} ouvrir={ouvrir} />
-      {basDePage && contenu.module && <contenu.module.ContenuVitrine ouvrir={ouvrir} suite={suite} />}
-      {contenu.echec && (
-        <VueErreur
-          erreur={new ErreurApi(NatureErreur.reseau, ErreurApi.messageParDefaut(NatureErreur.reseau))}
-          surReessayer={contenu.reessayer}
-        />
-      )}
+      {basDePage && <Contenu ouvrir={ouvrir} suite={suite} />}
       {annonce}
     </>
   );

@@ -6,7 +6,6 @@ import { ErreurApi, NatureErreur } from '../api/erreurs';
 // Below the fold or one tap away: fetched once the first screen is painted, not before it.
 export const DEMANDE_INFORMATION = new EcranDiffere(() => import('./DemandeInformation'));
 export const CONNEXION = new EcranDiffere(() => import('../connexion'));
-export const CONTENU_VITRINE = new EcranDiffere(() => import('./ContenuVitrine'));
 
 /** Marks when the showcase's first screen is done and what it only may need starts downloading. */
 export const MARQUE_PRECHARGEMENT = 'vitrine-prechargement';
