@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useEcoute, useService } from '../app/conteneur';
 import { COUCHES_MODALES, usePile } from '../app/pile';
@@ -52,7 +52,10 @@ export function Aiguillage() {
     [session, pile],
   );
 
-  const deconnecte = etat === EtatSession.deconnecte || presume;
+  // The first frame is still the start-up screen, its motto in the language read; the showcase
+  // follows at once, in a render that lets that frame through.
+  const presumeVu = useDeferredValue(presume, false);
+  const deconnecte = etat === EtatSession.deconnecte || presumeVu;
   const vitrine = useEcranDiffere(ECRAN_VITRINE, deconnecte);
   const accueil = useEcranDiffere(ECRAN_ACCUEIL, etat === EtatSession.connecte);
   const ecran = deconnecte ? vitrine : accueil;
