@@ -6,19 +6,18 @@ let nombres: Intl.NumberFormat | null = null;
 function nombre(valeur: number): string {
   if (!Number.isFinite(valeur)) return String(valeur);
   try {
-    nombres ??= new Intl.NumberFormat('fr-FR');
-    return nombres.format(valeur);
+    return (nombres ??= new Intl.NumberFormat('fr-FR')).format(valeur);
   } catch {
     return String(valeur);
   }
 }
 
-function allerA(type: string): string {
-  if (type === 'first') return 'Aller à la première page';
-  if (type === 'last') return 'Aller à la dernière page';
-  if (type === 'next') return 'Aller à la page suivante';
-  return 'Aller à la page précédente';
-}
+const PAGES: Record<string, string> = {
+  first: 'première page',
+  last: 'dernière page',
+  next: 'page suivante',
+};
+const allerA = (type: string) => `Aller à la ${PAGES[type] ?? 'page précédente'}`;
 
 /**
  * The toolkit's own words in French, as its French locale gives them; English is its default and
