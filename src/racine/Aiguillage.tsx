@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useEcoute, useService } from '../app/conteneur';
 import { COUCHES_MODALES, usePile } from '../app/pile';
@@ -29,12 +29,13 @@ const etatVu = (s: Session): EtatSession => (s.presumeDeconnecte ? EtatSession.d
 export function Aiguillage() {
   const session = useService(Session);
   const pile = usePile();
-  const etat = useEcoute(Session, (s) => s.etat);
-  const langueLue = useEcoute(ChoixLangue, (c) => c.chargee);
   // While the vault is read, a start hinted as signed out already shows the showcase, in the language
   // read: for this switch it is signed out, and the end of the start as signed out closes nothing
-  // (not the login page a quick user opened from it).
-  const presume = useEcoute(Session, (s) => s.presumeDeconnecte) && langueLue;
+  // (not the login page a quick user opened from it). Read so, the vault's answer "nobody" changes
+  // nothing here, even in the middle of the showcase's first render.
+  const etat = useEcoute(Session, etatVu);
+  const langueLue = useEcoute(ChoixLangue, (c) => c.chargee);
+  const avantLangue = useEcoute(Session, (s) => s.presumeDeconnecte && !langueLue);
   const precedent = useRef(etatVu(session));
 
   useEffect(
@@ -52,10 +53,11 @@ export function Aiguillage() {
     [session, pile],
   );
 
-  // The first frame is still the start-up screen, its motto in the language read; the showcase
-  // follows at once, in a render that lets that frame through.
-  const presumeVu = useDeferredValue(presume, false);
-  const deconnecte = etat === EtatSession.deconnecte || presumeVu;
+  // A language read after the first render (its table downloaded) shows first on the start-up
+  // screen's motto, then the showcase, in a render that lets that frame through.
+  const [langueDejaLue] = useState(!avantLangue);
+  const apresDevise = useDeferredValue(!avantLangue, langueDejaLue);
+  const deconnecte = etat === EtatSession.deconnecte && !avantLangue && apresDevise;
   const vitrine = useEcranDiffere(ECRAN_VITRINE, deconnecte);
   const accueil = useEcranDiffere(ECRAN_ACCUEIL, etat === EtatSession.connecte);
   const ecran = deconnecte ? vitrine : accueil;
