@@ -1,12 +1,14 @@
 // Start-up benchmark of a production build under a cheap phone's conditions (CPU slowed 4x, 150 ms
-// round trip, 1.6 Mbps down, 750 kbps up): the showcase's largest contentful paint beside a bare
-// React + MUI page built with the same versions (scripts/temoin), the time from the sign-in tap to the
-// home page's header, a start with the session kept to that header, and from the tap on every tile of
-// the demo accounts to its page's first content (each tile once, from the first account that has
-// it). Cold loads, fresh browser context each; one table of min, median, max and the ratio of the
-// median to the bare page's, also written as JSON to compare runs.
-// The callbacks given to page.evaluate run in the page.
-/* global window, document, requestAnimationFrame */
+// round trip, 1.6 Mbps down, 750 kbps up): the first frame where the showcase's own text is drawn and
+// visible, beside the first frame where a bare React + MUI page built with the same versions
+// (scripts/temoin) draws the same text; from the sign-in tap, and from a start with the session kept,
+// to the home page's header and to the first frame where its first tile can be tapped; and from the
+// tap on every tile of the demo accounts to its page's first content (each tile once, from the first
+// account that has it). Cold loads, fresh browser context each; one table of min, median, max and the
+// ratio of the median to the bare page's, also written as JSON to compare runs. BANC_SANS_TUILES=1
+// leaves the tiles out (the showcase and the starts only).
+// The callbacks given to page.evaluate and addInitScript run in the page.
+/* global window, document, requestAnimationFrame, MutationObserver, NodeFilter */
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { get } from 'node:https';
@@ -18,6 +20,7 @@ const PORT = Number(process.env.PORT_BANC ?? 4180);
 const ADRESSE = `https://localhost:${PORT}`;
 const ADRESSE_TEMOIN = `https://localhost:${PORT + 1}`;
 const TOURS = Number(process.env.TOURS_BANC ?? 5);
+const SANS_TUILES = process.env.BANC_SANS_TUILES === '1';
 const SORTIE = resolve(process.env.BANC_JSON ?? 'dist/banc-demarrage.json');
 const MOT_DE_PASSE = 'Demo2026!';
 // The local API's demo accounts, by the name their home page greets; the first one that shows a
@@ -74,10 +77,6 @@ async function contexte(navigateur, lent = true) {
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(() => {
-    window.__lcp = 0;
-    new PerformanceObserver((liste) => {
-      for (const e of liste.getEntries()) window.__lcp = e.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
     // Where a tile's time goes: the main thread's long tasks, and every download kept.
     window.__longues = [];
     new PerformanceObserver((liste) => {
@@ -102,6 +101,108 @@ function guetter() {
     });
   window.__enTete = (nom) => () =>
     [...document.querySelectorAll('h1,h2,h3,h4,h5,h6')].some((h) => h.textContent?.includes(nom));
+}
+
+// The showcase's own words, which the bare page draws too: the start-up screen never shows them.
+const TEXTE_VITRINE = 'Gestion scolaire intelligente avec Corvane School';
+
+/**
+ * Injected before any of the page's scripts: notes in `window.__vu`, in ms since the navigation,
+ * the first animation frame where `texte` is drawn and visible, and, when `nom` is given, the first
+ * frame of the home page's header for `nom` and the first frame where its first tile can be tapped;
+ * `__vu.appuis` keeps the time of every tap. A frame's callback runs just before that frame is
+ * painted, with the document as it will be drawn, so the same probe times both apps alike.
+ */
+function sondeAffichage({ texte, nom }) {
+  const vu = { texte: null, enTete: null, tuile: null, appuis: [] };
+  window.__vu = vu;
+  document.addEventListener('click', (e) => vu.appuis.push(e.timeStamp), { capture: true });
+  let change = true;
+  new MutationObserver(() => (change = true)).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+  });
+  const largeur = () => document.documentElement.clientWidth;
+  const hauteur = () => document.documentElement.clientHeight;
+  // Drawn, not hidden or transparent, and not under anything: a tap at its centre would reach it.
+  const visible = (e) => {
+    if (!e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const r = e.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= hauteur()) return false;
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), largeur() - 1);
+    const y = Math.min(Math.max(r.top + r.height / 2, 0), hauteur() - 1);
+    const dessus = document.elementFromPoint(x, y);
+    return dessus !== null && (e.contains(dessus) || dessus.contains(e));
+  };
+  // 'visible', 'present' (in the document, not yet seen) or null.
+  const etatTexte = () => {
+    const marcheur = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+    let etat = null;
+    for (let n = marcheur.nextNode(); n; n = marcheur.nextNode())
+      if (n.data.includes(texte) && n.parentElement) {
+        if (visible(n.parentElement)) return 'visible';
+        etat = 'present';
+      }
+    return etat;
+  };
+  const premiereTuile = () => {
+    const titre = [...document.querySelectorAll('main h2')].find((h) => h.textContent === 'Modules');
+    return titre?.nextElementSibling?.querySelector('h3')?.closest('button,[role="button"]') ?? null;
+  };
+  // Can be tapped: shown, enabled, outside any covered or inert part, and at the same place in the
+  // document as at the frame before (a tile that is still moving is not where the finger goes).
+  let place = null;
+  let depuis = null;
+  const tuilePrete = (t) => {
+    const tuile = premiereTuile();
+    const prete =
+      tuile !== null &&
+      !tuile.disabled &&
+      tuile.getAttribute('aria-disabled') !== 'true' &&
+      tuile.closest('[inert],[aria-hidden="true"]') === null &&
+      tuile.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    if (!prete) {
+      place = null;
+      return null;
+    }
+    const r = tuile.getBoundingClientRect();
+    const ici = [r.left + window.scrollX, r.top + window.scrollY, r.width, r.height]
+      .map(Math.round)
+      .join(',');
+    if (r.width === 0 || r.height === 0 || ici !== place) {
+      place = r.width === 0 || r.height === 0 ? null : ici;
+      depuis = t;
+      return null;
+    }
+    return depuis;
+  };
+  // A text present but not yet visible may become so without a mutation (a transition, a layer
+  // going away): it is looked at again every frame.
+  let present = false;
+  const regarder = () => {
+    const t = performance.now();
+    if (vu.texte === null && (change || present)) {
+      const etat = etatTexte();
+      if (etat === 'visible') vu.texte = t;
+      present = etat === 'present';
+    }
+    change = false;
+    if (nom && vu.enTete === null) {
+      const titres = document.querySelectorAll('h1,h2,h3,h4,h5,h6');
+      if ([...titres].some((h) => h.textContent?.includes(nom))) vu.enTete = t;
+    }
+    if (nom && vu.enTete !== null && vu.tuile === null) vu.tuile = tuilePrete(t);
+    if (vu.texte === null || (nom && vu.tuile === null)) requestAnimationFrame(regarder);
+  };
+  requestAnimationFrame(regarder);
+}
+
+/** Resolves with `__vu[cle]` once the probe has noted it. */
+async function vuDans(page, cle, delai = 60_000) {
+  await page.waitForFunction((c) => window.__vu?.[c] != null, cle, { timeout: delai, polling: 50 });
+  return page.evaluate((c) => window.__vu[c], cle);
 }
 
 async function seConnecter(page, { identifiant, nom }) {
@@ -136,13 +237,13 @@ async function repartir(navigateur) {
   return repartition;
 }
 
-async function lcpTemoin(navigateur) {
+/** The bare page's first frame with the showcase's text, from a cold load. */
+async function texteTemoin(navigateur) {
   const { contexte: c, page } = await contexte(navigateur);
+  await page.addInitScript(sondeAffichage, { texte: TEXTE_VITRINE });
   try {
-    await page.goto(ADRESSE_TEMOIN);
-    await page.getByRole('heading', { level: 1 }).waitFor();
-    await page.waitForLoadState('networkidle');
-    return await page.evaluate(() => window.__lcp);
+    await page.goto(ADRESSE_TEMOIN, { waitUntil: 'commit' });
+    return await vuDans(page, 'texte');
   } finally {
     await c.close();
   }
@@ -196,31 +297,36 @@ async function mesurerTuile(page, nom, titre) {
   return page.evaluate(() => window.__tuile);
 }
 
-/** The admin's start-up: showcase, sign-in, start with the session kept. */
+/**
+ * The admin's start-up: the showcase's text from a cold load; from the sign-in tap to the home page's
+ * header and to its first tile ready for a tap; the same two from a start with the session kept.
+ */
 async function demarrage(navigateur) {
   const { contexte: c, page } = await contexte(navigateur);
-  await page.addInitScript(guetter);
   const { identifiant, nom } = COMPTES[0];
+  await page.addInitScript(sondeAffichage, { texte: TEXTE_VITRINE, nom });
   try {
-    await page.goto(ADRESSE);
-    await page.getByRole('heading', { level: 1, name: /Corvane School/ }).waitFor();
-    // Largest contentful paint settles once the page is quiet; a tap would stop its reporting.
-    await page.waitForLoadState('networkidle');
-    const lcp = await page.evaluate(() => window.__lcp);
+    await page.goto(ADRESSE, { waitUntil: 'commit' });
+    const texte = await vuDans(page, 'texte');
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await page.getByRole('textbox', { name: 'Identifiant' }).fill(identifiant);
     await page.getByLabel('Mot de passe', { exact: true }).fill(MOT_DE_PASSE);
-    const bouton = page.getByRole('button', { name: 'Se connecter' });
-    const depart = await page.evaluate((n) => {
-      window.__accueil = window.__guetter(window.__enTete(n));
-      return performance.now();
-    }, nom);
-    const [, fin] = await Promise.all([bouton.click(), page.evaluate(() => window.__accueil)]);
-    // Opened again with the session kept: from the navigation to the home page's header.
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    const enTete = await vuDans(page, 'enTete');
+    const tuile = await vuDans(page, 'tuile');
+    const appui = await page.evaluate((t) => Math.max(...window.__vu.appuis.filter((a) => a <= t)), enTete);
+    // Opened again with the session kept: from the navigation on.
     await page.waitForLoadState('networkidle');
     await page.reload({ waitUntil: 'commit' });
-    const garde = await page.evaluate((n) => window.__guetter(window.__enTete(n)), nom);
-    return { lcp, accueil: fin - depart, garde };
+    const enTeteGarde = await vuDans(page, 'enTete');
+    const tuileGarde = await vuDans(page, 'tuile');
+    return {
+      texte,
+      accueil: enTete - appui,
+      tuile: tuile - appui,
+      garde: enTeteGarde,
+      tuileGarde,
+    };
   } finally {
     await c.close();
   }
@@ -254,6 +360,19 @@ function ligne(mesure, valeurs, reference, compte) {
     rapport: Number((mediane(tri) / reference).toFixed(2)),
     valeurs: valeurs.map(Math.round),
   };
+}
+
+/** The start-up rows: each a time since the navigation or the tap, beside the bare page's text. */
+function lignesDemarrage(debuts, temoin, reference) {
+  const de = (cle) => debuts.map((d) => d[cle]);
+  return [
+    ligne('Page React + MUI nue, texte affiché', temoin, reference),
+    ligne('Vitrine, son texte affiché', de('texte'), reference),
+    ligne('Appui sur « Se connecter » → en-tête de l’accueil', de('accueil'), reference, 'admin'),
+    ligne('Appui sur « Se connecter » → première tuile', de('tuile'), reference, 'admin'),
+    ligne('Démarrage, session gardée → en-tête', de('garde'), reference, 'admin'),
+    ligne('Démarrage, session gardée → première tuile', de('tuileGarde'), reference, 'admin'),
+  ];
 }
 
 function tableau(lignes) {
@@ -303,7 +422,7 @@ try {
   await attendreServeur(ADRESSE_TEMOIN);
   const chargeDebut = charge();
   const navigateur = await chromium.launch({ executablePath: executable() });
-  const repartition = await repartir(navigateur);
+  const repartition = SANS_TUILES ? new Map() : await repartir(navigateur);
   const parCompte = new Map();
   for (const [cle, { titre, compte }] of repartition) {
     if (!parCompte.has(compte)) parCompte.set(compte, []);
@@ -314,7 +433,7 @@ try {
   const tuiles = new Map([...repartition.keys()].map((cle) => [cle, []]));
   for (let i = 0; i < TOURS; i++) {
     debuts.push(await demarrage(navigateur));
-    temoin.push(await lcpTemoin(navigateur));
+    temoin.push(await texteTemoin(navigateur));
     for (const [compte, liste] of parCompte) {
       const mesures = await tuilesDe(navigateur, compte, liste);
       for (const [cle, m] of Object.entries(mesures)) tuiles.get(cle).push(m);
@@ -323,24 +442,7 @@ try {
   await navigateur.close();
   const reference = mediane(temoin);
   const lignes = [
-    ligne('Page React + MUI nue, LCP', temoin, reference),
-    ligne(
-      'Vitrine, plus grand affichage (LCP)',
-      debuts.map((d) => d.lcp),
-      reference,
-    ),
-    ligne(
-      'Appui sur « Se connecter » → accueil',
-      debuts.map((d) => d.accueil),
-      reference,
-      'admin',
-    ),
-    ligne(
-      'Démarrage, session gardée → accueil',
-      debuts.map((d) => d.garde),
-      reference,
-      'admin',
-    ),
+    ...lignesDemarrage(debuts, temoin, reference),
     ...[...tuiles].map(([cle, mesures]) => ({
       ...ligne(
         `Tuile « ${cle} » → premier contenu`,

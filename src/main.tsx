@@ -17,6 +17,17 @@ import { ECRAN_ACCUEIL, ECRAN_VITRINE } from './racine/Aiguillage';
 import { lancer } from './racine/lancement';
 import './racine/global.css';
 
+// How long a start with no session hinted waits for the showcase's code before drawing anyway.
+const ATTENTE_VITRINE_MS = 1000;
+
+/** `promesse` settled, or `ms` gone by: whichever comes first. */
+const auPlus = (promesse: Promise<unknown>, ms: number) =>
+  new Promise<void>((resoudre) => {
+    const fin = () => resoudre();
+    setTimeout(fin, ms);
+    promesse.then(fin, fin);
+  });
+
 async function main(): Promise<void> {
   const racine = createRoot(document.getElementById('racine')!);
   if (!Config.adresseAcceptable(Config.adresseApi)) {
@@ -30,20 +41,24 @@ async function main(): Promise<void> {
   const client = new ClientApi(coffre);
   // What the first screen will need downloads while the language and the vault are read.
   const ignorer = () => {};
-  if (IndiceSession.present()) {
+  const sessionIndiquee = IndiceSession.present();
+  if (sessionIndiquee) {
     client.prechargerTransport();
     ECRAN_ACCUEIL.charger().catch(ignorer);
-  } else {
-    ECRAN_VITRINE.charger().catch(ignorer);
   }
+  // The HTML's start-up screen shows meanwhile: the app's first render then draws the showcase
+  // itself, rather than its own start-up screen first.
+  const vitrine = sessionIndiquee ? null : auPlus(ECRAN_VITRINE.charger(), ATTENTE_VITRINE_MS);
   const choixLangue = new ChoixLangue(new MemoireLangueSysteme());
   const depotAuth = new DepotAuth(client);
-  const session = new Session(depotAuth, client, choixLangue);
+  // Hinted as signed out, the showcase is drawn while the vault is still read (it has the last word).
+  const session = new Session(depotAuth, client, choixLangue, { aucuneSessionIndiquee: !sessionIndiquee });
   const miseAJourAutomatique = miseAJourDuTelephone();
   const sortieDocument = new SortieDocumentSysteme();
   const conteneur = lierAppareils(
     creerConteneur({ client, session, choixLangue, sortieDocument, miseAJourAutomatique }),
   );
+  await vitrine;
   await lancer({
     racine,
     vue: (

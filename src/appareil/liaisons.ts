@@ -8,7 +8,6 @@ import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { navigateurPeutInstaller } from './capacitesNavigateur';
 import { InstallateurDiffere } from './installateurDiffere';
 import { OuvreurLiensSysteme } from './ouvreurLiensSysteme';
-import { PartageRecuSysteme } from './partageRecuSysteme';
 
 /**
  * Binds each abstract device type to the browser's implementation; the heavy ones load when a screen
@@ -16,7 +15,11 @@ import { PartageRecuSysteme } from './partageRecuSysteme';
  */
 export function lierAppareils(conteneur: Conteneur): Conteneur {
   return conteneur
-    .auPremierUsage(PartageRecu, () => new PartageRecuSysteme())
+    .auPremierUsage(PartageRecu, () =>
+      serviceDiffere(PartageRecu, () =>
+        import('./partageRecuSysteme').then((m) => new m.PartageRecuSysteme()),
+      ),
+    )
     .auPremierUsage(OuvreurLiens, () => new OuvreurLiensSysteme())
     .auPremierUsage(ChoixPhoto, () =>
       serviceDiffere(ChoixPhoto, () => import('./choixPhotoSysteme').then((m) => new m.ChoixPhotoSysteme())),

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useEcoute, useService } from '../app/conteneur';
 import { COUCHES_MODALES, usePile } from '../app/pile';
@@ -22,18 +22,26 @@ function Centre({ children }: { children: ReactNode }) {
   );
 }
 
+/** The state this switch goes by: signed out from the moment the showcase may be drawn. */
+const etatVu = (s: Session): EtatSession => (s.presumeDeconnecte ? EtatSession.deconnecte : s.etat);
+
 /** Shows one screen per session state; a move to signed in or out closes every pushed page. */
 export function Aiguillage() {
   const session = useService(Session);
   const pile = usePile();
-  const etat = useEcoute(Session, (s) => s.etat);
+  // While the vault is read, a start hinted as signed out already shows the showcase, in the language
+  // read: for this switch it is signed out, and the end of the start as signed out closes nothing
+  // (not the login page a quick user opened from it). Read so, the vault's answer "nobody" changes
+  // nothing here, even in the middle of the showcase's first render.
+  const etat = useEcoute(Session, etatVu);
   const langueLue = useEcoute(ChoixLangue, (c) => c.chargee);
-  const precedent = useRef(session.etat);
+  const avantLangue = useEcoute(Session, (s) => s.presumeDeconnecte && !langueLue);
+  const precedent = useRef(etatVu(session));
 
   useEffect(
     () =>
       session.ecouter(() => {
-        const nouveau = session.etat;
+        const nouveau = etatVu(session);
         if (
           nouveau !== precedent.current &&
           (nouveau === EtatSession.deconnecte || nouveau === EtatSession.connecte)
@@ -45,9 +53,14 @@ export function Aiguillage() {
     [session, pile],
   );
 
-  const vitrine = useEcranDiffere(ECRAN_VITRINE, etat === EtatSession.deconnecte);
+  // A language read after the first render (its table downloaded) shows first on the start-up
+  // screen's motto, then the showcase, in a render that lets that frame through.
+  const [langueDejaLue] = useState(!avantLangue);
+  const apresDevise = useDeferredValue(!avantLangue, langueDejaLue);
+  const deconnecte = etat === EtatSession.deconnecte && !avantLangue && apresDevise;
+  const vitrine = useEcranDiffere(ECRAN_VITRINE, deconnecte);
   const accueil = useEcranDiffere(ECRAN_ACCUEIL, etat === EtatSession.connecte);
-  const ecran = etat === EtatSession.deconnecte ? vitrine : accueil;
+  const ecran = deconnecte ? vitrine : accueil;
   const accueilAffiche = accueil.module !== null;
   useEffect(() => {
     if (!accueilAffiche) return;

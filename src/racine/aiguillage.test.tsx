@@ -65,10 +65,10 @@ async function coffreConnecte(): Promise<CoffreMemoire> {
   return (await connecterCompte(admin.identifiant, BASE)).coffre;
 }
 
-function services(coffre: CoffreJetons = new CoffreMemoire()) {
+function services(coffre: CoffreJetons = new CoffreMemoire(), aucuneSessionIndiquee = false) {
   const client = new ClientApi(coffre, BASE);
   const choixLangue = new ChoixLangue(new MemoireLangueMemoire());
-  const session = new Session(new DepotAuth(client), client, choixLangue);
+  const session = new Session(new DepotAuth(client), client, choixLangue, { aucuneSessionIndiquee });
   const conteneur = lierAppareils(
     creerConteneur({ client, session, choixLangue, sortieDocument: new SortieFactice() }),
   );
@@ -234,6 +234,66 @@ describe('session switch', () => {
     liberer();
     expect(await ecranConnecte()).toBeVisible();
     expect(lectures).toBe(2);
+  });
+});
+
+/** A vault whose read answers only when the test lets it. */
+class CoffreRetenu extends CoffreMemoire {
+  liberer = () => {};
+  private readonly _retenue = new Promise<void>((r) => (this.liberer = r));
+  override async lire() {
+    const lus = await super.lire();
+    await this._retenue;
+    return lus;
+  }
+}
+
+describe('a start hinted as signed out', () => {
+  it('draws the showcase in the language read while the vault is read; its answer closes nothing', async () => {
+    const coffre = new CoffreRetenu();
+    const s = services(coffre, true);
+    await s.choixLangue.memoire.enregistrer('en');
+    render(<ApplicationCorvane conteneur={s.conteneur} />);
+    expect(screen.getByRole('heading', { level: 1, name: 'Corvane School' })).toBeVisible();
+    await act(async () => {
+      await s.choixLangue.charger([]);
+      void s.session.demarrer();
+    });
+
+    expect(
+      await screen.findByRole('heading', { level: 1, name: TITRE_VITRINE_EN }, PREMIER_CHARGEMENT),
+    ).toBeVisible();
+    expect(s.session.etat).toBe(EtatSession.demarrage);
+    // The header's icon and the hero's button both open it.
+    await userEvent.click(screen.getAllByRole('button', { name: 'Sign in' })[0]!);
+    const connexion = await screen.findByRole('textbox', { name: 'Username' }, PREMIER_CHARGEMENT);
+
+    await act(async () => coffre.liberer());
+    await waitFor(() => expect(s.session.etat).toBe(EtatSession.deconnecte));
+    expect(screen.getByRole('textbox', { name: 'Username' })).toBe(connexion);
+    expect(connexion).toBeVisible();
+  });
+
+  it('moves on to the home page, closing what was opened, when the vault holds a session after all', async () => {
+    const coffre = new CoffreRetenu((await coffreConnecte()).jetons);
+    const s = services(coffre, true);
+    render(<ApplicationCorvane conteneur={s.conteneur} />);
+    await act(async () => {
+      await s.choixLangue.charger([]);
+      void s.session.demarrer();
+    });
+    await ouvrirConnexion();
+
+    await act(async () => coffre.liberer());
+    expect(await ecranConnecte()).toBeVisible();
+    expect(screen.queryByRole('textbox', { name: 'Identifiant', hidden: true })).toBeNull();
+  });
+
+  it('shows the start-up screen until the language is read', () => {
+    const s = services(new CoffreRetenu(), true);
+    render(<ApplicationCorvane conteneur={s.conteneur} />);
+    expect(screen.getByText("Accompagner l'éducation")).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Se connecter' })).toBeNull();
   });
 });
 

@@ -40,6 +40,33 @@ describe('lancer', () => {
     expect(ordre).toEqual(['rendu', 'purge', `session (${Langue.anglais.code})`]);
   });
 
+  it("shows the page's own start-up motto in the language read, while the first render runs", async () => {
+    document.body.innerHTML =
+      '<div id="racine"><div class="dm-statique"><p class="dm-devise" style="visibility: hidden">' +
+      "Accompagner l'éducation</p></div></div>";
+    const devise = document.querySelector<HTMLElement>('.dm-devise')!;
+    const memoire = new MemoireRetenue();
+    const choixLangue = new ChoixLangue(memoire);
+    let vueALaSession = '';
+    const fini = lancer({
+      racine: { render: () => {} },
+      vue: null,
+      choixLangue,
+      localesAppareil: [],
+      session: { demarrer: async () => void (vueALaSession = devise.style.visibility) },
+      sortieDocument: { effacerCopiesConfidentielles: async () => {} },
+    });
+    await Promise.resolve();
+    expect(devise.style.visibility).toBe('hidden');
+
+    memoire.repondre(Langue.anglais.code);
+    await fini;
+    expect(devise).toHaveTextContent('Supporting education');
+    expect(devise.style.visibility).toBe('visible');
+    expect(vueALaSession).toBe('visible');
+    document.body.innerHTML = '';
+  });
+
   it('tells its listeners once the choice is read, even when it stays French', async () => {
     const memoire = new MemoireRetenue();
     const choixLangue = new ChoixLangue(memoire);

@@ -68,13 +68,30 @@ describe('creerConteneur', () => {
 
   it('binds each abstract device type to one browser implementation', async () => {
     const { c } = conteneur();
-    const types: TypeService<object>[] = [ChoixPhoto, PressePapiers, MemoireChoix];
+    const types: TypeService<object>[] = [ChoixPhoto, PressePapiers, MemoireChoix, PartageRecu];
     for (const type of types) {
       expect(c.lire(type)).toBeInstanceOf(type);
       expect(c.lire(type)).toBe(c.lire(type));
     }
     await c.lire(MemoireChoix).enregistrer('bulletins', { trimestre: '2' });
     expect(await c.lire(MemoireChoix).lire('bulletins')).toEqual({ trimestre: '2' });
+  });
+
+  it('shares a receipt through the browser once the share code, loaded on first use, is in', async () => {
+    const partages: ShareData[] = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (donnees: ShareData) => void partages.push(donnees),
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    try {
+      const { c } = conteneur();
+      expect(await c.lire(PartageRecu).partager(new Uint8Array([37, 80]), 'recu.pdf', 'Reçu')).toBe(true);
+      expect(partages.map((p) => p.files?.[0]?.name)).toEqual(['recu.pdf']);
+    } finally {
+      Reflect.deleteProperty(navigator, 'share');
+      Reflect.deleteProperty(navigator, 'canShare');
+    }
   });
 
   it('refuses a type that is neither registered nor a repository', () => {

@@ -199,6 +199,54 @@ describe('Session.demarrer', () => {
     ]);
   });
 
+  it.each([
+    ['nothing', null, EtatSession.deconnecte],
+    ['a session after all', STOCKES, EtatSession.connecte],
+  ])(
+    'hinted as signed out, is presumed so while the first start reads the vault, which finds %s',
+    async (_cas, jetons, fin) => {
+      const coffre = new CoffreMemoire(jetons);
+      const client = new ClientApi(coffre, ADRESSE_TEST);
+      const choix = new ChoixLangue(new MemoireLangueMuette());
+      const session = new Session(new DepotAuth(client), client, choix, { aucuneSessionIndiquee: true });
+      serveur.use(moi());
+      expect(session.presumeDeconnecte).toBe(true);
+      const demarrage = session.demarrer();
+      expect(session.presumeDeconnecte).toBe(true);
+      await demarrage;
+      expect(session.etat).toBe(fin);
+      expect(session.presumeDeconnecte).toBe(false);
+      // A later start (a retry) shows the start-up screen again.
+      const encore = session.demarrer();
+      expect(session.presumeDeconnecte).toBe(false);
+      await encore;
+    },
+  );
+
+  it('presumes nothing without the hint', () => {
+    expect(preparer().session.presumeDeconnecte).toBe(false);
+  });
+
+  it('keeps a sign-in made while the vault was still being read', async () => {
+    const { session, coffre, etats } = preparer();
+    let liberer = () => {};
+    const retenue = new Promise<void>((r) => (liberer = r));
+    const lire = coffre.lire.bind(coffre);
+    coffre.lire = async () => {
+      const lus = await lire();
+      await retenue;
+      return lus;
+    };
+    serveur.use(connexion(), moi());
+    const demarrage = session.demarrer();
+    await session.connecter('awa', MOT_DE_PASSE);
+    liberer();
+    await demarrage;
+    expect(session.etat).toBe(EtatSession.connecte);
+    expect(etats).toEqual([EtatSession.demarrage, EtatSession.connecte]);
+    expect(session.profil?.utilisateur.nomComplet).toBe('Awa Diallo');
+  });
+
   it('treats a vault that cannot be read as no session', async () => {
     const { session, etats, coffre } = preparer(STOCKES);
     coffre.lectureEnEchec = true;

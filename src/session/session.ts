@@ -35,14 +35,18 @@ export class Session extends Notificateur {
   private _erreur: ErreurApi | null = null;
   /** Raised by every change of the profile but a reading: a reading sent before one is out of date. */
   private _changements = 0;
+  /** Until the first start has ended: no session is hinted as kept. */
+  private _presumeDeconnecte: boolean;
 
   constructor(
     readonly depotAuth: DepotAuth,
     client: ClientApi,
     readonly choixLangue: ChoixLangue,
+    { aucuneSessionIndiquee = false }: { aucuneSessionIndiquee?: boolean } = {},
   ) {
     super();
     this._client = client;
+    this._presumeDeconnecte = aucuneSessionIndiquee;
     client.surExpiration = () => this._expirer();
   }
 
@@ -60,6 +64,14 @@ export class Session extends Notificateur {
     return this._erreur;
   }
 
+  /**
+   * The first start is still reading the vault, but the start-up hint said that no session is
+   * kept: the signed-out screen may already be drawn. Never true again once a state is reached.
+   */
+  get presumeDeconnecte(): boolean {
+    return this._presumeDeconnecte && this._etat === EtatSession.demarrage;
+  }
+
   /** The notice for the signed-out pages, in the current language. */
   get avis(): string | null {
     return this._avis === null ? null : tr(this._avis);
@@ -72,9 +84,11 @@ export class Session extends Notificateur {
       stockee = await this.depotAuth.aUneSession();
     } catch {
       // A vault that cannot be read holds no usable session; signing in again is the way out.
-      this._changer(EtatSession.deconnecte);
+      if (this._etat === EtatSession.demarrage) this._changer(EtatSession.deconnecte);
       return;
     }
+    // Signed in (or out) from the screen drawn ahead while the vault was read: that is newer.
+    if (this._etat !== EtatSession.demarrage) return;
     if (!stockee) {
       this._changer(EtatSession.deconnecte);
       return;
@@ -196,6 +210,7 @@ export class Session extends Notificateur {
   private _changer(etat: EtatSession): void {
     this._changements += 1;
     this._etat = etat;
+    if (etat !== EtatSession.demarrage) this._presumeDeconnecte = false;
     this.notifier();
   }
 

@@ -4,11 +4,11 @@ import {
   type TypographyStyle,
   type TypographyVariantsOptions,
 } from '@mui/material/styles';
-import { enUS, frFR } from '@mui/material/locale';
 import { Langue } from '../langue/traduction';
 import { JETONS_CLAIR, JETONS_SOMBRE, type JetonsSchema } from './jetons';
 import type { ModeTheme } from './couleursMarque';
 import { encreSur, melanger } from './contraste';
+import { TEXTES_BOITE_A_OUTILS_FR } from './textesBoiteAOutils';
 
 type StyleM3 =
   | 'displayLarge'
@@ -283,6 +283,6 @@ export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): T
         MuiListItemIcon: { styleOverrides: { root: { color: m3.onSurfaceVariant } } },
       },
     },
-    langue === Langue.anglais ? enUS : frFR,
+    langue === Langue.anglais ? {} : TEXTES_BOITE_A_OUTILS_FR,
   );
 }

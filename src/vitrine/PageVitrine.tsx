@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -189,12 +189,15 @@ function PageVitrineVue() {
       }),
     [],
   );
+  // The hero is painted first; what lies below it follows at once, in a render that lets that paint
+  // through.
+  const basDePage = useDeferredValue(true, false);
   const _seConnecter = () => void pile.pousser(<ConnexionDifferee />);
   return (
     // No frame of its own: the body's colours fill the screen, and the document scrolls.
     <>
       <Heros surConnexion={_seConnecter} ouvrir={ouvrir} />
-      <Contenu ouvrir={ouvrir} suite={suite} />
+      {basDePage && <Contenu ouvrir={ouvrir} suite={suite} />}
       {annonce}
     </>
   );
