@@ -153,7 +153,7 @@ function LigneContact({ icone: IconeLigne, texte }: { icone: Icone; texte: strin
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '4px' }}>
       <IconeLigne aria-hidden sx={{ fontSize: 20, color: m3.onSurfaceVariant, flex: 'none' }} />
-      <Typography variant="bodyMedium" sx={{ overflowWrap: 'anywhere' }}>
+      <Typography variant="bodyMedium" sx={{ minWidth: 0, overflowWrap: 'break-word' }}>
         {texte}
       </Typography>
     </Box>

@@ -41,6 +41,7 @@ import {
 } from './modeles';
 import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 import { reserverBas } from '../commun/reserveBasse';
+import { LIGNE_TITRE, TITRE_DE_LIGNE } from '../commun/ligneTitre';
 
 /** The disciplines that get a chip: those with a progression, plus the filtered one. */
 export function disciplinesEnUsage(liste: ListeProgressions, filtre: number | null): DisciplineProgression[] {
@@ -65,12 +66,8 @@ export function CarteProgression({
   const muet = theme.palette.m3.onSurfaceVariant;
   return (
     <Carte marge="14px" surAppui={action} etiquette={p.nom}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-        <Typography
-          variant="titleMedium"
-          component="h2"
-          sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}
-        >
+      <Box sx={LIGNE_TITRE}>
+        <Typography variant="titleMedium" component="h2" sx={TITRE_DE_LIGNE}>
           {p.nom}
         </Typography>
         <PastilleStatut statut={p.statut} />
