@@ -273,18 +273,20 @@ for (const role of ['admin', 'censeur', 'directeur'])
 test('the certificates page says its whole pill', async ({ page }) => {
   await seConnecter(page, 'censeur');
   await tuile(page, 'Mes attestations', { exact: true }).click();
-  const pastille = page.getByText('Déclaration en attente de validation', { exact: true });
+  const pastille = page.getByRole('main').getByText('Déclaration en attente de validation', { exact: true });
   await expect(pastille).toBeVisible();
   expect(await estCoupe(pastille)).toBe(false);
   expect(await motsCoupes(page)).toEqual([]);
 });
 
-for (const [role, tuileDuChamp] of [
-  ['econome', 'Finances'],
-  ['super_admin', 'Schools'],
+for (const [role, tuileDuChamp, largeur] of [
+  ['econome', 'Finances', 412],
+  ['super_admin', 'Schools', 412],
+  ['econome', 'Finances', 360],
+  ['super_admin', 'Schools', 360],
 ] as const)
-  test(`the English search hint of ${tuileDuChamp} is whole at 412 px`, async ({ page, request }) => {
-    await page.setViewportSize({ width: 412, height: 915 });
+  test(`the English search hint of ${tuileDuChamp} is whole at ${largeur} px`, async ({ page, request }) => {
+    await page.setViewportSize({ width: largeur, height: 915 });
     await passerEnAnglais(request, role);
     await seConnecter(page, role);
     await page
@@ -299,6 +301,7 @@ for (const [role, tuileDuChamp] of [
       const c = document.createElement('canvas').getContext('2d')!;
       const s = getComputedStyle(e);
       c.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      c.letterSpacing = s.letterSpacing;
       const libre = e.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
       return libre - c.measureText(e.placeholder).width;
     });

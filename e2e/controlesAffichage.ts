@@ -43,10 +43,19 @@ export function marquerChoisis(page: Page): Promise<number> {
 export function lireChoisi(page: Page, index: number): Promise<string[]> {
   return page.evaluate((i) => {
     const canaux = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
-    // The colour an element shows: its background over its ancestors', down to the page.
+    // The colour an element shows: its background over its ancestors', down to the page. A
+    // gradient counts as its lightest colour, where white on it reads worst.
     const fondDe = (e: Element | null): number[] => {
       const couches: number[][] = [];
       for (let n = e; n; n = n.parentElement) {
+        const degrade = getComputedStyle(n).backgroundImage;
+        if (degrade.includes('gradient')) {
+          const arrets = (degrade.match(/rgba?\([^)]*\)/g) ?? []).map((c) => canaux(c).slice(0, 3));
+          if (arrets.length > 0) {
+            couches.push([...arrets.sort((p, q) => lum(q) - lum(p))[0], 1]);
+            break;
+          }
+        }
         const [r, g, b, a = 1] = canaux(getComputedStyle(n).backgroundColor);
         if (a > 0) couches.push([r, g, b, a]);
         if (a >= 1) break;

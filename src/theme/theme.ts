@@ -138,6 +138,28 @@ export function puceChoisie(m3: JetonsSchema, mode: ModeTheme) {
   };
 }
 
+// The brand blue of the light scheme: on a gradient header a chosen segment is a white one in it.
+const BLEU_MARQUE = JETONS_CLAIR.primary;
+const VOILES_SEGMENT = [0, 0.06, 0.1, 0.14] as const;
+
+/**
+ * The look of a chosen segment on a gradient header, where the unchosen ones show the gradient
+ * through: a white fill, tinted a little under the pointer, the focus and a press, with a brand-blue
+ * ink deep enough to read at 4.5:1 on each.
+ */
+export function segmentChoisiSurDegrade() {
+  const [repos, survol, focus, appui] = VOILES_SEGMENT.map((v) => melanger(BLEU_MARQUE, v, '#FFFFFF'));
+  const encre = encreSur(BLEU_MARQUE, 'light', [repos, survol, focus, appui]);
+  const etat = (fond: string) => ({ backgroundColor: fond, color: encre });
+  return {
+    ...etat(repos),
+    borderColor: '#FFFFFF',
+    '&:hover': etat(survol),
+    '&.Mui-focusVisible': etat(focus),
+    '&:active': etat(appui),
+  };
+}
+
 const FOND_PAGE: Record<ModeTheme, string> = { light: '#F8F9FA', dark: '#1C1C1A' };
 const REMPLISSAGE_CHAMP: Record<ModeTheme, string> = { light: '#F1F3F5', dark: '#2E2E2B' };
 
@@ -264,6 +286,18 @@ export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): T
               '&.MuiChip-filled.MuiChip-colorPrimary': puceChoisie(m3, mode),
             },
             label: { ...STYLES.labelLarge, fontWeight: 500 },
+          },
+        },
+        // A chosen segment of every toggle group has the chosen chip's look (no tick); on a gradient
+        // header, where the others show the gradient, a white one. Doubled, the class outranks the
+        // colours a group gives its segments.
+        MuiToggleButton: {
+          styleOverrides: {
+            root: {
+              textTransform: 'none',
+              '&&.Mui-selected': puceChoisie(m3, mode),
+              'header &&.Mui-selected': segmentChoisiSurDegrade(),
+            },
           },
         },
         MuiDialog: {
