@@ -22,6 +22,7 @@ import { Carte } from '../commun/Carte';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { CadrePage } from '../commun/CadrePage';
 import { formaterDate } from '../commun/formats';
+import { LIGNE_TITRE, TITRE_DE_LIGNE } from '../commun/ligneTitre';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -56,8 +57,8 @@ function CarteAnneePlateforme({
   return (
     <Carte marge={14} etiquette={a.libelle}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Typography variant="titleMedium" component="h3" sx={{ flex: '1 1 auto' }}>
+        <Box sx={{ ...LIGNE_TITRE, alignItems: 'center' }}>
+          <Typography variant="titleMedium" component="h3" sx={TITRE_DE_LIGNE}>
             {a.libelle}
           </Typography>
           {a.active && <Pastille texte={tr('Active')} couleur={VERT} />}

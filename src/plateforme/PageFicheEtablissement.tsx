@@ -32,6 +32,7 @@ import { EnTeteModule } from '../commun/EnTeteModule';
 import { CadrePage } from '../commun/CadrePage';
 import { formaterDate, formaterNombre } from '../commun/formats';
 import type { Icone } from '../commun/Illustration';
+import { LIGNE_TITRE, TITRE_DE_LIGNE } from '../commun/ligneTitre';
 import { Pastille } from '../commun/Pastille';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -95,8 +96,8 @@ function CarteAnnee({
   return (
     <Carte marge={14} etiquette={annee.libelle}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 36 }}>
-          <Typography variant="titleMedium" component="h3" sx={{ flex: '1 1 auto' }}>
+        <Box sx={{ ...LIGNE_TITRE, alignItems: 'center', minHeight: 36 }}>
+          <Typography variant="titleMedium" component="h3" sx={TITRE_DE_LIGNE}>
             {annee.libelle}
           </Typography>
           {annee.enCours ? (
@@ -193,13 +194,13 @@ function Contenu({
     <ColonnePlateforme>
       <Carte marge={16}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <Box sx={{ ...LIGNE_TITRE, alignItems: 'center', columnGap: '10px' }}>
             {courante ? (
               <EventAvailableOutlined aria-hidden sx={{ color: VERT }} />
             ) : (
               <EventBusyOutlined aria-hidden sx={{ color: ORANGE }} />
             )}
-            <Typography variant="titleMedium" sx={{ flex: '1 1 auto' }}>
+            <Typography variant="titleMedium" sx={TITRE_DE_LIGNE}>
               {courante ? tr('Année en cours : %s', [courante.libelle]) : tr("Pas d'année en cours")}
             </Typography>
             {!fiche.actif && <Pastille texte={tr('Inactif')} couleur={ROUGE} />}

@@ -17,6 +17,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
+import { LIGNE_TITRE, TITRE_DE_LIGNE } from '../commun/ligneTitre';
 import { Pastille } from '../commun/Pastille';
 import { formaterNote } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
@@ -178,8 +179,8 @@ function CarteAvancement({ avancement: a }: { avancement: AvancementClasse }) {
   if (a.hors > 0) details.push(trN(a.hors, '%d séance hors progression', '%d séances hors progression'));
   return (
     <Carte marge="14px">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', justifyContent: 'space-between' }}>
-        <Typography variant="titleMedium" component="h3">
+      <Box sx={{ ...LIGNE_TITRE, alignItems: 'center' }}>
+        <Typography variant="titleMedium" component="h3" sx={TITRE_DE_LIGNE}>
           {a.classe}
         </Typography>
         {a.retard === 0 ? (
