@@ -307,3 +307,18 @@ for (const [role, tuileDuChamp, largeur] of [
     });
     expect(place).toBeGreaterThanOrEqual(0);
   });
+
+test('a chosen term on a gradient header stands out from the others, in both themes', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2027, 1, 15, 10, 0));
+  await seConnecter(page, 'directeur');
+  await tuile(page, 'Notes').click();
+  await page
+    .getByRole('button')
+    .filter({ has: page.getByText('CE1', { exact: true }) })
+    .click();
+  await expect(page.getByRole('heading', { level: 1, name: 'CE1' })).toBeVisible();
+  await page.getByRole('button', { name: 'Français', exact: true }).click();
+  const entete = page.locator('.couche-page:not([hidden]) header');
+  await expect(entete.getByRole('button', { name: '2e trimestre' })).toHaveAttribute('aria-pressed', 'true');
+  expect(await choisisDansLesDeuxThemes(page, 'primary sheet')).toEqual([]);
+});
