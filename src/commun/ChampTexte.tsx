@@ -6,7 +6,6 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import Box from '@mui/material/Box';
 import FilledInput from '@mui/material/FilledInput';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
@@ -86,20 +85,5 @@ export function ChampTexte({
       />
       {helperText && <FormHelperText id={idAide}>{helperText}</FormHelperText>}
     </FormControl>
-  );
-}
-
-/**
- * The help line of a counted field: its error (or help) and, at its end, how many of the `max`
- * characters are used. The error never takes the counter's place.
- */
-export function aideComptee(aide: ReactNode, longueur: number, max: number): ReactNode {
-  return (
-    <Box component="span" sx={{ display: 'flex', gap: '16px' }}>
-      <Box component="span" sx={{ flex: '1 1 auto', minWidth: 0 }}>
-        {aide}
-      </Box>
-      <Box component="span" sx={{ flex: 'none' }}>{`${longueur}/${max}`}</Box>
-    </Box>
   );
 }

@@ -4,7 +4,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { Icone } from '../commun/Illustration';
 import { BoutonFiche, CadreFiche, EncadreErreur, TitreFiche } from '../commun/fiches';
 import { type ErreursChamps } from '../commun/sauvegarde';
-import { aideComptee } from '../commun/ChampTexte';
+import { aideComptee } from '../commun/aideComptee';
 
 /**
  * A sheet's form: its title, its notes, the error box when there is an error, the fields

@@ -6,7 +6,8 @@ import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import { ChampTexte, aideComptee } from '../commun/ChampTexte';
+import { ChampTexte } from '../commun/ChampTexte';
+import { aideComptee } from '../commun/aideComptee';
 
 // React 19 hands the input's ref over as a prop.
 function ListeNative(props: InputBaseComponentProps) {

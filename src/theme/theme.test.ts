@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { melanger, rapportContraste } from './contraste';
 import { JETONS_CLAIR, JETONS_SOMBRE } from './jetons';
 import { CouleursMarque } from './couleursMarque';
-import { creerTheme, puceChoisie, segmentChoisiSurDegrade } from './theme';
+import { creerTheme, puceChoisie } from './theme';
 
 type Etat = { backgroundColor: string; color: string };
 const etats = (choix: Etat & Record<'&:hover' | '&.Mui-focusVisible' | '&:active', Etat>) => [
@@ -69,10 +69,9 @@ describe('a chosen segment of a toggle group', () => {
   it.each(['light', 'dark'] as const)(
     'on a gradient header, is white at 3:1 from the gradient and reads at 4.5:1, %s',
     (mode) => {
-      const choisi = regle(mode)['header &&.Mui-selected'] as Parameters<typeof etats>[0];
-      expect(choisi).toEqual(segmentChoisiSurDegrade());
+      const choisi = regle(mode)['header &&.Mui-selected'] as Etat & Record<string, Etat>;
       const { debut, fin } = CouleursMarque.degrade(mode);
-      for (const etat of etats(choisi)) {
+      for (const etat of [choisi, choisi['&:hover, &.Mui-focusVisible, &:active']!]) {
         expect(rapportContraste(etat.color, etat.backgroundColor)).toBeGreaterThanOrEqual(4.5);
         for (const dessous of [debut, fin])
           expect(rapportContraste(etat.backgroundColor, dessous)).toBeGreaterThanOrEqual(3);

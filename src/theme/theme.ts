@@ -138,27 +138,13 @@ export function puceChoisie(m3: JetonsSchema, mode: ModeTheme) {
   };
 }
 
-// The brand blue of the light scheme: on a gradient header a chosen segment is a white one in it.
-const BLEU_MARQUE = JETONS_CLAIR.primary;
-const VOILES_SEGMENT = [0, 0.06, 0.1, 0.14] as const;
-
-/**
- * The look of a chosen segment on a gradient header, where the unchosen ones show the gradient
- * through: a white fill, tinted a little under the pointer, the focus and a press, with a brand-blue
- * ink deep enough to read at 4.5:1 on each.
- */
-export function segmentChoisiSurDegrade() {
-  const [repos, survol, focus, appui] = VOILES_SEGMENT.map((v) => melanger(BLEU_MARQUE, v, '#FFFFFF'));
-  const encre = encreSur(BLEU_MARQUE, 'light', [repos, survol, focus, appui]);
-  const etat = (fond: string) => ({ backgroundColor: fond, color: encre });
-  return {
-    ...etat(repos),
-    borderColor: '#FFFFFF',
-    '&:hover': etat(survol),
-    '&.Mui-focusVisible': etat(focus),
-    '&:active': etat(appui),
-  };
-}
+// On a gradient header, where the unchosen segments show the gradient through, a chosen one is
+// white with the brand blue (5:1), in every state: a press shows by its ripple.
+const SEGMENT_SUR_DEGRADE = {
+  backgroundColor: '#FFFFFF',
+  color: JETONS_CLAIR.primary,
+  borderColor: '#FFFFFF',
+};
 
 const FOND_PAGE: Record<ModeTheme, string> = { light: '#F8F9FA', dark: '#1C1C1A' };
 const REMPLISSAGE_CHAMP: Record<ModeTheme, string> = { light: '#F1F3F5', dark: '#2E2E2B' };
@@ -296,7 +282,10 @@ export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): T
             root: {
               textTransform: 'none',
               '&&.Mui-selected': puceChoisie(m3, mode),
-              'header &&.Mui-selected': segmentChoisiSurDegrade(),
+              'header &&.Mui-selected': {
+                ...SEGMENT_SUR_DEGRADE,
+                '&:hover, &.Mui-focusVisible, &:active': SEGMENT_SUR_DEGRADE,
+              },
             },
           },
         },

@@ -18,7 +18,8 @@ import type { Ecriture } from '../api/enveloppe';
 import { useEstAffichee, useTitreFeuille } from '../app/affichage';
 import { useService } from '../app/conteneur';
 import { usePile, type PileNavigation } from '../app/pile';
-import { ChampTexte, aideComptee } from '../commun/ChampTexte';
+import { ChampTexte } from '../commun/ChampTexte';
+import { aideComptee } from '../commun/aideComptee';
 import { DialogueDate } from '../commun/DialogueDate';
 import { formaterDateLongue } from '../commun/formats';
 import {
