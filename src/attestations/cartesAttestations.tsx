@@ -11,7 +11,7 @@ import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import ReportRounded from '@mui/icons-material/ReportRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Carte } from '../commun/Carte';
-import { LIGNE_TITRE, TITRE_DE_LIGNE } from '../commun/ligneTitre';
+import { LIGNE_TITRE, TITRE_DE_LIGNE } from '../commun/fiches';
 import { Pastille } from '../commun/Pastille';
 import { formaterDate } from '../commun/formats';
 import { tr } from '../langue/traduction';

@@ -41,10 +41,7 @@ export function Pastille({
     >
       {IconeDonnee && <IconeDonnee sx={{ fontSize: 14, color: 'inherit', flex: 'none' }} />}
       {/* Longer than its row, it goes on two lines rather than lose its end. */}
-      <Typography
-        variant="labelMedium"
-        sx={{ fontWeight: 600, color: 'inherit', minWidth: 0, overflowWrap: 'break-word' }}
-      >
+      <Typography variant="labelMedium" sx={{ fontWeight: 600, color: 'inherit', minWidth: 0 }}>
         {texte}
       </Typography>
     </Box>

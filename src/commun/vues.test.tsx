@@ -132,7 +132,7 @@ describe('Pastille and BadgeStatut', () => {
     const texte = screen.getByText(/Très long libellé/);
     expect(texte).not.toHaveStyle({ whiteSpace: 'nowrap' });
     expect(texte).not.toHaveStyle({ textOverflow: 'ellipsis' });
-    expect(texte).toHaveStyle({ overflowWrap: 'break-word', minWidth: '0px' });
+    expect(texte).toHaveStyle({ minWidth: '0px' });
   });
 
   it.each([

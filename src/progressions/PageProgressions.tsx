@@ -29,7 +29,7 @@ import { tr, trN } from '../langue/traduction';
 import { ORANGE, ROUGE } from './bandeaux';
 import { DepotProgressions } from './depotProgressions';
 import { messageErreur } from '../commun/sauvegarde';
-import { styleDiscret } from '../commun/fiches';
+import { styleDiscret, LIGNE_TITRE, TITRE_DE_LIGNE } from '../commun/fiches';
 import { PastilleStatut, formaterHeuresProgression } from './fichesProgression';
 import { encreLisible } from '../theme/contraste';
 import {
@@ -41,7 +41,6 @@ import {
 } from './modeles';
 import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 import { reserverBas } from '../commun/reserveBasse';
-import { LIGNE_TITRE, TITRE_DE_LIGNE } from '../commun/ligneTitre';
 
 /** The disciplines that get a chip: those with a progression, plus the filtered one. */
 export function disciplinesEnUsage(liste: ListeProgressions, filtre: number | null): DisciplineProgression[] {

@@ -10,16 +10,16 @@ import { LogoLanterne } from './LogoLanterne';
  */
 export function BarreMarque({ children }: { children?: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <LogoLanterne taille={38} />
       <Typography
         variant="titleMedium"
         component="p"
-        sx={{ flex: '1 1 auto', minWidth: 0, fontWeight: 700, overflowWrap: 'break-word' }}
+        sx={{ flex: '1 1 auto', minWidth: 0, mx: '10px', fontWeight: 700, overflowWrap: 'break-word' }}
       >
         Corvane School
       </Typography>
-      {children && <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{children}</Box>}
+      {children}
     </Box>
   );
 }

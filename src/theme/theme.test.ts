@@ -69,13 +69,12 @@ describe('a chosen segment of a toggle group', () => {
   it.each(['light', 'dark'] as const)(
     'on a gradient header, is white at 3:1 from the gradient and reads at 4.5:1, %s',
     (mode) => {
-      const choisi = regle(mode)['header &&.Mui-selected'] as Etat & Record<string, Etat>;
+      // One look in every state: its selector outranks the states of the chosen chip's look.
+      const etat = regle(mode)['header &&&.Mui-selected'] as Etat;
       const { debut, fin } = CouleursMarque.degrade(mode);
-      for (const etat of [choisi, choisi['&:hover, &.Mui-focusVisible, &:active']!]) {
-        expect(rapportContraste(etat.color, etat.backgroundColor)).toBeGreaterThanOrEqual(4.5);
-        for (const dessous of [debut, fin])
-          expect(rapportContraste(etat.backgroundColor, dessous)).toBeGreaterThanOrEqual(3);
-      }
+      expect(rapportContraste(etat.color, etat.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+      for (const dessous of [debut, fin])
+        expect(rapportContraste(etat.backgroundColor, dessous)).toBeGreaterThanOrEqual(3);
     },
   );
 });

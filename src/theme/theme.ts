@@ -140,11 +140,7 @@ export function puceChoisie(m3: JetonsSchema, mode: ModeTheme) {
 
 // On a gradient header, where the unchosen segments show the gradient through, a chosen one is
 // white with the brand blue (5:1), in every state: a press shows by its ripple.
-const SEGMENT_SUR_DEGRADE = {
-  backgroundColor: '#FFFFFF',
-  color: JETONS_CLAIR.primary,
-  borderColor: '#FFFFFF',
-};
+const SEGMENT_SUR_DEGRADE = { backgroundColor: '#FFFFFF', color: JETONS_CLAIR.primary };
 
 const FOND_PAGE: Record<ModeTheme, string> = { light: '#F8F9FA', dark: '#1C1C1A' };
 const REMPLISSAGE_CHAMP: Record<ModeTheme, string> = { light: '#F1F3F5', dark: '#2E2E2B' };
@@ -280,12 +276,9 @@ export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): T
         MuiToggleButton: {
           styleOverrides: {
             root: {
-              textTransform: 'none',
               '&&.Mui-selected': puceChoisie(m3, mode),
-              'header &&.Mui-selected': {
-                ...SEGMENT_SUR_DEGRADE,
-                '&:hover, &.Mui-focusVisible, &:active': SEGMENT_SUR_DEGRADE,
-              },
+              // Tripled, it outranks the chosen chip's hover, focus and press too.
+              'header &&&.Mui-selected': SEGMENT_SUR_DEGRADE,
             },
           },
         },

@@ -22,10 +22,9 @@ import { Carte } from '../commun/Carte';
 import { EncadreInfo } from '../commun/EncadreInfo';
 import { valeurPropre } from '../commun/tables';
 import type { Icone } from '../commun/Illustration';
-import { LIGNE_TITRE, TITRE_DE_LIGNE } from '../commun/ligneTitre';
 import { Pastille } from '../commun/Pastille';
 import { formaterDateLongue, formaterNote } from '../commun/formats';
-import { TexteDiscret } from '../commun/fiches';
+import { TexteDiscret, LIGNE_TITRE, TITRE_DE_LIGNE } from '../commun/fiches';
 import { StatutSeance } from '../suivi/modeles';
 import type { PropositionRattrapage, SeanceDeclaree, SuiviSemaine } from './modeles';
 
