@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { carte, enTete, feuille, ouvrirAffectations } from './affectationsOutils';
-import { debordements, depassementDeCarte, estCoupe, lignesDe, verifierChoisis } from './controlesAffichage';
-import { expect, ouvrirConnexion, regler, seConnecter, test, tuile } from './outils';
+import {
+  debordements,
+  depassementDeCarte,
+  estCoupe,
+  lignesDe,
+  motsCoupes,
+  verifierChoisis,
+} from './controlesAffichage';
+import { expect, ouvrirConnexion, passerEnAnglais, regler, seConnecter, test, tuile } from './outils';
 
 // The narrowest phone in use.
 test.use({ viewport: { width: 360, height: 780 } });
@@ -225,4 +232,124 @@ test("the term hours' notice sits just above the save bar", async ({ page }) => 
     .toBeGreaterThan(0);
   const [a, b] = await Promise.all([avis.boundingBox(), barre.boundingBox()]);
   expect(b!.y - (a!.y + a!.height)).toBeLessThan(48);
+});
+
+test("every average of a subject's sheet holds on one line beside a long name", async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2027, 1, 15, 10, 0));
+  await seConnecter(page, 'admin');
+  await tuile(page, 'Notes', { exact: true }).click();
+  const principal = page.locator('.couche-page:not([hidden])');
+  await principal.getByText('6e A', { exact: true }).click();
+  await principal.getByText('Mathématiques', { exact: true }).click();
+  await principal.getByRole('button', { name: '2e trimestre', exact: true }).click();
+  const badges = principal.getByRole('img', { name: /^Moyenne .* sur 20$/ });
+  await expect(badges.first()).toBeVisible();
+  const hauteurs = await badges.evaluateAll((bs) =>
+    bs.map((b) => Math.round(b.getBoundingClientRect().height)),
+  );
+  expect(hauteurs.length).toBeGreaterThan(10);
+  expect(hauteurs.filter((h) => h > 40)).toEqual([]);
+  expect(await motsCoupes(page)).toEqual([]);
+});
+
+for (const [langue, largeur] of [
+  ['French', 360],
+  ['English', 412],
+] as const)
+  test(`no word of the progressions list is broken over two lines, in ${langue} at ${largeur} px`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: largeur, height: 780 });
+    if (langue === 'English') await passerEnAnglais(request, 'admin');
+    await seConnecter(page, 'admin');
+    await page
+      .getByRole('main')
+      .getByRole('button')
+      .filter({ has: page.getByRole('heading', { level: 3, name: /^Progressions$/ }) })
+      .click();
+    await expect(page.getByRole('heading', { level: 2, name: 'Mathématiques Tle C' })).toBeVisible();
+    expect(await motsCoupes(page)).toEqual([]);
+    expect(await debordements(page)).toEqual([]);
+  });
+
+test('the follow-up week bar stays inside the screen', async ({ page }) => {
+  await ouvrirSuivi(page);
+  for (const bouton of ['semaine-precedente', 'cette-semaine', 'semaine-suivante']) {
+    const boite = (await page.getByTestId(bouton).boundingBox())!;
+    expect(boite.x, bouton).toBeGreaterThanOrEqual(0);
+    expect(boite.x + boite.width, bouton).toBeLessThanOrEqual(360);
+  }
+  expect(await debordements(page)).toEqual([]);
+});
+
+test('the declaration sheet shows its chosen status plainly, in both themes', async ({ page }) => {
+  await ouvrirSuivi(page);
+  await page.locator('[data-testid^="seance-"]').filter({ hasText: 'Déclarer cette séance' }).first().click();
+  const statut = page.getByRole('dialog').getByTestId('champ-statut');
+  await statut.getByRole('button', { name: 'Partiel' }).click();
+  await expect(statut.getByRole('button', { name: 'Partiel' })).toHaveAttribute('aria-pressed', 'true');
+  expect(await choisisDansLesDeuxThemes(page, 'declaration')).toEqual([]);
+});
+
+for (const role of ['admin', 'censeur', 'directeur'])
+  test(`the home header of ${role} keeps the brand title whole`, async ({ page }) => {
+    await seConnecter(page, role);
+    const marque = page.getByText('Corvane School', { exact: true });
+    await expect(marque).toBeVisible();
+    expect(await estCoupe(marque)).toBe(false);
+    expect(await lignesDe(marque)).toBe(1);
+  });
+
+test('the certificates page says its whole pill', async ({ page }) => {
+  await seConnecter(page, 'censeur');
+  await tuile(page, 'Mes attestations', { exact: true }).click();
+  const pastille = page.getByRole('main').getByText('Déclaration en attente de validation', { exact: true });
+  await expect(pastille).toBeVisible();
+  expect(await estCoupe(pastille)).toBe(false);
+  expect(await motsCoupes(page)).toEqual([]);
+});
+
+for (const [role, tuileDuChamp, largeur] of [
+  ['econome', 'Finances', 412],
+  ['super_admin', 'Schools', 412],
+  ['econome', 'Finances', 360],
+  ['super_admin', 'Schools', 360],
+] as const)
+  test(`the English search hint of ${tuileDuChamp} is whole at ${largeur} px`, async ({ page, request }) => {
+    await page.setViewportSize({ width: largeur, height: 915 });
+    await passerEnAnglais(request, role);
+    await seConnecter(page, role);
+    await page
+      .getByRole('main')
+      .getByRole('button')
+      .filter({ has: page.getByRole('heading', { level: 3, name: tuileDuChamp, exact: true }) })
+      .click();
+    const champ = page.getByRole('searchbox');
+    await expect(champ).toBeVisible();
+    // The hint's drawn width against the room the field gives it.
+    const place = await champ.evaluate((e: HTMLInputElement) => {
+      const c = document.createElement('canvas').getContext('2d')!;
+      const s = getComputedStyle(e);
+      c.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      c.letterSpacing = s.letterSpacing;
+      const libre = e.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      return libre - c.measureText(e.placeholder).width;
+    });
+    expect(place).toBeGreaterThanOrEqual(0);
+  });
+
+test('a chosen term on a gradient header stands out from the others, in both themes', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2027, 1, 15, 10, 0));
+  await seConnecter(page, 'directeur');
+  await tuile(page, 'Notes').click();
+  await page
+    .getByRole('button')
+    .filter({ has: page.getByText('CE1', { exact: true }) })
+    .click();
+  await expect(page.getByRole('heading', { level: 1, name: 'CE1' })).toBeVisible();
+  await page.getByRole('button', { name: 'Français', exact: true }).click();
+  const entete = page.locator('.couche-page:not([hidden]) header');
+  await expect(entete.getByRole('button', { name: '2e trimestre' })).toHaveAttribute('aria-pressed', 'true');
+  expect(await choisisDansLesDeuxThemes(page, 'primary sheet')).toEqual([]);
 });

@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 /**
- * Checks on what the screen draws that axe does not make: nothing wider than the screen, and every
- * chosen control (`aria-pressed="true"`) drawn unlike the unchosen ones beside it, its text readable.
+ * Checks on what the screen draws that axe does not make: nothing wider than the screen, no word
+ * broken where it would fit, and every chosen control (`aria-pressed="true"`) drawn unlike the
+ * unchosen ones beside it (a segment at 3:1 against them), its text readable.
  */
 
 /** What overflows the screen sideways, as "<tag.class> right edge" lines. */
@@ -42,10 +43,19 @@ export function marquerChoisis(page: Page): Promise<number> {
 export function lireChoisi(page: Page, index: number): Promise<string[]> {
   return page.evaluate((i) => {
     const canaux = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
-    // The colour an element shows: its background over its ancestors', down to the page.
+    // The colour an element shows: its background over its ancestors', down to the page. A
+    // gradient counts as its lightest colour, where white on it reads worst.
     const fondDe = (e: Element | null): number[] => {
       const couches: number[][] = [];
       for (let n = e; n; n = n.parentElement) {
+        const degrade = getComputedStyle(n).backgroundImage;
+        if (degrade.includes('gradient')) {
+          const arrets = (degrade.match(/rgba?\([^)]*\)/g) ?? []).map((c) => canaux(c).slice(0, 3));
+          if (arrets.length > 0) {
+            couches.push([...arrets.sort((p, q) => lum(q) - lum(p))[0], 1]);
+            break;
+          }
+        }
         const [r, g, b, a = 1] = canaux(getComputedStyle(n).backgroundColor);
         if (a > 0) couches.push([r, g, b, a]);
         if (a >= 1) break;
@@ -87,10 +97,16 @@ export function lireChoisi(page: Page, index: number): Promise<string[]> {
     // Its group: the nearest ancestor that holds other pressable controls.
     let groupe: HTMLElement | null = choisi.parentElement;
     while (groupe && groupe.querySelectorAll('[aria-pressed]').length < 2) groupe = groupe.parentElement;
+    // A segment of a toggle group stands out from the unchosen ones at 3:1, as a chosen chip does.
+    const segment = choisi.closest('.MuiToggleButtonGroup-root') !== null;
     for (const autre of groupe?.querySelectorAll<HTMLElement>('[aria-pressed="false"]') ?? []) {
       if (!autre.checkVisibility()) continue;
+      const sien = (autre.textContent ?? '').trim().slice(0, 30);
+      const ecart = rapport(fondDe(autre), fond);
       if (fondDe(autre).every((c, k) => Math.abs(c - fond[k]) < 3))
-        fautes.push(`"${nom}" chosen looks like unchosen "${(autre.textContent ?? '').trim().slice(0, 30)}"`);
+        fautes.push(`"${nom}" chosen looks like unchosen "${sien}"`);
+      else if (segment && ecart < 3)
+        fautes.push(`"${nom}" chosen segment at ${ecart.toFixed(2)}:1 against "${sien}"`);
     }
     return fautes;
   }, index);
@@ -157,5 +173,43 @@ export function depassementDeCarte(element: Locator): Promise<number> {
     const texte = plage.getBoundingClientRect();
     const bord = carte.getBoundingClientRect();
     return Math.max(0, texte.right - bord.right, bord.left - texte.left);
+  });
+}
+
+/**
+ * The words of the screen drawn over two lines although they would fit on one line of their block
+ * (their row's, when a neighbour takes the room), as '"word" in <tag.class>' lines. A word may break
+ * after a hyphen or a slash; one wider than that block may break.
+ */
+export function motsCoupes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const coupes: string[] = [];
+    const marcheur = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = marcheur.nextNode(); n && coupes.length < 6; n = marcheur.nextNode()) {
+      const texte = n.textContent ?? '';
+      const parent = n.parentElement;
+      if (!parent || !/\S{2}/.test(texte) || !parent.checkVisibility()) continue;
+      // The room the word could have: the nearest box that is neither inline nor shrunk beside
+      // others in a row or a grid.
+      let boite: Element = parent;
+      const cede = (e: Element) =>
+        getComputedStyle(e).display.startsWith('inline') ||
+        /flex|grid/.test(getComputedStyle(e.parentElement!).display);
+      while (boite.parentElement && cede(boite)) boite = boite.parentElement;
+      const s = getComputedStyle(boite);
+      const largeur = boite.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      for (const m of texte.matchAll(/[^\s\-‐/]+[-‐/]?/g)) {
+        if (m[0].length < 2) continue;
+        const plage = document.createRange();
+        plage.setStart(n, m.index);
+        plage.setEnd(n, m.index + m[0].length);
+        const rects = Array.from(plage.getClientRects()).filter((r) => r.width > 0);
+        const lignes = new Set(rects.map((r) => Math.round(r.top)));
+        const large = rects.reduce((t, r) => t + r.width, 0);
+        if (lignes.size > 1 && large <= largeur + 1)
+          coupes.push(`"${m[0]}" in ${boite.tagName.toLowerCase()}.${String(boite.className).split(' ')[0]}`);
+      }
+    }
+    return coupes;
   });
 }

@@ -249,9 +249,7 @@ test('one pass in English', async ({ page, request }) => {
   await passerEnAnglais(request, 'econome');
   await ouvrirFinances(page, 'econome', 'Finances');
   await expect(page.getByText('The desk · 2026-2027')).toBeVisible();
-  await page
-    .getByRole('searchbox', { name: 'Name, given name or registration number' })
-    .fill('atangana marie-claire');
+  await page.getByRole('searchbox', { name: 'Name, given name or student ID' }).fill('atangana marie-claire');
   await expect(principal(page).getByText('Paid up', { exact: true })).toBeVisible();
   await principal(page).getByRole('heading', { level: 2, name: 'ATANGANA Marie-Claire' }).click();
   await expect(page.getByRole('group', { name: 'Left to pay : 0 FCFA' })).toBeVisible();

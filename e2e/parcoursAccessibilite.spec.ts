@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { COMPTES_DEMO } from '../serveur-local/donnees/comptes.ts';
-import { debordements, verifierChoisis } from './controlesAffichage';
+import { debordements, motsCoupes, verifierChoisis } from './controlesAffichage';
 import { compte, expect, ouvrirConnexion, passerEnAnglais, soumettreConnexion, test } from './outils';
 import { TUILES_DES_COMPTES } from './tuilesComptes';
 
@@ -52,6 +52,7 @@ async function scanner(page: Page, ecran: string, trouves: string[]): Promise<vo
     trouves.push(...(await verifierChoisis(page, `${ecran} (${schema})`)));
   }
   trouves.push(...(await debordements(page)).map((d) => `${ecran} wider than the screen: ${d}`));
+  trouves.push(...(await motsCoupes(page)).map((m) => `${ecran} word broken over two lines: ${m}`));
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
@@ -186,7 +187,7 @@ const PAR_GROUPE = 4;
  * profile and each module tile's page, then one level below each of them: the first screen it opens
  * (its first item, or the first header action, sheet or dialog). Each screen is scanned with axe in
  * the light theme, then the theme is switched in place and it is scanned in the dark one; its chosen
- * controls are checked in both and its width once. The teacher and the secretary walk once more in English.
+ * controls are checked in both, its width and its words (none broken where it fits) once. The teacher and the secretary walk once more in English.
  */
 for (const [cle, tuiles] of Object.entries(TUILES_DES_COMPTES))
   for (const anglais of EN_ANGLAIS.has(cle) ? [false, true] : [false]) {

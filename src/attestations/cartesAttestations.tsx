@@ -11,6 +11,7 @@ import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import ReportRounded from '@mui/icons-material/ReportRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Carte } from '../commun/Carte';
+import { LIGNE_TITRE, TITRE_DE_LIGNE } from '../commun/fiches';
 import { Pastille } from '../commun/Pastille';
 import { formaterDate } from '../commun/formats';
 import { tr } from '../langue/traduction';
@@ -122,8 +123,8 @@ export function LigneDemande({ demande }: { demande: DemandeAttestation }) {
   return (
     <Carte marge="12px 14px">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', justifyContent: 'space-between' }}>
-          <Typography variant="titleSmall" component="h3">
+        <Box sx={{ ...LIGNE_TITRE, alignItems: 'center' }}>
+          <Typography variant="titleSmall" component="h3" sx={TITRE_DE_LIGNE}>
             {demande.demandeeLe ? tr('Demandée le %s', [formaterDate(demande.demandeeLe)]) : tr('Demande')}
           </Typography>
           <PastilleDemande demande={demande} />
@@ -157,8 +158,8 @@ export function CarteAttestation({
   return (
     <Carte marge="12px 14px" etiquette={numero}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', justifyContent: 'space-between' }}>
-          <Typography variant="titleSmall" component="h3">
+        <Box sx={{ ...LIGNE_TITRE, alignItems: 'center' }}>
+          <Typography variant="titleSmall" component="h3" sx={TITRE_DE_LIGNE}>
             {numero}
           </Typography>
           <Pastille texte={attestation.libelle} couleur={couleur} />

@@ -46,7 +46,7 @@ export function BandeauErreur({
         <ErrorOutlineRounded aria-hidden sx={{ color: m3.error, flex: 'none' }} />
         <Typography
           variant="bodyMedium"
-          sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere', color: m3.onSurface, minWidth: 0 }}
+          sx={{ whiteSpace: 'pre-line', overflowWrap: 'break-word', color: m3.onSurface, minWidth: 0 }}
         >
           {texte}
         </Typography>

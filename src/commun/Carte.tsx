@@ -28,7 +28,7 @@ export function Carte({
     padding: cssMarge(marge),
     textAlign: 'start',
     // A word longer than the card (a pasted link, a typed run of letters) breaks instead of running out.
-    overflowWrap: 'anywhere',
+    overflowWrap: 'break-word',
     color: m3.onSurface,
     backgroundColor: m3.surface,
     border: `1px solid ${m3.outlineVariant}`,

@@ -52,7 +52,7 @@ export function EnTeteModule({
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
-              overflowWrap: 'anywhere',
+              overflowWrap: 'break-word',
             }}
           >
             {titre}
@@ -61,7 +61,7 @@ export function EnTeteModule({
             // It wraps rather than be cut: its figures (a count, the hours) are often at its end.
             <Typography
               variant="bodyMedium"
-              sx={{ color: 'rgba(255, 255, 255, 0.7)', overflowWrap: 'anywhere' }}
+              sx={{ color: 'rgba(255, 255, 255, 0.7)', overflowWrap: 'break-word' }}
             >
               {sousTitre}
             </Typography>

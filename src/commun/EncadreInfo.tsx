@@ -35,7 +35,7 @@ export function EncadreInfo({
           flex: '1 1 auto',
           minWidth: 0,
           whiteSpace: 'pre-line',
-          overflowWrap: 'anywhere',
+          overflowWrap: 'break-word',
           color: m3.onSurface,
         }}
       >

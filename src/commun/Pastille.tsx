@@ -4,7 +4,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { dessousPossibles, teinteLisible } from '../theme/contraste';
 import type { Icone } from './Illustration';
 
-/** A pill-shaped label in one colour, on one line. */
+/** A pill-shaped label in one colour, on one line where its row has the room. */
 export function Pastille({
   texte,
   couleur,
@@ -40,7 +40,8 @@ export function Pastille({
       }}
     >
       {IconeDonnee && <IconeDonnee sx={{ fontSize: 14, color: 'inherit', flex: 'none' }} />}
-      <Typography variant="labelMedium" noWrap sx={{ fontWeight: 600, color: 'inherit', minWidth: 0 }}>
+      {/* Longer than its row, it goes on two lines rather than lose its end. */}
+      <Typography variant="labelMedium" sx={{ fontWeight: 600, color: 'inherit', minWidth: 0 }}>
         {texte}
       </Typography>
     </Box>

@@ -39,7 +39,7 @@ function DialogueConfirmation({
       )}
       {message && (
         <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+          <DialogContentText sx={{ whiteSpace: 'pre-line', overflowWrap: 'break-word' }}>
             {message}
           </DialogContentText>
         </DialogContent>

@@ -127,13 +127,12 @@ const lisible = (element: HTMLElement, couleur: string, opacite: number, mode: '
 };
 
 describe('Pastille and BadgeStatut', () => {
-  it('keeps a long text on one line, cut with an ellipsis', () => {
+  it('says a text longer than its row whole, on more lines, never cut with an ellipsis', () => {
     rendreAvecTheme(<Pastille texte={'Très long libellé '.repeat(10)} couleur="#E8590C" />);
-    expect(screen.getByText(/Très long libellé/)).toHaveStyle({
-      whiteSpace: 'nowrap',
-      textOverflow: 'ellipsis',
-      overflow: 'hidden',
-    });
+    const texte = screen.getByText(/Très long libellé/);
+    expect(texte).not.toHaveStyle({ whiteSpace: 'nowrap' });
+    expect(texte).not.toHaveStyle({ textOverflow: 'ellipsis' });
+    expect(texte).toHaveStyle({ minWidth: '0px' });
   });
 
   it.each([

@@ -50,7 +50,7 @@ function CarteDocument({ document, surAppui }: { document: DocumentDisponible; s
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
         <IconeTeintee icone={IconeFormat} couleur={couleur} />
         <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
-          <Typography variant="titleMedium" component="h3" sx={{ overflowWrap: 'anywhere' }}>
+          <Typography variant="titleMedium" component="h3" sx={{ overflowWrap: 'break-word' }}>
             {document.titre}
           </Typography>
           {document.description && (

@@ -94,7 +94,7 @@ export function CarteFichier({
               variant="bodySmall"
               sx={{
                 color: m3.onSurfaceVariant,
-                overflowWrap: 'anywhere',
+                overflowWrap: 'break-word',
                 overflow: 'hidden',
                 display: '-webkit-box',
                 WebkitLineClamp: 2,

@@ -124,7 +124,11 @@ export function ChampSelection({
           </Typography>
           <Typography
             variant="bodyLarge"
-            sx={{ color: valeur === null ? attenue : m3.onSurface, overflowWrap: 'anywhere' }}
+            sx={{
+              color: valeur === null ? attenue : m3.onSurface,
+              maxWidth: '100%',
+              overflowWrap: 'break-word',
+            }}
           >
             {valeur ?? indice}
           </Typography>

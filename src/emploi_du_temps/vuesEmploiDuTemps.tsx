@@ -90,7 +90,7 @@ function Ligne({ icone: IconeLigne, texte }: { icone: Icone; texte: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px', color: m3.onSurfaceVariant }}>
       <IconeLigne sx={{ fontSize: 16, mt: '2px', flex: 'none' }} aria-hidden />
-      <Typography variant="bodyMedium" sx={{ color: 'inherit', overflowWrap: 'anywhere' }}>
+      <Typography variant="bodyMedium" sx={{ color: 'inherit', minWidth: 0, overflowWrap: 'break-word' }}>
         {texte}
       </Typography>
     </Box>

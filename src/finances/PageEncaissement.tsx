@@ -20,6 +20,7 @@ import { pageDiffere } from '../commun/pageDiffere';
 import { usePile, useRoute } from '../app/pile';
 import { Carte } from '../commun/Carte';
 import { ChampTexte } from '../commun/ChampTexte';
+import { aideComptee } from '../commun/aideComptee';
 import { confirmer } from '../commun/confirmer';
 import { EnTeteModule } from '../commun/EnTeteModule';
 import { CadrePage } from '../commun/CadrePage';
@@ -305,7 +306,7 @@ export function PageEncaissement({ fiche }: { fiche: FicheFinanciere }) {
             value={reference}
             onChange={(e) => setReference(e.target.value.slice(0, 80))}
             error={erreurs['reference'] !== undefined}
-            helperText={erreurs['reference'] ?? `${reference.length}/80`}
+            helperText={aideComptee(erreurs['reference'], reference.length, 80)}
             disabled={enCours}
             attributs={{ maxLength: 80, autoComplete: 'off' }}
           />
@@ -315,7 +316,7 @@ export function PageEncaissement({ fiche }: { fiche: FicheFinanciere }) {
             value={payeur}
             onChange={(e) => setPayeur(e.target.value.slice(0, 150))}
             error={erreurs['payeur'] !== undefined}
-            helperText={erreurs['payeur'] ?? `${payeur.length}/150`}
+            helperText={aideComptee(erreurs['payeur'], payeur.length, 150)}
             disabled={enCours}
             attributs={{ maxLength: 150, autoCapitalize: 'words', autoComplete: 'off' }}
           />

@@ -262,6 +262,25 @@ describe('the collection page', () => {
     if (erreur.erreursParChamp['montant']) expect(screen.getByText('Trop.')).toBeInTheDocument();
   });
 
+  it('keeps the counters of the reference and the payer beside their errors', async () => {
+    const ui = userEvent.setup({ delay: null });
+    const { depot } = monter(<PageEncaissement fiche={fiche()} />);
+    depot.encaisser.mockRejectedValue(
+      new ErreurApi(NatureErreur.validation, 'Invalide.', {
+        statusCode: 422,
+        erreursParChamp: { reference: 'Référence déjà vue.', payeur: 'Nom illisible.' },
+      }),
+    );
+    await ui.type(screen.getByRole('textbox', { name: 'Montant reçu (FCFA)' }), '100');
+    await ui.type(screen.getByRole('textbox', { name: 'Versé par (facultatif)' }), 'Abena');
+    await ui.click(screen.getByRole('button', { name: 'Encaisser 100 FCFA' }));
+    await ui.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Encaisser' }));
+    expect(await screen.findByText('Référence déjà vue.')).toBeInTheDocument();
+    expect(screen.getByText('0/80')).toBeInTheDocument();
+    expect(screen.getByText('Nom illisible.')).toBeInTheDocument();
+    expect(screen.getByText('5/150')).toBeInTheDocument();
+  });
+
   it('sends no date when the form was opened before midnight and sent after', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 10, 30, 23, 58));

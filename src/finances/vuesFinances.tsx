@@ -79,7 +79,7 @@ export function Ligne({ libelle, valeur }: { libelle: string; valeur: string }) 
       </Typography>
       <Typography
         variant="bodyMedium"
-        sx={{ flex: '1 1 auto', minWidth: 0, textAlign: 'end', fontWeight: 500, overflowWrap: 'anywhere' }}
+        sx={{ flex: '1 1 auto', minWidth: 0, textAlign: 'end', fontWeight: 500, overflowWrap: 'break-word' }}
       >
         {valeur}
       </Typography>

@@ -273,7 +273,7 @@ function LigneEleveReleve({
               </Box>
             )}
           </Box>
-          <Box sx={{ ml: '8px' }}>
+          <Box sx={{ ml: '8px', flex: 'none' }}>
             <MoyenneNote moyenne={ligne.moyenne} />
           </Box>
         </Box>

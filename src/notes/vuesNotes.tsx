@@ -57,6 +57,8 @@ export function MoyenneNote({ moyenne }: { moyenne: number | null | undefined })
         py: '6px',
         borderRadius: '12px',
         textAlign: 'center',
+        // The figure holds on one line: beside it, the name gives way.
+        whiteSpace: 'nowrap',
         backgroundColor: avec ? fond : 'transparent',
       }}
     >

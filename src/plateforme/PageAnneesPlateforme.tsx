@@ -29,7 +29,7 @@ import { VueVide } from '../commun/VueVide';
 import { tr, trN } from '../langue/traduction';
 import { confirmer } from '../commun/confirmer';
 import { messageErreur } from '../commun/sauvegarde';
-import { styleDiscret } from '../commun/fiches';
+import { styleDiscret, LIGNE_TITRE, TITRE_DE_LIGNE } from '../commun/fiches';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { DepotPlateforme } from './depotPlateforme';
 import type { AnneePlateforme, ListeAnnees } from './plateforme';
@@ -56,8 +56,8 @@ function CarteAnneePlateforme({
   return (
     <Carte marge={14} etiquette={a.libelle}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Typography variant="titleMedium" component="h3" sx={{ flex: '1 1 auto' }}>
+        <Box sx={{ ...LIGNE_TITRE, alignItems: 'center' }}>
+          <Typography variant="titleMedium" component="h3" sx={TITRE_DE_LIGNE}>
             {a.libelle}
           </Typography>
           {a.active && <Pastille texte={tr('Active')} couleur={VERT} />}

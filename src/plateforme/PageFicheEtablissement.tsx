@@ -39,7 +39,7 @@ import { VueErreur } from '../commun/VueErreur';
 import { tr } from '../langue/traduction';
 import { confirmer } from '../commun/confirmer';
 import { messageErreur } from '../commun/sauvegarde';
-import { styleDiscret } from '../commun/fiches';
+import { styleDiscret, LIGNE_TITRE, TITRE_DE_LIGNE } from '../commun/fiches';
 import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { DepotPlateforme } from './depotPlateforme';
 import type { AdministrateurPlateforme, AnneeEtablissement, FicheEtablissement } from './plateforme';
@@ -95,8 +95,8 @@ function CarteAnnee({
   return (
     <Carte marge={14} etiquette={annee.libelle}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 36 }}>
-          <Typography variant="titleMedium" component="h3" sx={{ flex: '1 1 auto' }}>
+        <Box sx={{ ...LIGNE_TITRE, alignItems: 'center', minHeight: 36 }}>
+          <Typography variant="titleMedium" component="h3" sx={TITRE_DE_LIGNE}>
             {annee.libelle}
           </Typography>
           {annee.enCours ? (
@@ -153,7 +153,7 @@ function LigneContact({ icone: IconeLigne, texte }: { icone: Icone; texte: strin
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '4px' }}>
       <IconeLigne aria-hidden sx={{ fontSize: 20, color: m3.onSurfaceVariant, flex: 'none' }} />
-      <Typography variant="bodyMedium" sx={{ overflowWrap: 'anywhere' }}>
+      <Typography variant="bodyMedium" sx={{ minWidth: 0, overflowWrap: 'break-word' }}>
         {texte}
       </Typography>
     </Box>
@@ -193,13 +193,13 @@ function Contenu({
     <ColonnePlateforme>
       <Carte marge={16}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <Box sx={{ ...LIGNE_TITRE, alignItems: 'center', columnGap: '10px' }}>
             {courante ? (
               <EventAvailableOutlined aria-hidden sx={{ color: VERT }} />
             ) : (
               <EventBusyOutlined aria-hidden sx={{ color: ORANGE }} />
             )}
-            <Typography variant="titleMedium" sx={{ flex: '1 1 auto' }}>
+            <Typography variant="titleMedium" sx={TITRE_DE_LIGNE}>
               {courante ? tr('Année en cours : %s', [courante.libelle]) : tr("Pas d'année en cours")}
             </Typography>
             {!fiche.actif && <Pastille texte={tr('Inactif')} couleur={ROUGE} />}

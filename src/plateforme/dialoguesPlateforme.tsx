@@ -366,7 +366,7 @@ function DialogueResultat({
         <Typography
           variant="titleLarge"
           translate="no"
-          sx={{ fontFamily: 'monospace', userSelect: 'text', my: '12px', overflowWrap: 'anywhere' }}
+          sx={{ fontFamily: 'monospace', userSelect: 'text', my: '12px', overflowWrap: 'break-word' }}
         >
           {motDePasse}
         </Typography>

@@ -99,7 +99,7 @@ function LigneMatiere({
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
-              overflowWrap: 'anywhere',
+              overflowWrap: 'break-word',
             }}
           >
             {matiere.nom}

@@ -326,10 +326,6 @@ export function PageObservations({
                   },
                   '& .MuiToggleButton-root:first-of-type': { borderRadius: '20px 0 0 20px' },
                   '& .MuiToggleButton-root:last-of-type': { borderRadius: '0 20px 20px 0' },
-                  '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
-                    backgroundColor: m3.secondaryContainer,
-                    color: m3.onSecondaryContainer,
-                  },
                 }}
               >
                 {[1, 2].map((o) => (

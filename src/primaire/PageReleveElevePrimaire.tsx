@@ -117,7 +117,7 @@ function CarteMatiere({
     <Carte marge="14px">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Typography variant="titleMedium" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+          <Typography variant="titleMedium" component="h2" sx={{ overflowWrap: 'break-word' }}>
             {m.matiere.nom}
           </Typography>
           <Typography variant="bodySmall" sx={{ color: m3.onSurfaceVariant }}>

@@ -213,7 +213,7 @@ function CarteEleve({
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
-              overflowWrap: 'anywhere',
+              overflowWrap: 'break-word',
             }}
           >
             {eleve.nomAffiche}

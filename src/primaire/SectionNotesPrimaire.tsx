@@ -93,7 +93,7 @@ function Tableau({ releve }: { releve: ReleveElevePrimaire }) {
                   display: '-webkit-box',
                   WebkitLineClamp: 2,
                   WebkitBoxOrient: 'vertical',
-                  overflowWrap: 'anywhere',
+                  overflowWrap: 'break-word',
                 }}
               >
                 {m.matiere.nom}

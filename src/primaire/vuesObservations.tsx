@@ -259,7 +259,7 @@ export function CarteEnfant({
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
-                overflowWrap: 'anywhere',
+                overflowWrap: 'break-word',
               }}
             >
               {enfant.nomAffiche}

@@ -103,6 +103,8 @@ export function MoyennePrimaire({
         backgroundColor: present ? alpha(base, 0.12) : 'transparent',
         color: texte,
         textAlign: 'center',
+        // The figure and its scale hold on one line: beside them, the name gives way.
+        whiteSpace: 'nowrap',
       }}
     >
       <Typography

@@ -31,7 +31,7 @@ function Info({ icone: IconeInfo, libelle, valeur }: { icone: Icone; libelle: st
         <Typography variant="labelMedium" component="p" sx={{ color: m3.onSurfaceVariant }}>
           {libelle}
         </Typography>
-        <Typography variant="bodyLarge" sx={{ userSelect: 'text', overflowWrap: 'anywhere' }}>
+        <Typography variant="bodyLarge" sx={{ userSelect: 'text', overflowWrap: 'break-word' }}>
           {valeur}
         </Typography>
       </Box>
@@ -50,7 +50,7 @@ export function CarteIdentite({ profil }: { profil: Profil }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
         <AvatarInitiales initiales={initiales(nom)} rayon={30} graine={nom} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="titleLarge" component="p" sx={{ overflowWrap: 'anywhere' }}>
+          <Typography variant="titleLarge" component="p" sx={{ overflowWrap: 'break-word' }}>
             {nom}
           </Typography>
           <Typography variant="bodyMedium" sx={{ color: m3.onSurfaceVariant }}>

@@ -46,7 +46,7 @@ function LigneLecon({ lecon, ouvrir }: { lecon: LeconProgression; ouvrir: () => 
     >
       <Icone sx={{ fontSize: 18, mt: '2px', color: theme.palette.m3.primary }} aria-hidden />
       <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-        <Typography variant="bodyMedium" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography variant="bodyMedium" sx={{ overflowWrap: 'break-word' }}>
           {lecon.titre}
         </Typography>
         <Typography sx={styleDiscret(theme)}>{details.join(' · ')}</Typography>

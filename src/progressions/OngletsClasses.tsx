@@ -22,7 +22,7 @@ import { formaterNote } from '../commun/formats';
 import { tr, trN } from '../langue/traduction';
 import { ORANGE } from './bandeaux';
 import { DepotProgressions } from './depotProgressions';
-import { BoutonFiche, TexteDiscret, styleDiscret } from '../commun/fiches';
+import { BoutonFiche, TexteDiscret, styleDiscret, LIGNE_TITRE, TITRE_DE_LIGNE } from '../commun/fiches';
 import { confirmer } from '../commun/confirmer';
 import type { ActionsProgression, AvancementClasse, DecalageProgression, DetailProgression } from './modeles';
 import type { PageProgressionOutils } from './outilsProgression';
@@ -178,8 +178,8 @@ function CarteAvancement({ avancement: a }: { avancement: AvancementClasse }) {
   if (a.hors > 0) details.push(trN(a.hors, '%d séance hors progression', '%d séances hors progression'));
   return (
     <Carte marge="14px">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', justifyContent: 'space-between' }}>
-        <Typography variant="titleMedium" component="h3">
+      <Box sx={{ ...LIGNE_TITRE, alignItems: 'center' }}>
+        <Typography variant="titleMedium" component="h3" sx={TITRE_DE_LIGNE}>
           {a.classe}
         </Typography>
         {a.retard === 0 ? (

@@ -29,7 +29,7 @@ import { tr, trN } from '../langue/traduction';
 import { ORANGE, ROUGE } from './bandeaux';
 import { DepotProgressions } from './depotProgressions';
 import { messageErreur } from '../commun/sauvegarde';
-import { styleDiscret } from '../commun/fiches';
+import { styleDiscret, LIGNE_TITRE, TITRE_DE_LIGNE } from '../commun/fiches';
 import { PastilleStatut, formaterHeuresProgression } from './fichesProgression';
 import { encreLisible } from '../theme/contraste';
 import {
@@ -65,12 +65,8 @@ export function CarteProgression({
   const muet = theme.palette.m3.onSurfaceVariant;
   return (
     <Carte marge="14px" surAppui={action} etiquette={p.nom}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-        <Typography
-          variant="titleMedium"
-          component="h2"
-          sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}
-        >
+      <Box sx={LIGNE_TITRE}>
+        <Typography variant="titleMedium" component="h2" sx={TITRE_DE_LIGNE}>
           {p.nom}
         </Typography>
         <PastilleStatut statut={p.statut} />

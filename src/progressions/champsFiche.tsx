@@ -1,10 +1,10 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { Icone } from '../commun/Illustration';
 import { BoutonFiche, CadreFiche, EncadreErreur, TitreFiche } from '../commun/fiches';
 import { type ErreursChamps } from '../commun/sauvegarde';
+import { aideComptee } from '../commun/aideComptee';
 
 /**
  * A sheet's form: its title, its notes, the error box when there is an error, the fields
@@ -81,21 +81,7 @@ export function ChampFiche({
       value={value}
       onChange={(e) => surChanger(max === undefined ? e.target.value : e.target.value.slice(0, max))}
       error={erreur !== undefined}
-      helperText={
-        max === undefined ? (
-          erreur
-        ) : (
-          // The error and the counter side by side: the error must not hide how much is left.
-          <Box component="span" sx={{ display: 'flex', gap: '16px' }}>
-            <Box component="span" sx={{ flex: '1 1 auto', minWidth: 0 }}>
-              {erreur}
-            </Box>
-            <Box component="span" sx={{ flex: 'none' }}>
-              {`${value.length}/${max}`}
-            </Box>
-          </Box>
-        )
-      }
+      helperText={max === undefined ? erreur : aideComptee(erreur, value.length, max)}
       disabled={disabled}
       multiline={lignes !== undefined}
       minRows={lignes?.[0]}

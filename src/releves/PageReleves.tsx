@@ -67,11 +67,11 @@ function CarteReleve({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
         <IconeTeintee icone={Icone} couleur={couleur} />
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Typography variant="titleMedium" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+          <Typography variant="titleMedium" component="h2" sx={{ overflowWrap: 'break-word' }}>
             {releve.classeNom}
           </Typography>
           {detail !== '' && (
-            <Typography variant="bodyMedium" sx={{ color: m3.onSurfaceVariant, overflowWrap: 'anywhere' }}>
+            <Typography variant="bodyMedium" sx={{ color: m3.onSurfaceVariant, overflowWrap: 'break-word' }}>
               {detail}
             </Typography>
           )}

@@ -41,8 +41,17 @@ import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipe
 const fiches = () => import('./FicheDeclaration');
 const PageRattrapages = pageDiffere(() => import('./PageRattrapages').then((m) => m.PageRattrapages));
 
-// Small and on one line each: the three fit side by side on a 360 px phone.
-const BLANC = { color: '#FFFFFF', whiteSpace: 'nowrap', minWidth: 0, flex: 'none' } as const;
+// Small and on one line each, their chevrons drawn close to their text: the three fit side by side
+// on a 360 px phone.
+const BLANC = {
+  color: '#FFFFFF',
+  whiteSpace: 'nowrap',
+  minWidth: 0,
+  flex: 'none',
+  px: '4px',
+  '& .MuiButton-startIcon': { ml: '-2px', mr: '2px' },
+  '& .MuiButton-endIcon': { ml: '2px', mr: '-2px' },
+} as const;
 
 function NavigationSemaine({
   semaine,
@@ -54,7 +63,16 @@ function NavigationSemaine({
   charger: (jour: Date) => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '4px' }}>
+    // On a screen narrower still, the last button goes under the others rather than past the edge.
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        rowGap: '6px',
+      }}
+    >
       <Button
         data-testid="semaine-precedente"
         size="small"
@@ -76,7 +94,7 @@ function NavigationSemaine({
           variant="outlined"
           disabled={enCours}
           onClick={() => charger(semaine.aujourdhui)}
-          sx={{ ...BLANC, borderColor: 'rgba(255, 255, 255, 0.6)' }}
+          sx={{ ...BLANC, px: '6px', borderColor: 'rgba(255, 255, 255, 0.6)' }}
         >
           Cette semaine
         </Button>

@@ -7,6 +7,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { ChampTexte } from '../commun/ChampTexte';
+import { aideComptee } from '../commun/aideComptee';
 
 // React 19 hands the input's ref over as a prop.
 function ListeNative(props: InputBaseComponentProps) {
@@ -111,17 +112,6 @@ export function Choisisseur({
   );
 }
 
-function compteur(texte: string, max: number, erreur?: string): ReactNode {
-  return (
-    <Box component="span" sx={{ display: 'flex', gap: '8px' }}>
-      <Box component="span" sx={{ flex: '1 1 auto' }}>
-        {erreur}
-      </Box>
-      <Box component="span" sx={{ flex: 'none' }}>{`${texte.length}/${max}`}</Box>
-    </Box>
-  );
-}
-
 /** A text field held to `max` characters, counted beside its error; a single line gets the native limit too. */
 export function ChampCompte({
   testId,
@@ -156,7 +146,7 @@ export function ChampCompte({
         minRows={multiligne ? 2 : undefined}
         maxRows={multiligne ? 5 : undefined}
         error={erreur !== undefined}
-        helperText={compteur(valeur, max, erreur)}
+        helperText={aideComptee(erreur, valeur.length, max)}
         disabled={desactive}
         attributs={multiligne ? undefined : { maxLength: max }}
       />

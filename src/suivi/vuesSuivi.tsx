@@ -52,7 +52,7 @@ export function Discret({
         ...styleDiscret(theme),
         ...(teinte ? { color: teinte } : {}),
         fontStyle: italique ? 'italic' : undefined,
-        overflowWrap: 'anywhere',
+        overflowWrap: 'break-word',
       }}
     >
       {children}

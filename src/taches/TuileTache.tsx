@@ -50,11 +50,11 @@ export function TuileTache({
               </Typography>
             )}
           </Box>
-          <Typography variant="titleMedium" component="h3" sx={{ mt: '8px', overflowWrap: 'anywhere' }}>
+          <Typography variant="titleMedium" component="h3" sx={{ mt: '8px', overflowWrap: 'break-word' }}>
             {tache.titre}
           </Typography>
           {tache.detail !== '' && (
-            <Typography variant="bodyMedium" sx={{ ...attenue, mt: '2px', overflowWrap: 'anywhere' }}>
+            <Typography variant="bodyMedium" sx={{ ...attenue, mt: '2px', overflowWrap: 'break-word' }}>
               {tache.detail}
             </Typography>
           )}
@@ -65,7 +65,7 @@ export function TuileTache({
                   key={i}
                   component="li"
                   variant="bodySmall"
-                  sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+                  sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'break-word' }}
                 >
                   {`•  ${element}`}
                 </Typography>

@@ -138,6 +138,10 @@ export function puceChoisie(m3: JetonsSchema, mode: ModeTheme) {
   };
 }
 
+// On a gradient header, where the unchosen segments show the gradient through, a chosen one is
+// white with the brand blue (5:1), in every state: a press shows by its ripple.
+const SEGMENT_SUR_DEGRADE = { backgroundColor: '#FFFFFF', color: JETONS_CLAIR.primary };
+
 const FOND_PAGE: Record<ModeTheme, string> = { light: '#F8F9FA', dark: '#1C1C1A' };
 const REMPLISSAGE_CHAMP: Record<ModeTheme, string> = { light: '#F1F3F5', dark: '#2E2E2B' };
 
@@ -264,6 +268,18 @@ export function creerTheme(mode: ModeTheme, langue: Langue = Langue.francais): T
               '&.MuiChip-filled.MuiChip-colorPrimary': puceChoisie(m3, mode),
             },
             label: { ...STYLES.labelLarge, fontWeight: 500 },
+          },
+        },
+        // A chosen segment of every toggle group has the chosen chip's look (no tick); on a gradient
+        // header, where the others show the gradient, a white one. Doubled, the class outranks the
+        // colours a group gives its segments.
+        MuiToggleButton: {
+          styleOverrides: {
+            root: {
+              '&&.Mui-selected': puceChoisie(m3, mode),
+              // Tripled, it outranks the chosen chip's hover, focus and press too.
+              'header &&&.Mui-selected': SEGMENT_SUR_DEGRADE,
+            },
           },
         },
         MuiDialog: {

@@ -281,6 +281,38 @@ describe('PageValidation', () => {
     expect(await screen.findByText('Visa 3 retiré.')).toBeInTheDocument();
   });
 
+  it.each([
+    ['a local check', () => ok(ligne(1)), 'Une réserve ou une non-conformité doit être motivée.'],
+    [
+      "the server's refusal",
+      () =>
+        HttpResponse.json(
+          { success: false, message: 'Refusé.', errors: { observation: 'Observation illisible.' } },
+          { status: 422 },
+        ),
+      'Observation illisible.',
+    ],
+  ])('keeps the observation counter beside the error of %s', async (_cas, reponse, message) => {
+    serveur.use(
+      http.get(SEMAINE, () => ok(semaine())),
+      http.get(LISTE, () => ok(liste())),
+      http.put(`${ADRESSE_TEST}/validation/visas`, reponse),
+    );
+    ouvrir();
+    const u = ui();
+    await u.click(await screen.findByRole('button', { name: 'Viser la semaine' }));
+    const feuille = await screen.findByRole('dialog');
+    await u.click(within(feuille).getByText('Conforme avec réserve'));
+    if (message === 'Observation illisible.')
+      await u.type(within(feuille).getByRole('textbox', { name: 'Observation *' }), 'Vu');
+    await u.click(within(feuille).getByRole('button', { name: 'Enregistrer le visa' }));
+    const champ = within(feuille).getByTestId('champ-observation');
+    expect(await within(champ).findByText(message)).toBeInTheDocument();
+    expect(
+      within(champ).getByText(message === 'Observation illisible.' ? '2/5000' : '0/5000'),
+    ).toBeInTheDocument();
+  });
+
   it('stays French in English', async () => {
     LangueCourante.valeur = Langue.anglais;
     serveur.use(

@@ -24,7 +24,7 @@ import { valeurPropre } from '../commun/tables';
 import type { Icone } from '../commun/Illustration';
 import { Pastille } from '../commun/Pastille';
 import { formaterDateLongue, formaterNote } from '../commun/formats';
-import { TexteDiscret } from '../commun/fiches';
+import { TexteDiscret, LIGNE_TITRE, TITRE_DE_LIGNE } from '../commun/fiches';
 import { StatutSeance } from '../suivi/modeles';
 import type { PropositionRattrapage, SeanceDeclaree, SuiviSemaine } from './modeles';
 
@@ -118,7 +118,15 @@ export function CarteSuiviSemaine({
     <Box data-testid={`suivi-${suivi.classe.id}-${suivi.matiere.id}`}>
       <Carte marge={16}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: '8px',
+            }}
+          >
             <Pastille texte={suivi.classe.nom} couleur="#4361EE" />
             {etat}
           </Box>
@@ -227,8 +235,8 @@ export function CarteProposition({
     <Box data-testid={`proposition-${p.id}`}>
       <Carte marge={16}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
-            <Typography variant="titleSmall" component="h3">
+          <Box sx={{ ...LIGNE_TITRE, alignItems: 'center' }}>
+            <Typography variant="titleSmall" component="h3" sx={TITRE_DE_LIGNE}>
               {formaterDateLongue(p.date)}
             </Typography>
             <Pastille texte={p.statutLibelle} couleur={valeurPropre(COULEURS, p.statut) ?? '#B7791F'} />

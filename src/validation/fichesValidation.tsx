@@ -19,6 +19,7 @@ import { useEstAffichee, useTitreFeuille } from '../app/affichage';
 import { useService } from '../app/conteneur';
 import { usePile, type PileNavigation } from '../app/pile';
 import { ChampTexte } from '../commun/ChampTexte';
+import { aideComptee } from '../commun/aideComptee';
 import { DialogueDate } from '../commun/DialogueDate';
 import { formaterDateLongue } from '../commun/formats';
 import {
@@ -148,7 +149,7 @@ export function FicheVisa({ semaine, suivi }: { semaine: SemaineValidation; suiv
             minRows={2}
             maxRows={5}
             error={erreurs.observation !== undefined}
-            helperText={erreurs.observation ?? `${observation.length}/5000`}
+            helperText={aideComptee(erreurs.observation, observation.length, 5000)}
             disabled={enCours}
             attributs={{ autoCapitalize: 'sentences' }}
           />

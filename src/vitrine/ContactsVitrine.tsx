@@ -44,7 +44,11 @@ export function LigneContact({
         <Typography variant="bodySmall" component="span" color="text.secondary" sx={{ display: 'block' }}>
           {libelle}
         </Typography>
-        <Typography variant="titleSmall" component="span" sx={{ display: 'block', overflowWrap: 'anywhere' }}>
+        <Typography
+          variant="titleSmall"
+          component="span"
+          sx={{ display: 'block', overflowWrap: 'break-word' }}
+        >
           {valeur}
         </Typography>
       </Box>

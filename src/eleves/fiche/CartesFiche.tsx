@@ -75,7 +75,7 @@ function Lignes({ lignes }: { lignes: readonly Ligne[] }) {
               {tr('Non renseigné')}
             </Typography>
           ) : (
-            <Typography variant="bodyLarge" sx={{ userSelect: 'text', overflowWrap: 'anywhere' }}>
+            <Typography variant="bodyLarge" sx={{ userSelect: 'text', overflowWrap: 'break-word' }}>
               {valeur}
             </Typography>
           )}

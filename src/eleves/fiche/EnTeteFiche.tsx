@@ -233,7 +233,7 @@ export function EnTeteFiche({
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
-              overflowWrap: 'anywhere',
+              overflowWrap: 'break-word',
             }}
           >
             {eleve.nomAffiche}

@@ -10,7 +10,7 @@ export const ANGLAIS_FINANCES: Record<string, string> = {
   'Le guichet': 'The desk',
   'Le guichet · %s': 'The desk · %s',
   'Ouverture du guichet…': 'Opening the desk…',
-  'Nom, prénom ou matricule': 'Name, given name or registration number',
+  'Nom, prénom ou matricule': 'Name, given name or student ID',
   'Caisse du jour': "Today's cash desk",
   '%d encaissement': '%d payment',
   '%d encaissements': '%d payments',

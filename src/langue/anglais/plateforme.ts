@@ -84,7 +84,7 @@ export const ANGLAIS_PLATEFORME: Record<string, string> = {
   "La copie a été refusée par l'appareil : recopiez le mot de passe à la main.":
     'The device refused the copy: write the password down by hand.',
   'Mot de passe réinitialisé': 'Password reset',
-  "Nom ou code de l'établissement": 'Name or code of the establishment',
+  "Nom ou code de l'établissement": 'Establishment name or code',
   'Nouvel établissement, sur le site': 'New establishment, on the site',
   'Nouvelle année scolaire': 'New school year',
   'Nouvelle année': 'New year',
