@@ -1,0 +1,118 @@
+import { createContext, type ComponentType } from 'react';
+import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { tr } from '../langue/traduction';
+
+/**
+ * Code loaded on first use could not be had: the network (the usual network error), or the build was
+ * replaced by a newer one whose files no longer include it (`nouvelleVersion`: only a reload helps).
+ */
+export class ErreurCode extends ErreurApi {
+  constructor(readonly nouvelleVersion: boolean) {
+    super(
+      nouvelleVersion ? NatureErreur.introuvable : NatureErreur.reseau,
+      nouvelleVersion
+        ? tr("Une nouvelle version de l'application est en ligne. Rechargez-la pour continuer.")
+        : ErreurApi.messageParDefaut(NatureErreur.reseau),
+      { statusCode: nouvelleVersion ? 404 : null },
+    );
+    this.name = 'ErreurCode';
+  }
+}
+
+export function recharger(): void {
+  window.location.reload();
+}
+
+/** Whether the site now answers "gone" for the code that failed, or serves another build's page. */
+export type Sonde = (erreur: unknown) => Promise<boolean>;
+
+const RE_ADRESSE = /(https?:\/\/[^\s'"]+\.m?js)\b/;
+
+function scriptEntree(html: string | null): string | null {
+  return html?.match(/<script[^>]*type="module"[^>]*src="([^"]+)"/)?.[1] ?? null;
+}
+
+async function sondeNavigateur(erreur: unknown): Promise<boolean> {
+  if (typeof window === 'undefined' || typeof fetch !== 'function') return false;
+  try {
+    // The browser names the missing file in its message (a preload names its CSS the same way).
+    const adresse = String((erreur as Error | null)?.message ?? '').match(RE_ADRESSE)?.[1];
+    if (adresse) {
+      const reponse = await fetch(adresse, { method: 'HEAD', cache: 'no-store' });
+      return reponse.status === 404 || reponse.status === 410;
+    }
+    // Otherwise the page's own entry: a replaced build serves a page that starts another script.
+    const ici = scriptEntree(document.documentElement.outerHTML);
+    if (!ici) return false;
+    const reponse = await fetch(document.baseURI, { cache: 'no-store' });
+    if (!reponse.ok) return false;
+    const la = scriptEntree(await reponse.text());
+    return la !== null && la !== ici;
+  } catch {
+    // The probe itself could not go out: the network is down.
+    return false;
+  }
+}
+
+let sonde: Sonde = sondeNavigateur;
+
+/** For tests: how a failed load is told apart from a lost network. */
+export function definirSonde(nouvelle: Sonde | null): void {
+  sonde = nouvelle ?? sondeNavigateur;
+}
+
+async function versErreurCode(erreur: unknown): Promise<ErreurCode> {
+  if (erreur instanceof ErreurCode) return erreur;
+  return new ErreurCode(await sonde(erreur));
+}
+
+export interface CodeDiffere<M> {
+  /** The code once loaded, else null. */
+  readonly module: M | null;
+  /** Loads it (once); a failure gives an `ErreurCode` and is forgotten, so the next call loads again. */
+  charger(): Promise<M>;
+  /** Starts loading it ahead, saying nothing of a failure. */
+  precharger(): void;
+}
+
+/** The one way code a user waits for is loaded on first use. */
+export function codeDiffere<M>(importer: () => Promise<M>): CodeDiffere<M> {
+  let module: M | null = null;
+  let enCours: Promise<M> | null = null;
+  const charger = () =>
+    (enCours ??= importer().then(
+      (m) => (module = m),
+      async (erreur: unknown) => {
+        const raison = await versErreurCode(erreur);
+        enCours = null;
+        throw raison;
+      },
+    ));
+  return {
+    get module() {
+      return module;
+    },
+    charger,
+    precharger: () => void charger().catch(() => {}),
+  };
+}
+
+/** One load of code on first use, as `codeDiffere` gives it, for a call site that keeps nothing. */
+export function chargerCode<M>(importer: () => Promise<M>): Promise<M> {
+  return importer().then(
+    (m) => m,
+    async (erreur: unknown) => {
+      throw await versErreurCode(erreur);
+    },
+  );
+}
+
+/**
+ * The screen shown in a route's place when its code could not be loaded: `surReessayer` loads it again
+ * in place; without it, "Réessayer" closes the route with true, for its opener to open again. Given by
+ * the root (the core's error view), so the stack itself stays free of views.
+ */
+export const ContexteEchecCode = createContext<ComponentType<{
+  erreur: ErreurCode;
+  surReessayer?: () => void;
+}> | null>(null);
