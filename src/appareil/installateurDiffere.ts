@@ -1,10 +1,13 @@
-import type {
-  InstallateurApplication,
-  JetonAnnulation,
-  SuiviAttente,
-  SuiviProgression,
+import {
+  EchecMiseAJour,
+  type InstallateurApplication,
+  type JetonAnnulation,
+  type SuiviAttente,
+  type SuiviProgression,
 } from '../mise_a_jour/installateur';
+import { codeDiffere, type ErreurCode } from '../app/chargementCode';
 import { Config } from '../base/config';
+import { tr } from '../langue/traduction';
 import { nettoyerMisesAJour } from './nettoyageMisesAJour';
 import { paquetAGarder } from '../mise_a_jour/nettoyage';
 import type { VersionPubliee } from '../mise_a_jour/versionPubliee';
@@ -14,11 +17,21 @@ import type { VersionPubliee } from '../mise_a_jour/versionPubliee';
  * download, the file layer or the worker; the cleaning at start needs none of them.
  */
 export class InstallateurDiffere implements InstallateurApplication {
-  private _installateur: Promise<InstallateurApplication> | null = null;
+  private readonly _code = codeDiffere(() =>
+    import('./installateurAndroid').then((m) => new m.InstallateurAndroid()),
+  );
 
+  // Offline at the first start of an update: the download's own failure, whose retry loads again.
   private _charger(): Promise<InstallateurApplication> {
-    this._installateur ??= import('./installateurAndroid').then((m) => new m.InstallateurAndroid());
-    return this._installateur;
+    return this._code.charger().catch((erreur: ErreurCode) => {
+      throw new EchecMiseAJour(
+        erreur.nouvelleVersion
+          ? erreur.message
+          : tr(
+              "Pas de connexion : le téléchargement n'a pas pu se faire. Vérifiez le réseau, puis réessayez.",
+            ),
+      );
+    });
   }
 
   async peutInstaller(): Promise<boolean> {

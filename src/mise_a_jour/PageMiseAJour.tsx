@@ -171,7 +171,17 @@ export function PageMiseAJour({
     if (demarre.current) return;
     demarre.current = true;
     try {
-      const permis = await installateur.peutInstaller();
+      let permis: boolean;
+      try {
+        permis = await installateur.peutInstaller();
+      } catch (erreur) {
+        // The installer itself could not be had (its code, offline): a failure with its retry.
+        if (!(erreur instanceof EchecMiseAJour)) throw erreur;
+        if (!monte.current) return;
+        setMessage(erreur.message);
+        setEtape('echec');
+        return;
+      }
       if (!monte.current) return;
       if (permis) await _telecharger();
       else setEtape('autorisation');
