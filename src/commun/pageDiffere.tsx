@@ -16,7 +16,8 @@ export function prechargerPage(element: ReactElement): void {
   (element.type as { precharger?: () => void }).precharger?.();
 }
 
-type Echec = (erreur: ErreurCode, reessayer: () => void) => ReactNode;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Echec<P = any> = (erreur: ErreurCode, reessayer: () => void, props: P) => ReactNode;
 
 /**
  * A view loaded with its code the first time it is shown: `attente` meanwhile, `echec` when the code
@@ -28,7 +29,7 @@ export function vueDifferee<C extends ComponentType<any>>(
   {
     attente = <VueChargement />,
     echec = (erreur, reessayer) => <VueErreur erreur={erreur} surReessayer={reessayer} />,
-  }: { attente?: ReactNode; echec?: Echec } = {},
+  }: { attente?: ReactNode; echec?: Echec<ComponentProps<C>> } = {},
 ): ComponentType<ComponentProps<C>> & { precharger: () => void } {
   const code = codeDiffere(charger);
   function VueDifferee(props: ComponentProps<C>) {
@@ -49,10 +50,14 @@ export function vueDifferee<C extends ComponentType<any>>(
     const Vue = code.module;
     if (Vue) return <Vue {...props} />;
     if (erreur)
-      return echec(erreur, () => {
-        setErreur(null);
-        setEssai((e) => e + 1);
-      });
+      return echec(
+        erreur,
+        () => {
+          setErreur(null);
+          setEssai((e) => e + 1);
+        },
+        props,
+      );
     return attente;
   }
   return Object.assign(VueDifferee, { precharger: code.precharger });

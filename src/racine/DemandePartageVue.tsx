@@ -1,6 +1,8 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useDemandePartage } from '../app/demandesPartage';
 import type { PileNavigation } from '../app/pile';
+import { AnnonceEchec } from '../commun/AnnonceEchec';
+import { vueDifferee } from '../commun/pageDiffere';
 
 /**
  * Offers a file again behind a second tap when the browser refused to share it from the first one
@@ -8,7 +10,12 @@ import type { PileNavigation } from '../app/pile';
  * The offer belongs to the page shown when it came: it is let go once that page is left.
  */
 // Its code comes with the first file to offer.
-const VueOffrePartage = lazy(() => import('./VueOffrePartage').then((m) => ({ default: m.VueOffrePartage })));
+// Offline then, the offer says so and fetches its view again at the retry.
+const VueOffrePartage = vueDifferee(() => import('./VueOffrePartage').then((m) => m.VueOffrePartage), {
+  attente: null,
+  echec: (erreur, reessayer, { demande }) =>
+    demande && <AnnonceEchec erreur={erreur} surReessayer={reessayer} />,
+});
 
 export function DemandePartageVue({ pile }: { pile: PileNavigation }) {
   const demande = useDemandePartage();
@@ -22,9 +29,5 @@ export function DemandePartageVue({ pile }: { pile: PileNavigation }) {
     });
   }, [demande, pile]);
   if (!vue) return null;
-  return (
-    <Suspense fallback={null}>
-      <VueOffrePartage demande={demande} />
-    </Suspense>
-  );
+  return <VueOffrePartage demande={demande} />;
 }
