@@ -24,6 +24,7 @@ import { dateApi, lireDate } from '../commun/formats';
 import { confirmer } from '../commun/confirmer';
 import { ChoixPhoto, ErreurChoixPhoto, SourcePhoto } from '../eleves/photos/choixPhoto';
 import { TraitementsPhoto } from '../eleves/photos/TraitementsPhoto';
+import { chargerCode } from '../app/chargementCode';
 import { tr } from '../langue/traduction';
 import { CartePhotoFiche } from './CartePhotoFiche';
 import { ChampFicheAdministrative } from './ChampFicheAdministrative';
@@ -137,7 +138,7 @@ export function PageFicheAdministrative() {
   const _choisirDate = async (champ: ChampFiche) => {
     if (envoiEnCours.current) return;
     const choisie = await ouvrir(async () => {
-      const { DialogueDate } = await import('../commun/DialogueDate');
+      const { DialogueDate } = await chargerCode(() => import('../commun/DialogueDate'));
       if (!estAffichee()) return undefined;
       const { premier, dernier, initiale } = bornesDate(lireDate(valeurs.get(champ.nom)), new Date());
       return pile.dialogue<Date>(
