@@ -61,7 +61,8 @@ export function definirSonde(nouvelle: Sonde | null): void {
   sonde = nouvelle ?? sondeNavigateur;
 }
 
-async function versErreurCode(erreur: unknown): Promise<ErreurCode> {
+/** The `ErreurCode` of a failed load of code that does not come through `import()` (a worker's script). */
+export async function versErreurCode(erreur: unknown): Promise<ErreurCode> {
   if (erreur instanceof ErreurCode) return erreur;
   return new ErreurCode(await sonde(erreur));
 }

@@ -24,7 +24,7 @@ import { dateApi, lireDate } from '../commun/formats';
 import { confirmer } from '../commun/confirmer';
 import { ChoixPhoto, ErreurChoixPhoto, SourcePhoto } from '../eleves/photos/choixPhoto';
 import { TraitementsPhoto } from '../eleves/photos/TraitementsPhoto';
-import { chargerCode } from '../app/chargementCode';
+import { chargerCode, ErreurCode } from '../app/chargementCode';
 import { tr } from '../langue/traduction';
 import { CartePhotoFiche } from './CartePhotoFiche';
 import { ChampFicheAdministrative } from './ChampFicheAdministrative';
@@ -189,9 +189,11 @@ export function PageFicheAdministrative() {
         // The picked file is not needed once converted: it is handed over, not copied.
         octets = await traitements.executer('convertirEnJpeg', { octets }, { cedes: true });
       } catch (e) {
-        if (!(e instanceof ErreurFormat)) throw e;
+        if (!(e instanceof ErreurFormat) && !(e instanceof ErreurCode)) throw e;
         if (estAffichee() && tirage === dernierTirage.current)
-          annonces.montrer(tr('Cette image ne se lit pas : choisissez-en une autre.'));
+          annonces.montrer(
+            e instanceof ErreurCode ? e.message : tr('Cette image ne se lit pas : choisissez-en une autre.'),
+          );
         return;
       }
       if (!estAffichee() || tirage !== dernierTirage.current) return;

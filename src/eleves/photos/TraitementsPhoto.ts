@@ -1,4 +1,5 @@
 import { ErreurFormat } from '../../api/erreurFormat';
+import { versErreurCode } from '../../app/chargementCode';
 import type {
   FonctionsPhoto,
   NomFonctionPhoto,
@@ -9,8 +10,10 @@ import type {
 type Entree<N extends NomFonctionPhoto> = Parameters<FonctionsPhoto[N]>[0];
 type Sortie<N extends NomFonctionPhoto> = Awaited<ReturnType<FonctionsPhoto[N]>>;
 
+const ADRESSE_TRAVAILLEUR = new URL('./travailleurPhoto.ts', import.meta.url);
+
 function nouveauTravailleur(): Worker {
-  return new Worker(new URL('./travailleurPhoto.ts', import.meta.url), { type: 'module' });
+  return new Worker(ADRESSE_TRAVAILLEUR, { type: 'module' });
 }
 
 /**
@@ -50,7 +53,10 @@ export class TraitementsPhoto {
       travailleur.onerror = (e) => {
         e.preventDefault();
         finir();
-        rejeter(new Error(`Photo worker failed: ${e.message}`));
+        // A script that never ran (offline, or gone with a newer build) gives an error without a message.
+        if (!e.message)
+          void versErreurCode(new Error(`Failed to load ${ADRESSE_TRAVAILLEUR.href}`)).then(rejeter);
+        else rejeter(new Error(`Photo worker failed: ${e.message}`));
       };
       const question: QuestionTravailleur = { fonction, message: copie };
       travailleur.postMessage(question, [copie.octets.buffer]);
