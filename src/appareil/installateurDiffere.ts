@@ -1,13 +1,11 @@
-import {
-  EchecMiseAJour,
-  type InstallateurApplication,
-  type JetonAnnulation,
-  type SuiviAttente,
-  type SuiviProgression,
+import type {
+  InstallateurApplication,
+  JetonAnnulation,
+  SuiviAttente,
+  SuiviProgression,
 } from '../mise_a_jour/installateur';
-import { codeDiffere, type ErreurCode } from '../app/chargementCode';
+import { codeDiffere } from '../app/chargementCode';
 import { Config } from '../base/config';
-import { tr } from '../langue/traduction';
 import { nettoyerMisesAJour } from './nettoyageMisesAJour';
 import { paquetAGarder } from '../mise_a_jour/nettoyage';
 import type { VersionPubliee } from '../mise_a_jour/versionPubliee';
@@ -21,17 +19,10 @@ export class InstallateurDiffere implements InstallateurApplication {
     import('./installateurAndroid').then((m) => new m.InstallateurAndroid()),
   );
 
-  // Offline at the first start of an update: the download's own failure, whose retry loads again.
+  // Offline at the first start of an update: an `ErreurCode`, which the update page shows as its
+  // download's failure, with its retry; the next call loads again.
   private _charger(): Promise<InstallateurApplication> {
-    return this._code.charger().catch((erreur: ErreurCode) => {
-      throw new EchecMiseAJour(
-        erreur.nouvelleVersion
-          ? erreur.message
-          : tr(
-              "Pas de connexion : le téléchargement n'a pas pu se faire. Vérifiez le réseau, puis réessayez.",
-            ),
-      );
-    });
+    return this._code.charger();
   }
 
   async peutInstaller(): Promise<boolean> {

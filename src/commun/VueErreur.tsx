@@ -8,7 +8,6 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import SystemUpdateAltRounded from '@mui/icons-material/SystemUpdateAltRounded';
 import { NatureErreur, type ErreurApi } from '../api/erreurs';
 import { ErreurCode, recharger } from '../app/chargementCode';
 import { tr } from '../langue/traduction';
@@ -39,7 +38,7 @@ export function VueErreur({ erreur, surReessayer }: { erreur: ErreurApi; surRees
   // A replaced build: trying again fetches the same missing file; only a reload brings the new one.
   const nouvelleVersion = erreur instanceof ErreurCode && erreur.nouvelleVersion;
   const { icone, couleur } = nouvelleVersion
-    ? { icone: SystemUpdateAltRounded, couleur: m3.primary }
+    ? { icone: InfoOutlineRounded, couleur: m3.primary }
     : illustrationDe(erreur.nature, theme);
   const action = nouvelleVersion ? recharger : surReessayer;
   const reference = erreur.nature === NatureErreur.serveur ? erreur.reference : null;
