@@ -70,20 +70,24 @@ describe('the failure of a load', () => {
   });
 
   it.each([
-    ['starts another script: a newer build', '/assets/index-neuf.js', true],
-    ['starts the same script: the network', '/assets/index-ancien.js', false],
-  ])('without a file named, the page the site now serves %s', async (_cas, script, nouvelleVersion) => {
-    const ici = document.createElement('script');
-    ici.type = 'module';
-    ici.src = '/assets/index-ancien.js';
-    document.head.append(ici);
-    vi.stubGlobal(
-      'fetch',
-      async () => new Response(`<script type="module" crossorigin src="${script}"></script>`),
-    );
-    const erreur = (await chargerCode(() =>
-      Promise.reject(new TypeError('Importing a module script failed.')),
-    ).catch((e: unknown) => e)) as ErreurCode;
-    expect(erreur.nouvelleVersion).toBe(nouvelleVersion);
-  });
+    ['gone: a newer build', 404, true],
+    ['still there: the network', 200, false],
+  ])(
+    "without a file named, the page's own entry script is asked for: %s",
+    async (_cas, statut, nouvelleVersion) => {
+      const ici = document.createElement('script');
+      ici.type = 'module';
+      ici.src = 'https://ecole.example/assets/index-ancien.js';
+      document.head.append(ici);
+      const appels: string[] = [];
+      vi.stubGlobal(
+        'fetch',
+        async (url: string) => (appels.push(url), new Response(null, { status: statut })),
+      );
+      const erreur = (await chargerCode(() =>
+        Promise.reject(new TypeError('Importing a module script failed.')),
+      ).catch((e: unknown) => e)) as ErreurCode;
+      expect([erreur.nouvelleVersion, appels]).toEqual([nouvelleVersion, [ici.src]]);
+    },
+  );
 });

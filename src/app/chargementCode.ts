@@ -19,35 +19,19 @@ export class ErreurCode extends ErreurApi {
   }
 }
 
-export function recharger(): void {
-  window.location.reload();
-}
-
 /** Whether the site now answers "gone" for the code that failed, or serves another build's page. */
 export type Sonde = (erreur: unknown) => Promise<boolean>;
 
-const RE_ADRESSE = /(https?:\/\/[^\s'"]+\.m?js)\b/;
-
-function scriptEntree(html: string | null): string | null {
-  return html?.match(/<script[^>]*type="module"[^>]*src="([^"]+)"/)?.[1] ?? null;
-}
-
 async function sondeNavigateur(erreur: unknown): Promise<boolean> {
-  if (typeof window === 'undefined' || typeof fetch !== 'function') return false;
+  // The browser names the missing file in its message (a failed preload names its file too); else
+  // the page's own entry script, which a newer build's files no longer include either.
+  const adresse =
+    /https?:\/\/[^\s'"]+?\.(?:m?js|css)\b/.exec(String((erreur as Error)?.message))?.[0] ??
+    document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+  if (!adresse) return false;
   try {
-    // The browser names the missing file in its message (a preload names its CSS the same way).
-    const adresse = String((erreur as Error | null)?.message ?? '').match(RE_ADRESSE)?.[1];
-    if (adresse) {
-      const reponse = await fetch(adresse, { method: 'HEAD', cache: 'no-store' });
-      return reponse.status === 404 || reponse.status === 410;
-    }
-    // Otherwise the page's own entry: a replaced build serves a page that starts another script.
-    const ici = scriptEntree(document.documentElement.outerHTML);
-    if (!ici) return false;
-    const reponse = await fetch(document.baseURI, { cache: 'no-store' });
-    if (!reponse.ok) return false;
-    const la = scriptEntree(await reponse.text());
-    return la !== null && la !== ici;
+    const { status } = await fetch(adresse, { method: 'HEAD', cache: 'no-store' });
+    return status === 404 || status === 410;
   } catch {
     // The probe itself could not go out: the network is down.
     return false;

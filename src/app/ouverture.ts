@@ -1,8 +1,28 @@
-import { createElement, useCallback, useContext, useRef } from 'react';
+import { createElement, useCallback, useContext, useRef, type ComponentType } from 'react';
 import { ContexteEchecCode, ErreurCode } from './chargementCode';
-import { usePileOptionnelle } from './pile';
+import { usePileOptionnelle, type PileNavigation } from './pile';
 
 export type Ouvrir = <R>(ouverture: () => Promise<R>) => Promise<R | undefined>;
+
+/**
+ * Runs `ouverture`; when its code cannot be had, shows `PageEchec` in the screen's place and, at its
+ * retry, runs it again. Gives what the opening gave, or undefined when the user went back.
+ */
+export async function ouvrirAvecReprise<R>(
+  pile: PileNavigation | null,
+  PageEchec: ComponentType<{ erreur: ErreurCode }> | null,
+  ouverture: () => Promise<R>,
+): Promise<R | undefined> {
+  for (;;) {
+    try {
+      return await ouverture();
+    } catch (erreur) {
+      if (!(erreur instanceof ErreurCode) || !pile || !PageEchec) throw erreur;
+      const reessayer = await pile.pousser<boolean>(createElement(PageEchec, { erreur }));
+      if (reessayer !== true) return undefined;
+    }
+  }
+}
 
 /**
  * One opening at a time for a view: a sheet, dialog or page whose code is downloaded before it
@@ -19,15 +39,7 @@ export function useOuverture(): Ouvrir {
       if (enCours.current) return undefined;
       enCours.current = true;
       try {
-        for (;;) {
-          try {
-            return await ouverture();
-          } catch (erreur) {
-            if (!(erreur instanceof ErreurCode) || !pile || !PageEchec) throw erreur;
-            const reessayer = await pile.pousser<boolean>(createElement(PageEchec, { erreur }));
-            if (reessayer !== true) return undefined;
-          }
-        }
+        return await ouvrirAvecReprise(pile, PageEchec, ouverture);
       } finally {
         enCours.current = false;
       }

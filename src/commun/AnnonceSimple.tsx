@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import Button from '@mui/material/Button';
 import type { MessageAnnonce } from './messageAnnonce';
 
 /**
@@ -20,48 +21,33 @@ export function AnnonceSimple({
     const minuteur = setTimeout(fermer, duree);
     return () => clearTimeout(minuteur);
   }, [message, duree, fermer]);
-  if (!message) return null;
   return (
-    <div
-      role="alert"
-      style={{
-        position: 'fixed',
-        left: 8,
-        right: 8,
-        bottom: (bas?.xs ?? 0) + 8,
-        zIndex: 1400,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '6px 16px',
-        minHeight: 48,
-        borderRadius: 4,
-        background: '#323232',
-        color: '#FFFFFF',
-        font: '400 14px/20px system-ui, sans-serif',
-        whiteSpace: 'pre-line',
-      }}
-    >
-      <span style={{ flex: '1 1 auto' }}>{message.texte}</span>
-      {message.action && (
-        <button
-          type="button"
-          onClick={() => {
-            fermer();
-            message.action?.surAppui();
-          }}
-          style={{
-            background: 'none',
-            border: 0,
-            color: 'inherit',
-            font: 'inherit',
-            fontWeight: 600,
-            padding: 8,
-          }}
-        >
-          {message.action.libelle}
-        </button>
-      )}
-    </div>
+    message && (
+      <div
+        role="alert"
+        style={{
+          position: 'fixed',
+          inset: `auto 8px ${(bas?.xs ?? 0) + 8}px`,
+          zIndex: 1400,
+          padding: '14px 16px',
+          background: '#323232',
+          color: '#fff',
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {message.texte}
+        {message.action && (
+          <Button
+            color="inherit"
+            onClick={() => {
+              fermer();
+              message.action?.surAppui();
+            }}
+          >
+            {message.action.libelle}
+          </Button>
+        )}
+      </div>
+    )
   );
 }

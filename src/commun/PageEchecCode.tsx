@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { usePile, useRoute } from '../app/pile';
+import { usePileOptionnelle, useRoute } from '../app/pile';
 import type { ErreurCode } from '../app/chargementCode';
 import { tr } from '../langue/traduction';
 import { VueErreur } from './VueErreur';
@@ -11,15 +10,23 @@ import { VueErreur } from './VueErreur';
  * `surReessayer`, the retry closes this route with true, for its opener to open the screen again.
  * Part of the first load, so made of what the first screens already carry.
  */
-export function PageEchecCode({ erreur, surReessayer }: { erreur: ErreurCode; surReessayer?: () => void }) {
-  const pile = usePile();
+export function PageEchecCode({
+  erreur,
+  surReessayer,
+  surRetour,
+}: {
+  erreur: ErreurCode;
+  surReessayer?: () => void;
+  /** Instead of closing the top route. */
+  surRetour?: () => void;
+}) {
+  const pile = usePileOptionnelle();
   const route = useRoute();
   return (
-    <Box
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    // The route's layer gives the screen's height; over a page (a sheet's failure) it covers it.
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ p: 'calc(env(safe-area-inset-top, 0px) + 4px) 4px 0' }}>
-        <Button startIcon={<ArrowBackRounded />} onClick={() => void pile.retour()} sx={{ minHeight: 48 }}>
+        <Button onClick={surRetour ?? (() => void pile?.retour())} sx={{ minHeight: 48 }}>
           {tr('Retour')}
         </Button>
       </Box>

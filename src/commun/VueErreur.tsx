@@ -9,7 +9,7 @@ import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { NatureErreur, type ErreurApi } from '../api/erreurs';
-import { ErreurCode, recharger } from '../app/chargementCode';
+import { ErreurCode } from '../app/chargementCode';
 import { tr } from '../langue/traduction';
 import { Illustration, type Icone } from './Illustration';
 import { COLONNE_CENTREE, ZONE_DEFILANTE } from './colonneCentree';
@@ -40,7 +40,7 @@ export function VueErreur({ erreur, surReessayer }: { erreur: ErreurApi; surRees
   const { icone, couleur } = nouvelleVersion
     ? { icone: InfoOutlineRounded, couleur: m3.primary }
     : illustrationDe(erreur.nature, theme);
-  const action = nouvelleVersion ? recharger : surReessayer;
+  const action = nouvelleVersion ? () => location.reload() : surReessayer;
   const reference = erreur.nature === NatureErreur.serveur ? erreur.reference : null;
   return (
     <Box sx={ZONE_DEFILANTE}>

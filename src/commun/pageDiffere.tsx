@@ -1,12 +1,6 @@
-import {
-  useEffect,
-  useState,
-  type ComponentProps,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import { codeDiffere, type ErreurCode } from '../app/chargementCode';
+import { type ComponentProps, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import type { ErreurCode } from '../app/chargementCode';
+import { EcranDiffere, useEcranDiffere } from '../app/ecranDiffere';
 import { PageEchecCode } from './PageEchecCode';
 import { VueChargement } from './VueChargement';
 import { VueErreur } from './VueErreur';
@@ -31,36 +25,13 @@ export function vueDifferee<C extends ComponentType<any>>(
     echec = (erreur, reessayer) => <VueErreur erreur={erreur} surReessayer={reessayer} />,
   }: { attente?: ReactNode; echec?: Echec<ComponentProps<C>> } = {},
 ): ComponentType<ComponentProps<C>> & { precharger: () => void } {
-  const code = codeDiffere(charger);
+  const ecran = new EcranDiffere(charger);
   function VueDifferee(props: ComponentProps<C>) {
-    const [, setVersion] = useState(0);
-    const [erreur, setErreur] = useState<ErreurCode | null>(null);
-    const [essai, setEssai] = useState(0);
-    useEffect(() => {
-      if (code.module) return;
-      let vivant = true;
-      code.charger().then(
-        () => vivant && setVersion((v) => v + 1),
-        (e: ErreurCode) => vivant && setErreur(e),
-      );
-      return () => {
-        vivant = false;
-      };
-    }, [essai]);
-    const Vue = code.module;
+    const { module: Vue, erreur, reessayer } = useEcranDiffere(ecran, true);
     if (Vue) return <Vue {...props} />;
-    if (erreur)
-      return echec(
-        erreur,
-        () => {
-          setErreur(null);
-          setEssai((e) => e + 1);
-        },
-        props,
-      );
-    return attente;
+    return erreur ? echec(erreur, reessayer, props) : attente;
   }
-  return Object.assign(VueDifferee, { precharger: code.precharger });
+  return Object.assign(VueDifferee, { precharger: () => void ecran.charger().catch(() => {}) });
 }
 
 /**

@@ -5,7 +5,7 @@ import { ErreurApi } from '../api/erreurs';
 import { EtatSession, Session } from '../session/session';
 import { DepotMiseAJour } from './depotMiseAJour';
 import { reglagesMiseAJour, type MiseAJourAutomatique } from './miseAJourAutomatique';
-import { PageMiseAJourObligatoire } from './pagesMiseAJourDifferees';
+import { PageMiseAJourDifferee } from './pagesMiseAJourDifferees';
 import { proposerMiseAJour } from './proposerMiseAJour';
 import { EtatVersion, etatVersion, type VersionPubliee } from './versionPubliee';
 
@@ -126,7 +126,7 @@ export function SurveillanceMiseAJour({ children }: { children: ReactNode }) {
 
   if (!obligatoire || !surveillant) return children;
   return (
-    <PageMiseAJourObligatoire
+    <PageMiseAJourDifferee
       key={obligatoire.sha256}
       publiee={obligatoire}
       obligatoire

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { definirSonde } from '../app/chargementCode';
 import { rendrePile } from '../testsUnitaires/rendu';
-import { PageMiseAJourObligatoire } from './pagesMiseAJourDifferees';
+import { PageMiseAJourDifferee } from './pagesMiseAJourDifferees';
 import { VersionPubliee } from './versionPubliee';
 
 const etat = vi.hoisted(() => ({ horsLigne: true }));
@@ -23,9 +23,7 @@ describe('the update page while its code cannot be fetched', () => {
     const { pile } = rendrePile(<p>Accueil</p>);
     act(
       () =>
-        void pile.pousser(
-          <PageMiseAJourObligatoire publiee={PUBLIEE} obligatoire versionInstallee="1.30.0" />,
-        ),
+        void pile.pousser(<PageMiseAJourDifferee publiee={PUBLIEE} obligatoire versionInstallee="1.30.0" />),
     );
     expect(await screen.findByText(/Impossible de joindre le serveur/)).toBeVisible();
     etat.horsLigne = false;

@@ -1,14 +1,17 @@
+import type { ComponentProps } from 'react';
+import { EcranDiffere, useEcranDiffere } from '../app/ecranDiffere';
 import { PageDemarrage } from '../commun/PageDemarrage';
 import { PageEchecCode } from '../commun/PageEchecCode';
-import { pageDiffere, vueDifferee } from '../commun/pageDiffere';
+import type { PageMiseAJour } from './PageMiseAJour';
 
-const chargerPage = () => import('./PageMiseAJour').then((m) => m.PageMiseAJour);
+// The watcher is part of the first load: the page's code comes only when an update is taken, and
+// this screen, made of what the first load carries, stands in for it meanwhile or when offline.
+const PAGE = new EcranDiffere(() => import('./PageMiseAJour'));
 
-/** The update page, pushed once the user accepts the offer; offline, its place says so. */
-export const PageMiseAJourDifferee = pageDiffere(chargerPage);
-
-/** A required update in place of the app: the start-up screen while its code comes. */
-export const PageMiseAJourObligatoire = vueDifferee(chargerPage, {
-  attente: <PageDemarrage />,
-  echec: (erreur, reessayer) => <PageEchecCode erreur={erreur} surReessayer={reessayer} />,
-});
+/** The update page, the start-up screen standing in while its code comes. */
+export function PageMiseAJourDifferee(proprietes: ComponentProps<typeof PageMiseAJour>) {
+  const { module, erreur, reessayer } = useEcranDiffere(PAGE, true);
+  if (module) return <module.PageMiseAJour {...proprietes} />;
+  if (erreur) return <PageEchecCode erreur={erreur} surReessayer={reessayer} />;
+  return <PageDemarrage />;
+}

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { useDemandePartage } from '../app/demandesPartage';
+import { useDemandePartage, type DemandePartage } from '../app/demandesPartage';
 import type { PileNavigation } from '../app/pile';
-import { AnnonceEchec } from '../commun/AnnonceEchec';
-import { vueDifferee } from '../commun/pageDiffere';
+import { PageEchecCode } from '../commun/PageEchecCode';
+import { EcranDiffere, useEcranDiffere } from '../app/ecranDiffere';
 
 /**
  * Offers a file again behind a second tap when the browser refused to share it from the first one
@@ -11,11 +11,21 @@ import { vueDifferee } from '../commun/pageDiffere';
  */
 // Its code comes with the first file to offer.
 // Offline then, the offer says so and fetches its view again at the retry.
-const VueOffrePartage = vueDifferee(() => import('./VueOffrePartage').then((m) => m.VueOffrePartage), {
-  attente: null,
-  echec: (erreur, reessayer, { demande }) =>
-    demande && <AnnonceEchec erreur={erreur} surReessayer={reessayer} />,
-});
+const VUE_OFFRE = new EcranDiffere(() => import('./VueOffrePartage'));
+
+function VueOffrePartage({ demande }: { demande: DemandePartage | null }) {
+  const { module, erreur, reessayer } = useEcranDiffere(VUE_OFFRE, true);
+  if (module) return <module.VueOffrePartage demande={demande} />;
+  // Back lets the file go, as the offer's own close does.
+  return (
+    erreur &&
+    demande && (
+      <div className="couche-page couche-echec">
+        <PageEchecCode erreur={erreur} surReessayer={reessayer} surRetour={() => demande.abandonner()} />
+      </div>
+    )
+  );
+}
 
 export function DemandePartageVue({ pile }: { pile: PileNavigation }) {
   const demande = useDemandePartage();

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { definirSonde } from '../app/chargementCode';
 import { demandesPartage } from '../app/demandesPartage';
 import { PileNavigation } from '../app/pile';
 import { DialogueDate } from '../commun/DialogueDate';
 import { MenuChoix } from '../eleves/liste/vuesListe';
-import { rendrePile } from '../testsUnitaires/rendu';
+import { rendreAvecTheme, rendrePile } from '../testsUnitaires/rendu';
 import { DemandePartageVue } from './DemandePartageVue';
 
 // Offline at their first showing: none of these views' code can be downloaded.
@@ -35,7 +35,7 @@ const CAS: [string, () => ReactNode | void][] = [
   [
     "a list's choice menu",
     () =>
-      void render(
+      void rendreAvecTheme(
         <MenuChoix
           ancre={document.body}
           choix={new Map([['a', 'Tous']])}
@@ -48,7 +48,7 @@ const CAS: [string, () => ReactNode | void][] = [
   [
     'the offer of a file',
     () => {
-      render(<DemandePartageVue pile={new PileNavigation(null)} />);
+      rendreAvecTheme(<DemandePartageVue pile={new PileNavigation(null)} />);
       act(() =>
         demandesPartage.proposer({
           mode: 'partage',
