@@ -128,6 +128,23 @@ test('offline, a sheet on a module page says so, and its retry opens it once bac
   await expect(page.getByText('32 élèves')).toBeVisible();
 });
 
+test("offline from the start for the sheets' own layers, a sheet says so over its page, then opens", async ({
+  page,
+}) => {
+  let coupe = true;
+  await page.route(/\/assets\/couchesModales-[^/]+\.js$/, (route) =>
+    coupe ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await seConnecter(page, 'econome');
+  await tuile(page, 'Finances', { exact: true }).click();
+  await page.getByRole('button', { name: 'Toutes les classes' }).click();
+  await voirErreurReseau(page);
+  coupe = false;
+  await reessayer(page).click();
+  await page.getByRole('dialog').getByRole('button', { name: /^6e A/ }).click();
+  await expect(page.getByText('32 élèves')).toBeVisible();
+});
+
 test('code files of a replaced build answer 404: a tile offers to reload the app', async ({ page }) => {
   await seConnecter(page, 'super_admin');
   const panne = await couperLeCode(page);
