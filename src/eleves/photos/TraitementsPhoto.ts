@@ -10,10 +10,8 @@ import type {
 type Entree<N extends NomFonctionPhoto> = Parameters<FonctionsPhoto[N]>[0];
 type Sortie<N extends NomFonctionPhoto> = Awaited<ReturnType<FonctionsPhoto[N]>>;
 
-const ADRESSE_TRAVAILLEUR = new URL('./travailleurPhoto.ts', import.meta.url);
-
 function nouveauTravailleur(): Worker {
-  return new Worker(ADRESSE_TRAVAILLEUR, { type: 'module' });
+  return new Worker(new URL('./travailleurPhoto.ts', import.meta.url), { type: 'module' });
 }
 
 /**
@@ -54,8 +52,7 @@ export class TraitementsPhoto {
         e.preventDefault();
         finir();
         // A script that never ran (offline, or gone with a newer build) gives an error without a message.
-        if (!e.message)
-          void versErreurCode(new Error(`Failed to load ${ADRESSE_TRAVAILLEUR.href}`)).then(rejeter);
+        if (!e.message) void versErreurCode(e).then(rejeter);
         else rejeter(new Error(`Photo worker failed: ${e.message}`));
       };
       const question: QuestionTravailleur = { fonction, message: copie };
