@@ -83,14 +83,7 @@ export function codeDiffere<M>(importer: () => Promise<M>): CodeDiffere<M> {
 }
 
 /** One load of code on first use, as `codeDiffere` gives it, for a call site that keeps nothing. */
-export function chargerCode<M>(importer: () => Promise<M>): Promise<M> {
-  return importer().then(
-    (m) => m,
-    async (erreur: unknown) => {
-      throw await versErreurCode(erreur);
-    },
-  );
-}
+export const chargerCode = <M>(importer: () => Promise<M>): Promise<M> => codeDiffere(importer).charger();
 
 /**
  * The screen shown in a route's place when its code could not be loaded: `surReessayer` loads it again
