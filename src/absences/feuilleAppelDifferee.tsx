@@ -1,6 +1,6 @@
-import { differee } from './pagesDifferees';
+import { pageDiffere } from '../commun/pageDiffere';
 
 // Apart from the other attendance pages: the call sheet opens those, and nothing it loads opens it back.
-export const PageFeuilleAppelDifferee = differee(() =>
+export const PageFeuilleAppelDifferee = pageDiffere(() =>
   import('./PageFeuilleAppel').then((m) => m.PageFeuilleAppel),
 );

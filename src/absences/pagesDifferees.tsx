@@ -1,21 +1,9 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { VueChargement } from '../commun/VueChargement';
+import { pageDiffere } from '../commun/pageDiffere';
 
 // Each attendance page loads its own code when first opened, so the class list stays small.
-export function differee<P extends object>(charger: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await charger() }));
-  return function PageDifferee(props: P) {
-    return (
-      <Suspense fallback={<VueChargement />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
-
-export const PageHeuresTrimestreDifferee = differee(() =>
+export const PageHeuresTrimestreDifferee = pageDiffere(() =>
   import('./PageHeuresTrimestre').then((m) => m.PageHeuresTrimestre),
 );
-export const PageAbsencesEleveDifferee = differee(() =>
+export const PageAbsencesEleveDifferee = pageDiffere(() =>
   import('./PageAbsencesEleve').then((m) => m.PageAbsencesEleve),
 );

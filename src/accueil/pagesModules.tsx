@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { pageDiffere } from '../commun/pageDiffere';
 import type { TypeService } from '../app/conteneur';
+import { chargerCode } from '../app/chargementCode';
 import { DemandeAnticipee } from '../app/demandeAnticipee';
 import type { Profil } from '../session/profil';
 import type { ListeTaches } from '../taches/taches';
@@ -35,7 +36,7 @@ export function anticiper<D, T>(
   depot: () => Promise<TypeService<D>>,
   demande: (depot: D) => Promise<T>,
 ): DemandeAnticipee<T> {
-  return new DemandeAnticipee(depot().then((type) => demande(contexte.service(type))));
+  return new DemandeAnticipee(chargerCode(depot).then((type) => demande(contexte.service(type))));
 }
 
 /** An opener for some profiles only (see `seulementPour`); for the others its tile or action is hidden. */
@@ -185,7 +186,7 @@ export const PAGES_MODULES: PagesModules = {
         />
       ),
     maDiscipline: (c) => {
-      const ouverture = import('../discipline/ouvertureDiscipline');
+      const ouverture = chargerCode(() => import('../discipline/ouvertureDiscipline'));
       return (
         <PageMaDiscipline
           anticipee={anticiper(

@@ -44,6 +44,7 @@ import type {
   EnseignantAffectation,
   MatiereAffectation,
 } from './modeles';
+import { chargerCode } from '../app/chargementCode';
 
 export type GroupeCandidats = GroupeEnseignants<EnseignantAffectation>;
 
@@ -210,7 +211,7 @@ export function PageChoixEnseignant({
 
   const choisir = async (enseignant: EnseignantAffectation) => {
     const ecriture = await ouvrir(async () => {
-      const { ouvrirFicheAffectation } = await import('./FicheAffectation');
+      const { ouvrirFicheAffectation } = await chargerCode(() => import('./FicheAffectation'));
       if (!estAffichee()) return undefined;
       return ouvrirFicheAffectation(pile, classe, enseignant, matiere);
     });

@@ -60,6 +60,7 @@ import type {
   EnseignantPrimaire,
   ListeEnseignantsPrimaire,
 } from './modelesPrimaire';
+import { chargerCode } from '../app/chargementCode';
 
 const VIOLET_MATERNELLE = '#AE3EC9';
 
@@ -353,7 +354,9 @@ export function PageClasseAffectationsPrimaire({ classeId, nom }: { classeId: nu
     const detail = tenue.current;
     if (detail === null) return;
     const ecriture = await ouvrir(async () => {
-      const { ouvrirFicheAffectationPrimaire } = await import('./FicheAffectationPrimaire');
+      const { ouvrirFicheAffectationPrimaire } = await chargerCode(
+        () => import('./FicheAffectationPrimaire'),
+      );
       if (!estAffichee()) return undefined;
       return ouvrirFicheAffectationPrimaire(pile, detail, enseignantId, nomEnseignant, options);
     });

@@ -11,11 +11,13 @@ class HorlogeFixe extends Horloge {
   }
 }
 
+const REPLI: Horloge = { lire: async () => -1 };
+
 describe('serviceDiffere', () => {
   it('starts loading when made, passes calls through once loaded and is never a promise', async () => {
     let finir!: (h: Horloge) => void;
     const charger = vi.fn(() => new Promise<Horloge>((r) => (finir = r)));
-    const service = serviceDiffere(Horloge, charger);
+    const service = serviceDiffere(Horloge, charger, REPLI);
     expect(charger).toHaveBeenCalledTimes(1);
     expect(service).toBeInstanceOf(Horloge);
     const avant = service.lire(1);
@@ -31,13 +33,13 @@ describe('serviceDiffere', () => {
     void fait;
   });
 
-  it('tries the loading again after it failed', async () => {
+  it('answers as its fallback while the code cannot be had, and loads again at the next call', async () => {
     const charger = vi
       .fn<() => Promise<Horloge>>()
       .mockRejectedValueOnce(new Error('réseau'))
       .mockResolvedValue(new HorlogeFixe());
-    const service = serviceDiffere(Horloge, charger);
-    await expect(service.lire(0)).rejects.toThrow('réseau');
+    const service = serviceDiffere(Horloge, charger, REPLI);
+    expect(await service.lire(0)).toBe(-1);
     expect(await service.lire(5)).toBe(105);
     expect(charger).toHaveBeenCalledTimes(2);
   });

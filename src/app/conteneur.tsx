@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { Notificateur } from '../base/notificateur';
+import { codeDiffere } from './chargementCode';
 
 // Abstract classes are keys too: a screen asks for `SortieDocument` and gets the device implementation.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -48,20 +49,17 @@ export class Conteneur {
 /**
  * Stands for a device service whose code loads apart: the loading starts when a screen first asks for
  * the service, and a call made once it is loaded goes straight through, so a picker or a clipboard is
- * still called within the tap. Every method of `type` must return a promise.
+ * still called within the tap. Every method of `type` must return a promise. While the code cannot be
+ * had, a call goes to `repli`, which fails the way the type says its service fails (a copy that did not
+ * happen, nothing remembered, a picker that cannot open); the next call loads again.
  */
-export function serviceDiffere<T extends object>(type: TypeService<T>, charger: () => Promise<T>): T {
-  let fait: T | null = null;
-  let enCours: Promise<T> | null = null;
-  const lancer = () =>
-    (enCours ??= charger().then(
-      (service) => (fait = service),
-      (erreur: unknown) => {
-        enCours = null;
-        throw erreur;
-      },
-    ));
-  lancer().catch(() => {});
+export function serviceDiffere<T extends object>(
+  type: TypeService<T>,
+  charger: () => Promise<T>,
+  repli: T,
+): T {
+  const code = codeDiffere(charger);
+  code.precharger();
   return new Proxy(Object.create(type.prototype) as T, {
     get(cible, nom) {
       // Not a promise itself: an `await` of the service must not wait for it.
@@ -69,7 +67,8 @@ export function serviceDiffere<T extends object>(type: TypeService<T>, charger: 
       return (...args: unknown[]) => {
         const appeler = (service: T) =>
           (service as Record<string, (...a: unknown[]) => unknown>)[nom](...args);
-        return fait ? appeler(fait) : lancer().then(appeler);
+        const fait = code.module;
+        return fait ? appeler(fait) : code.charger().then(appeler, () => appeler(repli));
       };
     },
   });

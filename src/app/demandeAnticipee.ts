@@ -1,4 +1,5 @@
 import { ErreurApi } from '../api/erreurs';
+import { ErreurCode } from './chargementCode';
 
 /**
  * A page's first request, started by its opener while the page's code downloads. The page takes it
@@ -12,7 +13,8 @@ export class DemandeAnticipee<T> {
       (valeur) => ({ valeur }),
       // Only a failure of the server is the page's answer; a repository that could not even be
       // fetched leaves the page to ask itself.
-      (erreur: unknown) => (erreur instanceof ErreurApi ? { erreur } : null),
+      (erreur: unknown) =>
+        erreur instanceof ErreurApi && !(erreur instanceof ErreurCode) ? { erreur } : null,
     );
   }
 

@@ -1,29 +1,24 @@
 import { useEffect, useState } from 'react';
+import { codeDiffere, type CodeDiffere, type ErreurCode } from './chargementCode';
 
 /**
  * A screen in a chunk of its own that is fetched ahead (as soon as the start knows it will be
  * needed) and, once in memory, rendered at once: no suspense placeholder, no frame of waiting.
  */
 export class EcranDiffere<M> {
-  private _module: M | null = null;
-  private _chargement: Promise<M> | null = null;
+  private readonly _code: CodeDiffere<M>;
 
-  constructor(private readonly _importer: () => Promise<M>) {}
-
-  get module(): M | null {
-    return this._module;
+  constructor(importer: () => Promise<M>) {
+    this._code = codeDiffere(importer);
   }
 
+  get module(): M | null {
+    return this._code.module;
+  }
+
+  /** Offline at the wrong moment: the failure is an `ErreurCode`, and the next call fetches again. */
   charger(): Promise<M> {
-    this._chargement ??= this._importer().then(
-      (module) => (this._module = module),
-      (erreur: unknown) => {
-        // Offline at the wrong moment: the next call fetches it again.
-        this._chargement = null;
-        throw erreur;
-      },
-    );
-    return this._chargement;
+    return this._code.charger();
   }
 }
 
@@ -31,24 +26,26 @@ export class EcranDiffere<M> {
 export function useEcranDiffere<M>(
   ecran: EcranDiffere<M>,
   actif: boolean,
-): { module: M | null; echec: boolean; reessayer: () => void } {
+): { module: M | null; echec: boolean; erreur: ErreurCode | null; reessayer: () => void } {
   const [, setVersion] = useState(0);
-  const [echec, setEchec] = useState(false);
+  const [erreur, setErreur] = useState<ErreurCode | null>(null);
   const [essai, setEssai] = useState(0);
   useEffect(() => {
     if (!actif || ecran.module) return;
     let vivant = true;
     ecran.charger().then(
       () => vivant && setVersion((v) => v + 1),
-      () => vivant && setEchec(true),
+      (e: ErreurCode) => vivant && setErreur(e),
     );
     return () => {
       vivant = false;
     };
   }, [actif, ecran, essai]);
+  const enEchec = actif && erreur !== null && !ecran.module;
   return {
     module: actif ? ecran.module : null,
-    echec: actif && echec && !ecran.module,
+    echec: enEchec,
+    erreur: enEchec ? erreur : null,
     // The error view stays until the new download ends: the screen, or the error again.
     reessayer: () => setEssai((e) => e + 1),
   };

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Notificateur } from '../base/notificateur';
+import { ContexteEchecCode } from './chargementCode';
 import { EcranDiffere, useEcranDiffere } from './ecranDiffere';
 
 /** Sheets and dialogs: fetched with the first one the stack shows. */
@@ -221,6 +222,11 @@ export function usePile(): PileNavigation {
   return pile;
 }
 
+/** The page stack, or null outside one (a view tested alone). */
+export function usePileOptionnelle(): PileNavigation | null {
+  return useContext(ContextePile);
+}
+
 /** The route this view is shown in (null on the first page). */
 export function useRoute(): RouteCourante | null {
   return useContext(ContexteRoute);
@@ -268,6 +274,17 @@ const Couche = memo(function Couche({
   const contenu = <ContexteRoute.Provider value={contexte}>{element}</ContexteRoute.Provider>;
   const modale = route.genre === 'feuille' || route.genre === 'dialogue';
   const modales = useEcranDiffere(COUCHES_MODALES, modale);
+  const PageEchec = useContext(ContexteEchecCode);
+  if (modale && modales.erreur && PageEchec) {
+    // Offline at the first sheet of the run: the route shows why, over the page, and Back still closes it.
+    return (
+      <div className="couche-page couche-echec">
+        <ContexteRoute.Provider value={contexte}>
+          <PageEchec erreur={modales.erreur} surReessayer={modales.reessayer} />
+        </ContexteRoute.Provider>
+      </div>
+    );
+  }
   if (modale) {
     // Until its code is in (a few milliseconds, once per run) the route shows nothing yet.
     if (!modales.module) return null;

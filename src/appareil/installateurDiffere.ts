@@ -4,6 +4,7 @@ import type {
   SuiviAttente,
   SuiviProgression,
 } from '../mise_a_jour/installateur';
+import { codeDiffere } from '../app/chargementCode';
 import { Config } from '../base/config';
 import { nettoyerMisesAJour } from './nettoyageMisesAJour';
 import { paquetAGarder } from '../mise_a_jour/nettoyage';
@@ -14,11 +15,14 @@ import type { VersionPubliee } from '../mise_a_jour/versionPubliee';
  * download, the file layer or the worker; the cleaning at start needs none of them.
  */
 export class InstallateurDiffere implements InstallateurApplication {
-  private _installateur: Promise<InstallateurApplication> | null = null;
+  private readonly _code = codeDiffere(() =>
+    import('./installateurAndroid').then((m) => new m.InstallateurAndroid()),
+  );
 
+  // Offline at the first start of an update: an `ErreurCode`, which the update page shows as its
+  // download's failure, with its retry; the next call loads again.
   private _charger(): Promise<InstallateurApplication> {
-    this._installateur ??= import('./installateurAndroid').then((m) => new m.InstallateurAndroid());
-    return this._installateur;
+    return this._code.charger();
   }
 
   async peutInstaller(): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { codeDiffere } from '../app/chargementCode';
 import type { FichierDocument } from '../documents/fichierDocument';
 import { SortieDocument } from '../documents/sortieDocument';
 import {
@@ -9,12 +10,10 @@ import {
 
 // Start-up makes this service: sharing and printing load with the first use, a small chunk fetched
 // well within the tap's activation (several seconds).
-let sortie: Promise<typeof import('./sortieNavigateur')> | null = null;
-const chargerSortie = () => (sortie ??= import('./sortieNavigateur'));
-function echecChargement(): boolean {
-  sortie = null;
-  return false;
-}
+// Offline at the tap, the share or print did not happen (false), and the next tap loads again.
+const SORTIE = codeDiffere(() => import('./sortieNavigateur'));
+const chargerSortie = () => SORTIE.charger();
+const echecChargement = () => false;
 
 /** The document output service on the browser's share sheet, print dialog and origin-private file system. */
 export class SortieDocumentSysteme extends SortieDocument {
@@ -37,11 +36,7 @@ export class SortieDocumentSysteme extends SortieDocument {
   }
 
   async effacerCopiesConfidentielles(): Promise<void> {
-    if (sortie)
-      void sortie.then(
-        (m) => m.retirerCadresImpression(),
-        () => {},
-      );
+    SORTIE.module?.retirerCadresImpression();
     let racine: FileSystemDirectoryHandle | null;
     try {
       racine = await dossierTemporaire();

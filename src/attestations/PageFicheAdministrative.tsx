@@ -25,6 +25,7 @@ import { dateApi, lireDate } from '../commun/formats';
 import { confirmer } from '../commun/confirmer';
 import { ChoixPhoto, ErreurChoixPhoto, SourcePhoto } from '../eleves/photos/choixPhoto';
 import { TraitementsPhoto } from '../eleves/photos/TraitementsPhoto';
+import { chargerCode, ErreurCode } from '../app/chargementCode';
 import { tr } from '../langue/traduction';
 import { CartePhotoFiche } from './CartePhotoFiche';
 import { ChampFicheAdministrative } from './ChampFicheAdministrative';
@@ -130,7 +131,7 @@ export function PageFicheAdministrative() {
   const _choisirDate = async (champ: ChampFiche) => {
     if (envoiEnCours.current) return;
     const choisie = await ouvrir(async () => {
-      const { DialogueDate } = await import('../commun/DialogueDate');
+      const { DialogueDate } = await chargerCode(() => import('../commun/DialogueDate'));
       if (!estAffichee()) return undefined;
       const { premier, dernier, initiale } = bornesDate(lireDate(valeurs.get(champ.nom)), new Date());
       return pile.dialogue<Date>(
@@ -181,9 +182,11 @@ export function PageFicheAdministrative() {
         // The picked file is not needed once converted: it is handed over, not copied.
         octets = await traitements.executer('convertirEnJpeg', { octets }, { cedes: true });
       } catch (e) {
-        if (!(e instanceof ErreurFormat)) throw e;
+        if (!(e instanceof ErreurFormat) && !(e instanceof ErreurCode)) throw e;
         if (estAffichee() && tirage === dernierTirage.current)
-          annonces.montrer(tr('Cette image ne se lit pas : choisissez-en une autre.'));
+          annonces.montrer(
+            e instanceof ErreurCode ? e.message : tr('Cette image ne se lit pas : choisissez-en une autre.'),
+          );
         return;
       }
       if (!estAffichee() || tirage !== dernierTirage.current) return;

@@ -21,6 +21,7 @@ import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
 import { DepotDocuments, SortieDocument, type DocumentDisponible, type FichierDocument } from '../documents';
+import { chargerCode } from '../app/chargementCode';
 import { tr } from '../langue/traduction';
 import { CarteDemande } from './CarteDemande';
 import { CarteAttestation, CarteFiche, LigneDemande, PetitTexte, TitreSection } from './cartesAttestations';
@@ -88,7 +89,7 @@ export function PageMesAttestations({
 
   const _choisirDate = async (debut: boolean) => {
     const choisie = await ouvrir(async () => {
-      const { DialogueDate } = await import('../commun/DialogueDate');
+      const { DialogueDate } = await chargerCode(() => import('../commun/DialogueDate'));
       if (!estAffichee()) return undefined;
       const aujourdhui = new Date();
       return pile.dialogue<Date>(
@@ -168,7 +169,7 @@ export function PageMesAttestations({
 
   const _ouvrirFiche = async () => {
     await ouvrir(async () => {
-      const { PageFicheAdministrative } = await import('./PageFicheAdministrative');
+      const { PageFicheAdministrative } = await chargerCode(() => import('./PageFicheAdministrative'));
       if (!estAffichee()) return undefined;
       return pile.pousser(<PageFicheAdministrative />);
     });

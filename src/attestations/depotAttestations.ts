@@ -1,11 +1,12 @@
 import { Depot } from '../api/depot';
+import { chargerCode } from '../app/chargementCode';
 import type { Ecriture } from '../api/enveloppe';
 import { lireDonnees } from '../api/lecture';
 import type { FicheAdministrative, Justificatif } from './ficheAdministrative';
 import { MesAttestations } from './mesAttestations';
 
 // The home page reads the overview on every start; the writes and the record load with the page.
-const ecritures = () => import('./ecrituresAttestations');
+const ecritures = () => chargerCode(() => import('./ecrituresAttestations'));
 
 /** Staff certificates and the administrative record. */
 export class DepotAttestations extends Depot {

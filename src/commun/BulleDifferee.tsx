@@ -10,23 +10,16 @@ import {
   type TouchEvent,
 } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
+import { codeDiffere } from '../app/chargementCode';
 
 type Bulle = ComponentType<TooltipProps>;
 
 // The tooltip and its popper weigh more than the headers that show them: they come on first use.
-let chargee: Bulle | null = null;
-let chargement: Promise<Bulle> | null = null;
+const BULLE = codeDiffere(() => import('@mui/material/Tooltip').then((m): Bulle => m.default));
 
 /** Fetches the tooltip's code; the home page asks for it once drawn, as most module pages use it. */
 export function chargerBulle(): Promise<Bulle> {
-  chargement ??= import('@mui/material/Tooltip').then(
-    (m) => (chargee = m.default),
-    (erreur: unknown) => {
-      chargement = null;
-      throw erreur;
-    },
-  );
-  return chargement;
+  return BULLE.charger();
 }
 
 /** How long a finger rests on the button before its tooltip shows, and how long it stays after. */
@@ -47,7 +40,7 @@ type Enfant = ReactElement<{
  * tooltip is drawn beside it, anchored to it.
  */
 export function BulleDifferee({ titre, children }: { titre: string; children: Enfant }) {
-  const [Bulle, setBulle] = useState<Bulle | null>(() => chargee);
+  const [Bulle, setBulle] = useState<Bulle | null>(() => BULLE.module);
   const [ouverte, setOuverte] = useState(false);
   const ancre = useRef<HTMLElement | null>(null);
   // The gesture that asks for it still goes on: the pointer is over, or the finger still down.

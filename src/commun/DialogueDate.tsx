@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -10,9 +10,10 @@ import { tr } from '../langue/traduction';
 import { ChampTexte } from './ChampTexte';
 import { lireDate } from './formats';
 import { jourBorne, valeurJour } from './jours';
-import { VueChargement } from './VueChargement';
+import { vueDifferee } from './pageDiffere';
 
-const CalendrierDate = lazy(() => import('./CalendrierDate'));
+// Offline at its first opening, the calendar's place says so and offers to fetch it again.
+const CalendrierDate = vueDifferee(() => import('./CalendrierDate').then((m) => m.default));
 
 /**
  * A day picker, as a dialog route: closes with the chosen day, or nothing when dismissed. Only days
@@ -52,14 +53,12 @@ export function DialogueDate({
             <Typography variant="labelMedium" component="p" sx={{ color: 'text.secondary' }}>
               {aide}
             </Typography>
-            <Suspense fallback={<VueChargement />}>
-              <CalendrierDate
-                jour={jour ?? jourBorne(initiale, premier, dernier)}
-                premier={premier}
-                dernier={dernier}
-                surChoix={(d) => setTexte(valeurJour(d))}
-              />
-            </Suspense>
+            <CalendrierDate
+              jour={jour ?? jourBorne(initiale, premier, dernier)}
+              premier={premier}
+              dernier={dernier}
+              surChoix={(d) => setTexte(valeurJour(d))}
+            />
           </Box>
         ) : (
           <Box sx={{ mt: '8px' }}>

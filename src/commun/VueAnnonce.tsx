@@ -1,13 +1,6 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import type { ActionAnnonce } from './annonces';
-
-export interface MessageAnnonce {
-  readonly texte: string;
-  readonly duree: number | null;
-  readonly action: ActionAnnonce | null;
-  readonly cle: number;
-}
+import type { MessageAnnonce } from './messageAnnonce';
 
 /** The snack bar itself, loaded with a screen's first message. */
 export function VueAnnonce({

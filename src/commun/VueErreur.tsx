@@ -9,6 +9,7 @@ import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { NatureErreur, type ErreurApi } from '../api/erreurs';
+import { ErreurCode } from '../app/chargementCode';
 import { tr } from '../langue/traduction';
 import { Illustration, type Icone } from './Illustration';
 import { COLONNE_CENTREE, ZONE_DEFILANTE } from './colonneCentree';
@@ -34,7 +35,12 @@ function illustrationDe(nature: NatureErreur, theme: Theme): { icone: Icone; cou
 export function VueErreur({ erreur, surReessayer }: { erreur: ErreurApi; surReessayer?: () => void }) {
   const theme = useTheme();
   const { m3 } = theme.palette;
-  const { icone, couleur } = illustrationDe(erreur.nature, theme);
+  // A replaced build: trying again fetches the same missing file; only a reload brings the new one.
+  const nouvelleVersion = erreur instanceof ErreurCode && erreur.nouvelleVersion;
+  const { icone, couleur } = nouvelleVersion
+    ? { icone: InfoOutlineRounded, couleur: m3.primary }
+    : illustrationDe(erreur.nature, theme);
+  const action = nouvelleVersion ? () => location.reload() : surReessayer;
   const reference = erreur.nature === NatureErreur.serveur ? erreur.reference : null;
   return (
     <Box sx={ZONE_DEFILANTE}>
@@ -51,11 +57,11 @@ export function VueErreur({ erreur, surReessayer }: { erreur: ErreurApi; surRees
             {tr('Référence : %s', [reference])}
           </Typography>
         )}
-        {surReessayer && (
+        {action && (
           <Button
             variant="contained"
             startIcon={<RefreshRounded />}
-            onClick={surReessayer}
+            onClick={action}
             sx={{
               mt: '24px',
               backgroundColor: m3.secondaryContainer,
@@ -63,7 +69,7 @@ export function VueErreur({ erreur, surReessayer }: { erreur: ErreurApi; surRees
               '&:hover': { backgroundColor: m3.secondaryContainer },
             }}
           >
-            {tr('Réessayer')}
+            {nouvelleVersion ? tr("Recharger l'application") : tr('Réessayer')}
           </Button>
         )}
       </Box>

@@ -1,6 +1,10 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { codeDiffere } from '../app/chargementCode';
+import { AnnonceSimple } from './AnnonceSimple';
+import type { ActionAnnonce, MessageAnnonce } from './messageAnnonce';
 import { useBasAnnonce } from './reserveBasse';
-import type { MessageAnnonce, VueAnnonce as TypeVueAnnonce } from './VueAnnonce';
+
+export type { ActionAnnonce };
 
 /** The snack bar of a screen, as the code behind the screen drives it. */
 export interface Annonces {
@@ -13,35 +17,23 @@ export interface Annonces {
   montrer(texte: string, options?: { duree?: number | null; action?: ActionAnnonce }): void;
 }
 
-export interface ActionAnnonce {
-  readonly libelle: string;
-  readonly surAppui: () => void;
-}
-
 const DUREE_PAR_DEFAUT = 6000;
 
 type Message = MessageAnnonce;
-type Vue = typeof TypeVueAnnonce;
+type Vue = typeof AnnonceSimple;
 
-// The snack bar's code comes with the first message a screen shows, not with the screen.
-let vueChargee: Vue | null = null;
-let chargement: Promise<Vue> | null = null;
+// The snack bar's code comes with the first message a screen shows, not with the screen. Offline, the
+// message shows as plain elements, and the next one tries the snack bar again.
+const VUE_ANNONCE = codeDiffere(() => import('./VueAnnonce').then((m): Vue => m.VueAnnonce));
 
 export function chargerVueAnnonce(): Promise<Vue> {
-  chargement ??= import('./VueAnnonce').then(
-    (m) => (vueChargee = m.VueAnnonce),
-    (erreur: unknown) => {
-      chargement = null;
-      throw erreur;
-    },
-  );
-  return chargement;
+  return VUE_ANNONCE.charger();
 }
 
 /** A screen's snack bar: `annonces` drives it, `annonce` is the view to render once on the screen. */
 export function useAnnonces(): { annonces: Annonces; annonce: ReactNode } {
   const [message, setMessage] = useState<Message | null>(null);
-  const [vue, setVue] = useState<Vue | null>(() => vueChargee);
+  const [vue, setVue] = useState<Vue | null>(() => VUE_ANNONCE.module);
   const monte = useRef(false);
   const compteur = useRef(0);
   const bas = useBasAnnonce();
@@ -60,18 +52,18 @@ export function useAnnonces(): { annonces: Annonces; annonce: ReactNode } {
       montrer: (texte, { duree = DUREE_PAR_DEFAUT, action = null } = {}) => {
         if (!monte.current) return;
         setMessage({ texte, duree, action, cle: ++compteur.current });
-        if (!vueChargee)
-          chargerVueAnnonce().then(
+        if (!VUE_ANNONCE.module)
+          VUE_ANNONCE.charger().then(
             (v) => monte.current && setVue(() => v),
-            // A message that cannot be shown is not worth a failure of the action that gave it.
-            () => {},
+            () => monte.current && setVue(() => AnnonceSimple),
           );
       },
     }),
     [],
   );
 
-  const VueCourante = vue ?? vueChargee;
-  const annonce = VueCourante && <VueCourante message={message} bas={bas} fermer={() => setMessage(null)} />;
+  const fermer = useCallback(() => setMessage(null), []);
+  const VueCourante = VUE_ANNONCE.module ?? vue;
+  const annonce = VueCourante && <VueCourante message={message} bas={bas} fermer={fermer} />;
   return { annonces, annonce };
 }

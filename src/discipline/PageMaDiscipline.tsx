@@ -41,6 +41,7 @@ import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipe
 import { CarteMoment, CarteSynthese } from './cartesDiscipline';
 import { ChoixDiscipline } from './ChoixDiscipline';
 import { RepartitionDiscipline } from './RepartitionDiscipline';
+import { chargerCode } from '../app/chargementCode';
 
 const PageProgressions = pageDiffere(() => import('../progressions').then((m) => m.PageProgressions));
 
@@ -300,7 +301,7 @@ export function PageMaDiscipline({
     if (!c) return;
     // The sheets carry the text fields: they load when first opened, not with the page.
     const choisi = await ouvrir(async () => {
-      const { ChoixEnseignant } = await import('./ChoixEnseignant');
+      const { ChoixEnseignant } = await chargerCode(() => import('./ChoixEnseignant'));
       if (!monte.current) return undefined;
       return pile.feuille<Equipier>(<ChoixEnseignant candidats={c.donnees.equipe.disponibles} />);
     });
@@ -327,7 +328,7 @@ export function PageMaDiscipline({
     // Read at each opening: the profile may have changed since the page was built.
     const animateur = !(profil?.estAdmin ?? false);
     const texte = await ouvrir(async () => {
-      const { ouvrirFicheClasse } = await import('./FicheClasse');
+      const { ouvrirFicheClasse } = await chargerCode(() => import('./FicheClasse'));
       if (!monte.current) return null;
       return ouvrirFicheClasse(pile, animateur, classe, c.donnees);
     });

@@ -32,6 +32,7 @@ import type { FichierDocument } from './fichierDocument';
 import { MemoireChoix } from './memoireChoix';
 import { SortieDocument } from './sortieDocument';
 import { ajusterAnnee, anneeDe, estLibre, propre, valeurInitiale, type Valeurs } from './valeursDocument';
+import { chargerCode } from '../app/chargementCode';
 
 const PREMIER_JOUR = new Date(2015, 0, 1);
 
@@ -256,7 +257,7 @@ export function PageDocument({ document }: { document: DocumentDisponible }) {
             surEffacer={effacer}
             surAppui={async () => {
               const choisie = await ouvrir(async () => {
-                const { choisirDansListe } = await import('./feuillesDocument');
+                const { choisirDansListe } = await chargerCode(() => import('./feuillesDocument'));
                 return estAffichee() ? choisirDansListe(pile, v ?? null, choix, p) : undefined;
               });
               if (choisie !== undefined && estAffichee()) _changer(p, choisie);
@@ -275,7 +276,7 @@ export function PageDocument({ document }: { document: DocumentDisponible }) {
             surEffacer={effacer}
             surAppui={async () => {
               const choisi = await ouvrir(async () => {
-                const { DialogueDate } = await import('../commun/DialogueDate');
+                const { DialogueDate } = await chargerCode(() => import('../commun/DialogueDate'));
                 if (!estAffichee()) return undefined;
                 const aujourdhui = new Date();
                 return pile.dialogue<Date>(
@@ -310,7 +311,7 @@ export function PageDocument({ document }: { document: DocumentDisponible }) {
               : undefined
             : async () => {
                 const choisi = await ouvrir(async () => {
-                  const { choisirEleve } = await import('./feuillesDocument');
+                  const { choisirEleve } = await chargerCode(() => import('./feuillesDocument'));
                   return estAffichee() ? choisirEleve(pile, json.entier(v), liste, p) : undefined;
                 });
                 if (choisi && estAffichee()) _changer(p, String(choisi.id));
@@ -344,7 +345,7 @@ export function PageDocument({ document }: { document: DocumentDisponible }) {
               source
                 ? async () => {
                     const choisie = await ouvrir(async () => {
-                      const { choisirDepense } = await import('./feuillesDocument');
+                      const { choisirDepense } = await chargerCode(() => import('./feuillesDocument'));
                       if (!estAffichee()) return undefined;
                       return choisirDepense(pile, json.entier(v), chargerMois(source), p);
                     });

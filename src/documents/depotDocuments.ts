@@ -1,11 +1,12 @@
 import { Depot } from '../api/depot';
+import { chargerCode } from '../app/chargementCode';
 import { lireDonnees } from '../api/lecture';
 import { Catalogue, type DocumentDisponible } from './catalogue';
 import type { FichierDocument } from './fichierDocument';
 import type { EleveDocument, PeriodeDepenses } from './sourcesDocument';
 
 // The home page reads the catalogue on every start; the rest loads with the first download or list.
-const telechargement = () => import('./telechargementDocuments');
+const telechargement = () => chargerCode(() => import('./telechargementDocuments'));
 
 /** The document catalogue and downloads. */
 export class DepotDocuments extends Depot {

@@ -1,25 +1,13 @@
-import { lazy, Suspense, type ComponentType } from 'react';
 import type { PileNavigation } from '../app/pile';
 import type { Classe } from '../classes/classe';
-import { VueChargement } from '../commun/VueChargement';
+import { pageDiffere } from '../commun/pageDiffere';
 import type { Eleve, EnregistrementEleve } from './modeles/eleve';
 
-function differee<P extends object>(charger: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await charger() }));
-  return function PageDifferee(props: P) {
-    return (
-      <Suspense fallback={<VueChargement />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
-
 // The form carries the date picker: its code loads only when the form is first opened.
-const PageFormulaire = differee(() =>
+const PageFormulaire = pageDiffere(() =>
   import('./formulaire/PageFormulaireEleve').then((m) => m.PageFormulaireEleve),
 );
-const PageFiche = differee(() => import('./fiche/PageFicheEleve').then((m) => m.PageFicheEleve));
+const PageFiche = pageDiffere(() => import('./fiche/PageFicheEleve').then((m) => m.PageFicheEleve));
 
 export interface OptionsFiche {
   readonly eleveId: number;

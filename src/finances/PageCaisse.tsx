@@ -36,6 +36,7 @@ import { formaterMontant, libelleMode } from './montants';
 import type { ParametresFinances } from './modeles/parametresFinances';
 import type { Caisse, LigneCaisse } from './modeles/caisse';
 import { TitreRubrique, ROUGE, useEncre, VERT, VIOLET } from './vuesFinances';
+import { chargerCode } from '../app/chargementCode';
 
 function LigneJournal({ ligne, p }: { ligne: LigneCaisse; p: ParametresFinances }) {
   const theme = useTheme();
@@ -204,7 +205,7 @@ export function PageCaisse() {
 
   const choisirJour = async () => {
     const choisi = await ouvrir(async () => {
-      const { DialogueDate } = await import('../commun/DialogueDate');
+      const { DialogueDate } = await chargerCode(() => import('../commun/DialogueDate'));
       if (!estAffichee()) return undefined;
       const maintenant = new Date();
       return pile.dialogue<Date>(

@@ -35,6 +35,7 @@ import { DepotFinances } from './depotFinances';
 import { arrondirMontant, libelleMode, lireMontant, MODES_ENCAISSEMENT } from './montants';
 import type { FicheFinanciere } from './modeles/ficheFinanciere';
 import { Doublon, SaisieVersement } from './modeles/encaissement';
+import { chargerCode } from '../app/chargementCode';
 
 const PageRecu = pageDiffere(() => import('./PageRecu').then((m) => m.PageRecu));
 
@@ -197,7 +198,7 @@ export function PageEncaissement({ fiche }: { fiche: FicheFinanciere }) {
   const choisirDate = async () => {
     if (occupe.current) return;
     const choisie = await ouvrir(async () => {
-      const { DialogueDate } = await import('../commun/DialogueDate');
+      const { DialogueDate } = await chargerCode(() => import('../commun/DialogueDate'));
       if (!estAffichee()) return undefined;
       const maintenant = new Date();
       return pile.dialogue<Date>(

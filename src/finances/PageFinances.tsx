@@ -37,6 +37,7 @@ import { useChargement } from '../app/chargement';
 import { useOuverture } from '../app/ouverture';
 import { Bandeau, PastilleSituation, VERT } from './vuesFinances';
 import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
+import { chargerCode } from '../app/chargementCode';
 
 const PageFicheFinanciere = pageDiffere(() =>
   import('./PageFicheFinanciere').then((m) => m.PageFicheFinanciere),
@@ -195,7 +196,7 @@ export function PageFinances({
   const choisirClasse = async () => {
     if (!accueil) return;
     const choix = await ouvrir(async () => {
-      const { FeuilleClasses } = await import('./FeuilleClasses');
+      const { FeuilleClasses } = await chargerCode(() => import('./FeuilleClasses'));
       if (!estAffichee()) return undefined;
       return pile.feuille<ChoixClasse>(
         <FeuilleClasses classes={accueil.classes} choisie={courant.current.classe} />,

@@ -18,6 +18,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import { ErreurCode } from '../app/chargementCode';
 import { useConteneur, useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { Carte } from '../commun/Carte';
@@ -34,6 +35,13 @@ import type { VersionPubliee } from './versionPubliee';
 import { CadrePage } from '../commun/CadrePage';
 
 type Etape = 'preparation' | 'autorisation' | 'telechargement' | 'installation' | 'echec';
+
+/** The downloader's own code could not be had: said as a download that could not go out. */
+function messageEchecCode(erreur: ErreurCode): string {
+  return erreur.nouvelleVersion
+    ? erreur.message
+    : tr("Pas de connexion : le téléchargement n'a pas pu se faire. Vérifiez le réseau, puis réessayez.");
+}
 
 function Titre({
   icone: Icone,
@@ -154,6 +162,12 @@ export function PageMiseAJour({
         },
       );
     } catch (erreur) {
+      if (erreur instanceof ErreurCode) {
+        if (!monte.current) return;
+        setMessage(messageEchecCode(erreur));
+        setEtape('echec');
+        return;
+      }
       if (!(erreur instanceof EchecMiseAJour)) throw erreur;
       if (!monte.current) return;
       if (erreur.annule) {
@@ -171,7 +185,17 @@ export function PageMiseAJour({
     if (demarre.current) return;
     demarre.current = true;
     try {
-      const permis = await installateur.peutInstaller();
+      let permis: boolean;
+      try {
+        permis = await installateur.peutInstaller();
+      } catch (erreur) {
+        // The installer itself could not be had (its code, offline): a failure with its retry.
+        if (!(erreur instanceof ErreurCode)) throw erreur;
+        if (!monte.current) return;
+        setMessage(messageEchecCode(erreur));
+        setEtape('echec');
+        return;
+      }
       if (!monte.current) return;
       if (permis) await _telecharger();
       else setEtape('autorisation');

@@ -1,15 +1,13 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useConteneur, type Conteneur } from '../app/conteneur';
 import { usePile, type PileNavigation } from '../app/pile';
 import { ErreurApi } from '../api/erreurs';
-import { PageDemarrage } from '../commun/PageDemarrage';
 import { EtatSession, Session } from '../session/session';
 import { DepotMiseAJour } from './depotMiseAJour';
 import { reglagesMiseAJour, type MiseAJourAutomatique } from './miseAJourAutomatique';
+import { PageMiseAJourDifferee } from './pagesMiseAJourDifferees';
 import { proposerMiseAJour } from './proposerMiseAJour';
 import { EtatVersion, etatVersion, type VersionPubliee } from './versionPubliee';
-
-const PageMiseAJour = lazy(() => import('./PageMiseAJour').then((m) => ({ default: m.PageMiseAJour })));
 
 /** The checks of one watcher: at most one at a time, and one offer dialog at a time. */
 class Surveillant {
@@ -128,13 +126,11 @@ export function SurveillanceMiseAJour({ children }: { children: ReactNode }) {
 
   if (!obligatoire || !surveillant) return children;
   return (
-    <Suspense fallback={<PageDemarrage />}>
-      <PageMiseAJour
-        key={obligatoire.sha256}
-        publiee={obligatoire}
-        obligatoire
-        versionInstallee={surveillant.reglages.versionInstallee}
-      />
-    </Suspense>
+    <PageMiseAJourDifferee
+      key={obligatoire.sha256}
+      publiee={obligatoire}
+      obligatoire
+      versionInstallee={surveillant.reglages.versionInstallee}
+    />
   );
 }

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useConteneur } from '../app/conteneur';
+import { chargerCode } from '../app/chargementCode';
 import { usePile, type PileNavigation } from '../app/pile';
 import { Config } from '../base/config';
 import { reglagesMiseAJour, type MiseAJourAutomatique } from './miseAJourAutomatique';
+import { PageMiseAJourDifferee } from './pagesMiseAJourDifferees';
 import type { VersionPubliee } from './versionPubliee';
 
 /** Where the offer is made: the page stack, the settings (may be null), and whether the caller is still shown. */
@@ -17,7 +19,7 @@ export async function proposerMiseAJour(contexte: ContexteMiseAJour, publiee: Ve
   const { pile, reglages, estAffiche } = contexte;
   const [dejaRecu, { DialogueMiseAJour }] = await Promise.all([
     reglages ? reglages.installateur.dejaRecu(publiee) : 0,
-    import('./DialogueMiseAJour'),
+    chargerCode(() => import('./DialogueMiseAJour')),
   ]);
   if (!estAffiche()) return;
   const versionInstallee = reglages?.versionInstallee ?? Config.versionInstallee;
@@ -25,10 +27,8 @@ export async function proposerMiseAJour(contexte: ContexteMiseAJour, publiee: Ve
     <DialogueMiseAJour publiee={publiee} versionInstallee={versionInstallee} dejaRecu={dejaRecu} />,
   );
   if (accepte !== true || !estAffiche()) return;
-  const { PageMiseAJour } = await import('./PageMiseAJour');
-  if (!estAffiche()) return;
   await pile.pousser(
-    <PageMiseAJour publiee={publiee} obligatoire={false} versionInstallee={versionInstallee} />,
+    <PageMiseAJourDifferee publiee={publiee} obligatoire={false} versionInstallee={versionInstallee} />,
   );
 }
 

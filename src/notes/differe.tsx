@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { vueDifferee } from '../commun/pageDiffere';
 import { VueChargement } from '../commun/VueChargement';
 
 /**
@@ -10,12 +11,5 @@ export function differe<P extends object>(
   charger: () => Promise<ComponentType<P>>,
   attente: ReactNode = <VueChargement />,
 ): ComponentType<P> {
-  const Vue = lazy(async () => ({ default: await charger() }));
-  return function VueDifferee(props: P) {
-    return (
-      <Suspense fallback={attente}>
-        <Vue {...props} />
-      </Suspense>
-    );
-  };
+  return vueDifferee(charger, { attente });
 }

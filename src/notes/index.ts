@@ -1,3 +1,4 @@
+import { pageDiffere } from '../commun/pageDiffere';
 import { differe } from './differe';
 
 export { DepotNotes, type ModificationsNotes } from './depotNotes';
@@ -9,9 +10,11 @@ export { StatistiquesReleve } from './modeles/statistiquesReleve';
 export { Matiere } from './modeles/matiere';
 
 // Pages and the record's card load with their own code when first shown.
-export const PageClassesNotes = differe(() => import('./PageClassesNotes').then((m) => m.PageClassesNotes));
-export const PageReleveMatiere = differe(() =>
+export const PageClassesNotes = pageDiffere(() =>
+  import('./PageClassesNotes').then((m) => m.PageClassesNotes),
+);
+export const PageReleveMatiere = pageDiffere(() =>
   import('./PageReleveMatiere').then((m) => m.PageReleveMatiere),
 );
-export const PageReleveEleve = differe(() => import('./PageReleveEleve').then((m) => m.PageReleveEleve));
+export const PageReleveEleve = pageDiffere(() => import('./PageReleveEleve').then((m) => m.PageReleveEleve));
 export const SectionNotes = differe(() => import('./SectionNotes').then((m) => m.SectionNotes), null);

@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactElement } from 'react';
+import { chargerCode } from '../app/chargementCode';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -39,7 +40,7 @@ import { CarteSansAnnee, ColonnePlateforme, ORANGE, VERT, VueEchecPlateforme } f
 import { reserverBas } from '../commun/reserveBasse';
 import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
-const dialogues = () => import('./dialoguesPlateforme');
+const dialogues = () => chargerCode(() => import('./dialoguesPlateforme'));
 
 function CarteAnneePlateforme({
   annee: a,

@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { chargerCode } from '../app/chargementCode';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -46,7 +47,7 @@ import type { AdministrateurPlateforme, AnneeEtablissement, FicheEtablissement }
 import { useChargement } from './useChargement';
 import { ColonnePlateforme, ORANGE, ROUGE, VERT } from './vuesPlateforme';
 
-const dialogues = () => import('./dialoguesPlateforme');
+const dialogues = () => chargerCode(() => import('./dialoguesPlateforme'));
 
 function Titre({ texte, bouton }: { texte: string; bouton?: ReactNode }) {
   return (

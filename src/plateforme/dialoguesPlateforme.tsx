@@ -31,6 +31,7 @@ import { genererMotDePasse } from './motDePasse';
 import type { AdministrateurPlateforme, AnneePlateforme } from './plateforme';
 import { PressePapiers } from './pressePapiers';
 import { DERNIER_JOUR, PREMIER_JOUR, dateOuverture, verifierAnnee } from './reglesAnnee';
+import { chargerCode } from '../app/chargementCode';
 
 /** A save callback's answer: nothing for success, else the text to show in the dialog. */
 export type ReponseEnregistrement = Promise<string | null>;
@@ -81,7 +82,7 @@ function DialogueAnnee({
 
   const choisir = async (estFin: boolean) => {
     const jour = await ouvrir(async () => {
-      const { DialogueDate } = await import('../commun/DialogueDate');
+      const { DialogueDate } = await chargerCode(() => import('../commun/DialogueDate'));
       if (!estAffichee()) return undefined;
       const aide = estFin ? tr('Date de fin') : tr('Date de début');
       return pile.dialogue<Date>(

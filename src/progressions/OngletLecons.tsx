@@ -21,6 +21,7 @@ import { TexteDiscret, styleDiscret } from '../commun/fiches';
 import { formaterHeuresProgression, libelleDates } from './fichesProgression';
 import type { LeconProgression, SemaineProgression, SequenceProgression } from './modeles';
 import type { PageProgressionOutils } from './outilsProgression';
+import { chargerCode } from '../app/chargementCode';
 
 const VERT_HEURES = '#28A745';
 
@@ -185,7 +186,7 @@ export function OngletLecons({
   const ouvrirLecon = async (sequence: number, semaine: number, lecon: LeconProgression | null) => {
     // The sheets come with their own chunk, on first use.
     const texte = await outils.ouvrir(async () => {
-      const { ouvrirFicheLecon } = await import('./FicheLecon');
+      const { ouvrirFicheLecon } = await chargerCode(() => import('./FicheLecon'));
       if (!outils.estMontee()) return undefined;
       return ouvrirFicheLecon(pile, detail.progression.id, sequence, semaine, detail.actions.modifier, lecon);
     });

@@ -27,6 +27,7 @@ import { confirmer } from '../commun/confirmer';
 import type { ActionsProgression, AvancementClasse, DecalageProgression, DetailProgression } from './modeles';
 import type { PageProgressionOutils } from './outilsProgression';
 import { encreLisible } from '../theme/contraste';
+import { chargerCode } from '../app/chargementCode';
 
 /** An author may tick classes and shift: any flag but the deputy head's two. */
 export function estAuteur(a: ActionsProgression): boolean {
@@ -272,7 +273,7 @@ export function OngletAvancement({ outils }: { outils: PageProgressionOutils }) 
   }
   const decaler = async () => {
     const ecriture = await outils.ouvrir(async () => {
-      const { ouvrirFicheDecalage } = await import('./FicheDecalage');
+      const { ouvrirFicheDecalage } = await chargerCode(() => import('./FicheDecalage'));
       return outils.estMontee() ? ouvrirFicheDecalage(pile, detail) : undefined;
     });
     outils.montrerEcriture(ecriture);

@@ -53,6 +53,7 @@ import { styleDiscret } from '../commun/fiches';
 import { PastilleStatut, formaterHeuresProgression } from './fichesProgression';
 import { progressions, type DetailProgression } from './modeles';
 import type { ActionProgression, PageProgressionOutils } from './outilsProgression';
+import { chargerCode } from '../app/chargementCode';
 
 const ContexteProgression = createContext<PageProgressionOutils | null>(null);
 
@@ -296,12 +297,16 @@ export function PageProgression({
       switch (action) {
         case 'entete':
           montrerEcriture(
-            await ouvrir(async () => (await import('./FicheEntete')).ouvrirEntete(pile, resume)),
+            await ouvrir(async () =>
+              (await chargerCode(() => import('./FicheEntete'))).ouvrirEntete(pile, resume),
+            ),
           );
           return;
         case 'renvoyer':
           montrerEcriture(
-            await ouvrir(async () => (await import('./FicheRenvoi')).ouvrirFicheRenvoi(pile, resume)),
+            await ouvrir(async () =>
+              (await chargerCode(() => import('./FicheRenvoi'))).ouvrirFicheRenvoi(pile, resume),
+            ),
           );
           return;
         case 'dupliquer':

@@ -41,6 +41,7 @@ import {
 } from './modeles';
 import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 import { reserverBas } from '../commun/reserveBasse';
+import { chargerCode } from '../app/chargementCode';
 
 /** The disciplines that get a chip: those with a progression, plus the filtered one. */
 export function disciplinesEnUsage(liste: ListeProgressions, filtre: number | null): DisciplineProgression[] {
@@ -139,7 +140,7 @@ export function PageProgressions({
   const ouvrir = async (id: number, message = '') => {
     // Loaded on the first tap: the list alone stays light.
     const texte = await ouvrirUne(async () => {
-      const { PageProgression } = await import('./PageProgression');
+      const { PageProgression } = await chargerCode(() => import('./PageProgression'));
       if (!monte.current) return undefined;
       return pile.pousser<string>(<PageProgression progressionId={id} message={message} />);
     });
@@ -151,7 +152,7 @@ export function PageProgressions({
   const creer = async () => {
     if (!liste) return;
     const ecriture = await ouvrirUne(async () => {
-      const { ouvrirCreation } = await import('./FicheEntete');
+      const { ouvrirCreation } = await chargerCode(() => import('./FicheEntete'));
       if (!monte.current) return undefined;
       return ouvrirCreation(pile, liste.disciplines, filtre);
     });

@@ -6,7 +6,6 @@ import { PageDemarrage } from '../commun/PageDemarrage';
 import { Session, EtatSession } from '../session/session';
 import { ChoixLangue } from '../langue/choixLangue';
 import { VueErreur } from '../commun/VueErreur';
-import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { EcranDiffere, useEcranDiffere } from '../app/ecranDiffere';
 import { chargerBulle } from '../commun/BulleDifferee';
 
@@ -79,13 +78,10 @@ export function Aiguillage() {
         {session.erreur && <VueErreur erreur={session.erreur} surReessayer={() => void session.demarrer()} />}
       </Centre>
     );
-  if (ecran.echec)
+  if (ecran.erreur)
     return (
       <Centre>
-        <VueErreur
-          erreur={new ErreurApi(NatureErreur.reseau, ErreurApi.messageParDefaut(NatureErreur.reseau))}
-          surReessayer={ecran.reessayer}
-        />
+        <VueErreur erreur={ecran.erreur} surReessayer={ecran.reessayer} />
       </Centre>
     );
   if (vitrine.module) return <vitrine.module.PageVitrine />;

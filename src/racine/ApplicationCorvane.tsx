@@ -3,7 +3,9 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { FournisseurServices, type Conteneur } from '../app/conteneur';
+import { ContexteEchecCode } from '../app/chargementCode';
 import { HotePile, PileNavigation } from '../app/pile';
+import { PageEchecCode } from '../commun/PageEchecCode';
 import { Aiguillage } from './Aiguillage';
 import { DemandePartageVue } from './DemandePartageVue';
 import { ChoixLangue } from '../langue/choixLangue';
@@ -49,7 +51,9 @@ export function ApplicationCorvane({ conteneur }: { conteneur: Conteneur }) {
   const [pile] = useState(() => new PileNavigation());
   return (
     <FournisseurServices conteneur={conteneur}>
-      <PorteeLangue choix={conteneur.lire(ChoixLangue)} pile={pile} session={conteneur.lire(Session)} />
+      <ContexteEchecCode.Provider value={PageEchecCode}>
+        <PorteeLangue choix={conteneur.lire(ChoixLangue)} pile={pile} session={conteneur.lire(Session)} />
+      </ContexteEchecCode.Provider>
     </FournisseurServices>
   );
 }

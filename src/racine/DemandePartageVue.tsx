@@ -1,5 +1,8 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
+import type { DemandePartage } from '../app/demandesPartage';
 import type { PileNavigation } from '../app/pile';
+import { PageEchecCode } from '../commun/PageEchecCode';
+import { EcranDiffere, useEcranDiffere } from '../app/ecranDiffere';
 import { useOffreEnCours, type SessionOffre } from './dureeOffre';
 
 /**
@@ -9,16 +12,27 @@ import { useOffreEnCours, type SessionOffre } from './dureeOffre';
  * that page is left or that session ends.
  */
 // Its code comes with the first file to offer.
-const VueOffrePartage = lazy(() => import('./VueOffrePartage').then((m) => ({ default: m.VueOffrePartage })));
+// Offline then, the offer says so and fetches its view again at the retry.
+const VUE_OFFRE = new EcranDiffere(() => import('./VueOffrePartage'));
+
+function VueOffrePartage({ demande }: { demande: DemandePartage | null }) {
+  const { module, erreur, reessayer } = useEcranDiffere(VUE_OFFRE, true);
+  if (module) return <module.VueOffrePartage demande={demande} />;
+  // Back lets the file go, as the offer's own close does.
+  return (
+    erreur &&
+    demande && (
+      <div className="couche-page couche-echec">
+        <PageEchecCode erreur={erreur} surReessayer={reessayer} surRetour={() => demande.abandonner()} />
+      </div>
+    )
+  );
+}
 
 export function DemandePartageVue({ pile, session }: { pile: PileNavigation; session: SessionOffre }) {
   const demande = useOffreEnCours(pile, session);
   const [vue, setVue] = useState(false);
   if (demande !== null && !vue) setVue(true);
   if (!vue) return null;
-  return (
-    <Suspense fallback={null}>
-      <VueOffrePartage demande={demande} />
-    </Suspense>
-  );
+  return <VueOffrePartage demande={demande} />;
 }

@@ -30,6 +30,7 @@ import { DepotSuivi } from './depotSuivi';
 import type { RattrapageSuivi, SemaineSuivi } from './modeles';
 import { Discret, VERT, VIOLET } from './vuesSuivi';
 import { reserverBas } from '../commun/reserveBasse';
+import { chargerCode } from '../app/chargementCode';
 
 const COULEURS: Record<string, string> = { valide: VERT, refuse: '#C62828', realise: VIOLET };
 
@@ -102,7 +103,7 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
 
   const proposer = async () => {
     const ecriture = await ouvrir(async () => {
-      const { ouvrirFicheRattrapage } = await import('./FicheRattrapage');
+      const { ouvrirFicheRattrapage } = await chargerCode(() => import('./FicheRattrapage'));
       if (!estAffichee()) return undefined;
       return ouvrirFicheRattrapage(pile, semaine);
     });

@@ -1,4 +1,5 @@
 import { useId, useRef, useState, type ReactNode } from 'react';
+import { chargerCode } from '../app/chargementCode';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -38,7 +39,7 @@ import type { Cours, JourSuivi, SemaineSuivi } from './modeles';
 import { CarteCours, ContenuOngletJour, ORANGE, VIOLET, cleCours, parleJour } from './vuesSuivi';
 import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
-const fiches = () => import('./FicheDeclaration');
+const fiches = () => chargerCode(() => import('./FicheDeclaration'));
 const PageRattrapages = pageDiffere(() => import('./PageRattrapages').then((m) => m.PageRattrapages));
 
 // Small and on one line each, their chevrons drawn close to their text: the three fit side by side

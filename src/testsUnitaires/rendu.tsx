@@ -1,7 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
+import { ContexteEchecCode } from '../app/chargementCode';
 import { FournisseurServices, type Conteneur } from '../app/conteneur';
+import { PageEchecCode } from '../commun/PageEchecCode';
 import { HotePile, PileNavigation } from '../app/pile';
 import { creerTheme } from '../theme/theme';
 
@@ -18,7 +20,11 @@ export function rendrePile(
   racine: ReactNode,
   { conteneur, pile = new PileNavigation(null) }: { conteneur?: Conteneur; pile?: PileNavigation } = {},
 ): { pile: PileNavigation; vue: RenderResult } {
-  const hote = <HotePile pile={pile} racine={racine} />;
+  const hote = (
+    <ContexteEchecCode.Provider value={PageEchecCode}>
+      <HotePile pile={pile} racine={racine} />
+    </ContexteEchecCode.Provider>
+  );
   const vue = rendreAvecTheme(
     conteneur ? <FournisseurServices conteneur={conteneur}>{hote}</FournisseurServices> : hote,
   );

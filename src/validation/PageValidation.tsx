@@ -1,4 +1,5 @@
 import { Fragment, useId, useRef, useState, type ReactNode } from 'react';
+import { chargerCode } from '../app/chargementCode';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -44,7 +45,7 @@ import {
 } from './modeles';
 import { prendreOuDemander, type DemandeAnticipee } from '../app/demandeAnticipee';
 
-const fiches = () => import('./fichesValidation');
+const fiches = () => chargerCode(() => import('./fichesValidation'));
 
 const PERIMETRE =
   "Aucune classe dans votre périmètre de supervision : l'administration désigne les classes dont le censeur a la charge.";

@@ -31,6 +31,7 @@ import {
   MARQUE_PRECHARGEMENT,
 } from './ecransDifferes';
 import { BulleDifferee } from '../commun/BulleDifferee';
+import { VueErreur } from '../commun/VueErreur';
 
 const BLANC_70 = 'rgba(255, 255, 255, 0.7)';
 
@@ -141,7 +142,9 @@ function PiedDePage() {
 }
 
 function DemandeDifferee({ ouvrir, actif }: { ouvrir: OuvrirLien; actif: boolean }) {
-  const { module } = useEcranDiffere(DEMANDE_INFORMATION, actif);
+  const { module, erreur, reessayer } = useEcranDiffere(DEMANDE_INFORMATION, actif);
+  // Offline when it came to be fetched: the form's place says so and offers to fetch it again.
+  if (erreur) return <VueErreur erreur={erreur} surReessayer={reessayer} />;
   return module ? <module.DemandeInformation ouvrir={ouvrir} /> : null;
 }
 

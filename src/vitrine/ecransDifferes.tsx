@@ -1,7 +1,6 @@
 import { EcranDiffere, useEcranDiffere } from '../app/ecranDiffere';
 import { VueChargement } from '../commun/VueChargement';
 import { VueErreur } from '../commun/VueErreur';
-import { ErreurApi, NatureErreur } from '../api/erreurs';
 
 // Below the fold or one tap away: fetched once the first screen is painted, not before it.
 export const DEMANDE_INFORMATION = new EcranDiffere(() => import('./DemandeInformation'));
@@ -30,14 +29,8 @@ export function apresPremierAffichage(action: () => void): () => void {
 
 /** The login page, at once when it was fetched ahead. */
 export function ConnexionDifferee() {
-  const { module, echec, reessayer } = useEcranDiffere(CONNEXION, true);
+  const { module, erreur, reessayer } = useEcranDiffere(CONNEXION, true);
   if (module) return <module.PageConnexion />;
-  if (echec)
-    return (
-      <VueErreur
-        erreur={new ErreurApi(NatureErreur.reseau, ErreurApi.messageParDefaut(NatureErreur.reseau))}
-        surReessayer={reessayer}
-      />
-    );
+  if (erreur) return <VueErreur erreur={erreur} surReessayer={reessayer} />;
   return <VueChargement />;
 }

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { vueDifferee } from '../../commun/pageDiffere';
 import type { Profil } from '../../session/profil';
 import type { Eleve } from '../modeles/eleve';
 
@@ -16,14 +17,8 @@ export interface SectionModule {
 function carteDifferee(
   charger: () => Promise<ComponentType<{ eleve: Eleve }>>,
 ): ComponentType<{ eleve: Eleve }> {
-  const Carte = lazy(async () => ({ default: await charger() }));
-  return function CarteDifferee({ eleve }: { eleve: Eleve }) {
-    return (
-      <Suspense fallback={null}>
-        <Carte eleve={eleve} />
-      </Suspense>
-    );
-  };
+  // Offline, the card's place says so and offers to fetch it again; the rest of the record stays.
+  return vueDifferee(charger, { attente: null });
 }
 
 const CarteNotesPrimaire = carteDifferee(() =>

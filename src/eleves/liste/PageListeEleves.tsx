@@ -39,6 +39,7 @@ import { Filtre, FiltreClasse, LigneEleve, ListeFantome, MenuChoix } from './vue
 import { prendreOuDemander, type DemandeAnticipee } from '../../app/demandeAnticipee';
 import { reserverBas } from '../../commun/reserveBasse';
 import { CadrePage } from '../../commun/CadrePage';
+import { chargerCode } from '../../app/chargementCode';
 
 const DELAI_RECHERCHE = 400;
 /** Below this much content under the visible part, the next page is asked for. */
@@ -286,7 +287,7 @@ export function PageListeEleves({
     const actuelle = filtresRef.current.classe;
     // The picker loads with its first use: most visits never filter by class.
     const selection = await ouvrir(async () => {
-      const { choisirClasse } = await import('../../classes/choisirClasse');
+      const { choisirClasse } = await chargerCode(() => import('../../classes/choisirClasse'));
       if (!monte.current) return undefined;
       return choisirClasse(pile, chargerClasses, { actuelle, avecToutes: true });
     });

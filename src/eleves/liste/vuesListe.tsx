@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useState, type ComponentType } from 'react';
+import { memo, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
@@ -8,7 +8,9 @@ import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import ClassRounded from '@mui/icons-material/ClassRounded';
 import SpellcheckRounded from '@mui/icons-material/SpellcheckRounded';
 import { BadgeStatut } from '../../commun/BadgeStatut';
+import { AnnonceEchec } from '../../commun/AnnonceEchec';
 import { Carte } from '../../commun/Carte';
+import { vueDifferee } from '../../commun/pageDiffere';
 import { Pastille } from '../../commun/Pastille';
 import { tr } from '../../langue/traduction';
 import type { EleveResume } from '../modeles/eleve';
@@ -122,18 +124,18 @@ function Pilule({
 type ProprietesMenu = Parameters<typeof import('./MenuChoix').MenuChoix>[0];
 
 // The menu's code comes with its first opening: the list's first screen does without it.
-const MenuDiffere = lazy(() => import('./MenuChoix').then((m) => ({ default: m.MenuChoix })));
+// Offline at that first opening, a notice says so and its retry opens the menu.
+const MenuDiffere = vueDifferee(() => import('./MenuChoix').then((m) => m.MenuChoix), {
+  attente: null,
+  echec: (erreur, reessayer, { ancre }) => ancre && <AnnonceEchec erreur={erreur} surReessayer={reessayer} />,
+});
 
 /** A menu of checked entries, one per choice, in order, anchored to `ancre` while it is set. */
 export function MenuChoix(props: ProprietesMenu) {
   const [demande, setDemande] = useState(false);
   if (props.ancre !== null && !demande) setDemande(true);
   if (!demande) return null;
-  return (
-    <Suspense fallback={null}>
-      <MenuDiffere {...props} />
-    </Suspense>
-  );
+  return <MenuDiffere {...props} />;
 }
 
 export function Filtre({

@@ -11,6 +11,7 @@ import Rotate90DegreesCwRounded from '@mui/icons-material/Rotate90DegreesCwRound
 import { useService } from '../../app/conteneur';
 import { useRoute } from '../../app/pile';
 import { ErreurFormat } from '../../api/erreurFormat';
+import { ErreurCode } from '../../app/chargementCode';
 import { tr } from '../../langue/traduction';
 import { useBarreEtat } from '../../theme/barreEtat';
 import { cadreDansImage, tailleCadre } from './geometrie';
@@ -73,6 +74,9 @@ export function PageRecadragePhoto({ octets }: { octets: Uint8Array }) {
   useBarreEtat(FOND_PHOTO);
   const [preparee, setPreparee] = useState<(PhotoPreparee & { version: number }) | null>(null);
   const [erreur, setErreur] = useState<string | null>(null);
+  // Set when the photo code could not be had: the error then offers to prepare the photo again.
+  const [reprise, setReprise] = useState(false);
+  const [essai, setEssai] = useState(0);
   const [occupe, setOccupe] = useState(true);
   const [quarts, setQuarts] = useState(0);
   const [transformation, setTransformation] = useState<Transformation | null>(null);
@@ -100,15 +104,16 @@ export function PageRecadragePhoto({ octets }: { octets: Uint8Array }) {
       },
       (e: unknown) => {
         if (actif) setOccupe(false);
-        if (!(e instanceof ErreurFormat)) throw e;
+        if (!(e instanceof ErreurFormat) && !(e instanceof ErreurCode)) throw e;
         if (!actif) return;
-        setErreur(illisible());
+        setReprise(e instanceof ErreurCode);
+        setErreur(e instanceof ErreurCode ? e.message : illisible());
       },
     );
     return () => {
       actif = false;
     };
-  }, [traitements, octets, quarts]);
+  }, [traitements, octets, quarts, essai]);
 
   const adresse = useAdresseImage(preparee?.octets ?? null);
 
@@ -210,9 +215,10 @@ export function PageRecadragePhoto({ octets }: { octets: Uint8Array }) {
       if (monte.current) route?.fermer(portrait);
     } catch (e) {
       if (monte.current) setOccupe(false);
-      if (!(e instanceof ErreurFormat)) throw e;
+      if (!(e instanceof ErreurFormat) && !(e instanceof ErreurCode)) throw e;
       if (!monte.current) return;
-      setErreur(illisible());
+      setReprise(e instanceof ErreurCode);
+      setErreur(e instanceof ErreurCode ? e.message : illisible());
     }
   };
 
@@ -263,6 +269,20 @@ export function PageRecadragePhoto({ octets }: { octets: Uint8Array }) {
           {erreur !== null ? (
             <Box sx={{ m: 'auto', textAlign: 'center', color: BLANC_70 }}>
               <Typography sx={{ color: 'inherit' }}>{erreur}</Typography>
+              {reprise && (
+                <Button
+                  color="inherit"
+                  sx={{ mt: '16px' }}
+                  onClick={() => {
+                    setErreur(null);
+                    setReprise(false);
+                    setPreparee(null);
+                    setEssai((n) => n + 1);
+                  }}
+                >
+                  {tr('Réessayer')}
+                </Button>
+              )}
             </Box>
           ) : !preparee || !cadre || !image ? (
             <CircularProgress sx={{ m: 'auto', color: BLANC_70 }} aria-label={tr('Chargement…')} />

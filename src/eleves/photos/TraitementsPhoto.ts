@@ -1,4 +1,5 @@
 import { ErreurFormat } from '../../api/erreurFormat';
+import { versErreurCode } from '../../app/chargementCode';
 import type {
   FonctionsPhoto,
   NomFonctionPhoto,
@@ -50,7 +51,9 @@ export class TraitementsPhoto {
       travailleur.onerror = (e) => {
         e.preventDefault();
         finir();
-        rejeter(new Error(`Photo worker failed: ${e.message}`));
+        // A script that never ran (offline, or gone with a newer build) gives an error without a message.
+        if (!e.message) void versErreurCode(e).then(rejeter);
+        else rejeter(new Error(`Photo worker failed: ${e.message}`));
       };
       const question: QuestionTravailleur = { fonction, message: copie };
       travailleur.postMessage(question, [copie.octets.buffer]);

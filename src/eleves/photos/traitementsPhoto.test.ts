@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ErreurFormat } from '../../api/erreurFormat';
+import { NatureErreur } from '../../api/erreurs';
+import { definirSonde, ErreurCode } from '../../app/chargementCode';
 import { ChoixPhotoSysteme } from '../../appareil/choixPhotoSysteme';
 import { SourcePhoto } from './choixPhoto';
 import { TraitementsPhoto } from './TraitementsPhoto';
@@ -122,5 +124,25 @@ describe('ChoixPhotoSysteme', () => {
     } finally {
       HTMLInputElement.prototype.click = clic;
     }
+  });
+});
+
+describe('a photo worker whose script cannot be downloaded', () => {
+  it('fails with the network error, not a failure of its own', async () => {
+    definirSonde(async () => false);
+    const traitements = new TraitementsPhoto(() => {
+      const t = {
+        onerror: null as ((e: Event) => void) | null,
+        postMessage: () => queueMicrotask(() => t.onerror?.(new Event('error'))),
+        terminate: () => {},
+      };
+      return t as unknown as Worker;
+    });
+    const echec = await traitements
+      .executer('preparerPhoto', { octets: new Uint8Array([1]), quarts: 0 })
+      .catch((e: unknown) => e);
+    definirSonde(null);
+    expect(echec).toBeInstanceOf(ErreurCode);
+    expect((echec as ErreurCode).nature).toBe(NatureErreur.reseau);
   });
 });

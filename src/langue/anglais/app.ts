@@ -4,4 +4,6 @@ export const ANGLAIS_APP: Record<string, string> = {
   Partager: 'Share',
   Télécharger: 'Download',
   Fermer: 'Close',
+  "Une nouvelle version de l'application est en ligne. Rechargez-la pour continuer.":
+    'A new version of the app is online. Reload it to carry on.',
 };

@@ -3,6 +3,7 @@ export const ANGLAIS_COMMUN: Record<string, string> = {
   'Chargement…': 'Loading…',
   'Référence : %s': 'Reference: %s',
   Réessayer: 'Try again',
+  "Recharger l'application": 'Reload the app',
   Retour: 'Back',
   Trimestre: 'Term',
   '1er trim.': 'Term 1',
