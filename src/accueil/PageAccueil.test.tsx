@@ -801,6 +801,19 @@ describe('PageAccueil: signing out', () => {
     await waitFor(() => expect(session.etat).toBe(EtatSession.deconnecte));
     expect(chemins()).toEqual(['POST /auth/logout']);
   });
+  it('opens one dialog for two quick taps', async () => {
+    const { session } = await monter();
+    await attendreRequetes(ATTENDUES_ENSEIGNANT);
+    const bouton = screen.getByRole('button', { name: 'Se déconnecter' });
+    fireEvent.click(bouton);
+    fireEvent.click(bouton);
+    await screen.findByRole('dialog', { name: 'Se déconnecter ?' });
+    await new Promise((fini) => setTimeout(fini, 50));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await ui.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(session.etat).toBe(EtatSession.connecte);
+  });
 });
 
 describe('PageAccueil: signing out with a vault that cannot be cleared', () => {
