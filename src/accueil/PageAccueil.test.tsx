@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { ClientApi } from '../api/clientApi';
+import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { Conteneur } from '../app/conteneur';
 import { useRoute } from '../app/pile';
 import { DepotAttestations } from '../attestations';
@@ -800,6 +801,37 @@ describe('PageAccueil: signing out', () => {
     await ui.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Se déconnecter' }));
     await waitFor(() => expect(session.etat).toBe(EtatSession.deconnecte));
     expect(chemins()).toEqual(['POST /auth/logout']);
+  });
+  it("says so when the dialog's code cannot be downloaded, and the next tap tries again", async () => {
+    const { session } = await monter();
+    await attendreRequetes(ATTENDUES_ENSEIGNANT);
+    vi.doMock('./DialogueDeconnexion', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      await ui.click(screen.getByRole('button', { name: 'Se déconnecter' }));
+      expect(await screen.findByText(ErreurApi.messageParDefaut(NatureErreur.reseau))).toBeVisible();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    } finally {
+      vi.doUnmock('./DialogueDeconnexion');
+    }
+    await ui.click(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(await screen.findByRole('dialog', { name: 'Se déconnecter ?' })).toBeVisible();
+    expect(session.etat).toBe(EtatSession.connecte);
+  });
+
+  it('opens one dialog for two quick taps', async () => {
+    const { session } = await monter();
+    await attendreRequetes(ATTENDUES_ENSEIGNANT);
+    const bouton = screen.getByRole('button', { name: 'Se déconnecter' });
+    fireEvent.click(bouton);
+    fireEvent.click(bouton);
+    await screen.findByRole('dialog', { name: 'Se déconnecter ?' });
+    await new Promise((fini) => setTimeout(fini, 50));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await ui.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(session.etat).toBe(EtatSession.connecte);
   });
 });
 

@@ -6,6 +6,7 @@ import { useConteneur, useEcoute, useService } from '../app/conteneur';
 import { usePile } from '../app/pile';
 import { useOuverture } from '../app/ouverture';
 import { useAnnonces } from '../commun/annonces';
+import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { CadrePage } from '../commun/CadrePage';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -16,7 +17,6 @@ import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 // By file: the module's index also holds its page, which must load only when opened.
 import { partagerReleve } from '../releves/partageReleve';
 import { ChargeurAccueil, etatInitial, type EtatAccueil } from './chargeurAccueil';
-import { DialogueDeconnexion } from './DialogueDeconnexion';
 import { EnTeteAccueil } from './EnTeteAccueil';
 import { Modules } from './Modules';
 import { prechargerPage } from '../commun/pageDiffere';
@@ -122,7 +122,17 @@ export function PageAccueil({
   const tuileDocuments = tuiles.find((t) => t.id === 'documents');
 
   const confirmerDeconnexion = async () => {
-    const oui = await pile.dialogue<boolean>(<DialogueDeconnexion />);
+    // The dialog's code comes with the tap: a start to the home page does without it.
+    const oui = await uneOuverture(async () => {
+      let Dialogue;
+      try {
+        ({ DialogueDeconnexion: Dialogue } = await import('./DialogueDeconnexion'));
+      } catch {
+        if (chargeur.actif) annonces.montrer(ErreurApi.messageParDefaut(NatureErreur.reseau));
+        return false;
+      }
+      return pile.dialogue<boolean>(<Dialogue />);
+    });
     if (oui !== true) return;
     try {
       await session.deconnecter();

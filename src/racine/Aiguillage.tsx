@@ -1,7 +1,7 @@
 import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useEcoute, useService } from '../app/conteneur';
-import { COUCHES_MODALES, usePile } from '../app/pile';
+import { usePile } from '../app/pile';
 import { PageDemarrage } from '../commun/PageDemarrage';
 import { Session, EtatSession } from '../session/session';
 import { ChoixLangue } from '../langue/choixLangue';
@@ -63,10 +63,10 @@ export function Aiguillage() {
   const accueilAffiche = accueil.module !== null;
   useEffect(() => {
     if (!accueilAffiche) return;
-    // Nearly every module page opens a sheet or a dialog: their code comes once the home page is drawn.
-    // The same for the tooltips of module pages and of the headers.
+    // Nearly every module page draws tooltips in its header: their code comes once the home page is
+    // drawn, so that no page's opening waits for it. Sheets and dialogs only show after a tap of
+    // their own: the stack fetches their layer with the first one.
     const minuteur = setTimeout(() => {
-      COUCHES_MODALES.charger().catch(() => {});
       chargerBulle().catch(() => {});
     }, 0);
     return () => clearTimeout(minuteur);
