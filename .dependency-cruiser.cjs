@@ -70,8 +70,7 @@ module.exports = {
       name: 'pas-de-cercle',
       comment: 'Imports never go round in a circle, lazy ones included: what opens a page back is handed in.',
       severity: 'error',
-      // The notices' view still names a type of the queue that loads it.
-      from: { path: '^src/', pathNot: [TESTS, '^src/commun/(annonces|VueAnnonce)\\.tsx$'] },
+      from: { path: '^src/', pathNot: TESTS },
       to: { circular: true },
     },
     {
