@@ -15,6 +15,7 @@ import { SortieDocumentSysteme } from './appareil/sortieDocumentSysteme';
 import { IndiceSession } from './session/indiceSession';
 import { ECRAN_ACCUEIL, ECRAN_VITRINE } from './racine/Aiguillage';
 import { lancer } from './racine/lancement';
+import { anticiperAccueil } from './racine/accueilAnticipe';
 import './racine/global.css';
 
 async function main(): Promise<void> {
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
   const conteneur = lierAppareils(
     creerConteneur({ client, session, choixLangue, sortieDocument, miseAJourAutomatique }),
   );
+  anticiperAccueil(session, conteneur);
   await lancer({
     racine,
     vue: (

@@ -407,6 +407,43 @@ describe('PageAccueil: loading', () => {
     }
   });
 
+  it("fetches the shown tiles' code once the first answers are in, in the tiles' order", async () => {
+    let liberer: () => void = () => {};
+    const enAttente = new Promise<void>((r) => (liberer = r));
+    const prechargees: string[] = [];
+    await monter({
+      pages: (factices) => ({
+        ...factices,
+        prechargerTuile: async (id) => void prechargees.push(id),
+      }),
+      modifier: (r) => {
+        const suite = r.taches;
+        r.taches = async (requete) => {
+          await enAttente;
+          return suite(requete);
+        };
+      },
+    });
+    await attendreRequetes(ATTENDUES_ENSEIGNANT);
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(prechargees).toEqual([]);
+
+    liberer();
+
+    await screen.findByRole('heading', { name: 'Modules' });
+    await waitFor(() =>
+      expect(prechargees).toEqual([
+        'eleves',
+        'notes',
+        'absences',
+        'emploiDuTemps',
+        'suivi',
+        'documents',
+        'attestations',
+      ]),
+    );
+  });
+
   it('keeps the place of the school year in the header before the dashboard gives it', async () => {
     let liberer: () => void = () => {};
     const enAttente = new Promise<void>((r) => (liberer = r));

@@ -21,9 +21,10 @@ import { EnTeteAccueil } from './EnTeteAccueil';
 import { Modules } from './Modules';
 import { prechargerPage } from '../commun/pageDiffere';
 import { offertPour, PAGES_MODULES, type ContexteOuverture, type PagesModules } from './pagesModules';
+import { PrechargementTuiles } from './prechargementTuiles';
 import { SectionMesClasses } from './SectionMesClasses';
 import { ProfilTableau, type AlerteTableau, type ClasseEnseignee } from './tableauDeBord';
-import { rechargementApres, tuilesAccueil, type Rechargement, type Tuile } from './tuiles';
+import { rechargementApres, tuilesAccueil, type IdTuile, type Rechargement, type Tuile } from './tuiles';
 import { CarteAlerte, CarteErreurTableau, SectionChiffres } from './vuesTableau';
 
 /** Below the header until the first answers are in: one spinner, which no later part pushes. */
@@ -59,6 +60,7 @@ export function PageAccueil({
         setEtat((e) => ({ ...e, ...changement })),
       ),
   );
+  const [prechargement] = useState(() => new PrechargementTuiles());
   const { annonces, annonce } = useAnnonces();
   // A ref, not state: a second tap in the same frame must already see the download running.
   const releveEnCours = useRef(false);
@@ -82,6 +84,21 @@ export function PageAccueil({
     };
   }, [chargeur]);
 
+  useEffect(() => () => prechargement.arreter(), [prechargement]);
+
+  const premiereChargeFinie = etat.premiereChargeFinie;
+  const prechargerTuile = pages.prechargerTuile;
+  const tuiles = profil
+    ? tuilesAccueil({ ...etat, profil }).filter((t) => offertPour(pages.tuiles[t.id], profil) !== undefined)
+    : [];
+  const idsTuiles = tuiles.map((t) => t.id).join(' ');
+  useEffect(() => {
+    // Once the page is drawn and still: the tiles' code then never competes with the first answers.
+    if (!premiereChargeFinie || !prechargerTuile || !profil) return;
+    for (const id of idsTuiles.split(' ') as IdTuile[])
+      if (id) prechargement.ajouter(id, () => prechargerTuile(id, profil));
+  }, [premiereChargeFinie, prechargerTuile, idsTuiles, profil, prechargement]);
+
   if (!profil) return <VueChargement />;
 
   const contexte: ContexteOuverture = {
@@ -104,16 +121,6 @@ export function PageAccueil({
     if (!ouverte) return;
     if (chargeur.actif) await chargeur.recharger(apres);
   };
-
-  const tuiles = tuilesAccueil({
-    profil,
-    taches: etat.taches,
-    tableau: etat.tableau,
-    effectif: etat.effectif,
-    catalogue: etat.catalogue,
-    erreurCatalogue: etat.erreurCatalogue,
-    attestations: etat.attestations,
-  }).filter((t) => offertPour(pages.tuiles[t.id], profil) !== undefined);
 
   const ouvrirTuile = (tuile: Tuile) => {
     const page = offertPour(pages.tuiles[tuile.id], profil);

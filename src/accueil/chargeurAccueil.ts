@@ -15,6 +15,8 @@ import type { MesAttestations } from '../attestations';
 import { DepotTableauDeBord } from './depotTableauDeBord';
 import { ProfilTableau, type TableauDeBord } from './tableauDeBord';
 import type { Rechargement } from './tuiles';
+import { prendreOuDemander } from '../app/demandeAnticipee';
+import { chargesDuProfil, prendrePremieresDemandes, type PremieresDemandes } from './premieresDemandes';
 
 /** A return to the foreground this long after the last load reloads everything. */
 export const DELAI_RETOUR_MS = 120_000;
@@ -77,6 +79,8 @@ export class ChargeurAccueil {
   /** False once the page is gone: late answers are then dropped. */
   actif = false;
   private _derniereCharge: number;
+  /** What the start sent ahead for this profile; each loader takes its answer once. */
+  private _premieres: PremieresDemandes | null = null;
 
   constructor(
     private readonly _conteneur: Conteneur,
@@ -91,15 +95,16 @@ export class ChargeurAccueil {
     if (this.actif) this._appliquer(changement);
   }
 
-  private get _superAdmin(): boolean {
-    return this._session.profil?.estSuperAdmin === true;
+  private get _charges() {
+    return chargesDuProfil(this._session.profil);
   }
 
   async chargerEffectif(): Promise<void> {
-    const profil = this._session.profil;
-    if (!profil || !profil.peutVoirEleves || profil.estSuperAdmin) return;
+    if (!this._charges.effectif) return;
     try {
-      const effectif = await this._conteneur.lire(DepotEleves).compter();
+      const effectif = await prendreOuDemander(this._premieres?.effectif, () =>
+        this._conteneur.lire(DepotEleves).compter(),
+      );
       this._si({ effectif });
     } catch (erreur) {
       erreurApi(erreur);
@@ -107,12 +112,14 @@ export class ChargeurAccueil {
   }
 
   async chargerTaches(): Promise<void> {
-    if (this._superAdmin) {
+    if (!this._charges.taches) {
       this._si({ tachesCachees: true });
       return;
     }
     try {
-      const taches = await this._conteneur.lire(DepotTaches).lister();
+      const taches = await prendreOuDemander(this._premieres?.taches, () =>
+        this._conteneur.lire(DepotTaches).lister(),
+      );
       this._si({ taches, erreurTaches: null, tachesCachees: taches.fonctions.length === 0 });
     } catch (erreur) {
       const e = erreurApi(erreur);
@@ -123,7 +130,9 @@ export class ChargeurAccueil {
   async chargerTableau(): Promise<void> {
     let tableau: TableauDeBord;
     try {
-      tableau = await this._conteneur.lire(DepotTableauDeBord).lire();
+      tableau = await prendreOuDemander(this._premieres?.tableau, () =>
+        this._conteneur.lire(DepotTableauDeBord).lire(),
+      );
     } catch (erreur) {
       const e = erreurApi(erreur);
       this._si({ erreurTableau: estDeNature(e, NatureErreur.introuvable) ? null : e });
@@ -144,9 +153,11 @@ export class ChargeurAccueil {
   }
 
   async chargerDocuments(): Promise<void> {
-    if (this._superAdmin) return;
+    if (!this._charges.documents) return;
     try {
-      const catalogue = await this._conteneur.lire(DepotDocuments).catalogue();
+      const catalogue = await prendreOuDemander(this._premieres?.documents, () =>
+        this._conteneur.lire(DepotDocuments).catalogue(),
+      );
       this._si({ catalogue, erreurCatalogue: null });
     } catch (erreur) {
       const e = erreurApi(erreur);
@@ -156,9 +167,11 @@ export class ChargeurAccueil {
   }
 
   async chargerAttestations(): Promise<void> {
-    if (this._superAdmin) return;
+    if (!this._charges.attestations) return;
     try {
-      const attestations = await this._conteneur.lire(DepotAttestations).moi();
+      const attestations = await prendreOuDemander(this._premieres?.attestations, () =>
+        this._conteneur.lire(DepotAttestations).moi(),
+      );
       this._si({ attestations });
     } catch (erreur) {
       const e = erreurApi(erreur);
@@ -189,6 +202,7 @@ export class ChargeurAccueil {
 
   /** Not awaited: each loader applies its own answer; anything but ErreurApi is a fault and surfaces. */
   demarrer(): void {
+    this._premieres = prendrePremieresDemandes(this._conteneur, this._session.profil);
     const cinq = this._cinq();
     let finie = false;
     const finir = () => {

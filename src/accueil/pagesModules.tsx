@@ -75,6 +75,8 @@ export interface PagesModules {
   /** The marks of a taught class (the primary class list in a primary school). */
   readonly notesDe?: FabriquePageClasse;
   readonly appelDe?: FabriquePageClasse;
+  /** Fetches the code of a tile's page for this profile, without opening it or asking anything. */
+  readonly prechargerTuile?: (id: IdTuile, profil: Profil) => Promise<void>;
 }
 
 // Lazy module pages; the tasks hub's target openers use the same helper.
@@ -140,7 +142,27 @@ const plateforme = () => import('../plateforme/depotPlateforme').then((m) => m.D
 const validation = () => import('../validation/depotValidation').then((m) => m.DepotValidation);
 const affectations = () => import('../affectations/depotAffectations').then((m) => m.DepotAffectations);
 
+/** The page each tile opens for a profile: its code can be fetched before the tap. */
+const PAGES_TUILES: Readonly<Record<IdTuile, (profil: Profil) => { precharger: () => Promise<void> }>> = {
+  etablissements: () => PageEtablissementsPlateforme,
+  annees: () => PageAnneesPlateforme,
+  comptes: () => PageComptesPlateforme,
+  eleves: () => PageListeEleves,
+  absences: () => PageClassesAbsences,
+  notes: (p) => (p.notesDuPrimaire ? PageClassesPrimaire : PageClassesNotes),
+  maDiscipline: () => PageMaDiscipline,
+  suivi: () => PageSuiviPedagogique,
+  progressions: () => PageProgressions,
+  emploiDuTemps: () => PageEmploiDuTemps,
+  documents: () => PageDocuments,
+  attestations: () => PageMesAttestations,
+  validation: () => PageValidation,
+  finances: () => PageFinances,
+  affectations: () => PageCibleAffectations,
+};
+
 export const PAGES_MODULES: PagesModules = {
+  prechargerTuile: (id, profil) => PAGES_TUILES[id](profil).precharger(),
   tuiles: {
     etablissements: (c) => (
       <PageEtablissementsPlateforme anticipee={anticiper(c, plateforme, (d) => d.etablissements())} />

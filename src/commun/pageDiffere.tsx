@@ -13,7 +13,7 @@ export function prechargerPage(element: ReactElement): void {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function pageDiffere<C extends ComponentType<any>>(
   charger: () => Promise<C>,
-): ComponentType<ComponentProps<C>> & { precharger: () => void } {
+): ComponentType<ComponentProps<C>> & { precharger: () => Promise<void> } {
   let chargement: Promise<C> | null = null;
   const charge = () =>
     (chargement ??= charger().catch((erreur: unknown) => {
@@ -29,5 +29,12 @@ export function pageDiffere<C extends ComponentType<any>>(
       </Suspense>
     );
   }
-  return Object.assign(PageDifferee, { precharger: () => void charge().catch(() => {}) });
+  // Settles once the code is in or could not come; a failure is forgotten (the next call tries again).
+  return Object.assign(PageDifferee, {
+    precharger: () =>
+      charge().then(
+        () => {},
+        () => {},
+      ),
+  });
 }

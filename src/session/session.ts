@@ -33,6 +33,8 @@ export class Session extends Notificateur {
   /** Kept in French, translated when read. */
   private _avis: string | null = null;
   private _erreur: ErreurApi | null = null;
+  /** Set by the root: the signed-in screens' code starts downloading while the sign-in is under way. */
+  auDebutConnexion: (() => void) | null = null;
 
   constructor(
     readonly depotAuth: DepotAuth,
@@ -100,6 +102,7 @@ export class Session extends Notificateur {
   }
 
   async connecter(identifiant: string, motDePasse: string): Promise<void> {
+    this.auDebutConnexion?.();
     await this.depotAuth.connecter(identifiant, motDePasse);
     let profil: Profil;
     try {
