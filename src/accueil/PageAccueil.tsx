@@ -3,9 +3,10 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useConteneur, useEcoute, useService } from '../app/conteneur';
-import { usePile } from '../app/pile';
+import { COUCHES_MODALES, usePile } from '../app/pile';
 import { useOuverture } from '../app/ouverture';
 import { useAnnonces } from '../commun/annonces';
+import { chargerBulle } from '../commun/BulleDifferee';
 import { CadrePage } from '../commun/CadrePage';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -26,6 +27,8 @@ import { SectionMesClasses } from './SectionMesClasses';
 import { ProfilTableau, type AlerteTableau, type ClasseEnseignee } from './tableauDeBord';
 import { rechargementApres, tuilesAccueil, type IdTuile, type Rechargement, type Tuile } from './tuiles';
 import { CarteAlerte, CarteErreurTableau, SectionChiffres } from './vuesTableau';
+
+const rien = () => {};
 
 /** Below the header until the first answers are in: one spinner, which no later part pushes. */
 function AttenteAccueil() {
@@ -93,8 +96,12 @@ export function PageAccueil({
     : [];
   const idsTuiles = tuiles.map((t) => t.id).join(' ');
   useEffect(() => {
-    // Once the page is drawn and still: the tiles' code then never competes with the first answers.
-    if (!premiereChargeFinie || !prechargerTuile || !profil) return;
+    // Once the page is drawn and still: this code then never competes with the first answers.
+    if (!premiereChargeFinie || !profil) return;
+    // Nearly every module page opens a sheet or a dialog, and their headers have tooltips.
+    prechargement.ajouter('couches', () => COUCHES_MODALES.charger().then(rien, rien));
+    prechargement.ajouter('bulle', () => chargerBulle().then(rien, rien));
+    if (!prechargerTuile) return;
     for (const id of idsTuiles.split(' ') as IdTuile[])
       if (id) prechargement.ajouter(id, () => prechargerTuile(id, profil));
   }, [premiereChargeFinie, prechargerTuile, idsTuiles, profil, prechargement]);

@@ -1,14 +1,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useEcoute, useService } from '../app/conteneur';
-import { COUCHES_MODALES, usePile } from '../app/pile';
+import { usePile } from '../app/pile';
 import { PageDemarrage } from '../commun/PageDemarrage';
 import { Session, EtatSession } from '../session/session';
 import { ChoixLangue } from '../langue/choixLangue';
 import { VueErreur } from '../commun/VueErreur';
 import { ErreurApi, NatureErreur } from '../api/erreurs';
 import { EcranDiffere, useEcranDiffere } from '../app/ecranDiffere';
-import { chargerBulle } from '../commun/BulleDifferee';
 
 export const ECRAN_VITRINE = new EcranDiffere(() => import('../vitrine/PageVitrine'));
 export const ECRAN_ACCUEIL = new EcranDiffere(() => import('../accueil/PageAccueil'));
@@ -48,17 +47,6 @@ export function Aiguillage() {
   const vitrine = useEcranDiffere(ECRAN_VITRINE, etat === EtatSession.deconnecte);
   const accueil = useEcranDiffere(ECRAN_ACCUEIL, etat === EtatSession.connecte);
   const ecran = etat === EtatSession.deconnecte ? vitrine : accueil;
-  const accueilAffiche = accueil.module !== null;
-  useEffect(() => {
-    if (!accueilAffiche) return;
-    // Nearly every module page opens a sheet or a dialog: their code comes once the home page is drawn.
-    // The same for the tooltips of module pages and of the headers.
-    const minuteur = setTimeout(() => {
-      COUCHES_MODALES.charger().catch(() => {});
-      chargerBulle().catch(() => {});
-    }, 0);
-    return () => clearTimeout(minuteur);
-  }, [accueilAffiche]);
 
   if (etat === EtatSession.echecDemarrage)
     return (
