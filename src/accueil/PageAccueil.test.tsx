@@ -344,8 +344,6 @@ describe('PageAccueil: loading', () => {
     ['the dashboard', 'tableau'],
     ['the report cards', 'releves'],
     ['the task list', 'taches'],
-    ['the catalogue', 'documents'],
-    ['the certificates', 'attestations'],
     ['the student count', 'eleves'],
   ] as const)(
     'draws nothing below the header while the answer for %s is on its way, then every part at once',
@@ -387,8 +385,8 @@ describe('PageAccueil: loading', () => {
       const enAttente = new Promise<void>((r) => (liberer = r));
       await monter({
         modifier: (r) => {
-          const suite = r.attestations;
-          r.attestations = async (requete) => {
+          const suite = r.taches;
+          r.taches = async (requete) => {
             await enAttente;
             return suite(requete);
           };
@@ -399,13 +397,44 @@ describe('PageAccueil: loading', () => {
       await act(() => vi.advanceTimersByTimeAsync(DELAI_PREMIERE_CHARGE_MS));
       expect(await screen.findByRole('heading', { name: 'Modules' })).toBeInTheDocument();
       expect(tuile('Documents')).toHaveTextContent('2 documents à télécharger');
-      expect(screen.queryByRole('heading', { name: 'Mes attestations' })).not.toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: 'Mon suivi' })).not.toBeInTheDocument();
       liberer();
-      await waitFor(() => expect(tuile('Mes attestations')).toHaveTextContent('1 attestation délivrée'));
+      await waitFor(() => expect(tuile('Mon suivi')).toHaveTextContent('3 séances à déclarer'));
     } finally {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['the certificates', 'attestations', ['Documents']],
+    ['the catalogue', 'documents', []],
+  ] as const)(
+    'draws the tiles before %s, whose tiles come last, in their order, with their answer',
+    async (_nom, cle, avant) => {
+      let liberer: () => void = () => {};
+      const enAttente = new Promise<void>((r) => (liberer = r));
+      await monter({
+        modifier: (r) => {
+          const suite = r[cle];
+          r[cle] = async (requete) => {
+            await enAttente;
+            return suite(requete);
+          };
+        },
+      });
+      expect(await screen.findByRole('heading', { name: 'Modules' })).toBeInTheDocument();
+      const derniers = () =>
+        ['Documents', 'Mes attestations'].filter((t) =>
+          screen.queryByRole('button', { name: new RegExp(`^${t}.+`) }),
+        );
+      expect(tuile('Mon suivi')).toHaveTextContent('3 séances à déclarer');
+      expect(derniers()).toEqual(avant);
+
+      liberer();
+
+      await waitFor(() => expect(derniers()).toEqual(['Documents', 'Mes attestations']));
+    },
+  );
 
   it("fetches the shown tiles' code once the first answers are in, in the tiles' order", async () => {
     let liberer: () => void = () => {};

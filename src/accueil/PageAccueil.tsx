@@ -19,6 +19,7 @@ import { partagerReleve } from '../releves/partageReleve';
 import { ChargeurAccueil, etatInitial, type EtatAccueil } from './chargeurAccueil';
 import { DialogueDeconnexion } from './DialogueDeconnexion';
 import { EnTeteAccueil } from './EnTeteAccueil';
+import { hautImmobile, tuilesImmobiles } from './immobilite';
 import { Modules } from './Modules';
 import { prechargerPage } from '../commun/pageDiffere';
 import { offertPour, PAGES_MODULES, type ContexteOuverture, type PagesModules } from './pagesModules';
@@ -207,7 +208,7 @@ export function PageAccueil({
               gap: '16px',
             }}
           >
-            {!etat.premiereChargeFinie ? (
+            {!hautImmobile(etat) ? (
               <AttenteAccueil />
             ) : (
               <>
@@ -255,7 +256,11 @@ export function PageAccueil({
                 <Typography variant="titleLarge" component="h2" sx={{ mt: '4px' }}>
                   {tr('Modules')}
                 </Typography>
-                <Modules tuiles={tuiles} surOuvrir={ouvrirTuile} />
+                <Modules
+                  tuiles={tuilesImmobiles(tuiles, etat)}
+                  surOuvrir={ouvrirTuile}
+                  complet={etat.premiereChargeFinie}
+                />
               </>
             )}
           </Box>

@@ -44,7 +44,26 @@ export interface EtatAccueil {
    * final place, so nothing already drawn moves under a finger when a later answer arrives.
    */
   readonly premiereChargeFinie: boolean;
+  /** The first loads already ended (whatever their outcome): what depends on them only can be drawn. */
+  readonly premieresLues: PremieresLues;
 }
+
+export interface PremieresLues {
+  readonly effectif: boolean;
+  readonly taches: boolean;
+  /** With a teacher's report cards, which the dashboard's section shows. */
+  readonly tableau: boolean;
+  readonly documents: boolean;
+  readonly attestations: boolean;
+}
+
+const AUCUNE_LUE: PremieresLues = {
+  effectif: false,
+  taches: false,
+  tableau: false,
+  documents: false,
+  attestations: false,
+};
 
 export function etatInitial(session: Session): EtatAccueil {
   return {
@@ -61,6 +80,7 @@ export function etatInitial(session: Session): EtatAccueil {
     erreurCatalogue: null,
     attestations: null,
     premiereChargeFinie: false,
+    premieresLues: AUCUNE_LUE,
   };
 }
 
@@ -190,7 +210,7 @@ export class ChargeurAccueil {
   }
 
   /** The five loaders of the start, begun in this order. */
-  private _cinq(): Promise<void>[] {
+  private _cinq(): [Promise<void>, Promise<void>, Promise<void>, Promise<void>, Promise<void>] {
     return [
       this.chargerEffectif(),
       this.chargerTaches(),
@@ -204,6 +224,15 @@ export class ChargeurAccueil {
   demarrer(): void {
     this._premieres = prendrePremieresDemandes(this._conteneur, this._session.profil);
     const cinq = this._cinq();
+    let lues = AUCUNE_LUE;
+    const noms = ['effectif', 'taches', 'tableau', 'documents', 'attestations'] as const;
+    cinq.forEach((chargement, i) => {
+      const marquer = () => {
+        lues = { ...lues, [noms[i]]: true };
+        this._si({ premieresLues: lues });
+      };
+      chargement.then(marquer, marquer);
+    });
     let finie = false;
     const finir = () => {
       if (finie) return;
