@@ -27,6 +27,7 @@ const LIMITES_KO = {
 const MARQUE_PRECHARGEMENT = 'vitrine-prechargement';
 /** Set by the home page when, drawn and still, it starts fetching its tiles' code in the background. */
 const MARQUE_PRECHARGEMENT_ACCUEIL = 'accueil-prechargement';
+const MARQUE_FIN_ACCUEIL = 'accueil-prechargement-fin';
 
 /** Paths of the files the page asked for from the mark `marque` on. */
 function demandesDepuis(page: Page, marque: string): Promise<string[]> {
@@ -193,6 +194,8 @@ test.describe('size of the first screens', () => {
       for (const titre of titres) {
         await page.goto('/');
         await expect(accueil).toBeVisible({ timeout: 20_000 });
+        // Settled: what every page needs (sheets, tooltips) came with the home page, as before a tap.
+        await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, MARQUE_FIN_ACCUEIL);
         const module = mesurer(page);
         await tuiles
           .filter({ has: page.getByRole('heading', { level: 3, name: titre, exact: true }) })

@@ -100,8 +100,9 @@ export function PageAccueil({
     // Once the page is drawn and still: this code then never competes with the first answers.
     if (!premiereChargeFinie || !profil) return;
     // Nearly every module page opens a sheet or a dialog, and their headers have tooltips.
-    prechargement.ajouter('couches', () => COUCHES_MODALES.charger().then(rien, rien));
-    prechargement.ajouter('bulle', () => chargerBulle().then(rien, rien));
+    const toujours = { toujours: true };
+    prechargement.ajouter('couches', () => COUCHES_MODALES.charger().then(rien, rien), toujours);
+    prechargement.ajouter('bulle', () => chargerBulle().then(rien, rien), toujours);
     if (!prechargerTuile) return;
     for (const id of idsTuiles.split(' ') as IdTuile[])
       if (id) prechargement.ajouter(id, () => prechargerTuile(id, profil));

@@ -39,7 +39,7 @@ describe('PrechargementTuiles', () => {
     expect(journal).toEqual(['début a', 'fin a', 'début b', 'fin b']);
   });
 
-  it('asks for nothing more once stopped, nor when the phone spares its data', async () => {
+  it('asks for nothing more once stopped, and a data-saving phone only for what every page needs', async () => {
     const journal: string[] = [];
     const a = telechargement('a', journal);
     const b = telechargement('b', journal);
@@ -54,8 +54,9 @@ describe('PrechargementTuiles', () => {
     file.ajouter('c', telechargement('c', journal).charger);
     const econome = new PrechargementTuiles(repos, () => true);
     econome.ajouter('d', telechargement('d', journal).charger);
+    econome.ajouter('e', telechargement('e', journal).charger, { toujours: true });
     await tour();
 
-    expect(journal).toEqual(['début a', 'fin a']);
+    expect(journal).toEqual(['début a', 'fin a', 'début e']);
   });
 });

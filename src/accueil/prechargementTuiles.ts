@@ -33,9 +33,12 @@ export class PrechargementTuiles {
     private readonly _economie: () => boolean = economieDeDonnees,
   ) {}
 
-  /** Queues the code of `cle` (its first request only once). */
-  ajouter(cle: string, charger: () => Promise<void>): void {
-    if (this._arrete || this._vus.has(cle) || this._economie()) return;
+  /**
+   * Queues the code of `cle` (its first request only once); `toujours` for code nearly every page
+   * needs, which a data-saving phone fetches too.
+   */
+  ajouter(cle: string, charger: () => Promise<void>, { toujours = false } = {}): void {
+    if (this._arrete || this._vus.has(cle) || (!toujours && this._economie())) return;
     this._vus.add(cle);
     this._file.push(charger);
     if (!this._enCours) void this._vider();
