@@ -25,6 +25,29 @@ const LIMITES_KO = {
 
 /** Set by the showcase when it starts fetching what its first screen does not show. */
 const MARQUE_PRECHARGEMENT = 'vitrine-prechargement';
+/** Set by the home page when, drawn and still, it starts fetching its tiles' code in the background. */
+const MARQUE_PRECHARGEMENT_ACCUEIL = 'accueil-prechargement';
+const MARQUE_FIN_ACCUEIL = 'accueil-prechargement-fin';
+
+/** Paths of the files the page asked for from the mark `marque` on. */
+function demandesDepuis(page: Page, marque: string): Promise<string[]> {
+  return page.evaluate((m) => {
+    const repere = performance.getEntriesByName(m)[0];
+    if (!repere) return [];
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= repere.startTime)
+      .map((e) => new URL(e.name).pathname);
+  }, marque);
+}
+
+/** The phone asks to spare its data: the home page then fetches nothing ahead of a tap. */
+async function economiserDonnees(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const connexion = (navigator as { connection?: object }).connection;
+    if (connexion) Object.defineProperty(connexion, 'saveData', { get: () => true });
+  });
+}
 
 interface Mesure {
   octets: number;
@@ -133,7 +156,11 @@ test.describe('size of the first screens', () => {
     // A fresh load with the tokens stored: what a phone downloads when the app is opened again.
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Modules' })).toBeVisible();
-    verifier('accueil (session gardée)', await depart.arreter(), LIMITES_KO.accueil);
+    const mesure = await depart.arreter();
+    // What it fetches in the background once drawn and still is the tiles' code, counted with them.
+    const apres = await demandesDepuis(page, MARQUE_PRECHARGEMENT_ACCUEIL);
+    const premierEcran = mesure.tailles.filter(([nom]) => !apres.includes(nom));
+    verifier('accueil (session gardée)', { ...mesure, ...resumer(premierEcran) }, LIMITES_KO.accueil);
   });
 
   // Every demo account: each role sees its own tiles, and each tile opens its own page.
@@ -141,6 +168,8 @@ test.describe('size of the first screens', () => {
     test(`each module page of ${c.identifiant} (${c.role}), opened from the home page`, async ({ page }) => {
       // Eleven accounts in parallel on one machine: a home page may take a while to come back.
       test.setTimeout(240_000);
+      // Each page's own opening cost, as on a phone that fetches nothing ahead.
+      await economiserDonnees(page);
       const accueil = page.getByRole('heading', { name: `${c.prenom} ${c.nom}` });
       // The tiles that need the dashboard or the tasks come once those are read; a platform
       // administrator has no tasks, so waiting for them would only run out the time.
@@ -165,6 +194,8 @@ test.describe('size of the first screens', () => {
       for (const titre of titres) {
         await page.goto('/');
         await expect(accueil).toBeVisible({ timeout: 20_000 });
+        // Settled: what every page needs (sheets, tooltips) came with the home page, as before a tap.
+        await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, MARQUE_FIN_ACCUEIL);
         const module = mesurer(page);
         await tuiles
           .filter({ has: page.getByRole('heading', { level: 3, name: titre, exact: true }) })

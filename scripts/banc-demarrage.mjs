@@ -11,6 +11,7 @@
 /* global window, document, requestAnimationFrame, MutationObserver, NodeFilter */
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { get } from 'node:https';
 import { loadavg } from 'node:os';
 import { dirname, resolve } from 'node:path';
@@ -218,14 +219,52 @@ async function seConnecter(page, { identifiant, nom }) {
 const tuilesAccueil = (page) =>
   page.getByRole('main').getByRole('button').getByRole('heading', { level: 3 }).allTextContents();
 
+/**
+ * What the home page fetched in the background once drawn and still (its tiles' code): the scripts
+ * and style sheets asked for from its mark on, as transferred and as a server would gzip them.
+ */
+async function octetsArrierePlan(page) {
+  await page
+    .waitForFunction(() => performance.getEntriesByName('accueil-prechargement-fin').length > 0, null, {
+      timeout: 30_000,
+    })
+    .catch(() => {});
+  const fichiers = await page.evaluate(() => {
+    const repere = performance.getEntriesByName('accueil-prechargement')[0];
+    if (!repere) return [];
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= repere.startTime && /\.(js|css)$/.test(new URL(e.name).pathname))
+      .map((e) => ({ adresse: e.name, transfert: e.transferSize }));
+  });
+  let gzip = 0;
+  for (const { adresse } of fichiers)
+    gzip += gzipSync(await (await page.request.get(adresse)).body(), { level: 9 }).length;
+  return {
+    fichiers: fichiers.length,
+    transfert: fichiers.reduce((s, f) => s + f.transfert, 0),
+    gzip,
+  };
+}
+
+function afficherArrierePlan(arrierePlan) {
+  const ko = (o) => `${(o / 1024).toFixed(1)} kB`;
+  console.log('\nCode des tuiles chargé en arrière-plan, une fois l’accueil immobile (par compte) :');
+  for (const [identifiant, { fichiers, transfert, gzip }] of arrierePlan)
+    console.log(
+      `  ${identifiant.padEnd(12)} ${String(fichiers).padStart(3)} fichiers, ${ko(transfert).padStart(9)} transférés, ${ko(gzip).padStart(9)} gzippés`,
+    );
+}
+
 /** Which account measures which tile: the first one that shows it once its home page is quiet. */
-async function repartir(navigateur) {
+async function repartir(navigateur, arrierePlan) {
   const repartition = new Map();
   for (const compte of COMPTES) {
     const { contexte: c, page } = await contexte(navigateur, false);
     try {
       await seConnecter(page, compte);
       await page.waitForLoadState('networkidle');
+      arrierePlan.set(compte.identifiant, await octetsArrierePlan(page));
       for (const titre of await tuilesAccueil(page)) {
         const cle = compte.primaire && SELON_ECOLE.has(titre) ? `${titre} (primaire)` : titre;
         if (!repartition.has(cle)) repartition.set(cle, { titre, compte });
@@ -422,7 +461,8 @@ try {
   await attendreServeur(ADRESSE_TEMOIN);
   const chargeDebut = charge();
   const navigateur = await chromium.launch({ executablePath: executable() });
-  const repartition = SANS_TUILES ? new Map() : await repartir(navigateur);
+  const arrierePlan = new Map();
+  const repartition = SANS_TUILES ? new Map() : await repartir(navigateur, arrierePlan);
   const parCompte = new Map();
   for (const [cle, { titre, compte }] of repartition) {
     if (!parCompte.has(compte)) parCompte.set(compte, []);
@@ -468,11 +508,12 @@ try {
       `  ${l.mesure} : code reçu à ${code}, dernière réponse à ${requetes}, tâches longues ${script} ms`,
     );
   }
+  afficherArrierePlan(arrierePlan);
   console.log(`\n${TOURS} tours ; charge de la machine ${chargeDebut.join(' ')} → ${chargeFin.join(' ')}`);
   mkdirSync(dirname(SORTIE), { recursive: true });
   writeFileSync(
     SORTIE,
-    `${JSON.stringify({ date: new Date().toISOString(), tours: TOURS, charge: { debut: chargeDebut, fin: chargeFin }, lignes }, null, 2)}\n`,
+    `${JSON.stringify({ date: new Date().toISOString(), tours: TOURS, charge: { debut: chargeDebut, fin: chargeFin }, lignes, arrierePlan: Object.fromEntries(arrierePlan) }, null, 2)}\n`,
   );
   console.log(`Écrit : ${SORTIE}`);
 } finally {

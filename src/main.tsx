@@ -15,6 +15,7 @@ import { SortieDocumentSysteme } from './appareil/sortieDocumentSysteme';
 import { IndiceSession } from './session/indiceSession';
 import { ECRAN_ACCUEIL, ECRAN_VITRINE } from './racine/Aiguillage';
 import { lancer } from './racine/lancement';
+import { anticiperAccueil } from './racine/accueilAnticipe';
 import './racine/global.css';
 
 // How long a start with no session hinted waits for the showcase's code before drawing anyway.
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
   const conteneur = lierAppareils(
     creerConteneur({ client, session, choixLangue, sortieDocument, miseAJourAutomatique }),
   );
+  anticiperAccueil(session, conteneur);
   await vitrine;
   await lancer({
     racine,

@@ -92,20 +92,25 @@ function TuileModule({ tuile, surOuvrir }: { tuile: Tuile; surOuvrir: () => void
   );
 }
 
-/** The module tiles, or a card saying that the profile has none yet. */
+/**
+ * The module tiles, or a card saying that the profile has none yet; `complet` false while some tiles
+ * may still come, when the card would only go again.
+ */
 export function Modules({
   tuiles,
   surOuvrir,
+  complet = true,
 }: {
   tuiles: readonly Tuile[];
   surOuvrir: (tuile: Tuile) => void;
+  complet?: boolean;
 }) {
   const { m3 } = useTheme().palette;
   const [ref, largeur] = useLargeur<HTMLDivElement>();
   const colonnes = colonnesModules(largeur);
   return (
     <Box sx={{ display: 'grid', gap: `${ECART}px` }}>
-      {tuiles.length === 0 && (
+      {complet && tuiles.length === 0 && (
         <Carte marge={16}>
           <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
             <InfoOutlined aria-hidden sx={{ color: m3.primary }} />

@@ -345,8 +345,6 @@ describe('PageAccueil: loading', () => {
     ['the dashboard', 'tableau'],
     ['the report cards', 'releves'],
     ['the task list', 'taches'],
-    ['the catalogue', 'documents'],
-    ['the certificates', 'attestations'],
     ['the student count', 'eleves'],
   ] as const)(
     'draws nothing below the header while the answer for %s is on its way, then every part at once',
@@ -388,8 +386,8 @@ describe('PageAccueil: loading', () => {
       const enAttente = new Promise<void>((r) => (liberer = r));
       await monter({
         modifier: (r) => {
-          const suite = r.attestations;
-          r.attestations = async (requete) => {
+          const suite = r.taches;
+          r.taches = async (requete) => {
             await enAttente;
             return suite(requete);
           };
@@ -400,12 +398,80 @@ describe('PageAccueil: loading', () => {
       await act(() => vi.advanceTimersByTimeAsync(DELAI_PREMIERE_CHARGE_MS));
       expect(await screen.findByRole('heading', { name: 'Modules' })).toBeInTheDocument();
       expect(tuile('Documents')).toHaveTextContent('2 documents à télécharger');
-      expect(screen.queryByRole('heading', { name: 'Mes attestations' })).not.toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: 'Mon suivi' })).not.toBeInTheDocument();
       liberer();
-      await waitFor(() => expect(tuile('Mes attestations')).toHaveTextContent('1 attestation délivrée'));
+      await waitFor(() => expect(tuile('Mon suivi')).toHaveTextContent('3 séances à déclarer'));
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['the certificates', 'attestations', ['Documents']],
+    ['the catalogue', 'documents', []],
+  ] as const)(
+    'draws the tiles before %s, whose tiles come last, in their order, with their answer',
+    async (_nom, cle, avant) => {
+      let liberer: () => void = () => {};
+      const enAttente = new Promise<void>((r) => (liberer = r));
+      await monter({
+        modifier: (r) => {
+          const suite = r[cle];
+          r[cle] = async (requete) => {
+            await enAttente;
+            return suite(requete);
+          };
+        },
+      });
+      expect(await screen.findByRole('heading', { name: 'Modules' })).toBeInTheDocument();
+      const derniers = () =>
+        ['Documents', 'Mes attestations'].filter((t) =>
+          screen.queryByRole('button', { name: new RegExp(`^${t}.+`) }),
+        );
+      expect(tuile('Mon suivi')).toHaveTextContent('3 séances à déclarer');
+      expect(derniers()).toEqual(avant);
+
+      liberer();
+
+      await waitFor(() => expect(derniers()).toEqual(['Documents', 'Mes attestations']));
+    },
+  );
+
+  it("fetches the shown tiles' code once the first answers are in, in the tiles' order", async () => {
+    let liberer: () => void = () => {};
+    const enAttente = new Promise<void>((r) => (liberer = r));
+    const prechargees: string[] = [];
+    await monter({
+      pages: (factices) => ({
+        ...factices,
+        prechargerTuile: async (id) => void prechargees.push(id),
+      }),
+      modifier: (r) => {
+        const suite = r.taches;
+        r.taches = async (requete) => {
+          await enAttente;
+          return suite(requete);
+        };
+      },
+    });
+    await attendreRequetes(ATTENDUES_ENSEIGNANT);
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(prechargees).toEqual([]);
+
+    liberer();
+
+    await screen.findByRole('heading', { name: 'Modules' });
+    await waitFor(() =>
+      expect(prechargees).toEqual([
+        'eleves',
+        'notes',
+        'absences',
+        'emploiDuTemps',
+        'suivi',
+        'documents',
+        'attestations',
+      ]),
+    );
   });
 
   it('keeps the place of the school year in the header before the dashboard gives it', async () => {
@@ -802,7 +868,7 @@ describe('PageAccueil: signing out', () => {
     await waitFor(() => expect(session.etat).toBe(EtatSession.deconnecte));
     expect(chemins()).toEqual(['POST /auth/logout']);
   });
-  it("says so when the dialog's code cannot be downloaded, and the next tap tries again", async () => {
+  it("says so when the dialog's code cannot be downloaded, and the retry opens it", async () => {
     const { session } = await monter();
     await attendreRequetes(ATTENDUES_ENSEIGNANT);
     vi.doMock('./DialogueDeconnexion', () => {
@@ -815,7 +881,7 @@ describe('PageAccueil: signing out', () => {
     } finally {
       vi.doUnmock('./DialogueDeconnexion');
     }
-    await ui.click(screen.getByRole('button', { name: 'Se déconnecter' }));
+    await ui.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByRole('dialog', { name: 'Se déconnecter ?' })).toBeVisible();
     expect(session.etat).toBe(EtatSession.connecte);
   });

@@ -3,10 +3,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useConteneur, useEcoute, useService } from '../app/conteneur';
-import { usePile } from '../app/pile';
+import { COUCHES_MODALES, usePile } from '../app/pile';
 import { useOuverture } from '../app/ouverture';
 import { useAnnonces } from '../commun/annonces';
-import { ErreurApi, NatureErreur } from '../api/erreurs';
+import { chargerCode } from '../app/chargementCode';
+import { chargerBulle } from '../commun/BulleDifferee';
 import { CadrePage } from '../commun/CadrePage';
 import { TirerPourActualiser } from '../commun/TirerPourActualiser';
 import { VueChargement } from '../commun/VueChargement';
@@ -18,13 +19,17 @@ import { OuvreurLiens } from '../vitrine/ouvreurLiens';
 import { partagerReleve } from '../releves/partageReleve';
 import { ChargeurAccueil, etatInitial, type EtatAccueil } from './chargeurAccueil';
 import { EnTeteAccueil } from './EnTeteAccueil';
+import { hautImmobile, tuilesImmobiles } from './immobilite';
 import { Modules } from './Modules';
 import { prechargerPage } from '../commun/pageDiffere';
 import { offertPour, PAGES_MODULES, type ContexteOuverture, type PagesModules } from './pagesModules';
+import { PrechargementTuiles } from './prechargementTuiles';
 import { SectionMesClasses } from './SectionMesClasses';
 import { ProfilTableau, type AlerteTableau, type ClasseEnseignee } from './tableauDeBord';
-import { rechargementApres, tuilesAccueil, type Rechargement, type Tuile } from './tuiles';
+import { rechargementApres, tuilesAccueil, type IdTuile, type Rechargement, type Tuile } from './tuiles';
 import { CarteAlerte, CarteErreurTableau, SectionChiffres } from './vuesTableau';
+
+const rien = () => {};
 
 /** Below the header until the first answers are in: one spinner, which no later part pushes. */
 function AttenteAccueil() {
@@ -59,6 +64,7 @@ export function PageAccueil({
         setEtat((e) => ({ ...e, ...changement })),
       ),
   );
+  const [prechargement] = useState(() => new PrechargementTuiles());
   const { annonces, annonce } = useAnnonces();
   // A ref, not state: a second tap in the same frame must already see the download running.
   const releveEnCours = useRef(false);
@@ -81,6 +87,26 @@ export function PageAccueil({
       window.removeEventListener('pageshow', surAffichage);
     };
   }, [chargeur]);
+
+  useEffect(() => () => prechargement.arreter(), [prechargement]);
+
+  const premiereChargeFinie = etat.premiereChargeFinie;
+  const prechargerTuile = pages.prechargerTuile;
+  const tuiles = profil
+    ? tuilesAccueil({ ...etat, profil }).filter((t) => offertPour(pages.tuiles[t.id], profil) !== undefined)
+    : [];
+  const idsTuiles = tuiles.map((t) => t.id).join(' ');
+  useEffect(() => {
+    // Once the page is drawn and still: this code then never competes with the first answers.
+    if (!premiereChargeFinie || !profil) return;
+    // Nearly every module page opens a sheet or a dialog, and their headers have tooltips.
+    const toujours = { toujours: true };
+    prechargement.ajouter('couches', () => COUCHES_MODALES.charger().then(rien, rien), toujours);
+    prechargement.ajouter('bulle', () => chargerBulle().then(rien, rien), toujours);
+    if (!prechargerTuile) return;
+    for (const id of idsTuiles.split(' ') as IdTuile[])
+      if (id) prechargement.ajouter(id, () => prechargerTuile(id, profil));
+  }, [premiereChargeFinie, prechargerTuile, idsTuiles, profil, prechargement]);
 
   if (!profil) return <VueChargement />;
 
@@ -105,16 +131,6 @@ export function PageAccueil({
     if (chargeur.actif) await chargeur.recharger(apres);
   };
 
-  const tuiles = tuilesAccueil({
-    profil,
-    taches: etat.taches,
-    tableau: etat.tableau,
-    effectif: etat.effectif,
-    catalogue: etat.catalogue,
-    erreurCatalogue: etat.erreurCatalogue,
-    attestations: etat.attestations,
-  }).filter((t) => offertPour(pages.tuiles[t.id], profil) !== undefined);
-
   const ouvrirTuile = (tuile: Tuile) => {
     const page = offertPour(pages.tuiles[tuile.id], profil);
     if (page) void ouvrir(page(contexte), rechargementApres(tuile.id));
@@ -124,14 +140,8 @@ export function PageAccueil({
   const confirmerDeconnexion = async () => {
     // The dialog's code comes with the tap: a start to the home page does without it.
     const oui = await uneOuverture(async () => {
-      let Dialogue;
-      try {
-        ({ DialogueDeconnexion: Dialogue } = await import('./DialogueDeconnexion'));
-      } catch {
-        if (chargeur.actif) annonces.montrer(ErreurApi.messageParDefaut(NatureErreur.reseau));
-        return false;
-      }
-      return pile.dialogue<boolean>(<Dialogue />);
+      const { DialogueDeconnexion } = await chargerCode(() => import('./DialogueDeconnexion'));
+      return pile.dialogue<boolean>(<DialogueDeconnexion />);
     });
     if (oui !== true) return;
     try {
@@ -209,7 +219,7 @@ export function PageAccueil({
               gap: '16px',
             }}
           >
-            {!etat.premiereChargeFinie ? (
+            {!hautImmobile(etat) ? (
               <AttenteAccueil />
             ) : (
               <>
@@ -257,7 +267,11 @@ export function PageAccueil({
                 <Typography variant="titleLarge" component="h2" sx={{ mt: '4px' }}>
                   {tr('Modules')}
                 </Typography>
-                <Modules tuiles={tuiles} surOuvrir={ouvrirTuile} />
+                <Modules
+                  tuiles={tuilesImmobiles(tuiles, etat)}
+                  surOuvrir={ouvrirTuile}
+                  complet={etat.premiereChargeFinie}
+                />
               </>
             )}
           </Box>

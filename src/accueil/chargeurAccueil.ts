@@ -15,6 +15,8 @@ import type { MesAttestations } from '../attestations';
 import { DepotTableauDeBord } from './depotTableauDeBord';
 import { ProfilTableau, type TableauDeBord } from './tableauDeBord';
 import type { Rechargement } from './tuiles';
+import { prendreOuDemander } from '../app/demandeAnticipee';
+import { chargesDuProfil, prendrePremieresDemandes, type PremieresDemandes } from './premieresDemandes';
 
 /** A return to the foreground this long after the last load reloads everything. */
 export const DELAI_RETOUR_MS = 120_000;
@@ -42,7 +44,26 @@ export interface EtatAccueil {
    * final place, so nothing already drawn moves under a finger when a later answer arrives.
    */
   readonly premiereChargeFinie: boolean;
+  /** The first loads already ended (whatever their outcome): what depends on them only can be drawn. */
+  readonly premieresLues: PremieresLues;
 }
+
+export interface PremieresLues {
+  readonly effectif: boolean;
+  readonly taches: boolean;
+  /** With a teacher's report cards, which the dashboard's section shows. */
+  readonly tableau: boolean;
+  readonly documents: boolean;
+  readonly attestations: boolean;
+}
+
+const AUCUNE_LUE: PremieresLues = {
+  effectif: false,
+  taches: false,
+  tableau: false,
+  documents: false,
+  attestations: false,
+};
 
 export function etatInitial(session: Session): EtatAccueil {
   return {
@@ -59,6 +80,7 @@ export function etatInitial(session: Session): EtatAccueil {
     erreurCatalogue: null,
     attestations: null,
     premiereChargeFinie: false,
+    premieresLues: AUCUNE_LUE,
   };
 }
 
@@ -77,6 +99,8 @@ export class ChargeurAccueil {
   /** False once the page is gone: late answers are then dropped. */
   actif = false;
   private _derniereCharge: number;
+  /** What the start sent ahead for this profile; each loader takes its answer once. */
+  private _premieres: PremieresDemandes | null = null;
 
   constructor(
     private readonly _conteneur: Conteneur,
@@ -91,15 +115,16 @@ export class ChargeurAccueil {
     if (this.actif) this._appliquer(changement);
   }
 
-  private get _superAdmin(): boolean {
-    return this._session.profil?.estSuperAdmin === true;
+  private get _charges() {
+    return chargesDuProfil(this._session.profil);
   }
 
   async chargerEffectif(): Promise<void> {
-    const profil = this._session.profil;
-    if (!profil || !profil.peutVoirEleves || profil.estSuperAdmin) return;
+    if (!this._charges.effectif) return;
     try {
-      const effectif = await this._conteneur.lire(DepotEleves).compter();
+      const effectif = await prendreOuDemander(this._premieres?.effectif, () =>
+        this._conteneur.lire(DepotEleves).compter(),
+      );
       this._si({ effectif });
     } catch (erreur) {
       erreurApi(erreur);
@@ -107,12 +132,14 @@ export class ChargeurAccueil {
   }
 
   async chargerTaches(): Promise<void> {
-    if (this._superAdmin) {
+    if (!this._charges.taches) {
       this._si({ tachesCachees: true });
       return;
     }
     try {
-      const taches = await this._conteneur.lire(DepotTaches).lister();
+      const taches = await prendreOuDemander(this._premieres?.taches, () =>
+        this._conteneur.lire(DepotTaches).lister(),
+      );
       this._si({ taches, erreurTaches: null, tachesCachees: taches.fonctions.length === 0 });
     } catch (erreur) {
       const e = erreurApi(erreur);
@@ -123,7 +150,9 @@ export class ChargeurAccueil {
   async chargerTableau(): Promise<void> {
     let tableau: TableauDeBord;
     try {
-      tableau = await this._conteneur.lire(DepotTableauDeBord).lire();
+      tableau = await prendreOuDemander(this._premieres?.tableau, () =>
+        this._conteneur.lire(DepotTableauDeBord).lire(),
+      );
     } catch (erreur) {
       const e = erreurApi(erreur);
       this._si({ erreurTableau: estDeNature(e, NatureErreur.introuvable) ? null : e });
@@ -144,9 +173,11 @@ export class ChargeurAccueil {
   }
 
   async chargerDocuments(): Promise<void> {
-    if (this._superAdmin) return;
+    if (!this._charges.documents) return;
     try {
-      const catalogue = await this._conteneur.lire(DepotDocuments).catalogue();
+      const catalogue = await prendreOuDemander(this._premieres?.documents, () =>
+        this._conteneur.lire(DepotDocuments).catalogue(),
+      );
       this._si({ catalogue, erreurCatalogue: null });
     } catch (erreur) {
       const e = erreurApi(erreur);
@@ -156,9 +187,11 @@ export class ChargeurAccueil {
   }
 
   async chargerAttestations(): Promise<void> {
-    if (this._superAdmin) return;
+    if (!this._charges.attestations) return;
     try {
-      const attestations = await this._conteneur.lire(DepotAttestations).moi();
+      const attestations = await prendreOuDemander(this._premieres?.attestations, () =>
+        this._conteneur.lire(DepotAttestations).moi(),
+      );
       this._si({ attestations });
     } catch (erreur) {
       const e = erreurApi(erreur);
@@ -177,7 +210,7 @@ export class ChargeurAccueil {
   }
 
   /** The five loaders of the start, begun in this order. */
-  private _cinq(): Promise<void>[] {
+  private _cinq(): [Promise<void>, Promise<void>, Promise<void>, Promise<void>, Promise<void>] {
     return [
       this.chargerEffectif(),
       this.chargerTaches(),
@@ -189,7 +222,17 @@ export class ChargeurAccueil {
 
   /** Not awaited: each loader applies its own answer; anything but ErreurApi is a fault and surfaces. */
   demarrer(): void {
+    this._premieres = prendrePremieresDemandes(this._conteneur, this._session.profil);
     const cinq = this._cinq();
+    let lues = AUCUNE_LUE;
+    const noms = ['effectif', 'taches', 'tableau', 'documents', 'attestations'] as const;
+    cinq.forEach((chargement, i) => {
+      const marquer = () => {
+        lues = { ...lues, [noms[i]]: true };
+        this._si({ premieresLues: lues });
+      };
+      chargement.then(marquer, marquer);
+    });
     let finie = false;
     const finir = () => {
       if (finie) return;

@@ -76,6 +76,8 @@ export interface PagesModules {
   /** The marks of a taught class (the primary class list in a primary school). */
   readonly notesDe?: FabriquePageClasse;
   readonly appelDe?: FabriquePageClasse;
+  /** Fetches the code of a tile's page for this profile, without opening it or asking anything. */
+  readonly prechargerTuile?: (id: IdTuile, profil: Profil) => Promise<void>;
 }
 
 // Lazy module pages; the tasks hub's target openers use the same helper.
@@ -136,12 +138,54 @@ const PageComptesPlateforme = pageDiffere(() =>
   import('../plateforme/PageComptesPlateforme').then((m) => m.PageComptesPlateforme),
 );
 
-// The repositories that several openers ask.
+// The repositories the openers ask first, in chunks of their own: fetched ahead with their pages.
 const plateforme = () => import('../plateforme/depotPlateforme').then((m) => m.DepotPlateforme);
 const validation = () => import('../validation/depotValidation').then((m) => m.DepotValidation);
 const affectations = () => import('../affectations/depotAffectations').then((m) => m.DepotAffectations);
+const depotAbsences = () => import('../absences/depotAbsences').then((m) => m.DepotAbsences);
+const depotPrimaire = () => import('../primaire/depotPrimaire').then((m) => m.DepotPrimaire);
+const depotNotes = () => import('../notes/depotNotes').then((m) => m.DepotNotes);
+const ouvertureDiscipline = () => import('../discipline/ouvertureDiscipline');
+const depotSuivi = () => import('../suivi/depotSuivi').then((m) => m.DepotSuivi);
+const depotProgressions = () => import('../progressions/depotProgressions').then((m) => m.DepotProgressions);
+const depotEmploiDuTemps = () =>
+  import('../emploi_du_temps/depotEmploiDuTemps').then((m) => m.DepotEmploiDuTemps);
+const depotFinances = () => import('../finances/depotFinances').then((m) => m.DepotFinances);
+
+type Code = () => Promise<unknown>;
+
+/** The code a tile's tap needs for a profile: its page's and its first request's. */
+const CODE_TUILES: Readonly<Record<IdTuile, (profil: Profil) => readonly Code[]>> = {
+  etablissements: () => [PageEtablissementsPlateforme.precharger, plateforme],
+  annees: () => [PageAnneesPlateforme.precharger, plateforme],
+  comptes: () => [PageComptesPlateforme.precharger, plateforme],
+  eleves: () => [PageListeEleves.precharger],
+  absences: () => [PageClassesAbsences.precharger, depotAbsences],
+  notes: (p) =>
+    p.notesDuPrimaire
+      ? [PageClassesPrimaire.precharger, depotPrimaire]
+      : [PageClassesNotes.precharger, depotNotes],
+  maDiscipline: () => [PageMaDiscipline.precharger, ouvertureDiscipline],
+  suivi: () => [PageSuiviPedagogique.precharger, depotSuivi],
+  progressions: () => [PageProgressions.precharger, depotProgressions],
+  emploiDuTemps: () => [PageEmploiDuTemps.precharger, depotEmploiDuTemps],
+  documents: () => [PageDocuments.precharger],
+  attestations: () => [PageMesAttestations.precharger],
+  validation: () => [PageValidation.precharger, validation],
+  finances: () => [PageFinances.precharger, depotFinances],
+  // The adapter holds no page itself: the one it shows for this school is fetched too.
+  affectations: (p) => [
+    () => import('../affectations/pagesCibles').then((m) => m.prechargerAffectations(p.notesDuPrimaire)),
+    affectations,
+  ],
+};
+
+const rien = () => {};
 
 export const PAGES_MODULES: PagesModules = {
+  // A failure is left to the tap, which fetches again.
+  prechargerTuile: (id, profil) =>
+    Promise.all(CODE_TUILES[id](profil).map((code) => code().then(rien, rien))).then(rien),
   tuiles: {
     etablissements: (c) => (
       <PageEtablissementsPlateforme anticipee={anticiper(c, plateforme, (d) => d.etablissements())} />
@@ -158,35 +202,15 @@ export const PAGES_MODULES: PagesModules = {
         )}
       />
     ),
-    absences: (c) => (
-      <PageClassesAbsences
-        anticipee={anticiper(
-          c,
-          () => import('../absences/depotAbsences').then((m) => m.DepotAbsences),
-          (d) => d.classes(),
-        )}
-      />
-    ),
+    absences: (c) => <PageClassesAbsences anticipee={anticiper(c, depotAbsences, (d) => d.classes())} />,
     notes: (c) =>
       c.profil?.notesDuPrimaire ? (
-        <PageClassesPrimaire
-          anticipee={anticiper(
-            c,
-            () => import('../primaire/depotPrimaire').then((m) => m.DepotPrimaire),
-            (d) => d.classes(),
-          )}
-        />
+        <PageClassesPrimaire anticipee={anticiper(c, depotPrimaire, (d) => d.classes())} />
       ) : (
-        <PageClassesNotes
-          anticipee={anticiper(
-            c,
-            () => import('../notes/depotNotes').then((m) => m.DepotNotes),
-            (d) => d.classes(),
-          )}
-        />
+        <PageClassesNotes anticipee={anticiper(c, depotNotes, (d) => d.classes())} />
       ),
     maDiscipline: (c) => {
-      const ouverture = chargerCode(() => import('../discipline/ouvertureDiscipline'));
+      const ouverture = chargerCode(ouvertureDiscipline);
       return (
         <PageMaDiscipline
           anticipee={anticiper(
@@ -197,32 +221,10 @@ export const PAGES_MODULES: PagesModules = {
         />
       );
     },
-    suivi: (c) => (
-      <PageSuiviPedagogique
-        anticipee={anticiper(
-          c,
-          () => import('../suivi/depotSuivi').then((m) => m.DepotSuivi),
-          (d) => d.semaine(null),
-        )}
-      />
-    ),
-    progressions: (c) => (
-      <PageProgressions
-        anticipee={anticiper(
-          c,
-          () => import('../progressions/depotProgressions').then((m) => m.DepotProgressions),
-          (d) => d.lister(),
-        )}
-      />
-    ),
+    suivi: (c) => <PageSuiviPedagogique anticipee={anticiper(c, depotSuivi, (d) => d.semaine(null))} />,
+    progressions: (c) => <PageProgressions anticipee={anticiper(c, depotProgressions, (d) => d.lister())} />,
     emploiDuTemps: (c) => (
-      <PageEmploiDuTemps
-        anticipee={anticiper(
-          c,
-          () => import('../emploi_du_temps/depotEmploiDuTemps').then((m) => m.DepotEmploiDuTemps),
-          (d) => d.maSemaine(),
-        )}
-      />
+      <PageEmploiDuTemps anticipee={anticiper(c, depotEmploiDuTemps, (d) => d.maSemaine())} />
     ),
     // These two show what the home page holds at once and reload it beside their code's download;
     // their repositories are already loaded: the home page reads them.
@@ -252,15 +254,7 @@ export const PAGES_MODULES: PagesModules = {
         rattrapagesAnticipes={anticiper(c, validation, (d) => d.rattrapages())}
       />
     ),
-    finances: (c) => (
-      <PageFinances
-        anticipee={anticiper(
-          c,
-          () => import('../finances/depotFinances').then((m) => m.DepotFinances),
-          (d) => d.accueil(),
-        )}
-      />
-    ),
+    finances: (c) => <PageFinances anticipee={anticiper(c, depotFinances, (d) => d.accueil())} />,
     affectations: (c) =>
       c.profil?.notesDuPrimaire ? (
         <PageCibleAffectations

@@ -27,3 +27,8 @@ export function PageCibleAffectations({
     <PageAffectations anticipee={anticipee} />
   );
 }
+
+/** Fetches the code of the page an assignment tile opens in this kind of school, without opening it. */
+export function prechargerAffectations(primaire: boolean): Promise<void> {
+  return (primaire ? PageAffectationsPrimaire : PageAffectations).precharger();
+}

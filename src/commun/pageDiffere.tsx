@@ -24,14 +24,21 @@ export function vueDifferee<C extends ComponentType<any>>(
     attente = <VueChargement />,
     echec = (erreur, reessayer) => <VueErreur erreur={erreur} surReessayer={reessayer} />,
   }: { attente?: ReactNode; echec?: Echec<ComponentProps<C>> } = {},
-): ComponentType<ComponentProps<C>> & { precharger: () => void } {
+): ComponentType<ComponentProps<C>> & { precharger: () => Promise<void> } {
   const ecran = new EcranDiffere(charger);
   function VueDifferee(props: ComponentProps<C>) {
     const { module: Vue, erreur, reessayer } = useEcranDiffere(ecran, true);
     if (Vue) return <Vue {...props} />;
     return erreur ? echec(erreur, reessayer, props) : attente;
   }
-  return Object.assign(VueDifferee, { precharger: () => void ecran.charger().catch(() => {}) });
+  // Settles once the code is in or could not come; a failure is forgotten (the next call tries again).
+  return Object.assign(VueDifferee, {
+    precharger: () =>
+      ecran.charger().then(
+        () => {},
+        () => {},
+      ),
+  });
 }
 
 /**
@@ -42,7 +49,7 @@ export function vueDifferee<C extends ComponentType<any>>(
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function pageDiffere<C extends ComponentType<any>>(
   charger: () => Promise<C>,
-): ComponentType<ComponentProps<C>> & { precharger: () => void } {
+): ComponentType<ComponentProps<C>> & { precharger: () => Promise<void> } {
   return vueDifferee(charger, {
     echec: (erreur, reessayer) => <PageEchecCode erreur={erreur} surReessayer={reessayer} />,
   });

@@ -7,7 +7,6 @@ import { Session, EtatSession } from '../session/session';
 import { ChoixLangue } from '../langue/choixLangue';
 import { VueErreur } from '../commun/VueErreur';
 import { EcranDiffere, useEcranDiffere } from '../app/ecranDiffere';
-import { chargerBulle } from '../commun/BulleDifferee';
 
 export const ECRAN_VITRINE = new EcranDiffere(() => import('../vitrine/PageVitrine'));
 export const ECRAN_ACCUEIL = new EcranDiffere(() => import('../accueil/PageAccueil'));
@@ -60,17 +59,6 @@ export function Aiguillage() {
   const vitrine = useEcranDiffere(ECRAN_VITRINE, deconnecte);
   const accueil = useEcranDiffere(ECRAN_ACCUEIL, etat === EtatSession.connecte);
   const ecran = deconnecte ? vitrine : accueil;
-  const accueilAffiche = accueil.module !== null;
-  useEffect(() => {
-    if (!accueilAffiche) return;
-    // Nearly every module page draws tooltips in its header: their code comes once the home page is
-    // drawn, so that no page's opening waits for it. Sheets and dialogs only show after a tap of
-    // their own: the stack fetches their layer with the first one.
-    const minuteur = setTimeout(() => {
-      chargerBulle().catch(() => {});
-    }, 0);
-    return () => clearTimeout(minuteur);
-  }, [accueilAffiche]);
 
   if (etat === EtatSession.echecDemarrage)
     return (

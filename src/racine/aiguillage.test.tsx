@@ -22,7 +22,7 @@ import { rendrePile } from '../testsUnitaires/rendu';
 import { Aiguillage } from './Aiguillage';
 import { ApplicationCorvane } from './ApplicationCorvane';
 import { FournisseurServices, useService, type Conteneur } from '../app/conteneur';
-import { COUCHES_MODALES, PileNavigation } from '../app/pile';
+import { PileNavigation } from '../app/pile';
 import { creerConteneur } from './services';
 import { lierAppareils } from '../appareil/liaisons';
 
@@ -308,22 +308,6 @@ describe('start-up', () => {
     await act(() => s.choixLangue.charger([]));
     expect(await screen.findByText(tr("Accompagner l'éducation"))).toBeVisible();
     expect(tr("Accompagner l'éducation")).not.toBe("Accompagner l'éducation");
-  });
-
-  it('a signed-in start leaves the code of sheets and dialogs for the first one shown', async () => {
-    const charger = vi.spyOn(COUCHES_MODALES, 'charger');
-    try {
-      const { session } = monterApplication(await coffreConnecte());
-      await act(() => session.demarrer());
-      expect(await ecranConnecte()).toBeVisible();
-      await act(() => new Promise((fini) => setTimeout(fini, 20)));
-      expect(charger).not.toHaveBeenCalled();
-
-      await userEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
-      expect(await screen.findByRole('dialog', { name: 'Se déconnecter ?' })).toBeVisible();
-    } finally {
-      charger.mockRestore();
-    }
   });
 
   it('gives the screens the very SortieDocument that it purges', async () => {

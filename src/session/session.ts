@@ -37,6 +37,8 @@ export class Session extends Notificateur {
   private _changements = 0;
   /** Until the first start has ended: no session is hinted as kept. */
   private _presumeDeconnecte: boolean;
+  /** Set by the root: the signed-in screens' code starts downloading while the sign-in is under way. */
+  auDebutConnexion: (() => void) | null = null;
 
   constructor(
     readonly depotAuth: DepotAuth,
@@ -116,6 +118,7 @@ export class Session extends Notificateur {
   }
 
   async connecter(identifiant: string, motDePasse: string): Promise<void> {
+    this.auDebutConnexion?.();
     await this.depotAuth.connecter(identifiant, motDePasse);
     let profil: Profil;
     try {
