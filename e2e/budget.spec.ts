@@ -1,7 +1,15 @@
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { COMPTES_DEMO } from '../serveur-local/donnees/comptes.ts';
-import { apresRendu, expect, ouvrirConnexion, seConnecter, soumettreConnexion, test } from './outils';
+import {
+  apresRendu,
+  economiserDonnees,
+  expect,
+  ouvrirConnexion,
+  seConnecter,
+  soumettreConnexion,
+  test,
+} from './outils';
 
 /**
  * What each first screen costs a phone: the JavaScript and CSS it downloads, gzipped as a server
@@ -39,14 +47,6 @@ function demandesDepuis(page: Page, marque: string): Promise<string[]> {
       .filter((e) => e.startTime >= repere.startTime)
       .map((e) => new URL(e.name).pathname);
   }, marque);
-}
-
-/** The phone asks to spare its data: the home page then fetches nothing ahead of a tap. */
-async function economiserDonnees(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const connexion = (navigator as { connection?: object }).connection;
-    if (connexion) Object.defineProperty(connexion, 'saveData', { get: () => true });
-  });
 }
 
 interface Mesure {

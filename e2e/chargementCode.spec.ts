@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seConnecter, test, tuile } from './outils';
+import { economiserDonnees, expect, seConnecter, test, tuile } from './outils';
 
 /**
  * Code files lost once the home page is drawn: cut (a network gone) or answering 404 (the build
@@ -19,6 +19,9 @@ async function couperLeCode(page: Page): Promise<(panne: Panne) => void> {
     panne = nouvelle;
   };
 }
+
+// Pages' code fetched ahead by the home page would hide what a cut does to a tap.
+test.beforeEach(({ page }) => economiserDonnees(page));
 
 const RESEAU = /^Impossible de joindre le serveur/;
 const titre = (page: Page, nom: string) => page.getByRole('heading', { level: 1, name: nom, exact: true });

@@ -314,6 +314,14 @@ export interface FichierPartage {
   fichiers: number;
 }
 
+/** The phone asks to spare its data: the home page then fetches nothing ahead of a tap. */
+export async function economiserDonnees(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const connexion = (navigator as { connection?: object }).connection;
+    if (connexion) Object.defineProperty(connexion, 'saveData', { get: () => true });
+  });
+}
+
 /** A share sheet that accepts files and keeps what it was given (Linux Chromium has none). */
 export async function simulerPartage(page: Page): Promise<() => Promise<FichierPartage[]>> {
   await page.addInitScript(() => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seConnecter, test, tuile } from './outils';
+import { economiserDonnees, expect, seConnecter, test, tuile } from './outils';
 import { TUILES_DES_COMPTES } from './tuilesComptes';
 
 /**
@@ -45,10 +45,7 @@ for (const role of ['admin', 'directeur', 'super_admin'] as const)
   });
 
 test('a data-saving phone fetches no tile code ahead of a tap', async ({ page }) => {
-  await page.addInitScript(() => {
-    const connexion = (navigator as { connection?: object }).connection;
-    if (connexion) Object.defineProperty(connexion, 'saveData', { get: () => true });
-  });
+  await economiserDonnees(page);
   await seConnecter(page, 'admin');
   const scripts = await scriptsPendant(page, async () => {
     await tuile(page, 'Finances', { exact: true }).click();
