@@ -85,7 +85,14 @@ function CarteRattrapage({
 }
 
 /** The teacher's catch-up proposals with their decisions. */
-export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }) {
+export function PageRattrapages({
+  semaine: initiale,
+  surSemaine,
+}: {
+  semaine: SemaineSuivi;
+  /** Told of each week read here, so that the opener shows what the server now holds. */
+  surSemaine?: (semaine: SemaineSuivi) => void;
+}) {
   const depot = useService(DepotSuivi);
   const pile = usePile();
   const estAffichee = useEstAffichee();
@@ -97,6 +104,9 @@ export function PageRattrapages({ semaine: initiale }: { semaine: SemaineSuivi }
   const { donnees, charger: recharger } = useChargement(() => depot.semaine(initiale.lundi), {
     initiales: initiale,
     auDebut: false,
+    surDonnees: (lue) => {
+      if (lue !== initiale) surSemaine?.(lue);
+    },
     surEchecRechargement: (e) => annonces.montrer(messageErreur(e)),
   });
   const semaine = donnees ?? initiale;

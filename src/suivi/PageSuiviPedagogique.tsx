@@ -192,6 +192,7 @@ export function PageSuiviPedagogique({
     donnees: semaine,
     erreur,
     charger: lire,
+    remplacer,
   } = useChargement(
     // The opener's request asked for the first week; a move to another one asks the server.
     () =>
@@ -229,7 +230,9 @@ export function PageSuiviPedagogique({
   const ouvrirRattrapages = async () => {
     const shown = vue.current;
     if (!shown) return;
-    await pile.pousser(<PageRattrapages semaine={shown} />);
+    // The list's reloads after a proposal or a withdrawal are the week's newest state: a reopening
+    // before this page's own reload answers shows them too.
+    await pile.pousser(<PageRattrapages semaine={shown} surSemaine={remplacer} />);
     if (estAffichee()) await charger();
   };
 

@@ -337,6 +337,46 @@ describe('PageRattrapages', () => {
   });
 });
 
+describe('PageRattrapages opened again', () => {
+  it('shows a withdrawal made there at once, before the week behind it is read again', async () => {
+    const proposition = {
+      id: 9,
+      date: '2024-09-10',
+      heure_debut: '10:00',
+      heure_fin: '11:00',
+      classe,
+      matiere,
+      statut: 'propose',
+      statut_libelle: 'En attente',
+      retirable: true,
+    };
+    let lectures = 0;
+    serveur.use(
+      http.delete(`${SUIVI}/rattrapages/9`, () =>
+        HttpResponse.json({ success: true, message: 'Proposition retirée.' }),
+      ),
+      http.get(SUIVI, async () => {
+        lectures += 1;
+        // The week's own reload once the list is closed stays on its way.
+        if (lectures === 3) await new Promise(() => {});
+        const rattrapages = lectures === 1 ? [proposition] : [];
+        return HttpResponse.json({ success: true, data: semaine({ rattrapages }) as JsonBodyType });
+      }),
+    );
+    ouvrir();
+    const u = ui();
+    await u.click(await screen.findByRole('button', { name: 'Mes rattrapages' }));
+    await u.click(await screen.findByRole('button', { name: 'Retirer' }));
+    await u.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Retirer' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Retirer' })).toBeNull());
+    await u.click(screen.getByRole('button', { name: 'Retour' }));
+    await waitFor(() => expect(lectures).toBe(3));
+    await u.click(await screen.findByRole('button', { name: 'Mes rattrapages' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Mes rattrapages' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Retirer' })).toBeNull();
+  });
+});
+
 describe('PageRattrapages: two withdrawals', () => {
   it('sends a second proposal’s withdrawal confirmed while the first one runs', async () => {
     const proposition = (id: number, debut: string) => ({
