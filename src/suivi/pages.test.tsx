@@ -280,19 +280,21 @@ describe('PageSuiviPedagogique', () => {
   });
 });
 
+/** A proposal still awaiting the deputy head, which its teacher may withdraw. */
+const proposition = {
+  id: 9,
+  date: '2024-09-10',
+  heure_debut: '10:00',
+  heure_fin: '11:00',
+  classe,
+  matiere,
+  statut: 'propose',
+  statut_libelle: 'En attente',
+  retirable: true,
+};
+
 describe('PageRattrapages', () => {
   it('keeps "Retirer" disabled until the list is read again, so a second tap sends nothing', async () => {
-    const proposition = {
-      id: 9,
-      date: '2024-09-10',
-      heure_debut: '10:00',
-      heure_fin: '11:00',
-      classe,
-      matiere,
-      statut: 'propose',
-      statut_libelle: 'En attente',
-      retirable: true,
-    };
     const retenue = () => {
       let liberer!: () => void;
       const promesse = new Promise<void>((r) => (liberer = r));
@@ -339,17 +341,6 @@ describe('PageRattrapages', () => {
 
 describe('PageRattrapages opened again', () => {
   it('shows a withdrawal made there at once, before the week behind it is read again', async () => {
-    const proposition = {
-      id: 9,
-      date: '2024-09-10',
-      heure_debut: '10:00',
-      heure_fin: '11:00',
-      classe,
-      matiere,
-      statut: 'propose',
-      statut_libelle: 'En attente',
-      retirable: true,
-    };
     let lectures = 0;
     serveur.use(
       http.delete(`${SUIVI}/rattrapages/9`, () =>
@@ -379,18 +370,10 @@ describe('PageRattrapages opened again', () => {
 
 describe('PageRattrapages: two withdrawals', () => {
   it('sends a second proposal’s withdrawal confirmed while the first one runs', async () => {
-    const proposition = (id: number, debut: string) => ({
-      id,
-      date: '2024-09-10',
-      heure_debut: debut,
-      heure_fin: '18:00',
-      classe,
-      matiere,
-      statut: 'propose',
-      statut_libelle: 'En attente',
-      retirable: true,
-    });
-    const propositions = [proposition(9, '10:00'), proposition(10, '15:00')];
+    const propositions = [
+      { ...proposition, heure_fin: '18:00' },
+      { ...proposition, id: 10, heure_debut: '15:00', heure_fin: '18:00' },
+    ];
     let liberer!: () => void;
     const retenue = new Promise<void>((r) => (liberer = r));
     const envois: string[] = [];
